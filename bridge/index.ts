@@ -1,0 +1,1 @@
+// Bridge script (being built).

@@ -1,0 +1,1 @@
+// Main-world half of the bridge (being built).

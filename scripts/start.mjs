@@ -1,0 +1,13 @@
+// npm start: install what is missing, build, and run the program with the given arguments.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensureDeps.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+ensureDeps();
+const { buildAll } = await import('./build.mjs');
+await buildAll();
+const child = spawn(path.join(root, 'bin', 'tavrix-vantrel'), process.argv.slice(2), { stdio: 'inherit' });
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
