@@ -36,10 +36,29 @@ const migrations: Record<number, Migration> = {
  */
 export function openDatabase(runtimePath: string): CoreDb {
   fs.mkdirSync(runtimePath, { recursive: true });
-  const db = new Database(path.join(runtimePath, DB_FILE_NAME));
+  const file = path.join(runtimePath, DB_FILE_NAME);
+  // The host resets the database by deleting the file alone; journals left beside it belong to the old one.
+  if (!fs.existsSync(file)) {
+    for (const suffix of ['-wal', '-shm', '-journal']) fs.rmSync(file + suffix, { force: true });
+  }
+  let db: CoreDb;
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
+    db = new Database(file);
+  } catch (err) {
+    throw new Error(`${file} cannot be opened: ${(err as Error).message}`);
+  }
+  try {
+    try {
+      // A rollback journal (not WAL) so that the database is the one file the host moves and deletes.
+      db.pragma('journal_mode = DELETE');
+      db.pragma('synchronous = FULL');
+      db.pragma('foreign_keys = ON');
+      db.pragma('busy_timeout = 2000');
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new Error(String(check));
+    } catch (err) {
+      throw new Error(`${file} is not a usable database (${(err as Error).message}); reset the database to start again`);
+    }
     db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
     const row = db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get() as { value: string } | undefined;
     const current = row ? Number(row.value) : 0;
@@ -69,4 +88,28 @@ const schemaHooks: Migration[] = [];
  */
 export function registerSchema(step: Migration): void {
   schemaHooks.push(step);
+}
+
+/** Reads one JSON value of the key-value table, or `fallback` when it is absent. */
+export function kvGet<T>(db: CoreDb, area: string, key: string, fallback: T): T {
+  const row = db.prepare('SELECT value FROM kv WHERE area = ? AND key = ?').get(area, key) as { value: string } | undefined;
+  if (!row) return fallback;
+  return JSON.parse(row.value) as T;
+}
+
+export function kvSet(db: CoreDb, area: string, key: string, value: unknown): void {
+  db.prepare('INSERT INTO kv (area, key, value) VALUES (?, ?, ?) ON CONFLICT(area, key) DO UPDATE SET value = excluded.value').run(
+    area,
+    key,
+    JSON.stringify(value ?? null),
+  );
+}
+
+/** Writes a value only when the key is absent (seed data that the user may have changed since). */
+export function kvSeed(db: CoreDb, area: string, key: string, value: unknown): void {
+  db.prepare('INSERT OR IGNORE INTO kv (area, key, value) VALUES (?, ?, ?)').run(area, key, JSON.stringify(value ?? null));
+}
+
+export function kvDelete(db: CoreDb, area: string, key: string): void {
+  db.prepare('DELETE FROM kv WHERE area = ? AND key = ?').run(area, key);
 }

@@ -1,4 +1,6 @@
 // Records and wire shapes shared by the page and the core. Imported as types only on both sides.
+// Field names follow what each reader expects, so the dialects are mixed on purpose: instance summaries and
+// groups are snake case, server records camel case (with snake case inside their run state).
 
 /** `<area>.<procedure>` or `<area>.<group>.<procedure>`, or the single key `getAnnouncements`. */
 export type ProcedureKey = string;
@@ -20,22 +22,376 @@ export interface ProcedureErrorData {
   message?: string;
 }
 
+/** Data of the cause `INSUFFICIENT_MEMORY`; amounts in whole MB. */
 export interface InsufficientMemoryData {
-  instance_id: string;
+  instance_id: number;
   requested_mb: number;
   available_mb: number;
 }
 
+/** Data of the cause `EULA_NOT_ACCEPTED`. */
 export interface EulaRequiredData {
-  server_id: string;
+  server_id: number;
 }
 
 export interface InvalidationMessage {
   key: ProcedureKey;
+  /** The input of one cached query, or null for every input of `key`. Always present. */
   args: unknown;
 }
 
 /** One changed field of a patch; `{Set: null}` clears an optional value. */
 export interface SetPatch<T> {
   Set: T;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Settings
+
+export type ReleaseChannel = 'stable' | 'beta' | 'alpha';
+export type LauncherAction = 'none' | 'minimizeWindow' | 'closeWindow' | 'hideWindow' | 'quitApp';
+export type ThemeName = 'main' | 'pixelato' | 'win95' | 'inferno' | 'aether' | 'frost';
+export type LanguageName = 'english' | 'italian' | 'japanese';
+export type InstancesSortBy = 'name' | 'mostPlayed' | 'lastPlayed' | 'lastUpdated' | 'gameVersion' | 'created';
+export type InstancesGroupBy = 'gameVersion' | 'modloader' | 'modplatform';
+
+/** null is the game's default size. */
+export type GameResolution = null | { type: 'Standard' | 'Custom'; value: [number, number] };
+
+export interface SettingsRecord {
+  releaseChannel: ReleaseChannel;
+  /** 1..20 */
+  concurrentDownloads: number;
+  gameResolution: GameResolution;
+  discordIntegration: boolean;
+  launcherActionOnGameLaunch: LauncherAction;
+  showAppCloseWarning: boolean;
+  deletionThroughRecycleBin: boolean;
+  reducedMotion: boolean;
+  theme: ThemeName;
+  language: LanguageName;
+  preLaunchHook: string | null;
+  postExitHook: string | null;
+  wrapperCommand: string | null;
+  /** Maximum game memory in MB; absent when cleared. */
+  xmx?: number;
+  javaCustomArgs: string;
+  autoManageJavaSystemProfiles: boolean;
+  termsAndPrivacyAccepted: boolean;
+  /** null: never answered; "": declined; else the uuid of the Minecraft account carrying the Tavrix account. */
+  tvxAccountId: string | null;
+  /** 1..5 */
+  instancesTileSize: number;
+  instancesSortBy: InstancesSortBy | null;
+  instancesSortByAsc: boolean;
+  instancesGroupBy: InstancesGroupBy | null;
+  instancesGroupByAsc: boolean;
+}
+
+/** Input of `settings.setSettings`: fields left out stay unchanged. */
+export type SettingsPatch = { [K in keyof SettingsRecord]?: SetPatch<SettingsRecord[K] | null> };
+
+/** Bytes held by the product's cache and by the game's cache. */
+export interface CacheSizes {
+  tavrix: number;
+  minecraft: number;
+}
+
+export interface CacheCleanupRequest {
+  tavrix: boolean;
+  minecraft: boolean;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Tasks
+
+export type TaskProgress = { type: 'Known'; value: number } | { type: 'Indeterminate' } | { type: 'Failed'; value: { cause: ErrorCause[] } };
+
+export interface TaskName {
+  translation: string;
+  args?: { name?: string; mod_name?: string; instance_name?: string; server_name?: string };
+}
+
+export type SubTaskProgress = 'opaque' | { download: { downloaded: number; total: number } } | { item: { current: number; total: number } };
+
+export interface SubTask {
+  name: TaskName;
+  progress: SubTaskProgress;
+}
+
+export interface TaskRecord {
+  download_total: number;
+  downloaded: number;
+  progress: TaskProgress;
+  active_subtasks: SubTask[];
+}
+
+export type TaskId = number;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Instances
+
+export type ModloaderType = 'forge' | 'neoforge' | 'fabric' | 'quilt';
+
+export type InstanceRunState =
+  | { state: 'queued'; value: TaskId }
+  | { state: 'preparing'; value: TaskId }
+  | { state: 'inactive'; value: { failed_task: TaskId | null } }
+  | { state: 'running'; value: { started_at: string } }
+  | { state: 'deleting' };
+
+export interface InstanceSummary {
+  id: number;
+  name: string;
+  favorite: boolean;
+  group_id: number;
+  library_position: number | null;
+  index: number;
+  icon_revision: number | null;
+  last_played: string | null;
+  seconds_played: number;
+  date_updated: string;
+  date_created: string;
+  locked: boolean;
+  status:
+    | {
+        status: 'valid';
+        value: {
+          state: InstanceRunState;
+          modloader: ModloaderType | null;
+          modloader_version: string | null;
+          mc_version: string;
+          modpack?: { type: 'curseforge' | 'modrinth' };
+        };
+      }
+    | { status: 'invalid' };
+}
+
+export interface InstanceGroup {
+  id: number;
+  /** The default group is stored as "localize➽default". */
+  name: string;
+  library_position: number | null;
+}
+
+export type ModpackSource =
+  | { type: 'curseforge'; value: { project_id: number; file_id: number } }
+  | { type: 'modrinth'; value: { project_id: string; version_id: string } };
+
+export interface ModloaderSpec {
+  type_: ModloaderType;
+  version: string;
+}
+
+export type JavaOverride = { Path: string | null } | { Profile: string } | null;
+
+export interface InstanceDetails {
+  name: string;
+  version: string;
+  modloaders: ModloaderSpec[];
+  iconRevision: number | null;
+  favorite: boolean;
+  state: InstanceRunState;
+  secondsPlayed?: number;
+  lastPlayed: string | null;
+  notes: string | null;
+  modpack?: { modpack: ModpackSource; locked: boolean };
+  memory: { max_mb: number; min_mb: number } | null;
+  javaOverride: JavaOverride;
+  requiredJavaProfile: string;
+  extraJavaArgs: string | null;
+  globalJavaArgs: boolean;
+  gameResolution: GameResolution;
+  preLaunchHook: string | null;
+  postExitHook: string | null;
+  wrapperCommand: string | null;
+}
+
+export interface ModpackInfo {
+  name: string;
+  version_name: string;
+  url_slug: string;
+}
+
+export interface LaunchRequest {
+  id: number;
+  skipMemoryCheck: boolean;
+}
+
+export type InstanceMoveTarget = { BeforeInstance: number } | { EndOfGroup: number } | { BeforeGroup: number };
+export type InstanceGroupMoveTarget = { BeforeGroup: number } | { BeforeInstance: number } | 'EndOfLibrary';
+export type LibrarySortKey = 'name' | 'lastPlayed' | 'mostPlayed' | 'dateCreated';
+
+/** Input of `instance.updateInstance`: every field but `instance` optional; absent or null = unchanged. */
+export interface InstancePatch {
+  instance: number;
+  name?: SetPatch<string> | null;
+  useLoadedIcon?: SetPatch<boolean> | null;
+  version?: SetPatch<string> | null;
+  modloader?: SetPatch<ModloaderSpec | null> | null;
+  memory?: SetPatch<{ max_mb: number; min_mb: number } | null> | null;
+  notes?: SetPatch<string> | null;
+  modpackLocked?: SetPatch<false | null> | null;
+  javaOverride?: SetPatch<JavaOverride> | null;
+  extraJavaArgs?: SetPatch<string | null> | null;
+  globalJavaArgs?: SetPatch<boolean> | null;
+  gameResolution?: SetPatch<GameResolution> | null;
+  preLaunchHook?: SetPatch<string | null> | null;
+  postExitHook?: SetPatch<string | null> | null;
+  wrapperCommand?: SetPatch<string | null> | null;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Servers
+
+export type ServerRunState =
+  | { status: 'stopped'; failed_task: TaskId | null }
+  | { status: 'starting' }
+  | { status: 'running' }
+  | { status: 'stopping' }
+  | { status: 'installing'; task_id: TaskId }
+  | { status: 'deleting' };
+
+export interface ServerModpackInfo {
+  name: string;
+  versionName: string;
+  platform: 'curseforge' | 'modrinth';
+}
+
+export interface ServerSummary {
+  id: number;
+  name: string;
+  favorite: boolean;
+  groupId: number;
+  libraryPosition: number | null;
+  index: number;
+  iconRevision: number | null;
+  gameVersion: string;
+  port: number;
+  modloaderType: ModloaderType | null;
+  modpackInfo: ServerModpackInfo | null;
+  state: ServerRunState;
+}
+
+export interface ServerGroup {
+  id: number;
+  name: string;
+  libraryPosition: number | null;
+}
+
+export interface ServerDetails {
+  id: number;
+  name: string;
+  iconRevision: number | null;
+  favorite: boolean;
+  state: ServerRunState;
+  gameVersion: string;
+  port: number;
+  modloaderType: ModloaderType | null;
+  modpackInfo: ServerModpackInfo | null;
+  /** MB */
+  xmx: number;
+  /** MB */
+  xms: number;
+  extraJavaArgs: string | null;
+  autoRestart: boolean;
+}
+
+export type ServerMoveTarget = { beforeServer: number } | { endOfGroup: number } | { beforeGroup: number };
+export type ServerGroupMoveTarget = { beforeGroup: number } | { beforeServer: number } | 'endOfLibrary';
+
+/** Input of `server.updateServer`: plain values, null = unchanged. */
+export interface ServerUpdate {
+  id: number;
+  name: string | null;
+  xmx: number | null;
+  xms: number | null;
+  extraJavaArgs: string | null;
+  autoRestart: boolean | null;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Accounts
+
+export type AccountStatus = 'ok' | 'expired' | 'refreshing' | 'invalid';
+
+export interface MinecraftAccount {
+  uuid: string;
+  username: string;
+  type: { type: 'microsoft'; value: { email: string } } | { type: 'offline' };
+  status: AccountStatus;
+  /** Head-image uuid when it differs from `uuid`. */
+  _realUuid?: string;
+}
+
+export interface TvxAccount {
+  displayName: string;
+  email: string;
+  isEmailVerified: boolean;
+  friendCode: string;
+  profileIconUrl: string | null;
+  hasCustomAvatar: boolean;
+  scheduledDeletionEffectiveAt: string | null;
+  deletionTimeoutAt: string | null;
+  deletionTimeout: number;
+  displayNameChangeTimeoutAt: string | null;
+  displayNameChangeTimeout: number;
+  verificationTimeoutAt: string | null;
+  verificationTimeout: number;
+  emailChangeTimeoutAt: string | null;
+  emailChangeTimeout: number;
+}
+
+/** Answer of `account.getTvxAccount`; null when no Tavrix account is linked. */
+export type TvxAccountState = { status: 'valid'; value: TvxAccount } | { status: 'invalid' } | null;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Catalogue
+
+export type MinecraftVersionType = 'release' | 'snapshot' | 'old_alpha' | 'old_beta';
+
+export interface MinecraftVersion {
+  id: string;
+  type: MinecraftVersionType;
+}
+
+export type ProjectType = 'modpack' | 'mod' | 'shader' | 'resourcePack' | 'datapack' | 'world';
+
+export interface CurseforgeCategory {
+  id: number;
+  name: string;
+  projectType: ProjectType;
+  /** Image address. */
+  icon: string;
+  platform: 'curseforge';
+}
+
+export interface ModrinthCategory {
+  id: string;
+  name: string;
+  projectType: ProjectType;
+  /** SVG markup. */
+  icon: string;
+  platform: 'modrinth';
+}
+
+export interface UnifiedCategories {
+  /** By category id. */
+  curseforge: Record<string, CurseforgeCategory>;
+  /** By "<projectType>:<name>". */
+  modrinth: Record<string, ModrinthCategory>;
+}
+
+/** Mod-loader ids offered as search filters. */
+export type UnifiedModloaders = ModloaderType[];
+
+export interface Announcement {
+  id: string;
+  title: string;
+  body: string;
+}
+
+export interface MetricsEvent {
+  event_name: string;
+  data?: unknown;
 }

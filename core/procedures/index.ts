@@ -1,2 +1,12 @@
 // One module per procedure area; importing this file registers them all.
 import './system.js';
+import './settings.js';
+import './metrics.js';
+import './catalogue.js';
+import './library.js';
+import './instance.js';
+import './server.js';
+import './account.js';
+import './vtask.js';
+// Serves nothing unless TVX_CORE_TEST=1.
+import '../testControl.js';

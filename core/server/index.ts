@@ -3,7 +3,8 @@ import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { CoreDb } from '../db.js';
-import { getProcedure, ProcedureFailure, type ProcedureContext } from '../procedures/registry.js';
+import { getProcedure, ProcedureFailure, runStartHooks, type ProcedureContext, type ProcedureKind } from '../procedures/registry.js';
+import { describeZodError } from '../procedures/validate.js';
 import type { ErrorCause, InvalidationMessage, ProcedureEnvelope } from '../../types/procedures.js';
 
 export interface CoreServer {
@@ -17,6 +18,12 @@ export interface ServerOptions {
   db: CoreDb;
   runtimePath: string;
   baseApi: string | null;
+  /** Serve the test-control endpoints; defaults to TVX_CORE_TEST=1. */
+  testMode?: boolean;
+  /** Where tagged lines for the host go; defaults to stdout, one write per line. */
+  emitLine?: (text: string) => void;
+  /** Tell the host the stored close-warning flag and account e-mail at start; off under a scripted start-up. */
+  announce?: boolean;
 }
 
 const MAX_BODY = 8 * 1024 * 1024;
@@ -29,6 +36,11 @@ function errorEnvelope(cause: ErrorCause[]): ProcedureEnvelope {
   return envelope('error', { cause });
 }
 
+// Transport-level refusals carry no code, so the page's central routing shows their text instead of staying silent.
+function refusal(display: string, reason: string): ProcedureEnvelope {
+  return errorEnvelope([{ display, data: { reason } }]);
+}
+
 function corsHeaders(): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': '*',
@@ -38,7 +50,7 @@ function corsHeaders(): Record<string, string> {
   };
 }
 
-function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+export function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { ...corsHeaders(), 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(text);
@@ -51,20 +63,18 @@ function tokenMatches(given: string | null | undefined, token: string): boolean 
   return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
-function readBody(req: http.IncomingMessage): Promise<string> {
+class BodyTooLarge extends Error {}
+
+export function readBody(req: http.IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('request body too large'));
-        req.destroy();
-        return;
-      }
-      parts.push(chunk);
+      // Keep draining so that the refusal can still be answered on this connection.
+      if (size <= MAX_BODY) parts.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
+    req.on('end', () => (size > MAX_BODY ? reject(new BodyTooLarge()) : resolve(Buffer.concat(parts).toString('utf8'))));
     req.on('error', reject);
   });
 }
@@ -84,18 +94,43 @@ export function addSocketRoute(handler: SocketRouteHandler): void {
   socketRoutes.push(handler);
 }
 
-async function runProcedure(key: string, kind: 'query' | 'mutation', rawInput: unknown, ctx: ProcedureContext): Promise<ProcedureEnvelope> {
-  const def = getProcedure(key);
-  if (!def) return errorEnvelope([{ code: 'NOT_FOUND', display: `Unknown procedure: ${key}` }]);
-  if (def.kind !== kind) {
-    return errorEnvelope([{ code: 'BAD_REQUEST', display: `${key} is a ${def.kind}, not a ${kind}` }]);
+export interface ProcedureCall {
+  procedure: string;
+  kind: ProcedureKind;
+  input: unknown;
+}
+
+/**
+ * Sees every procedure call before it runs (test control records calls, delays them or makes them fail).
+ * Returning causes answers the call with them instead of running it.
+ */
+export type CallInterceptor = (call: ProcedureCall) => Promise<ErrorCause[] | null> | ErrorCause[] | null;
+
+let interceptor: CallInterceptor | null = null;
+
+export function setCallInterceptor(next: CallInterceptor | null): void {
+  interceptor = next;
+}
+
+export async function runProcedure(key: string, kind: ProcedureKind, rawInput: unknown, ctx: ProcedureContext): Promise<ProcedureEnvelope> {
+  if (ctx.testMode && interceptor) {
+    const injected = await interceptor({ procedure: key, kind, input: rawInput });
+    if (injected) return errorEnvelope(injected);
   }
+  const def = getProcedure(key);
+  if (!def) return refusal(`Unknown procedure: ${key}`, 'UNKNOWN_PROCEDURE');
+  if (def.kind !== kind) return refusal(`${key} is a ${def.kind}, not a ${kind}`, 'WRONG_KIND');
   let input: unknown = rawInput;
+  if (def.input) {
+    const parsed = def.input.safeParse(rawInput);
+    if (!parsed.success) return refusal(`Invalid input for ${key}: ${describeZodError(parsed.error)}`, 'INVALID_INPUT');
+    input = parsed.data;
+  }
   try {
-    if (def.parse) input = def.parse(rawInput);
+    if (def.parse) input = def.parse(input);
   } catch (err) {
     if (err instanceof ProcedureFailure) return errorEnvelope(err.cause);
-    return errorEnvelope([{ code: 'BAD_REQUEST', display: `Invalid input for ${key}: ${(err as Error).message}` }]);
+    return refusal(`Invalid input for ${key}: ${(err as Error).message}`, 'INVALID_INPUT');
   }
   try {
     const data = await def.handler(input, ctx);
@@ -105,6 +140,10 @@ async function runProcedure(key: string, kind: 'query' | 'mutation', rawInput: u
     process.stderr.write(`procedure ${key} failed: ${(err as Error)?.stack ?? String(err)}\n`);
     return errorEnvelope([{ display: `${key} failed: ${(err as Error)?.message ?? String(err)}` }]);
   }
+}
+
+function writeStdoutLine(text: string): void {
+  process.stdout.write(text + '\n');
 }
 
 export async function startServer(opts: ServerOptions): Promise<CoreServer> {
@@ -117,7 +156,29 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
     const text = JSON.stringify(message);
     for (const ws of sockets) if (ws.readyState === ws.OPEN) ws.send(text);
   };
-  const ctx: ProcedureContext = { db: opts.db, runtimePath: opts.runtimePath, baseApi: opts.baseApi, invalidate };
+  const emit = opts.emitLine ?? writeStdoutLine;
+  const ctx: ProcedureContext = {
+    db: opts.db,
+    runtimePath: opts.runtimePath,
+    baseApi: opts.baseApi,
+    invalidate,
+    emitLine: (text) => {
+      // The host splits each stdout chunk by itself, so a line must never carry a break of its own.
+      if (/[\r\n]/.test(text)) throw new Error('a status line cannot contain a line break');
+      emit(text);
+    },
+    testMode: opts.testMode ?? process.env.TVX_CORE_TEST === '1',
+    channel: {
+      count: () => sockets.size,
+      drop: () => {
+        for (const ws of sockets) ws.terminate();
+        sockets.clear();
+      },
+      sendRaw: (text) => {
+        for (const ws of sockets) if (ws.readyState === ws.OPEN) ws.send(text);
+      },
+    },
+  };
 
   const hostAllowed = (host: string | undefined) => host === `127.0.0.1:${port}` || host === `localhost:${port}`;
 
@@ -139,9 +200,15 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
         return;
       }
       if (url.pathname.startsWith('/rspc/')) {
-        const key = decodeURIComponent(url.pathname.slice('/rspc/'.length));
+        let key: string;
+        try {
+          key = decodeURIComponent(url.pathname.slice('/rspc/'.length));
+        } catch {
+          sendJson(res, 200, refusal('Unknown procedure', 'UNKNOWN_PROCEDURE'));
+          return;
+        }
         let input: unknown = undefined;
-        let kind: 'query' | 'mutation';
+        let kind: ProcedureKind;
         if (req.method === 'GET') {
           kind = 'query';
           const raw = url.searchParams.get('input');
@@ -149,18 +216,27 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
             try {
               input = JSON.parse(raw);
             } catch {
-              sendJson(res, 200, errorEnvelope([{ code: 'BAD_REQUEST', display: `Input of ${key} is not JSON` }]));
+              sendJson(res, 200, refusal(`Input of ${key} is not JSON`, 'INVALID_INPUT'));
               return;
             }
           }
         } else if (req.method === 'POST') {
           kind = 'mutation';
-          const body = await readBody(req);
-          if (body.length > 0) {
+          let body: string;
+          try {
+            body = await readBody(req);
+          } catch (err) {
+            if (err instanceof BodyTooLarge) {
+              sendJson(res, 413, { error: 'request body too large' });
+              return;
+            }
+            throw err;
+          }
+          if (body.trim().length > 0) {
             try {
               input = JSON.parse(body);
             } catch {
-              sendJson(res, 200, errorEnvelope([{ code: 'BAD_REQUEST', display: `Input of ${key} is not JSON` }]));
+              sendJson(res, 200, refusal(`Input of ${key} is not JSON`, 'INVALID_INPUT'));
               return;
             }
           }
@@ -207,6 +283,8 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
     server.listen(0, '127.0.0.1', () => resolve());
   });
   port = (server.address() as AddressInfo).port;
+
+  runStartHooks(ctx, { port, token, announce: opts.announce ?? !process.env.TVX_CORE_SCENARIO });
 
   return {
     port,

@@ -1,0 +1,309 @@
+import { z } from 'zod';
+import type { CoreDb } from '../db.js';
+import {
+  arrangeLibrary,
+  createFolderFrom,
+  defaultGroupId,
+  endPosition,
+  findItem,
+  invalidateLibrary,
+  listGroups,
+  listItems,
+  placeGroup,
+  placeItem,
+  removeItem,
+  type LibraryKind,
+} from './library.js';
+import { sortFields } from './instance.js';
+import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
+import { id, modloaderType, noInput, nonEmptyText } from './validate.js';
+import type { ModloaderType, ServerDetails, ServerGroup, ServerModpackInfo, ServerRunState, ServerSummary, ServerUpdate } from '../../types/procedures.js';
+
+export interface StoredServer {
+  name: string;
+  favorite: boolean;
+  iconRevision: number | null;
+  gameVersion: string;
+  port: number;
+  modloaderType: ModloaderType | null;
+  modloaderVersion: string | null;
+  modpackInfo: ServerModpackInfo | null;
+  state: ServerRunState;
+  xmx: number;
+  xms: number;
+  extraJavaArgs: string | null;
+  autoRestart: boolean;
+  eulaAccepted: boolean;
+  dateCreated: string;
+  lastPlayed: string | null;
+}
+
+const KIND: LibraryKind = 'server';
+
+const runState = z.union([
+  z.strictObject({ status: z.literal('stopped'), failed_task: id.nullable() }),
+  z.strictObject({ status: z.literal('starting') }),
+  z.strictObject({ status: z.literal('running') }),
+  z.strictObject({ status: z.literal('stopping') }),
+  z.strictObject({ status: z.literal('installing'), task_id: id }),
+  z.strictObject({ status: z.literal('deleting') }),
+]);
+
+const port = z.int().min(1).max(65535);
+
+export const serverSeed = z.strictObject({
+  name: nonEmptyText.max(200),
+  group: z.union([id, z.string()]).optional(),
+  favorite: z.boolean().optional(),
+  iconRevision: z.int().nullable().optional(),
+  gameVersion: nonEmptyText.optional(),
+  port: port.optional(),
+  modloaderType: modloaderType.nullable().optional(),
+  modloaderVersion: z.string().nullable().optional(),
+  modpackInfo: z
+    .strictObject({ name: z.string(), versionName: z.string(), platform: z.enum(['curseforge', 'modrinth']) })
+    .nullable()
+    .optional(),
+  state: runState.optional(),
+  xmx: z.int().min(256).optional(),
+  xms: z.int().min(0).optional(),
+  extraJavaArgs: z.string().nullable().optional(),
+  autoRestart: z.boolean().optional(),
+  eulaAccepted: z.boolean().optional(),
+  dateCreated: z.iso.datetime({ offset: true }).optional(),
+  lastPlayed: z.iso.datetime({ offset: true }).nullable().optional(),
+});
+export type ServerSeed = z.infer<typeof serverSeed>;
+
+export function newServer(fields: Omit<ServerSeed, 'group'>): StoredServer {
+  return {
+    favorite: false,
+    iconRevision: null,
+    gameVersion: '1.21.1',
+    port: 25565,
+    modloaderType: null,
+    modloaderVersion: null,
+    modpackInfo: null,
+    state: { status: 'stopped', failed_task: null },
+    xmx: 2048,
+    xms: 1024,
+    extraJavaArgs: null,
+    autoRestart: false,
+    eulaAccepted: false,
+    dateCreated: new Date().toISOString(),
+    lastPlayed: null,
+    ...Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)),
+  } as StoredServer;
+}
+
+export function insertServer(db: CoreDb, record: StoredServer, groupId: number): number {
+  const position = endPosition(db, KIND, groupId);
+  return Number(db.prepare('INSERT INTO servers (group_id, position, record) VALUES (?, ?, ?)').run(groupId, position, JSON.stringify(record)).lastInsertRowid);
+}
+
+export function readServer(db: CoreDb, serverId: number): StoredServer {
+  const row = findItem(db, KIND, serverId);
+  if (!row) throw ProcedureFailure.display(`Server ${serverId} does not exist`);
+  return JSON.parse(row.record) as StoredServer;
+}
+
+function writeServer(db: CoreDb, serverId: number, record: StoredServer): void {
+  db.prepare('UPDATE servers SET record = ? WHERE id = ?').run(JSON.stringify(record), serverId);
+}
+
+function summary(row: { id: number; group_id: number; position: number; record: string }, index: number): ServerSummary {
+  const r = JSON.parse(row.record) as StoredServer;
+  return {
+    id: row.id,
+    name: r.name,
+    favorite: r.favorite,
+    groupId: row.group_id,
+    libraryPosition: row.position,
+    index,
+    iconRevision: r.iconRevision,
+    gameVersion: r.gameVersion,
+    port: r.port,
+    modloaderType: r.modloaderType,
+    modpackInfo: r.modpackInfo,
+    state: r.state,
+  };
+}
+
+function details(serverId: number, r: StoredServer): ServerDetails {
+  return {
+    id: serverId,
+    name: r.name,
+    iconRevision: r.iconRevision,
+    favorite: r.favorite,
+    state: r.state,
+    gameVersion: r.gameVersion,
+    port: r.port,
+    modloaderType: r.modloaderType,
+    modpackInfo: r.modpackInfo,
+    xmx: r.xmx,
+    xms: r.xms,
+    extraJavaArgs: r.extraJavaArgs,
+    autoRestart: r.autoRestart,
+  };
+}
+
+export function invalidateServer(ctx: ProcedureContext, serverId: number): void {
+  ctx.invalidate('server.getAllServers');
+  ctx.invalidate('server.getServerDetails', serverId);
+}
+
+function update(ctx: ProcedureContext, serverId: number, change: (r: StoredServer) => StoredServer): void {
+  ctx.db.transaction(() => writeServer(ctx.db, serverId, change(readServer(ctx.db, serverId))))();
+  invalidateServer(ctx, serverId);
+}
+
+const serverMoveTarget = z.union([z.strictObject({ beforeServer: id }), z.strictObject({ endOfGroup: id }), z.strictObject({ beforeGroup: id })]);
+const serverGroupMoveTarget = z.union([z.strictObject({ beforeGroup: id }), z.strictObject({ beforeServer: id }), z.literal('endOfLibrary')]);
+
+const serverUpdate = z
+  .strictObject({
+    id,
+    name: nonEmptyText.max(200).nullable(),
+    xmx: z.int().min(256).max(1024 * 1024).nullable(),
+    xms: z.int().min(0).max(1024 * 1024).nullable(),
+    extraJavaArgs: z.string().nullable(),
+    autoRestart: z.boolean().nullable(),
+  })
+  .partial({ name: true, xmx: true, xms: true, extraJavaArgs: true, autoRestart: true });
+
+defineProcedures({
+  'server.getAllServers': { kind: 'query', input: noInput, handler: (_, ctx) => listItems(ctx.db, KIND).map((row, i) => summary(row, i)) },
+
+  'server.getGroups': {
+    kind: 'query',
+    input: noInput,
+    handler: (_, ctx): ServerGroup[] => listGroups(ctx.db, KIND).map((g) => ({ id: g.id, name: g.name, libraryPosition: g.position })),
+  },
+
+  'server.getDefaultGroup': { kind: 'query', input: noInput, handler: (_, ctx) => defaultGroupId(ctx.db, KIND) },
+
+  'server.getServerDetails': { kind: 'query', input: id, handler: (serverId: number, ctx) => details(serverId, readServer(ctx.db, serverId)) },
+
+  'server.setFavorite': {
+    kind: 'mutation',
+    input: z.strictObject({ id, favorite: z.boolean() }),
+    handler: ({ id: serverId, favorite }: { id: number; favorite: boolean }, ctx) => {
+      update(ctx, serverId, (r) => ({ ...r, favorite }));
+      return null;
+    },
+  },
+
+  'server.updateServer': {
+    kind: 'mutation',
+    input: serverUpdate,
+    handler: (u: ServerUpdate, ctx) => {
+      update(ctx, u.id, (r) => {
+        const next = {
+          ...r,
+          name: u.name ?? r.name,
+          xmx: u.xmx ?? r.xmx,
+          xms: u.xms ?? r.xms,
+          // "" switches the extra arguments off; null leaves them as they are.
+          extraJavaArgs: u.extraJavaArgs === null || u.extraJavaArgs === undefined ? r.extraJavaArgs : u.extraJavaArgs === '' ? null : u.extraJavaArgs,
+          autoRestart: u.autoRestart ?? r.autoRestart,
+        };
+        if (next.xms > next.xmx) throw ProcedureFailure.display('The initial memory cannot exceed the maximum memory');
+        return next;
+      });
+      return null;
+    },
+  },
+
+  'server.deleteServer': {
+    kind: 'mutation',
+    input: id,
+    handler: (serverId: number, ctx) => {
+      ctx.db.transaction(() => {
+        const r = readServer(ctx.db, serverId);
+        if (r.state.status === 'running' || r.state.status === 'starting') throw ProcedureFailure.display(`${r.name} is running; stop it before deleting it`);
+        removeItem(ctx.db, KIND, serverId);
+      })();
+      invalidateServer(ctx, serverId);
+      ctx.invalidate('server.getGroups');
+      return null;
+    },
+  },
+
+  'server.moveServer': {
+    kind: 'mutation',
+    input: z.strictObject({ server: id, target: serverMoveTarget }),
+    handler: ({ server, target }: { server: number; target: z.infer<typeof serverMoveTarget> }, ctx) => {
+      const where =
+        'beforeServer' in target ? { beforeItem: target.beforeServer } : 'endOfGroup' in target ? { endOfGroup: target.endOfGroup } : { beforeGroup: target.beforeGroup };
+      ctx.db.transaction(() => placeItem(ctx.db, KIND, server, where))();
+      invalidateLibrary(ctx, KIND);
+      return null;
+    },
+  },
+
+  'server.moveServerGroup': {
+    kind: 'mutation',
+    input: z.strictObject({ group: id, target: serverGroupMoveTarget }),
+    handler: ({ group, target }: { group: number; target: z.infer<typeof serverGroupMoveTarget> }, ctx) => {
+      const where = target === 'endOfLibrary' ? 'end' : 'beforeGroup' in target ? { beforeGroup: target.beforeGroup } : { beforeItem: target.beforeServer };
+      ctx.db.transaction(() => placeGroup(ctx.db, KIND, group, where))();
+      invalidateLibrary(ctx, KIND);
+      return null;
+    },
+  },
+
+  'server.createFolderFromServers': {
+    kind: 'mutation',
+    input: z.strictObject({ servers: z.array(id).min(1), targetServerId: id }),
+    handler: ({ servers, targetServerId }: { servers: number[]; targetServerId: number }, ctx) => {
+      const folderId = ctx.db.transaction(() => createFolderFrom(ctx.db, KIND, servers, targetServerId))();
+      invalidateLibrary(ctx, KIND);
+      return folderId;
+    },
+  },
+
+  'server.arrangeServerLibrary': {
+    kind: 'mutation',
+    input: noInput,
+    handler: (_, ctx) => {
+      ctx.db.transaction(() => arrangeLibrary(ctx.db, KIND, 'name', sortFields))();
+      invalidateLibrary(ctx, KIND);
+      return null;
+    },
+  },
+
+  'server.acceptEula': {
+    kind: 'mutation',
+    input: id,
+    handler: (serverId: number, ctx) => {
+      update(ctx, serverId, (r) => ({ ...r, eulaAccepted: true }));
+      return null;
+    },
+  },
+
+  'server.startServer': {
+    kind: 'mutation',
+    input: id,
+    handler: (serverId: number, ctx) => {
+      const r = readServer(ctx.db, serverId);
+      if (!r.eulaAccepted) {
+        throw ProcedureFailure.coded('EULA_NOT_ACCEPTED', `The EULA of ${r.name} has not been accepted`, { server_id: serverId });
+      }
+      if (r.state.status !== 'stopped') throw ProcedureFailure.display(`${r.name} is ${r.state.status}`);
+      // No game server runs: the stand-in only records the state a started server would have.
+      update(ctx, serverId, (s) => ({ ...s, state: { status: 'running' }, lastPlayed: new Date().toISOString() }));
+      return null;
+    },
+  },
+
+  'server.stopServer': {
+    kind: 'mutation',
+    input: id,
+    handler: (serverId: number, ctx) => {
+      const r = readServer(ctx.db, serverId);
+      if (r.state.status === 'stopped') return null;
+      update(ctx, serverId, (s) => ({ ...s, state: { status: 'stopped', failed_task: null } }));
+      return null;
+    },
+  },
+});

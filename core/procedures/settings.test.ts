@@ -1,0 +1,194 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startInProcessCore, type InProcessCore } from '../testing.js';
+import { DEFAULT_SETTINGS } from './settings.js';
+import type { SettingsRecord } from '../../types/procedures.js';
+
+let core: InProcessCore;
+beforeEach(async () => {
+  core = await startInProcessCore();
+});
+afterEach(() => core.close());
+
+const settings = () => core.client.query<SettingsRecord>('settings.getSettings');
+
+describe('settings.setSettings', () => {
+  it.each([
+    ['theme', 'win95'],
+    ['language', 'japanese'],
+    ['releaseChannel', 'beta'],
+    ['concurrentDownloads', 20],
+    ['gameResolution', { type: 'Custom', value: [854, 480] }],
+    ['launcherActionOnGameLaunch', 'closeWindow'],
+    ['reducedMotion', true],
+    ['xmx', 8192],
+    ['javaCustomArgs', '-XX:+UseG1GC'],
+    ['wrapperCommand', 'gamemoderun'],
+    ['tvxAccountId', ''],
+    ['instancesTileSize', 5],
+    ['instancesSortBy', 'lastPlayed'],
+    ['instancesGroupBy', 'modloader'],
+    ['termsAndPrivacyAccepted', true],
+  ])('stores %s and names settings.getSettings', async (field, value) => {
+    const feed = await core.client.openInvalidations();
+    await core.client.mutate('settings.setSettings', { [field]: { Set: value } });
+    expect(await feed.next((m) => m.key === 'settings.getSettings')).toEqual({ key: 'settings.getSettings', args: null });
+    expect((await settings())[field as keyof SettingsRecord]).toEqual(value);
+    await feed.close();
+  });
+
+  it('stores several fields of one patch together and leaves the rest unchanged', async () => {
+    await core.client.mutate('settings.setSettings', {
+      instancesTileSize: { Set: 2 },
+      instancesSortBy: { Set: null },
+      instancesSortByAsc: { Set: false },
+      instancesGroupBy: { Set: null },
+      instancesGroupByAsc: { Set: true },
+    });
+    const s = await settings();
+    expect(s).toMatchObject({ instancesTileSize: 2, instancesSortBy: null, instancesSortByAsc: false, instancesGroupBy: null, instancesGroupByAsc: true });
+    expect(s.theme).toBe('main');
+  });
+
+  it.each([
+    ['gameResolution', { type: 'Standard', value: [1920, 1080] }, null],
+    ['preLaunchHook', 'echo hi', null],
+    ['instancesSortBy', 'name', null],
+  ])('{Set: null} clears %s', async (field, value, cleared) => {
+    await core.client.mutate('settings.setSettings', { [field]: { Set: value } });
+    await core.client.mutate('settings.setSettings', { [field]: { Set: null } });
+    expect((await settings())[field as keyof SettingsRecord]).toEqual(cleared);
+  });
+
+  it('{Set: null} of a field that cannot be empty restores its default', async () => {
+    await core.client.mutate('settings.setSettings', { theme: { Set: 'frost' } });
+    await core.client.mutate('settings.setSettings', { theme: { Set: null } });
+    expect((await settings()).theme).toBe('main');
+  });
+
+  it('a cleared memory limit is left out of the record', async () => {
+    await core.client.mutate('settings.setSettings', { xmx: { Set: null } });
+    expect(await settings()).not.toHaveProperty('xmx');
+  });
+
+  it.each([
+    ['concurrentDownloads', 0],
+    ['concurrentDownloads', 21],
+    ['concurrentDownloads', 2.5],
+    ['instancesTileSize', 6],
+    ['language', 'klingon'],
+    ['gameResolution', { type: 'Custom', value: [0, 480] }],
+    ['gameResolution', { type: 'Weird', value: [1, 1] }],
+    ['reducedMotion', 'yes'],
+  ])('refuses %s = %j and keeps the stored value', async (field, value) => {
+    const before = await settings();
+    const env = await core.client.envelope('mutation', 'settings.setSettings', { [field]: { Set: value } });
+    expect(env.result.type).toBe('error');
+    expect(JSON.stringify(env.result.data)).toContain(field);
+    expect(await settings()).toEqual(before);
+  });
+
+  it('a patch with one bad field writes none of its fields', async () => {
+    const env = await core.client.envelope('mutation', 'settings.setSettings', { theme: { Set: 'win95' }, language: { Set: 'nope' } });
+    expect(env.result.type).toBe('error');
+    expect((await settings()).theme).toBe('main');
+  });
+
+  it('tells the host on stdout when the close warning is switched', async () => {
+    core.lines.length = 0;
+    await core.client.mutate('settings.setSettings', { showAppCloseWarning: { Set: false } });
+    await core.client.mutate('settings.setSettings', { theme: { Set: 'aether' } });
+    await core.client.mutate('settings.setSettings', { showAppCloseWarning: { Set: true } });
+    expect(core.lines).toEqual(['_SHOW_APP_CLOSE_WARNING_:false', '_SHOW_APP_CLOSE_WARNING_:true']);
+  });
+});
+
+describe('a fresh runtime folder', () => {
+  it('starts with the default settings and the start-up flags of a first run', async () => {
+    expect(await settings()).toEqual(DEFAULT_SETTINGS);
+    expect(await core.client.query('settings.isFirstLaunch')).toBe(true);
+    expect(await core.client.query('settings.shouldShowChangelog')).toBe(false);
+    expect(await core.client.query('settings.shouldShowBetaPrompt')).toBe(false);
+    expect(await core.client.query('settings.getCacheSizes')).toEqual({ tavrix: 0, minecraft: 0 });
+  });
+
+  it('tells the host the stored close-warning flag at start', () => {
+    expect(core.lines).toContain('_SHOW_APP_CLOSE_WARNING_:true');
+  });
+});
+
+describe('start-up flags', () => {
+  it.each([
+    ['settings.completeFirstLaunch', 'settings.isFirstLaunch', {}, true, false],
+    ['settings.markChangelogSeen', 'settings.shouldShowChangelog', { showChangelog: true }, true, false],
+    ['settings.dismissBetaPromptPermanently', 'settings.shouldShowBetaPrompt', { betaPrompt: 'show' }, true, false],
+    ['settings.remindBetaPromptLater', 'settings.shouldShowBetaPrompt', { betaPrompt: 'show' }, true, false],
+  ] as const)('%s turns %s from true to false and names it', async (mutation, query, flags, before, after) => {
+    await core.client.test.seed({ flags });
+    expect(await core.client.query(query)).toBe(before);
+    const feed = await core.client.openInvalidations();
+    await core.client.mutate(mutation);
+    await feed.next((m) => m.key === query);
+    expect(await core.client.query(query)).toBe(after);
+    await feed.close();
+  });
+
+  it('the beta prompt is only for the stable channel', async () => {
+    await core.client.test.seed({ flags: { betaPrompt: 'show' } });
+    await core.client.mutate('settings.setSettings', { releaseChannel: { Set: 'beta' } });
+    expect(await core.client.query('settings.shouldShowBetaPrompt')).toBe(false);
+  });
+
+  it('"remind me later" brings the prompt back after a few starts; "never" keeps it away', async () => {
+    await core.client.test.seed({ flags: { betaPrompt: 'show' } });
+    await core.client.mutate('settings.remindBetaPromptLater');
+    const runtimePath = core.runtimePath;
+    const answers: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      await core.close();
+      core = await startInProcessCore({ runtimePath });
+      answers.push(await core.client.query<boolean>('settings.shouldShowBetaPrompt'));
+    }
+    expect(answers).toEqual([false, false, true]);
+    await core.client.mutate('settings.dismissBetaPromptPermanently');
+    await core.close();
+    core = await startInProcessCore({ runtimePath });
+    expect(await core.client.query('settings.shouldShowBetaPrompt')).toBe(false);
+  });
+
+  it.each([
+    ['settings.setMemoryWarningDismissed', true, 'settings.getMemoryWarningDismissed', true],
+    ['settings.setSearchSidebarDocked', false, 'settings.getSearchSidebarDocked', false],
+    ['settings.markOnboardingTipSeen', 'search-input-syntax', 'settings.getSeenOnboardingTips', ['search-input-syntax']],
+  ])('%s is read back by its query, which it names', async (mutation, input, query, value) => {
+    const feed = await core.client.openInvalidations();
+    await core.client.mutate(mutation, input);
+    await feed.next((m) => m.key === query);
+    expect(await core.client.query(query)).toEqual(value);
+    await feed.close();
+  });
+
+  it('a tip marked twice is listed once', async () => {
+    await core.client.mutate('settings.markOnboardingTipSeen', 'a');
+    await core.client.mutate('settings.markOnboardingTipSeen', 'a');
+    expect(await core.client.query('settings.getSeenOnboardingTips')).toEqual(['a']);
+  });
+});
+
+describe('settings.getCacheSizes', () => {
+  it('measures the two cache folders of the runtime folder', async () => {
+    const dir = path.join(core.runtimePath, 'cache');
+    fs.mkdirSync(path.join(dir, 'tavrix', 'nested'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'minecraft'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'tavrix', 'a.bin'), Buffer.alloc(1000));
+    fs.writeFileSync(path.join(dir, 'tavrix', 'nested', 'b.bin'), Buffer.alloc(24));
+    fs.writeFileSync(path.join(dir, 'minecraft', 'c.bin'), Buffer.alloc(7));
+    expect(await core.client.query('settings.getCacheSizes')).toEqual({ tavrix: 1024, minecraft: 7 });
+  });
+
+  it('answers pinned sizes while a test pins them', async () => {
+    await core.client.test.seed({ cacheSizes: { tavrix: 2 * 1024 ** 3 + 1, minecraft: 5 } });
+    expect(await core.client.query('settings.getCacheSizes')).toEqual({ tavrix: 2 * 1024 ** 3 + 1, minecraft: 5 });
+  });
+});

@@ -1,0 +1,162 @@
+// Sample records for tests: instances, servers, folders, accounts, settings and flags written in one transaction.
+import { z } from 'zod';
+import { kvSet, openDatabase, type CoreDb } from './db.js';
+import { accountSeed, getActiveUuid, insertAccount, setActiveUuid, storeTvxAccount, tvxAccountFromSeed, tvxAccountSeed } from './procedures/account.js';
+import { instanceSeed, insertInstance, newInstance } from './procedures/instance.js';
+import { createGroup, defaultGroupId, listGroups, requireGroup, type LibraryKind } from './procedures/library.js';
+import { getProcedure, procedureKeys, type ProcedureContext } from './procedures/registry.js';
+import { insertServer, newServer, serverSeed } from './procedures/server.js';
+import {
+  APP_VERSION,
+  announceSettings,
+  DEFAULT_SETTINGS,
+  FRESH_FLAGS,
+  setFlag,
+  SETTING_FIELDS,
+  settingsValues,
+  writeSettings,
+  type BetaPromptState,
+} from './procedures/settings.js';
+
+const groupSeed = z.strictObject({ name: z.string().trim().min(1).max(200) });
+
+export const seedSchema = z.strictObject({
+  /** Remove every instance, server, folder and account and restore fresh settings and flags first. */
+  reset: z.boolean().optional(),
+  instanceGroups: z.array(groupSeed).optional(),
+  serverGroups: z.array(groupSeed).optional(),
+  instances: z.array(instanceSeed).optional(),
+  servers: z.array(serverSeed).optional(),
+  accounts: z.array(accountSeed).optional(),
+  /** Defaults to the first seeded account when none is active yet. */
+  activeUuid: z.string().nullable().optional(),
+  tvxAccount: tvxAccountSeed.optional(),
+  settings: settingsValues.optional(),
+  flags: z
+    .strictObject({
+      firstLaunch: z.boolean().optional(),
+      /** true: the release notes of this version count as unseen. */
+      showChangelog: z.boolean().optional(),
+      betaPrompt: z.enum(['hidden', 'show', 'later', 'never']).optional(),
+      memoryWarningDismissed: z.boolean().optional(),
+      seenOnboardingTips: z.array(z.string()).optional(),
+      searchSidebarDocked: z.boolean().optional(),
+    })
+    .optional(),
+  /** Pins the answer of `settings.getCacheSizes`; null measures the cache folders again. */
+  cacheSizes: z.strictObject({ tavrix: z.int().nonnegative(), minecraft: z.int().nonnegative() }).nullable().optional(),
+  announcements: z.array(z.strictObject({ id: z.string(), title: z.string(), body: z.string() })).optional(),
+});
+export type Seed = z.input<typeof seedSchema>;
+
+export interface SeedResult {
+  instanceGroups: number[];
+  serverGroups: number[];
+  instances: number[];
+  servers: number[];
+  accounts: string[];
+}
+
+/** Back to what a fresh runtime folder holds (the folders' default groups stay). */
+export function resetData(db: CoreDb): void {
+  db.transaction(() => {
+    db.exec(`
+      DELETE FROM instances;
+      DELETE FROM servers;
+      DELETE FROM library_groups WHERE is_default = 0;
+      DELETE FROM accounts;
+      DELETE FROM kv WHERE area IN ('account', 'test');
+      DELETE FROM sqlite_sequence WHERE name IN ('instances', 'servers');
+      UPDATE sqlite_sequence SET seq = (SELECT MAX(id) FROM library_groups) WHERE name = 'library_groups';
+    `);
+    for (const field of SETTING_FIELDS) kvSet(db, 'settings', field, DEFAULT_SETTINGS[field] ?? null);
+    for (const [flag, value] of Object.entries(FRESH_FLAGS)) kvSet(db, 'flags', flag, value);
+    db.prepare("DELETE FROM kv WHERE area = 'catalogue' AND key = 'announcements'").run();
+  })();
+}
+
+function resolveGroup(db: CoreDb, kind: LibraryKind, ref: number | string | undefined, created: Map<string, number>): number {
+  if (ref === undefined) return defaultGroupId(db, kind);
+  if (typeof ref === 'number') return requireGroup(db, ref, kind).id;
+  const known = created.get(ref) ?? listGroups(db, kind).find((g) => g.name === ref && !g.is_default)?.id;
+  if (known !== undefined) return known;
+  const id = createGroup(db, kind, ref);
+  created.set(ref, id);
+  return id;
+}
+
+/** Validates and writes a seed; throws with a readable message when it does not fit. */
+export function applySeed(ctx: ProcedureContext, input: unknown): SeedResult {
+  const parsed = seedSchema.safeParse(input);
+  if (!parsed.success) {
+    throw new Error(parsed.error.issues.map((i) => `${i.path.join('.') || 'seed'}: ${i.message}`).join('; '));
+  }
+  const seed = parsed.data;
+  const { db } = ctx;
+  const result: SeedResult = { instanceGroups: [], serverGroups: [], instances: [], servers: [], accounts: [] };
+  db.transaction(() => {
+    if (seed.reset) resetData(db);
+    const groups: Record<LibraryKind, Map<string, number>> = { instance: new Map(), server: new Map() };
+    for (const g of seed.instanceGroups ?? []) {
+      const id = createGroup(db, 'instance', g.name);
+      groups.instance.set(g.name, id);
+      result.instanceGroups.push(id);
+    }
+    for (const g of seed.serverGroups ?? []) {
+      const id = createGroup(db, 'server', g.name);
+      groups.server.set(g.name, id);
+      result.serverGroups.push(id);
+    }
+    for (const { group, ...fields } of seed.instances ?? []) {
+      result.instances.push(insertInstance(db, newInstance(fields), resolveGroup(db, 'instance', group, groups.instance)));
+    }
+    for (const { group, ...fields } of seed.servers ?? []) {
+      result.servers.push(insertServer(db, newServer(fields), resolveGroup(db, 'server', group, groups.server)));
+    }
+    for (const a of seed.accounts ?? []) result.accounts.push(insertAccount(db, a).uuid);
+    if (seed.activeUuid !== undefined) setActiveUuid(db, seed.activeUuid);
+    else if (getActiveUuid(db) === null && result.accounts.length) setActiveUuid(db, result.accounts[0]);
+    if (seed.tvxAccount !== undefined) storeTvxAccount(ctx, tvxAccountFromSeed(seed.tvxAccount));
+    if (seed.settings) announceSettings(ctx, writeSettings(db, seed.settings));
+    const f = seed.flags;
+    if (f) {
+      if (f.firstLaunch !== undefined) setFlag(db, 'firstLaunch', f.firstLaunch);
+      if (f.showChangelog !== undefined) setFlag(db, 'changelogSeenVersion', f.showChangelog ? null : APP_VERSION);
+      if (f.betaPrompt !== undefined) {
+        const state: BetaPromptState = f.betaPrompt === 'later' ? { state: 'later', startsLeft: 3 } : { state: f.betaPrompt };
+        setFlag(db, 'betaPrompt', state);
+      }
+      if (f.memoryWarningDismissed !== undefined) setFlag(db, 'memoryWarningDismissed', f.memoryWarningDismissed);
+      if (f.seenOnboardingTips !== undefined) setFlag(db, 'seenOnboardingTips', f.seenOnboardingTips);
+      if (f.searchSidebarDocked !== undefined) setFlag(db, 'searchSidebarDocked', f.searchSidebarDocked);
+    }
+    if (seed.cacheSizes !== undefined) kvSet(db, 'test', 'cacheSizes', seed.cacheSizes);
+    if (seed.announcements) kvSet(db, 'catalogue', 'announcements', seed.announcements);
+  })();
+  invalidateEverything(ctx);
+  return result;
+}
+
+/** Names every query so that a running page refetches whatever it shows. */
+export function invalidateEverything(ctx: ProcedureContext): void {
+  for (const key of procedureKeys()) if (getProcedure(key)?.kind === 'query') ctx.invalidate(key);
+}
+
+/** Writes a seed straight into a runtime folder's database, for tests that seed before the core starts. */
+export function seedDatabase(runtimePath: string, seed: Seed): SeedResult {
+  const db = openDatabase(runtimePath);
+  try {
+    const ctx: ProcedureContext = {
+      db,
+      runtimePath,
+      baseApi: null,
+      invalidate: () => {},
+      emitLine: () => {},
+      testMode: true,
+      channel: { count: () => 0, drop: () => {}, sendRaw: () => {} },
+    };
+    return applySeed(ctx, seed);
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startInProcessCore, type InProcessCore } from './testing.js';
+
+let core: InProcessCore;
+beforeEach(async () => {
+  core = await startInProcessCore();
+});
+afterEach(() => core.close());
+
+describe('injected failures', () => {
+  it.each([
+    ['a display-only cause', [{ display: 'Disk is full' }]],
+    ['a coded cause with data', [{ code: 'INSUFFICIENT_MEMORY', display: 'Low memory', data: { instance_id: 1, requested_mb: 4096, available_mb: 1024 } }]],
+    ['two causes', [{ display: 'first' }, { code: 'ACCOUNT_BANNED' }]],
+  ])('the next call answers %s, the one after runs normally', async (_name, cause) => {
+    await core.client.test.failNext('settings.getSettings', cause);
+    expect((await core.client.envelope('query', 'settings.getSettings')).result).toEqual({ type: 'error', data: { cause } });
+    expect((await core.client.envelope('query', 'settings.getSettings')).result.type).toBe('response');
+  });
+
+  it('a failure for several calls, and only for the named procedure', async () => {
+    await core.client.test.failNext('instance.getGroups', [{ display: 'no' }], 2);
+    expect((await core.client.envelope('query', 'instance.getAllInstances')).result.type).toBe('response');
+    expect((await core.client.envelope('query', 'instance.getGroups')).result.type).toBe('error');
+    expect((await core.client.envelope('query', 'instance.getGroups')).result.type).toBe('error');
+    expect((await core.client.envelope('query', 'instance.getGroups')).result.type).toBe('response');
+  });
+
+  it('an injected mutation failure changes nothing', async () => {
+    await core.client.test.failNext('settings.setSettings', [{ display: 'refused' }]);
+    await expect(core.client.mutate('settings.setSettings', { theme: { Set: 'win95' } })).rejects.toThrow(/refused/);
+    expect((await core.client.query<{ theme: string }>('settings.getSettings')).theme).toBe('main');
+  });
+
+  it('clearInjections drops pending failures and delays', async () => {
+    await core.client.test.failNext('systeminfo.ping', [{ display: 'x' }]);
+    await core.client.test.delayNext('systeminfo.ping', 60_000);
+    await core.client.test.clearInjections();
+    expect(await core.client.query('systeminfo.ping')).toBe('pong');
+  });
+
+  it('a delayed call still answers', async () => {
+    await core.client.test.delayNext('systeminfo.ping', 20);
+    expect(await core.client.query('systeminfo.ping')).toBe('pong');
+  });
+
+  it.each([
+    [{ procedure: 'x' }],
+    [{ procedure: 'x', cause: [] }],
+    [{ procedure: 'x', cause: [{ code: 1 }] }],
+    [{ cause: [{ display: 'x' }] }],
+  ])('refuses a malformed request %j', async (body) => {
+    const res = await core.client.fetch('/__test/failNext', { method: 'POST', body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('call log and metrics', () => {
+  it('records each call with its kind and input', async () => {
+    await core.client.query('instance.getGroups');
+    await core.client.mutate('metrics.sendEvent', { event_name: 'page_view', data: '#/settings' });
+    expect((await core.client.test.calls()).map((c) => [c.procedure, c.kind, c.input])).toEqual([
+      ['instance.getGroups', 'query', undefined],
+      ['metrics.sendEvent', 'mutation', { event_name: 'page_view', data: '#/settings' }],
+    ]);
+    expect((await core.client.test.calls('instance.getGroups')).length).toBe(1);
+    await core.client.test.clearCalls();
+    expect(await core.client.test.calls()).toEqual([]);
+  });
+});
+
+describe('channel control', () => {
+  it('pushes a raw frame that is not JSON unchanged', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${core.client.info.port}/invalidations?_token=${core.client.info.token}`);
+    await new Promise((r) => ws.once('open', r));
+    const got = new Promise<string>((r) => ws.once('message', (d) => r(String(d))));
+    expect((await core.client.test.sendRaw('not json {')).clients).toBe(1);
+    expect(await got).toBe('not json {');
+    ws.close();
+  });
+
+  it('drops every invalidation client and counts the ones that come back', async () => {
+    const feed = await core.client.openInvalidations();
+    expect(await core.client.test.invalidationClients()).toBe(1);
+    expect((await core.client.test.dropInvalidations()).dropped).toBe(1);
+    await feed.closed;
+    expect(await core.client.test.invalidationClients()).toBe(0);
+    const again = await core.client.openInvalidations();
+    expect(await core.client.test.invalidationClients()).toBe(1);
+    await again.close();
+  });
+
+  it('a seed names every query so that a running page refreshes', async () => {
+    const feed = await core.client.openInvalidations();
+    await core.client.test.seed({ instances: [{ name: 'A' }] });
+    for (const key of ['instance.getAllInstances', 'instance.getGroups', 'settings.getSettings', 'account.getAccounts']) {
+      await feed.next((m) => m.key === key && m.args === null);
+    }
+    await feed.close();
+  });
+
+  it('reset returns to a fresh runtime folder', async () => {
+    await core.client.test.seed({ instances: [{ name: 'A' }], accounts: [{ username: 'S' }], settings: { theme: 'win95' }, flags: { firstLaunch: false } });
+    await core.client.test.reset();
+    expect(await core.client.query('instance.getAllInstances')).toEqual([]);
+    expect(await core.client.query('account.getAccounts')).toEqual([]);
+    expect(await core.client.query('account.getActiveUuid')).toBeNull();
+    expect((await core.client.query<{ theme: string }>('settings.getSettings')).theme).toBe('main');
+    expect(await core.client.query('settings.isFirstLaunch')).toBe(true);
+    const { instances } = await core.client.test.seed({ instances: [{ name: 'B' }] });
+    expect(instances).toEqual([1]);
+  });
+});
+
+describe('status lines for the host', () => {
+  it.each(['_INSTANCE_STATE_:GAME_LAUNCHED|closeWindow', '_SHOW_APP_CLOSE_WARNING_:false', '_TVX_ACCOUNT_EMAIL_:a@example.invalid', '_TVX_ACCOUNT_EMAIL_:'])(
+    'writes %s as one line',
+    async (line) => {
+      core.lines.length = 0;
+      await core.client.test.stdout(line);
+      expect(core.lines).toEqual([line]);
+    },
+  );
+
+  it.each(['two\nlines', 'carriage\rreturn', ''])('refuses %j', async (line) => {
+    const res = await core.client.fetch('/__test/stdout', { method: 'POST', body: JSON.stringify({ line }) });
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('without test mode', () => {
+  it('serves no test-control endpoint and records nothing', async () => {
+    const plain = await startInProcessCore({ testMode: false });
+    try {
+      for (const [method, name] of [
+        ['GET', 'metrics'],
+        ['POST', 'seed'],
+        ['POST', 'failNext'],
+        ['POST', 'stdout'],
+      ]) {
+        const res = await plain.client.fetch(`/__test/${name}`, { method, ...(method === 'POST' ? { body: '{}' } : {}) });
+        expect(res.status).toBe(404);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('still needs the token in test mode', async () => {
+    const res = await fetch(`${core.client.baseUrl}/__test/metrics`);
+    expect(res.status).toBe(401);
+  });
+});

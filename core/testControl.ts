@@ -1,0 +1,181 @@
+// Test control, served under /__test/ only when TVX_CORE_TEST=1 (and, like everything else, only with the token).
+// End-to-end tests use it to seed records, make calls fail, push channel messages and speak to the host on stdout.
+//   POST seed {Seed} -> {instanceGroups, serverGroups, instances, servers, accounts}   POST reset
+//   POST failNext {procedure, cause: [{code?, display?, data?}], times?}   POST delayNext {procedure, ms, times?}
+//   POST clearInjections   POST invalidate {key, args?} | {raw}   POST dropInvalidations -> {dropped}
+//   GET invalidationClients -> {count}   POST stdout {line}   GET metrics -> {events}   POST clearMetrics
+//   GET calls[?procedure=] -> {calls}   POST clearCalls   GET procedures -> {procedures}   GET cacheSizes -> {pinned}
+// core/testing.ts wraps all of them (CoreClient.test).
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import type http from 'node:http';
+import { z } from 'zod';
+import { kvGet, kvSet } from './db.js';
+import { clearRecordedEvents, recordedEvents } from './procedures/metrics.js';
+import { onServerStart, procedureKeys, type ProcedureContext } from './procedures/registry.js';
+import { describeZodError } from './procedures/validate.js';
+import { addRoute, readBody, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
+import { applySeed, invalidateEverything, resetData } from './seed.js';
+import type { ErrorCause } from '../types/procedures.js';
+
+/** Written into the runtime folder at start so that tests driving the whole program can reach the core. */
+export const TEST_INFO_FILE = '.tvx-core-test.json';
+
+const MAX_CALLS = 5000;
+
+interface Injection {
+  procedure: string;
+  times: number;
+  cause?: ErrorCause[];
+  delayMs?: number;
+}
+
+const injections: Injection[] = [];
+const calls: (ProcedureCall & { at: string })[] = [];
+
+function takeInjection(procedure: string, kind: 'fail' | 'delay'): Injection | undefined {
+  const i = injections.findIndex((x) => x.procedure === procedure && (kind === 'fail' ? !!x.cause : x.delayMs !== undefined));
+  if (i < 0) return undefined;
+  const hit = injections[i];
+  if (--hit.times <= 0) injections.splice(i, 1);
+  return hit;
+}
+
+setCallInterceptor(async (call) => {
+  calls.push({ ...call, at: new Date().toISOString() });
+  if (calls.length > MAX_CALLS) calls.splice(0, calls.length - MAX_CALLS);
+  const delay = takeInjection(call.procedure, 'delay');
+  if (delay?.delayMs) await new Promise((r) => setTimeout(r, delay.delayMs));
+  return takeInjection(call.procedure, 'fail')?.cause ?? null;
+});
+
+const causeSchema = z.strictObject({ code: z.string().optional(), display: z.string().optional(), data: z.unknown().optional() });
+const procedureName = z.string().min(1).max(200);
+const times = z.int().min(1).max(1000).optional();
+
+const bodies = {
+  failNext: z.strictObject({ procedure: procedureName, cause: z.array(causeSchema).min(1), times }),
+  delayNext: z.strictObject({ procedure: procedureName, ms: z.int().min(0).max(120_000), times }),
+  invalidate: z.union([z.strictObject({ key: z.string().min(1), args: z.unknown().optional() }), z.strictObject({ raw: z.string() })]),
+  stdout: z.strictObject({ line: z.string().min(1).max(4096).refine((s) => !/[\r\n]/.test(s), 'must be one line') }),
+};
+
+async function jsonBody(req: http.IncomingMessage): Promise<unknown> {
+  const text = await readBody(req);
+  if (!text.trim()) return {};
+  return JSON.parse(text) as unknown;
+}
+
+type Handler = (ctx: ProcedureContext, body: unknown, url: URL) => unknown;
+
+function parse<T>(schema: z.ZodType<T>, body: unknown): T {
+  const r = schema.safeParse(body);
+  if (!r.success) throw new BadRequest(describeZodError(r.error));
+  return r.data;
+}
+
+class BadRequest extends Error {}
+
+const post: Record<string, Handler> = {
+  seed: (ctx, body) => {
+    try {
+      return applySeed(ctx, body);
+    } catch (err) {
+      throw new BadRequest((err as Error).message);
+    }
+  },
+  reset: (ctx) => {
+    resetData(ctx.db);
+    invalidateEverything(ctx);
+    return { ok: true };
+  },
+  failNext: (_ctx, body) => {
+    const b = parse(bodies.failNext, body);
+    injections.push({ procedure: b.procedure, times: b.times ?? 1, cause: b.cause as ErrorCause[] });
+    return { ok: true };
+  },
+  delayNext: (_ctx, body) => {
+    const b = parse(bodies.delayNext, body);
+    injections.push({ procedure: b.procedure, times: b.times ?? 1, delayMs: b.ms });
+    return { ok: true };
+  },
+  clearInjections: () => {
+    injections.length = 0;
+    return { ok: true };
+  },
+  invalidate: (ctx, body) => {
+    const b = parse(bodies.invalidate, body);
+    if ('raw' in b) {
+      // Reaches the clients as sent, even when it is no JSON: the page must survive such messages.
+      ctx.channel.sendRaw(b.raw);
+    } else ctx.invalidate(b.key, b.args ?? null);
+    return { ok: true, clients: ctx.channel.count() };
+  },
+  dropInvalidations: (ctx) => {
+    const dropped = ctx.channel.count();
+    ctx.channel.drop();
+    return { dropped };
+  },
+  stdout: (ctx, body) => {
+    ctx.emitLine(parse(bodies.stdout, body).line);
+    return { ok: true };
+  },
+  clearMetrics: () => {
+    clearRecordedEvents();
+    return { ok: true };
+  },
+  clearCalls: () => {
+    calls.length = 0;
+    return { ok: true };
+  },
+};
+
+const get: Record<string, Handler> = {
+  metrics: () => ({ events: recordedEvents() }),
+  calls: (_ctx, _body, url) => {
+    const only = url.searchParams.get('procedure');
+    return { calls: only ? calls.filter((c) => c.procedure === only) : calls };
+  },
+  invalidationClients: (ctx) => ({ count: ctx.channel.count() }),
+  procedures: () => ({ procedures: procedureKeys() }),
+  cacheSizes: (ctx) => ({ pinned: kvGet(ctx.db, 'test', 'cacheSizes', null) }),
+};
+
+addRoute(async (req, res, url, ctx) => {
+  if (!ctx.testMode || !url.pathname.startsWith('/__test/')) return false;
+  const name = url.pathname.slice('/__test/'.length);
+  const table = req.method === 'POST' ? post : req.method === 'GET' ? get : null;
+  const handler = table && Object.hasOwn(table, name) ? table[name] : undefined;
+  if (!handler) {
+    sendJson(res, 404, { error: `no test-control endpoint ${req.method} ${url.pathname}` });
+    return true;
+  }
+  try {
+    const body = req.method === 'POST' ? await jsonBody(req) : undefined;
+    sendJson(res, 200, handler(ctx, body, url) ?? { ok: true });
+  } catch (err) {
+    const status = err instanceof BadRequest || err instanceof SyntaxError ? 400 : 500;
+    sendJson(res, status, { error: (err as Error).message });
+  }
+  return true;
+});
+
+onServerStart((ctx, info) => {
+  if (!ctx.testMode) return;
+  injections.length = 0;
+  calls.length = 0;
+  clearRecordedEvents();
+  // A seed named by TVX_CORE_SEED is written once per database, so that a restart keeps what the test changed.
+  const seedFile = process.env.TVX_CORE_SEED;
+  if (seedFile) {
+    const text = fs.readFileSync(seedFile, 'utf8');
+    const digest = crypto.createHash('sha256').update(text).digest('hex');
+    if (kvGet<string | null>(ctx.db, 'test', 'seedDigest', null) !== digest) {
+      applySeed(ctx, JSON.parse(text));
+      kvSet(ctx.db, 'test', 'seedDigest', digest);
+    }
+  }
+  const file = path.join(ctx.runtimePath, TEST_INFO_FILE);
+  fs.writeFileSync(file, JSON.stringify({ port: info.port, token: info.token, pid: process.pid }) + '\n', { mode: 0o600 });
+}, -10);

@@ -1,0 +1,372 @@
+// Test helpers: start the stand-in core in a temporary runtime folder (the built executable, or the sources bundled
+// on the fly), call its procedures, follow its invalidation channel and drive its test-control endpoints.
+// Used by the core's own tests and by end-to-end tests; never part of the core itself.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+import type { ErrorCause, InvalidationMessage, ProcedureEnvelope } from '../types/procedures.js';
+import type { Seed, SeedResult } from './seed.js';
+
+export { seedDatabase } from './seed.js';
+export type { Seed, SeedResult } from './seed.js';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const TEST_INFO_FILE = '.tvx-core-test.json';
+
+export interface CoreInfo {
+  port: number;
+  token: string;
+}
+
+/** A procedure call answered with an error envelope. */
+export class CoreCallError extends Error {
+  constructor(
+    readonly procedure: string,
+    readonly causes: ErrorCause[],
+  ) {
+    super(`${procedure} failed: ${causes.map((c) => c.code ?? c.display ?? '?').join('; ')}`);
+  }
+}
+
+export interface InvalidationFeed {
+  /** Every parsed message so far, in arrival order. */
+  messages: InvalidationMessage[];
+  /** Resolves with the first message (already received or later) that satisfies `match`. */
+  next(match?: (m: InvalidationMessage) => boolean, timeoutMs?: number): Promise<InvalidationMessage>;
+  /** Resolves when the server has closed the socket. */
+  closed: Promise<void>;
+  close(): Promise<void>;
+}
+
+export class CoreClient {
+  readonly baseUrl: string;
+  constructor(readonly info: CoreInfo) {
+    this.baseUrl = `http://127.0.0.1:${info.port}`;
+  }
+
+  /** A request to the core with the token header; `path` is joined to the base address. */
+  fetch(pathname: string, init: RequestInit = {}): Promise<Response> {
+    const headers = new Headers(init.headers);
+    if (!headers.has('x-api-token')) headers.set('x-api-token', this.info.token);
+    return fetch(this.baseUrl + (pathname.startsWith('/') ? pathname : `/${pathname}`), { ...init, headers });
+  }
+
+  /** The envelope of one call, sent the way the page sends it (absent input: no parameter or no body). */
+  async envelope(kind: 'query' | 'mutation', procedure: string, ...input: [] | [unknown]): Promise<ProcedureEnvelope> {
+    const has = input.length > 0 && input[0] !== undefined;
+    const res =
+      kind === 'query'
+        ? await this.fetch(`/rspc/${procedure}${has ? `?input=${encodeURIComponent(JSON.stringify(input[0]))}` : ''}`)
+        : await this.fetch(`/rspc/${procedure}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            ...(has ? { body: JSON.stringify(input[0]) } : {}),
+          });
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${kind} ${procedure}`);
+    return (await res.json()) as ProcedureEnvelope;
+  }
+
+  private async unwrap<T>(kind: 'query' | 'mutation', procedure: string, input: [] | [unknown]): Promise<T> {
+    const env = await this.envelope(kind, procedure, ...input);
+    if (env.result.type === 'error') throw new CoreCallError(procedure, (env.result.data as { cause: ErrorCause[] }).cause);
+    return env.result.data as T;
+  }
+
+  query<T = unknown>(procedure: string, ...input: [] | [unknown]): Promise<T> {
+    return this.unwrap<T>('query', procedure, input);
+  }
+
+  mutate<T = unknown>(procedure: string, ...input: [] | [unknown]): Promise<T> {
+    return this.unwrap<T>('mutation', procedure, input);
+  }
+
+  private async control<T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> {
+    const res = await this.fetch(`/__test/${name}`, {
+      method,
+      ...(body === undefined ? {} : { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } }),
+    });
+    const data = (await res.json()) as T & { error?: string };
+    if (!res.ok) throw new Error(`test control ${name}: ${data.error ?? res.status}`);
+    return data;
+  }
+
+  /** Test-control endpoints (the core must run with TVX_CORE_TEST=1). */
+  readonly test = {
+    seed: (seed: Seed) => this.control<SeedResult>('POST', 'seed', seed),
+    reset: () => this.control('POST', 'reset'),
+    failNext: (procedure: string, cause: ErrorCause[], times?: number) => this.control('POST', 'failNext', { procedure, cause, times }),
+    delayNext: (procedure: string, ms: number, times?: number) => this.control('POST', 'delayNext', { procedure, ms, times }),
+    clearInjections: () => this.control('POST', 'clearInjections'),
+    invalidate: (key: string, args: unknown = null) => this.control<{ clients: number }>('POST', 'invalidate', { key, args }),
+    sendRaw: (raw: string) => this.control<{ clients: number }>('POST', 'invalidate', { raw }),
+    dropInvalidations: () => this.control<{ dropped: number }>('POST', 'dropInvalidations'),
+    invalidationClients: async () => (await this.control<{ count: number }>('GET', 'invalidationClients')).count,
+    stdout: (line: string) => this.control('POST', 'stdout', { line }),
+    metrics: async () => (await this.control<{ events: { event_name: string; data?: unknown; at: string }[] }>('GET', 'metrics')).events,
+    clearMetrics: () => this.control('POST', 'clearMetrics'),
+    calls: async (procedure?: string) =>
+      (await this.control<{ calls: { procedure: string; kind: string; input: unknown; at: string }[] }>('GET', `calls${procedure ? `?procedure=${encodeURIComponent(procedure)}` : ''}`))
+        .calls,
+    clearCalls: () => this.control('POST', 'clearCalls'),
+    procedures: async () => (await this.control<{ procedures: string[] }>('GET', 'procedures')).procedures,
+  };
+
+  /** Opens `/invalidations` with the token and collects its messages. */
+  openInvalidations(): Promise<InvalidationFeed> {
+    const ws = new WebSocket(`ws://127.0.0.1:${this.info.port}/invalidations?_token=${encodeURIComponent(this.info.token)}`);
+    const messages: InvalidationMessage[] = [];
+    const waiters: { match: (m: InvalidationMessage) => boolean; resolve: (m: InvalidationMessage) => void }[] = [];
+    ws.on('message', (data) => {
+      let m: InvalidationMessage;
+      try {
+        m = JSON.parse(String(data)) as InvalidationMessage;
+      } catch {
+        return;
+      }
+      messages.push(m);
+      for (const w of [...waiters]) {
+        if (w.match(m)) {
+          waiters.splice(waiters.indexOf(w), 1);
+          w.resolve(m);
+        }
+      }
+    });
+    const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+    return new Promise((resolve, reject) => {
+      ws.once('error', reject);
+      ws.once('open', () =>
+        resolve({
+          messages,
+          closed,
+          next: (match = () => true, timeoutMs = 5000) => {
+            const seen = messages.find(match);
+            if (seen) return Promise.resolve(seen);
+            return new Promise((res, rej) => {
+              const timer = setTimeout(() => rej(new Error('no matching invalidation arrived')), timeoutMs);
+              waiters.push({
+                match,
+                resolve: (m) => {
+                  clearTimeout(timer);
+                  res(m);
+                },
+              });
+            });
+          },
+          close: async () => {
+            ws.close();
+            await closed;
+          },
+        }),
+      );
+    });
+  }
+}
+
+/** Waits for the port and token file that a core in test mode writes into its runtime folder. */
+export async function readCoreTestInfo(runtimePath: string, timeoutMs = 30_000): Promise<CoreInfo> {
+  const file = path.join(runtimePath, TEST_INFO_FILE);
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return JSON.parse(fs.readFileSync(file, 'utf8')) as CoreInfo;
+    } catch {
+      if (Date.now() > until) throw new Error(`${file} did not appear`);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
+let bundled: Promise<string> | null = null;
+
+/** The command that runs the core: TVX_CORE_BIN when set, else the sources bundled once per process. */
+export async function coreCommand(bin = process.env.TVX_CORE_BIN): Promise<{ command: string; args: string[]; env: Record<string, string> }> {
+  if (bin) return { command: bin, args: [], env: {} };
+  bundled ??= (async () => {
+    const { build } = await import('esbuild');
+    const outdir = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-core-src-'));
+    await build({
+      entryPoints: { core_module: path.join(repoRoot, 'core', 'index.ts') },
+      outdir,
+      outExtension: { '.js': '.cjs' },
+      bundle: true,
+      platform: 'node',
+      target: 'node20',
+      format: 'cjs',
+      packages: 'external',
+      logLevel: 'warning',
+      absWorkingDir: repoRoot,
+    });
+    return path.join(outdir, 'core_module.cjs');
+  })();
+  const script = await bundled;
+  return { command: process.execPath, args: [script], env: { NODE_PATH: path.join(repoRoot, 'node_modules') } };
+}
+
+export interface CoreStartOptions {
+  /** The core executable to run (e.g. `<app>/resources/binaries/core_module`); defaults as `coreCommand`. */
+  coreBin?: string;
+  /** Defaults to a fresh temporary folder. */
+  runtimePath?: string;
+  /** TVX_CORE_TEST=1 unless false. */
+  testMode?: boolean;
+  /** Written into the database before the core starts. */
+  seed?: Seed;
+  /** Pause between start-up stages (TVX_CORE_STAGE_DELAY_MS); 0 by default. */
+  stageDelayMs?: number;
+  env?: Record<string, string>;
+  extraArgs?: string[];
+}
+
+export interface CoreProcess {
+  proc: ChildProcess;
+  runtimePath: string;
+  /** Complete stdout lines so far. */
+  lines: string[];
+  stderr(): string;
+  waitForLine(match: (line: string) => boolean, timeoutMs?: number): Promise<string>;
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  /** Closes stdin (the core's signal that the host is gone) and waits for the exit; kills it after 5 s. */
+  stop(): Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+/** Starts the core process without waiting for READY (for start-up and failure tests). */
+export async function spawnCore(opts: CoreStartOptions = {}): Promise<CoreProcess> {
+  const runtimePath = opts.runtimePath ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-core-rt-'));
+  if (opts.seed) {
+    const { seedDatabase } = await import('./seed.js');
+    seedDatabase(runtimePath, opts.seed);
+  }
+  const cmd = await coreCommand(opts.coreBin);
+  const env: Record<string, string> = {
+    ...(process.env as Record<string, string>),
+    ...cmd.env,
+    TVX_CORE_STAGE_DELAY_MS: String(opts.stageDelayMs ?? 0),
+    ...(opts.testMode === false ? {} : { TVX_CORE_TEST: '1' }),
+    ...opts.env,
+  };
+  if (opts.testMode === false) delete env.TVX_CORE_TEST;
+  const proc = spawn(cmd.command, [...cmd.args, '--runtime_path', runtimePath, ...(opts.extraArgs ?? [])], { env, stdio: ['pipe', 'pipe', 'pipe'] });
+  const lines: string[] = [];
+  let partial = '';
+  let errText = '';
+  const lineWaiters: { match: (l: string) => boolean; resolve: (l: string) => void }[] = [];
+  proc.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+    const parts = (partial + chunk).split(/\r\n|\r|\n/);
+    partial = parts.pop() ?? '';
+    for (const line of parts) {
+      lines.push(line);
+      for (const w of [...lineWaiters]) {
+        if (w.match(line)) {
+          lineWaiters.splice(lineWaiters.indexOf(w), 1);
+          w.resolve(line);
+        }
+      }
+    }
+  });
+  proc.stderr!.setEncoding('utf8').on('data', (chunk: string) => (errText += chunk));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    proc.once('exit', (code, signal) => resolve({ code, signal })),
+  );
+  return {
+    proc,
+    runtimePath,
+    lines,
+    stderr: () => errText,
+    waitForLine: (match, timeoutMs = 30_000) => {
+      const seen = lines.find(match);
+      if (seen !== undefined) return Promise.resolve(seen);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no matching line; stdout so far: ${lines.join(' / ')}; stderr: ${errText}`)), timeoutMs);
+        const done = (l: string) => {
+          clearTimeout(timer);
+          resolve(l);
+        };
+        lineWaiters.push({ match, resolve: done });
+        void exited.then(() => {
+          clearTimeout(timer);
+          if (lineWaiters.some((w) => w.resolve === done)) reject(new Error(`core exited; stdout: ${lines.join(' / ')}; stderr: ${errText}`));
+        });
+      });
+    },
+    exited,
+    stop: async () => {
+      if (proc.exitCode === null && proc.signalCode === null) {
+        proc.stdin!.end();
+        const timer = setTimeout(() => proc.kill('SIGKILL'), 5000);
+        const result = await exited;
+        clearTimeout(timer);
+        return result;
+      }
+      return exited;
+    },
+  };
+}
+
+export type StartedCore = CoreProcess & { client: CoreClient };
+
+/** Starts the core and waits for its READY line. */
+export async function startCore(opts: CoreStartOptions = {}): Promise<StartedCore> {
+  const core = await spawnCore(opts);
+  try {
+    const ready = await core.waitForLine((l) => l.startsWith('_STATUS_:READY|'));
+    const [, port, token] = ready.slice('_STATUS_:'.length).split('|');
+    return { ...core, client: new CoreClient({ port: Number(port), token }) };
+  } catch (err) {
+    await core.stop();
+    throw err;
+  }
+}
+
+export interface InProcessCore {
+  client: CoreClient;
+  runtimePath: string;
+  /** Tagged lines the core wrote for the host. */
+  lines: string[];
+  db: import('./db.js').CoreDb;
+  close(): Promise<void>;
+}
+
+/** Serves the procedures from this process (faster than a child; same HTTP and WebSocket surface). */
+export async function startInProcessCore(opts: { runtimePath?: string; testMode?: boolean; seed?: Seed } = {}): Promise<InProcessCore> {
+  const runtimePath = opts.runtimePath ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-core-rt-'));
+  await import('./procedures/index.js');
+  const { openDatabase } = await import('./db.js');
+  const { startServer } = await import('./server/index.js');
+  if (opts.seed) {
+    const { seedDatabase } = await import('./seed.js');
+    seedDatabase(runtimePath, opts.seed);
+  }
+  const db = openDatabase(runtimePath);
+  const lines: string[] = [];
+  const server = await startServer({ db, runtimePath, baseApi: null, testMode: opts.testMode ?? true, emitLine: (l) => lines.push(l), announce: true });
+  return {
+    client: new CoreClient({ port: server.port, token: server.token }),
+    runtimePath,
+    lines,
+    db,
+    close: async () => {
+      await server.close();
+      db.close();
+    },
+  };
+}
+
+/** Leaves in the runtime folder a database stamped by a newer core (the core then prints BACKWARDS_MIGRATION). */
+export async function writeNewerDatabase(runtimePath: string, version = 999): Promise<void> {
+  const { default: Database } = await import('better-sqlite3');
+  fs.mkdirSync(runtimePath, { recursive: true });
+  const db = new Database(path.join(runtimePath, 'tvx_conf.db'));
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(String(version));
+  db.close();
+}
+
+/** Leaves in the runtime folder a file that is no database (the core then exits with code 3). */
+export function writeCorruptDatabase(runtimePath: string): void {
+  fs.mkdirSync(runtimePath, { recursive: true });
+  fs.writeFileSync(path.join(runtimePath, 'tvx_conf.db'), 'not a database '.repeat(400));
+}
