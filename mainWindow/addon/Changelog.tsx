@@ -1,0 +1,6 @@
+// Placeholder page: shows its name and route parameters until the real screen is built.
+import { PlaceholderPage } from '../app/routes/PlaceholderPage';
+
+export default function Changelog() {
+  return <PlaceholderPage name="add-on Changelog" />;
+}

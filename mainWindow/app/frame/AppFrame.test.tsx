@@ -1,0 +1,252 @@
+import { render } from '@solidjs/testing-library';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The host's subscriptions are made once per page life, some when the modules load: one bridge for the file.
+const host = vi.hoisted(() => {
+  const state = {
+    closeRefused: undefined as undefined | (() => void),
+    protocolLink: undefined as undefined | ((link: string) => void),
+  };
+  (window as any).tvx = {
+    onShowWindowCloseModal: (cb: (e: unknown) => void) => (state.closeRefused = () => cb({})),
+    onProtocolUrl: (cb: (link: string) => void) => (state.protocolLink = cb),
+    checkForUpdates: async () => null,
+    getUpdateState: async () => null,
+    getCurrentOS: async () => ({ platform: 'linux', arch: 'x64', supportsAutoUpdate: false }),
+    onUpdateStateChanged: () => undefined,
+  };
+  return state;
+});
+
+vi.mock('../../ui/toaster', () => ({ toast: Object.assign(vi.fn(), { error: vi.fn(), dismiss: vi.fn() }) }));
+
+import { queryClient } from '../client';
+import { emitAccountBanned } from '../client/events';
+import { resetConnection, setConnection } from '../client/connection';
+import { AppFrame } from './AppFrame';
+
+interface Call {
+  procedure: string;
+  method: string;
+  body?: unknown;
+}
+
+let answers: Record<string, unknown>;
+let calls: Call[];
+let dispose: (() => void) | undefined;
+const invalidateQuery = vi.fn();
+
+const settings = (over: Record<string, unknown> = {}) => ({
+  language: 'english',
+  reducedMotion: false,
+  theme: 'main',
+  releaseChannel: 'stable',
+  showAppCloseWarning: true,
+  ...over,
+});
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="overlay" style="display: none"></div><div id="root"></div>';
+  document.body.className = '';
+  answers = { 'settings.getSettings': settings(), 'settings.isFirstLaunch': false, 'settings.shouldShowBetaPrompt': false };
+  calls = [];
+  setConnection(6000, 't');
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const procedure = new URL(url).pathname.replace('/rspc/', '');
+      calls.push({ procedure, method: init.method ?? 'GET', body: init.body ? JSON.parse(String(init.body)) : undefined });
+      const data = procedure in answers ? answers[procedure] : null;
+      return new Response(JSON.stringify({ result: { type: 'response', data } }));
+    }),
+  );
+});
+
+afterEach(() => {
+  dispose?.();
+  dispose = undefined;
+  queryClient.clear();
+  vi.unstubAllGlobals();
+  resetConnection();
+});
+
+afterAll(() => {
+  delete (window as any).tvx;
+});
+
+const until = async (check: () => boolean, what: string) => {
+  for (let i = 0; i < 1000; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+};
+
+const overlay = () => document.getElementById('overlay')!;
+const openNames = () => [...overlay().querySelectorAll('[data-modal]')].map((e) => e.getAttribute('data-modal'));
+const page = () => document.getElementById('root')!;
+const mutations = (procedure: string) => calls.filter((c) => c.procedure === procedure && c.method === 'POST');
+
+async function mount(hash = '#/library') {
+  window.history.replaceState(null, '', `/${hash}`);
+  dispose = render(() => <AppFrame createInvalidateQuery={invalidateQuery} isBackendReady />, { container: page() }).unmount;
+  await until(() => !!page().querySelector('[data-placeholder-page]'), 'the routed page');
+}
+
+/** Navigate as the player would, through the placeholder sign-in gate's button. */
+async function leaveSignIn() {
+  (page().querySelector('[data-placeholder-continue]') as HTMLElement).click();
+  await until(() => !!page().querySelector('[data-placeholder-page="LibraryPage"]'), 'the library');
+}
+
+describe('routes', () => {
+  it.each([
+    ['#/', 'AuthFlowRoute', false],
+    ['#/library', 'LibraryPage', true],
+    ['#/library/server/4/players', 'server PlayersTab', true],
+    ['#/library/abc-1/logs', 'LogsTab', true],
+    ['#/search/mod', 'search results List', true],
+    ['#/addon/12/curseforge/changelog', 'add-on Changelog', true],
+    ['#/settings/custom-commands', 'CustomCommands settings', true],
+    ['#/news/some-article', 'news article PageView', true],
+  ])('%s shows %s', async (hash, name, inLayout) => {
+    await mount(hash);
+    await until(() => !!page().querySelector(`[data-placeholder-page="${name}"]`), name);
+    expect(!!page().querySelector(`[data-layout="main"] [data-placeholder-page="${name}"]`)).toBe(inLayout);
+  });
+
+  it.each(['#/foo', '#/addon/12/elsewhere'])('%s shows the not-found page inside the layout', async (hash) => {
+    window.history.replaceState(null, '', `/${hash}`);
+    dispose = render(() => <AppFrame createInvalidateQuery={invalidateQuery} isBackendReady />, { container: page() }).unmount;
+    await until(() => !!page().querySelector('[data-page="not-found"]'), 'not found');
+    expect(page().querySelector('[data-layout="main"] [data-page="not-found"]')!.textContent).toBe("Page not foundIt's gone");
+  });
+
+  it('renders nothing before the settings have loaded', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const realFetch = globalThis.fetch as any;
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      if (url.includes('settings.getSettings')) await held;
+      return realFetch(url, init);
+    });
+    window.history.replaceState(null, '', '/#/library');
+    dispose = render(() => <AppFrame createInvalidateQuery={invalidateQuery} isBackendReady />, { container: page() }).unmount;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(page().innerHTML).toBe('');
+    release();
+    await until(() => !!page().querySelector('[data-placeholder-page]'), 'the page');
+  });
+});
+
+describe('frame', () => {
+  it('opens the invalidation channel once', async () => {
+    await mount();
+    expect(invalidateQuery).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports each page moved to, but not the first page and not a dialog opening', async () => {
+    await mount('#/');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(mutations('metrics.sendEvent')).toEqual([]);
+    await leaveSignIn();
+    await until(() => mutations('metrics.sendEvent').length === 1, 'a page view');
+    expect(mutations('metrics.sendEvent')[0].body).toEqual({ event_name: 'page_view', data: '#/library' });
+
+    emitAccountBanned();
+    await until(() => window.location.hash.includes('m%5B1%5D=accountBanned'), 'the mirror');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(mutations('metrics.sendEvent').map((c) => c.body)).toEqual([{ event_name: 'page_view', data: '#/library' }]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('reduced motion %s puts potato-pc on root and overlay: %s', async (reduced, present) => {
+    answers['settings.getSettings'] = settings({ reducedMotion: reduced });
+    await mount();
+    await until(() => document.getElementById('root')!.classList.contains('potato-pc') === present, 'the class');
+    expect(overlay().classList.contains('potato-pc')).toBe(present);
+  });
+});
+
+describe('shell', () => {
+  it('opens onboarding once, only after leaving the sign-in gate, and completes the first launch', async () => {
+    answers['settings.isFirstLaunch'] = true;
+    await mount('#/');
+    await until(() => calls.some((c) => c.procedure === 'settings.isFirstLaunch'), 'the first-launch query');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(openNames()).toEqual([]);
+
+    await leaveSignIn();
+    await until(() => openNames().includes('onBoarding'), 'onboarding');
+    await until(() => mutations('settings.completeFirstLaunch').length === 1, 'completeFirstLaunch');
+    expect(mutations('settings.completeFirstLaunch')[0].body).toBeUndefined();
+
+    await queryClient.refetchQueries({ queryKey: ['settings.isFirstLaunch'] });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(openNames()).toEqual(['onBoarding']);
+    expect(mutations('settings.completeFirstLaunch')).toHaveLength(1);
+  });
+
+  it('opens the beta prompt once', async () => {
+    answers['settings.shouldShowBetaPrompt'] = true;
+    await mount();
+    await until(() => openNames().includes('betaPrompt'), 'the beta prompt');
+    await queryClient.refetchQueries({ queryKey: ['settings.shouldShowBetaPrompt'] });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(openNames()).toEqual(['betaPrompt']);
+  });
+
+  it('opens the banned-account dialog on each event', async () => {
+    await mount();
+    emitAccountBanned();
+    emitAccountBanned();
+    await until(() => openNames().length === 2, 'two dialogs');
+    expect(openNames()).toEqual(['accountBanned', 'accountBanned']);
+  });
+
+  it('opens one close warning for two refusals in a row, and another after it closed', async () => {
+    await mount();
+    host.closeRefused!();
+    await until(() => !!overlay().querySelector('[data-modal="windowCloseWarning"] [data-modal-frame]'), 'the warning');
+    host.closeRefused!();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(openNames()).toEqual(['windowCloseWarning']);
+
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    expect(openNames()).toEqual([]);
+    host.closeRefused!();
+    await until(() => openNames().length === 1, 'a new warning');
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['tavrix://share/AbC123', 'sharePreview', null],
+    ['curseforge://install?addonId=238222&fileId=5', null, '/search?q=curseforge%3A%2F%2Finstall%3FaddonId%3D238222%26fileId%3D5'],
+    ['https://modrinth.com/mod/sodium', null, '/search?q=https%3A%2F%2Fmodrinth.com%2Fmod%2Fsodium'],
+    ['just some words', null, null],
+  ])('handles the link %s', async (link, dialog, path) => {
+    await mount();
+    host.protocolLink!(link);
+    if (dialog) {
+      await until(() => !!overlay().querySelector(`[data-modal="${dialog}"] [data-placeholder-data]`), dialog);
+      expect(overlay().querySelector('[data-placeholder-data]')!.textContent).toContain('"shareCode": "AbC123"');
+    } else if (path) {
+      await until(() => window.location.hash === `#${path}`, path);
+      await until(() => !!page().querySelector('[data-placeholder-page="search results List"]'), 'the search');
+    } else {
+      await new Promise((r) => setTimeout(r, 30));
+      expect(window.location.hash).toBe('#/library');
+      expect(openNames()).toEqual([]);
+    }
+  });
+
+  it('Escape closes only the top dialog', async () => {
+    await mount();
+    emitAccountBanned();
+    host.protocolLink!('tavrix://share/AbC1234');
+    await until(() => openNames().length === 2, 'two dialogs');
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    expect(openNames()).toEqual(['accountBanned']);
+  });
+});

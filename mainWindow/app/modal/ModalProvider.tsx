@@ -1,0 +1,244 @@
+// The modal layer: a stack of open dialogs drawn into the document's overlay element and mirrored in the
+// location's search parameters.
+import { useIsRouting, useLocation, useSearchParams } from '@solidjs/router';
+import {
+  createContext,
+  createEffect,
+  createSignal,
+  For,
+  onCleanup,
+  onMount,
+  Suspense,
+  untrack,
+  useContext,
+  type JSX,
+} from 'solid-js';
+import { Dynamic, Portal } from 'solid-js/web';
+import { adSizeStore } from '../ads/adSizeStore';
+import { onInsufficientMemory, onServerEulaRequired } from '../client/events';
+import { useTranslator } from '../i18n';
+import { installE2EHooks } from './e2eHooks';
+import { mirrorPatch, type MirrorMode } from './mirror';
+import './modal.css';
+import { createOverlayFader } from './overlay';
+import { modalRegistry } from './registry';
+import type { ModalDefinition, ModalId, ModalRegistry, Translate } from './types';
+
+export interface ModalApi {
+  /** Opens a dialog over the others; returns the key of its entry. */
+  openModal(modal: { name: ModalId }, data?: unknown): number;
+  /**
+   * Closes the entry with the given key. Without a key: inside a dialog, that dialog's own entry; elsewhere the
+   * top entry.
+   */
+  closeModal(key?: number): void;
+  hasOpenModals(): boolean;
+}
+
+interface ModalLayer extends ModalApi {
+  /** Escape closes the top dialog unless it holds a lock on running work; true when something closed. */
+  closeTopOnEscape(): boolean;
+}
+
+interface Entry {
+  key: number;
+  name: ModalId;
+  data: unknown;
+  /** The dialog's frame asks not to be closed (e.g. while its work runs). */
+  frameLock?: () => boolean;
+}
+
+export interface ModalEntryHandle {
+  key: number;
+  setFrameLock(lock: (() => boolean) | undefined): void;
+}
+
+const ModalLayerContext = createContext<ModalLayer>();
+const ModalEntryContext = createContext<ModalEntryHandle>();
+
+/** The layer's operations, or nothing outside the layer. */
+export function useModal(): ModalApi | undefined {
+  const layer = useContext(ModalLayerContext);
+  const entry = useContext(ModalEntryContext);
+  if (!layer) return undefined;
+  if (!entry) return layer;
+  return {
+    openModal: layer.openModal,
+    hasOpenModals: layer.hasOpenModals,
+    closeModal: (key = entry.key) => layer.closeModal(key),
+  };
+}
+
+/** For the app shell's Escape key. */
+export function useModalLayer(): ModalLayer | undefined {
+  return useContext(ModalLayerContext);
+}
+
+/** The entry a component is drawn in, if any. */
+export function useModalEntry(): ModalEntryHandle | undefined {
+  return useContext(ModalEntryContext);
+}
+
+installE2EHooks();
+
+const holds = (lock: ModalDefinition['preventClose']) => (typeof lock === 'function' ? !!lock() : lock === true);
+
+export function ModalProvider(props: { children?: JSX.Element; translate?: Translate; registry?: ModalRegistry }) {
+  // Titles are translated once, in the language active now.
+  const registry = props.registry ?? modalRegistry(props.translate ?? useTranslator()[0]);
+  const location = useLocation();
+  const [, setSearchParams] = useSearchParams();
+  const isRouting = useIsRouting();
+
+  const [stack, setStack] = createSignal<Entry[]>([]);
+  let nextKey = 1;
+  let container: HTMLDivElement | undefined;
+  const fader = createOverlayFader(
+    () => document.getElementById('overlay'),
+    () => container,
+  );
+
+  // Mirror writes wait for a pending navigation: the router merges into its committed location, so a write made
+  // meanwhile would drop the other one (two opens in a row, or an open during a page load).
+  let pendingMirror: MirrorMode | undefined;
+  const flushMirror = () => {
+    const mode = pendingMirror;
+    if (!mode) return;
+    pendingMirror = undefined;
+    const names = untrack(stack).map((e) => e.name);
+    const patch = mirrorPatch(untrack(() => location.search), names, mode);
+    // Replacing: a dialog is no page of its own, so it adds no history entry and no page view.
+    setSearchParams(patch, { replace: true });
+  };
+  const requestMirror = (mode: MirrorMode) => {
+    pendingMirror = pendingMirror === 'rewrite' ? 'rewrite' : mode;
+    if (!untrack(isRouting)) flushMirror();
+  };
+  createEffect(() => {
+    if (!isRouting()) flushMirror();
+  });
+
+  const openModal: ModalApi['openModal'] = (modal, data) => {
+    if (!Object.hasOwn(registry, modal.name)) {
+      console.error(`No dialog is registered as "${modal.name}"`);
+      return -1;
+    }
+    const entry: Entry = { key: nextKey++, name: modal.name, data };
+    fader.show();
+    setStack((s) => [...s, entry]);
+    requestMirror('merge');
+    return entry.key;
+  };
+
+  const closeModal: ModalApi['closeModal'] = (key) => {
+    const current = stack();
+    const index = key === undefined ? current.length - 1 : current.findIndex((e) => e.key === key);
+    if (key !== undefined && index < 0) return;
+    if (index >= 0) {
+      setStack(current.filter((_, i) => i !== index));
+      requestMirror('rewrite');
+    }
+    if (stack().length === 0) fader.hideWhenIdle(() => stack().length > 0);
+  };
+
+  const closeTopOnEscape = () => {
+    const top = stack().at(-1);
+    if (!top) return false;
+    const lock = registry[top.name].preventClose;
+    if ((typeof lock === 'function' && lock()) || top.frameLock?.()) return false;
+    closeModal(top.key);
+    return true;
+  };
+
+  const dismissByPointer = (entry: Entry) => {
+    if (holds(registry[entry.name].preventClose)) return;
+    closeModal();
+  };
+
+  const layer: ModalLayer = { openModal, closeModal, hasOpenModals: () => stack().length > 0, closeTopOnEscape };
+
+  onMount(() => {
+    const offMemory = onInsufficientMemory((detail) => openModal({ name: 'insufficientMemory' }, detail));
+    const offEula = onServerEulaRequired((detail) => openModal({ name: 'serverEulaAcceptance' }, detail));
+    onCleanup(() => {
+      offMemory();
+      offEula();
+    });
+  });
+  onCleanup(() => fader.dispose());
+
+  return (
+    <ModalLayerContext.Provider value={layer}>
+      {props.children}
+      <Portal mount={document.getElementById('overlay') ?? document.body} ref={(el: HTMLDivElement) => (container = el)}>
+        <div data-modal-layer="">
+          <For each={stack()}>
+            {(entry, index) => (
+              <ModalEntryView entry={entry} position={index() + 1} definition={registry[entry.name]} onDismiss={dismissByPointer} />
+            )}
+          </For>
+        </div>
+      </Portal>
+    </ModalLayerContext.Provider>
+  );
+}
+
+function ModalEntryView(props: {
+  entry: Entry;
+  position: number;
+  definition: ModalDefinition;
+  onDismiss: (entry: Entry) => void;
+}) {
+  const handle: ModalEntryHandle = {
+    key: props.entry.key,
+    setFrameLock: (lock) => (props.entry.frameLock = lock),
+  };
+  const dismiss = () => props.onDismiss(props.entry);
+  return (
+    <div
+      class="absolute inset-0 flex isolate"
+      style={{ 'z-index': props.position }}
+      data-modal={props.entry.name}
+      data-modal-key={props.entry.key}
+    >
+      <div
+        class="relative flex-1 min-w-0 h-full flex items-center justify-center"
+        data-modal-area=""
+        onMouseDown={(e) => {
+          if (e.target === e.currentTarget) dismiss();
+        }}
+      >
+        <div
+          class="absolute inset-0 bg-darkSlate-900/95"
+          data-modal-backdrop=""
+          onMouseDown={(e) => {
+            e.stopPropagation();
+            dismiss();
+          }}
+        />
+        <div
+          class="tvx-modal-container relative max-h-full flex"
+          style={{ 'z-index': props.position }}
+          onMouseDown={(e) => e.stopPropagation()}
+        >
+          <ModalEntryContext.Provider value={handle}>
+            <Suspense>
+              <Dynamic
+                component={props.definition.component}
+                data={props.entry.data}
+                noHeader={props.definition.noHeader ?? false}
+                title={props.definition.title ?? ''}
+              />
+            </Suspense>
+          </ModalEntryContext.Provider>
+        </div>
+      </div>
+      <div
+        class="h-full shrink-0 bg-darkSlate-900/95"
+        data-modal-strip=""
+        style={{ width: `${adSizeStore.width}px` }}
+        onMouseDown={dismiss}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+export { NavigationManager, useTXNavigate, type TXNavigate, type VisitedLocation } from './NavigationManager';
+export {
+  instanceIdFromPath,
+  isAddonPath,
+  isNewsArticlePath,
+  isNewsPath,
+  isSearchPath,
+  transitionClassFor,
+  type TransitionClass,
+} from './paths';
+export { reducedMotion } from './motion';

@@ -1,0 +1,2 @@
+// NotFoundPage stays out of here: it loads lazily from ./NotFoundPage.
+export { appRoutes } from './appRoutes';

@@ -1,0 +1,7 @@
+// Placeholder page: shows its name and route parameters until the real screen is built.
+import type { RouteSectionProps } from '@solidjs/router';
+import { PlaceholderPage } from '../app/routes/PlaceholderPage';
+
+export default function NewsWrapper(props: RouteSectionProps) {
+  return <PlaceholderPage name="NewsWrapper">{props.children}</PlaceholderPage>;
+}

@@ -1,0 +1,270 @@
+// The routed page in the real program: routes and the not-found page, dialogs stacked over the page and mirrored
+// in the address, their fade and dismissal, the page events and protocol links that open dialogs, the first
+// launch, page views and reduced motion.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CoreClient, readCoreTestInfo, seedDatabase, type Seed } from '../../core/testing.js';
+import { launchApp, programCommand, type LaunchOptions, type RunningApp } from './harness.js';
+
+interface FrameApp extends RunningApp {
+  core: CoreClient;
+}
+
+const QUIET: Seed = { flags: { firstLaunch: false, showChangelog: false, betaPrompt: 'hidden' } };
+
+async function launch(seed: Seed, opts: LaunchOptions = {}): Promise<FrameApp> {
+  const runtimePath = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-frame-'));
+  seedDatabase(runtimePath, seed);
+  const app = await launchApp({
+    ...opts,
+    args: [...(opts.args ?? []), '--runtime_path', runtimePath],
+    env: { TVX_CORE_TEST: '1', ...opts.env },
+  });
+  const core = new CoreClient(await readCoreTestInfo(runtimePath));
+  const close = app.close;
+  return Object.assign(app, {
+    core,
+    close: async (o?: { keepData?: boolean }) => {
+      await close(o);
+      fs.rmSync(runtimePath, { recursive: true, force: true });
+    },
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.TVX_E2E_SHOTS;
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+const mirror = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      [...new URLSearchParams(location.hash.replace(/^#[^?]*/, ''))].filter(([k]) => /^m\[\d+\]$/.test(k)),
+    ),
+  );
+const openDialogs = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('#overlay [data-modal]'), (e) => e.getAttribute('data-modal')));
+const dialogShown = (page: Page, name: string) =>
+  page.waitForSelector(`#overlay [data-modal="${name}"] [data-placeholder-dialog]`, { timeout: 15_000 });
+const dialogData = (page: Page, name: string) =>
+  page.locator(`#overlay [data-modal="${name}"] [data-placeholder-data]`).first().textContent();
+
+async function frameReady(page: Page): Promise<void> {
+  await page.waitForSelector('[data-layout="main"], [data-placeholder-page="AuthFlowRoute"]', { timeout: 30_000 });
+}
+
+async function goTo(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = r), route);
+  await page.waitForFunction((r) => location.hash.replace(/\?.*$/, '') === `#${r}`, route);
+}
+
+/** Closes every dialog through the page's own way out, Escape. */
+async function closeAll(page: Page): Promise<void> {
+  for (let i = 0; i < 10 && (await openDialogs(page)).length > 0; i++) await page.keyboard.press('Escape');
+  await page.waitForFunction(() => getComputedStyle(document.getElementById('overlay')!).display === 'none');
+}
+
+/** A failure the core reports on the next call of a shared query, which the page then refetches. */
+async function failNextRefetch(app: FrameApp, code: string, data?: unknown): Promise<void> {
+  await app.core.test.failNext('instance.getGroups', [{ code, display: 'ignored', ...(data === undefined ? {} : { data }) }]);
+  await app.core.test.invalidate('instance.getGroups');
+}
+
+describe('routes, dialogs and links', () => {
+  let app: FrameApp;
+  let page: Page;
+
+  beforeAll(async () => {
+    // The program is started by a share link, as the system does when the player opens one.
+    app = await launch(QUIET, { args: ['tavrix://share/AbC1234'] });
+    page = app.page;
+    await frameReady(page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('opens the share preview for the share link that started the program', async () => {
+    await dialogShown(page, 'sharePreview');
+    expect(await dialogData(page, 'sharePreview')).toContain('"shareCode": "AbC1234"');
+    await shot(page, 'frame-share-preview');
+    await closeAll(page);
+  });
+
+  it('takes another link handed over later to the search with the link as query text', async () => {
+    await goTo(page, '/library');
+    const { command, args } = programCommand();
+    const second = spawn(command, [...args, 'modrinth://mod/sodium'], {
+      env: { ...process.env, XDG_DATA_HOME: app.dataHome, TVX_SHELL_HEADLESS: '1' },
+      stdio: 'ignore',
+    });
+    const code = await new Promise<number | null>((resolve) => second.once('exit', resolve));
+    expect(code).toBe(0);
+    await page.waitForFunction(() => location.hash === '#/search?q=modrinth%3A%2F%2Fmod%2Fsodium', undefined, { timeout: 15_000 });
+    await page.waitForSelector('[data-layout="main"] [data-placeholder-page="search results List"]');
+  });
+
+  it('shows the not-found page inside the layout for an unknown path', async () => {
+    await goTo(page, '/foo');
+    const text = await page.locator('[data-layout="main"] [data-page="not-found"]').textContent({ timeout: 15_000 });
+    expect(text).toBe("Page not foundIt's gone");
+    await shot(page, 'frame-not-found');
+  });
+
+  it('stacks the memory and EULA dialogs with their data as m[1] and m[2], and fades out after the last close', async () => {
+    await goTo(page, '/library');
+    await failNextRefetch(app, 'INSUFFICIENT_MEMORY', { instance_id: 4, requested_mb: 8192, available_mb: 1024 });
+    await dialogShown(page, 'insufficientMemory');
+    await failNextRefetch(app, 'EULA_NOT_ACCEPTED', { server_id: 12 });
+    await dialogShown(page, 'serverEulaAcceptance');
+    await page.waitForFunction(() => location.hash.includes('m%5B2%5D='));
+    expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory', 'm[2]': 'serverEulaAcceptance' });
+    expect(await dialogData(page, 'insufficientMemory')).toContain('"requested_mb": 8192');
+    expect(await dialogData(page, 'serverEulaAcceptance')).toContain('"server_id": 12');
+    await shot(page, 'frame-two-dialogs');
+
+    await page.click('#overlay [data-modal="serverEulaAcceptance"] [data-placeholder-close]');
+    await page.waitForFunction(() => !location.hash.includes('m%5B2%5D='));
+    expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory' });
+    expect(await openDialogs(page)).toEqual(['insufficientMemory']);
+
+    // The last close fades the overlay out first and takes it away only when the fade is over.
+    const right = await page.evaluate(() => {
+      document
+        .querySelector('#overlay [data-modal="insufficientMemory"] [data-modal-backdrop]')!
+        .dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      const o = document.getElementById('overlay')!;
+      return { opacity: o.style.opacity, display: o.style.display };
+    });
+    expect(right).toEqual({ opacity: '0', display: 'flex' });
+    await page.waitForFunction(() => document.getElementById('overlay')!.style.display === 'none');
+    expect(await mirror(page)).toEqual({});
+    expect(await page.evaluate(() => location.hash)).toBe('#/library');
+  });
+
+  it('clears a stray mirror key at the next close', async () => {
+    await goTo(page, '/library');
+    await page.evaluate(() => (location.hash = '#/library?m%5B5%5D=x'));
+    await page.waitForFunction(() => location.hash.includes('m%5B5%5D=x'));
+    await failNextRefetch(app, 'EULA_NOT_ACCEPTED', { server_id: 1 });
+    await dialogShown(page, 'serverEulaAcceptance');
+    await failNextRefetch(app, 'EULA_NOT_ACCEPTED', { server_id: 2 });
+    await page.waitForFunction(() => document.querySelectorAll('#overlay [data-modal="serverEulaAcceptance"]').length === 2);
+    await page.waitForFunction(() => location.hash.includes('m%5B2%5D='));
+    expect((await mirror(page))['m[5]']).toBe('x');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !location.hash.includes('m%5B5%5D'));
+    expect(await mirror(page)).toEqual({ 'm[1]': 'serverEulaAcceptance' });
+    await closeAll(page);
+  });
+
+  it('keeps the banned-account dialog open on its backdrop and strip, and Escape closes only it', async () => {
+    await failNextRefetch(app, 'EULA_NOT_ACCEPTED', { server_id: 3 });
+    await dialogShown(page, 'serverEulaAcceptance');
+    await failNextRefetch(app, 'ACCOUNT_BANNED');
+    await dialogShown(page, 'accountBanned');
+    const size = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+    await page.mouse.click(10, 10); // the backdrop, far from the dialog
+    await page.mouse.click(size.width - 10, size.height / 2); // the strip over the ad column
+    expect(await openDialogs(page)).toEqual(['serverEulaAcceptance', 'accountBanned']);
+    expect(await page.locator('#overlay [data-modal="accountBanned"] [data-modal-close]').count()).toBe(0);
+    await shot(page, 'frame-account-banned');
+
+    await page.keyboard.press('Escape');
+    expect(await openDialogs(page)).toEqual(['serverEulaAcceptance']);
+    await page.mouse.click(10, 10);
+    expect(await openDialogs(page)).toEqual([]);
+  });
+
+  it('reports the pages moved to as page views, and no dialog as one', async () => {
+    const views = (await app.core.test.metrics()).filter((e) => e.event_name === 'page_view').map((e) => e.data);
+    expect(views).toEqual(expect.arrayContaining(['#/library', '#/search?q=modrinth%3A%2F%2Fmod%2Fsodium', '#/foo']));
+    expect(views.some((v) => String(v).includes('m%5B'))).toBe(false);
+  });
+});
+
+describe('first launch', () => {
+  let app: FrameApp;
+  beforeAll(async () => {
+    app = await launch({ flags: { firstLaunch: true, showChangelog: false, betaPrompt: 'hidden' } });
+    await frameReady(app.page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('opens onboarding once, after leaving the sign-in gate, and tells the core', async () => {
+    const { page } = app;
+    await page.waitForSelector('[data-placeholder-page="AuthFlowRoute"]');
+    await page.waitForFunction(() => performance.getEntriesByName('tvx-boot:frame').length > 0);
+    expect((await app.core.test.calls('settings.isFirstLaunch')).length).toBeGreaterThan(0);
+    expect(await openDialogs(page)).toEqual([]);
+
+    await page.click('[data-placeholder-continue]');
+    await dialogShown(page, 'onBoarding');
+    await shot(page, 'frame-onboarding');
+    await expect.poll(async () => (await app.core.test.calls('settings.completeFirstLaunch')).length).toBe(1);
+    await closeAll(page);
+    await goTo(page, '/settings');
+    await goTo(page, '/library');
+    await app.core.test.invalidate('settings.isFirstLaunch');
+    expect(await openDialogs(page)).toEqual([]);
+    expect((await app.core.test.calls('settings.completeFirstLaunch')).length).toBe(1);
+  });
+});
+
+describe('reduced motion and locks', () => {
+  let app: FrameApp;
+  const GiB = 1024 ** 3;
+  beforeAll(async () => {
+    app = await launch({ ...QUIET, cacheSizes: { tavrix: 3 * GiB, minecraft: 0 } });
+    await frameReady(app.page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('puts potato-pc on root and overlay while reduced motion is on', async () => {
+    const { page } = app;
+    const classes = () =>
+      page.evaluate(() => ['root', 'overlay'].map((id) => document.getElementById(id)!.classList.contains('potato-pc')));
+    expect(await classes()).toEqual([false, false]);
+    await app.core.mutate('settings.setSettings', { reducedMotion: { Set: true } });
+    await expect.poll(classes).toEqual([true, true]);
+    await app.core.mutate('settings.setSettings', { reducedMotion: { Set: false } });
+    await expect.poll(classes).toEqual([false, false]);
+  });
+
+  it('keeps a dialog whose work runs open against Escape and backdrop, and closes it once the work is done', async () => {
+    const { page } = app;
+    // The lock's owner, the cleanup itself, is not built yet: a page reloaded with the test mark exposes the lock.
+    await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
+    await page.reload();
+    await frameReady(page);
+    await goTo(page, '/library');
+    await page.waitForSelector('[data-cache-banner-clean]', { timeout: 30_000 });
+    await page.waitForFunction(() => !!window.__tvxE2E);
+    await page.click('[data-cache-banner-clean]');
+    await dialogShown(page, 'cacheCleanup');
+    await page.evaluate(() => window.__tvxE2E!.setCacheCleanupRunning(true));
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    expect(await openDialogs(page)).toEqual(['cacheCleanup']);
+
+    await page.evaluate(() => window.__tvxE2E!.setCacheCleanupRunning(false));
+    await page.keyboard.press('Escape');
+    expect(await openDialogs(page)).toEqual([]);
+  });
+});
+
+declare global {
+  interface Window {
+    __tvxE2E?: { setCacheCleanupRunning: (on: boolean) => void };
+  }
+}
