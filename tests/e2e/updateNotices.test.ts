@@ -1,0 +1,140 @@
+// Update notices against the host's updater and a loopback update feed.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
+
+interface Feed {
+  url: string;
+  requests: string[];
+  close(): Promise<void>;
+}
+
+/** An update feed on 127.0.0.1 that offers `version` on every channel and sends the package slowly. */
+async function startFeed(version: string): Promise<Feed> {
+  const pkg = crypto.randomBytes(640 * 1024);
+  const sha512 = crypto.createHash('sha512').update(pkg).digest('base64');
+  const name = `Tavrix-${version}.AppImage`;
+  const yml = `version: ${version}\nfiles:\n  - url: ${name}\n    sha512: ${sha512}\n    size: ${pkg.length}\npath: ${name}\nsha512: ${sha512}\n`;
+  const requests: string[] = [];
+  const server = http.createServer((req, res) => {
+    const p = new URL(req.url ?? '/', 'http://x').pathname;
+    requests.push(p);
+    if (/^\/(latest|beta|alpha)-linux\.yml$/.test(p)) {
+      res.writeHead(200, { 'content-type': 'text/yaml' }).end(yml);
+    } else if (p === `/${name}`) {
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(pkg.length) });
+      const step = pkg.length / 8;
+      let i = 0;
+      const next = () => {
+        if (i === 8) return void res.end();
+        res.write(pkg.subarray(i * step, (i + 1) * step));
+        i++;
+        setTimeout(next, 250);
+      };
+      next();
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () => new Promise((r) => {
+      server.closeAllConnections();
+      server.close(() => r());
+    }),
+  };
+}
+
+let app: LayoutApp | undefined;
+let feed: Feed | undefined;
+let appImageDir: string | undefined;
+afterEach(async () => {
+  await app?.close();
+  await feed?.close();
+  if (appImageDir) fs.rmSync(appImageDir, { recursive: true, force: true });
+  app = feed = appImageDir = undefined;
+});
+
+function updaterEnv(f: Feed): Record<string, string> {
+  appImageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-appimage-'));
+  const appImage = path.join(appImageDir, 'Tavrix.AppImage');
+  fs.writeFileSync(appImage, 'stand-in', { mode: 0o755 });
+  // A build that can update itself on Linux runs from an AppImage.
+  return { GENERIC_PUBLISH_URL: f.url, APPIMAGE: appImage };
+}
+
+/** Follows every toast from now on: one entry per toast element, with each text it showed. */
+async function followToasts(a: LayoutApp): Promise<void> {
+  await a.page.evaluate(() => {
+    const w = window as unknown as { __toasts: Array<{ texts: string[] }> };
+    w.__toasts = [];
+    const seen = new WeakMap<Element, { texts: string[] }>();
+    const look = () => {
+      for (const el of Array.from(document.querySelectorAll('[data-sonner-toast]'))) {
+        let entry = seen.get(el);
+        if (!entry) {
+          entry = { texts: [] };
+          seen.set(el, entry);
+          w.__toasts.push(entry);
+        }
+        const text = `${el.querySelector('[data-title]')?.textContent ?? ''} | ${el.querySelector('[data-description]')?.textContent ?? ''}`;
+        if (entry.texts[entry.texts.length - 1] !== text) entry.texts.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const toastLog = (a: LayoutApp) => a.page.evaluate(() => (window as unknown as { __toasts: Array<{ texts: string[] }> }).__toasts);
+
+describe('update notices', () => {
+  it('follow a download from the feed in one notice, and keep the update waiting', async () => {
+    feed = await startFeed('2.1.0');
+    app = await launchSeeded(undefined, { env: updaterEnv(feed) });
+    await followToasts(app);
+    await atRoute(app.page, '/library');
+    await app.waitForLog(/\[updater\] Checking for update/);
+
+    const ready = app.page.locator('[data-sonner-toast]', { hasText: 'Update v2.1.0 ready to install' });
+    await ready.waitFor({ timeout: 30_000 });
+    await shot(app.page, 'update-ready');
+    const log = await toastLog(app);
+    const update = log.filter((t) => t.texts.some((x) => /update/i.test(x)));
+    expect(update).toHaveLength(1);
+    const texts = update[0].texts;
+    const downloading = texts.filter((x) => x.startsWith('Downloading update v2.1.0 | '));
+    expect(downloading.length).toBeGreaterThan(1);
+    const percents = downloading.map((x) => Number(/\| (\d+)%/.exec(x)![1]));
+    expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+    expect(texts[texts.length - 1]).toBe('Update v2.1.0 ready to install | Install now or wait until you quit the app');
+    expect(texts.indexOf(downloading[0])).toBeLessThan(texts.length - 1);
+
+    // "Later" closes the notice; the top bar's icon brings it back
+    await ready.getByRole('button', { name: 'Later' }).click();
+    await ready.waitFor({ state: 'detached' });
+    await app.page.locator('[data-navbar-update]').click();
+    await ready.waitFor();
+  });
+
+  it('check at once when the release channel changes', async () => {
+    feed = await startFeed('2.0.40');
+    app = await launchSeeded(undefined, { env: updaterEnv(feed) });
+    await atRoute(app.page, '/library');
+    await expect.poll(() => feed!.requests.filter((r) => r === '/latest-linux.yml').length, { timeout: 20_000 }).toBe(1);
+    // the first check has ended (the host turns away a check while one runs)
+    await expect
+      .poll(() => app!.page.evaluate(async () => ((await (window as any).tvx.getUpdateState()) as { state: string }).state), { timeout: 20_000 })
+      .toBe('no-update');
+    await app.core.mutate('settings.setSettings', { releaseChannel: { Set: 'beta' } });
+    await expect.poll(() => feed!.requests.filter((r) => r === '/beta-linux.yml').length, { timeout: 20_000 }).toBe(1);
+    // an automatic check that finds nothing says nothing
+    expect(await app.page.locator('[data-sonner-toast]').count()).toBe(0);
+  });
+});
