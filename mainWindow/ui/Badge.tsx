@@ -1,0 +1,23 @@
+import { cn } from './cn';
+import { TranslatedText } from '../app/i18n';
+
+export type BadgeType = 'new' | 'beta' | 'soon';
+
+const BADGES: Record<BadgeType, { fill: string; key: string; fallback: string }> = {
+  new: { fill: 'bg-green-400', key: 'general:_trn_badge_new', fallback: 'NEW' },
+  beta: { fill: 'bg-yellow-900', key: 'general:_trn_badge_beta', fallback: 'BETA' },
+  soon: { fill: 'bg-primary-400', key: 'general:_trn_badge_soon', fallback: 'SOON' },
+};
+
+/** A tiny upper-case label beside a menu or tab name. */
+export function Badge(props: { type: BadgeType; class?: string }) {
+  const badge = () => BADGES[props.type] ?? BADGES.new;
+  return (
+    <span
+      data-badge={props.type}
+      class={cn('inline-block px-1.5 rounded text-center text-[0.55rem] font-bold uppercase text-lightSlate-50', badge().fill, props.class)}
+    >
+      <TranslatedText key={badge().key}>{badge().fallback}</TranslatedText>
+    </span>
+  );
+}

@@ -1,0 +1,353 @@
+import { For, Index, splitProps, type JSX } from 'solid-js';
+import { cn } from './cn';
+
+const PRESETS = [
+  'sidebarInstance', 'sidebarInstances', 'sidebarInstanceSmall', 'instance', 'instances', 'newsCarousel', 'news',
+  'modpack', 'modpacksList', 'modpackVersionList', 'modpackOverviewPage', 'modpackScreenshotsPage',
+  'modpackChangelogPage', 'modpackSidebarCategories', 'select', 'filters', 'explorer', 'featuredHomeTile',
+  'searchListItem', 'searchList', 'addonVersionsTable', 'logsList', 'instanceSettings', 'contentArea', 'instanceGrid',
+] as const;
+
+export type SkeletonPreset = (typeof PRESETS)[number];
+
+export type SkeletonProps = JSX.HTMLAttributes<HTMLDivElement> & { [preset in SkeletonPreset]?: boolean } & {
+  /** Grid of the `instances` preset. */
+  tileWidthPx?: number;
+  rowGapPx?: number;
+  count?: number;
+};
+
+/** One shimmering block. */
+function Block(props: { class?: string; style?: JSX.CSSProperties }) {
+  return <div data-part="block" class={cn('skeleton-shimmer shrink-0 box-border rounded-md bg-darkSlate-500', props.class)} style={props.style} />;
+}
+
+const times = (n: number) => Array.from({ length: n }, (_, i) => i);
+
+function Repeat(props: { count: number; children: (i: number) => JSX.Element }) {
+  return <Index each={times(props.count)}>{(i) => props.children(i())}</Index>;
+}
+
+const sidebarInstance = () => (
+  <div class="flex gap-2 px-4 py-2">
+    <Block class="w-10 h-10 rounded-lg" />
+    <div class="flex flex-col gap-2">
+      <Block class="w-32 h-4" />
+      <Block class="w-32 h-4" />
+    </div>
+  </div>
+);
+
+const instance = () => (
+  <div class="flex flex-col gap-2">
+    <Block class="w-[152px] h-[152px] rounded-lg" />
+    <Block class="w-32 h-4" />
+    <Block class="w-32 h-4" />
+  </div>
+);
+
+const modpack = () => (
+  <div class="flex w-full h-40 box-border gap-4 p-4 rounded-xl bg-darkSlate-700">
+    <Block class="w-[120px] h-[120px] rounded-xl" />
+    <div class="flex flex-1 flex-col gap-2">
+      <Block class="w-full h-4" />
+      <Block class="w-full h-4" />
+      <Block class="w-1/2 h-4" />
+    </div>
+  </div>
+);
+
+const screenshotsRow = () => (
+  <div class="flex flex-wrap gap-4 mt-5">
+    <Repeat count={4}>{() => <Block class="w-72 h-44 rounded-xl" />}</Repeat>
+  </div>
+);
+
+const select = () => <Block class="w-[124px] h-12 rounded-full" />;
+
+const searchListItem = () => (
+  <div class="flex items-center gap-4 my-1 px-8 py-4 box-border w-full rounded-lg bg-darkSlate-700">
+    <Block class="w-16 h-16" />
+    <div class="flex flex-col gap-2 w-[70%]">
+      <Block class="w-3/4 h-7" />
+      <Block class="w-full h-5" />
+      <div class="flex gap-2">
+        <Block class="w-16 h-5" />
+        <Block class="w-20 h-5" />
+      </div>
+    </div>
+    <div class="flex gap-2 ml-auto">
+      <Block class="w-14 h-[22px]" />
+      <Block class="w-12 h-[22px]" />
+    </div>
+  </div>
+);
+
+const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Element> = {
+  sidebarInstance,
+  sidebarInstances: () => (
+    <div class="flex flex-col gap-2 mt-10">
+      <Repeat count={4}>{sidebarInstance}</Repeat>
+    </div>
+  ),
+  sidebarInstanceSmall: () => <Block class="w-10 h-10 rounded-lg" />,
+  instance,
+  newsCarousel: () => (
+    // The frame is a block of its own, so the marks on it take a lighter shade to stay visible.
+    <div data-part="block" class="skeleton-shimmer relative w-full h-[336px] mb-5 rounded-lg bg-darkSlate-500">
+      <div class="absolute left-8 bottom-8 flex flex-col gap-2">
+        <div class="w-80 h-8 rounded-md bg-darkSlate-400" />
+        <div class="w-96 h-6 rounded-md bg-darkSlate-400" />
+        <div class="w-24 h-4 mt-4 rounded-md bg-darkSlate-400" />
+      </div>
+      <div class="absolute bottom-4 left-1/2 -translate-x-1/2 flex gap-2">
+        <div class="w-2 h-2 rounded-full bg-darkSlate-400" />
+        <div class="w-2 h-2 rounded-full bg-darkSlate-400 opacity-30" />
+        <div class="w-2 h-2 rounded-full bg-darkSlate-400 opacity-30" />
+      </div>
+    </div>
+  ),
+  news: () => (
+    <div class="flex flex-col gap-4 p-6">
+      <Block class="w-48 h-8" />
+      <div class="grid grid-cols-1 md:grid-cols-2 lg:grid-cols-3 gap-4">
+        <Repeat count={6}>
+          {() => (
+            <div class="flex flex-col rounded-lg bg-darkSlate-700 overflow-hidden">
+              <Block class="w-full aspect-video rounded-lg" />
+              <div class="flex flex-col gap-2 p-4">
+                <Block class="w-3/4 h-6" />
+                <Block class="w-full h-4" />
+                <Block class="w-2/3 h-4" />
+              </div>
+            </div>
+          )}
+        </Repeat>
+      </div>
+    </div>
+  ),
+  modpack,
+  modpacksList: () => (
+    <div class="flex flex-col gap-2 px-4">
+      <Repeat count={4}>{modpack}</Repeat>
+    </div>
+  ),
+  modpackVersionList: () => (
+    <div class="flex flex-col gap-2">
+      <Repeat count={4}>
+        {() => (
+          <div class="flex flex-col gap-4 w-1/2 p-4 box-border">
+            <Block class="w-full h-2" />
+            <Block class="w-1/2 h-2" />
+          </div>
+        )}
+      </Repeat>
+    </div>
+  ),
+  modpackOverviewPage: () => (
+    <div class="flex flex-col">
+      <Repeat count={3}>
+        {() => (
+          <>
+            <Block class="w-1/4 h-3 mt-5 rounded-xl" />
+            <Block class="w-full h-3 mt-2 rounded-xl" />
+          </>
+        )}
+      </Repeat>
+      {screenshotsRow()}
+    </div>
+  ),
+  modpackScreenshotsPage: screenshotsRow,
+  modpackChangelogPage: () => (
+    <div class="flex flex-col">
+      <Repeat count={8}>
+        {() => (
+          <>
+            <Block class="w-1/4 h-3 mt-5 rounded-xl" />
+            <Block class="w-1/2 h-3 mt-2 rounded-xl" />
+          </>
+        )}
+      </Repeat>
+    </div>
+  ),
+  modpackSidebarCategories: () => (
+    <div class="flex flex-col gap-4 mt-4 py-2">
+      <Repeat count={16}>
+        {() => (
+          <div class="flex items-center gap-2">
+            <Block class="w-5 h-5 rounded-xl" />
+            <Block class="w-1/2 h-3 rounded-xl" />
+          </div>
+        )}
+      </Repeat>
+    </div>
+  ),
+  select,
+  filters: () => (
+    <div class="flex gap-2 pb-4">
+      <Repeat count={4}>{select}</Repeat>
+    </div>
+  ),
+  explorer: () => (
+    <div class="flex flex-col gap-4">
+      <div class="flex gap-4">
+        <Repeat count={3}>{() => <Block class="w-40 h-10 rounded-full" />}</Repeat>
+      </div>
+      <div class="flex flex-col gap-2">
+        <Repeat count={5}>{() => <Block class="w-[400px] h-36 rounded-xl" />}</Repeat>
+      </div>
+    </div>
+  ),
+  featuredHomeTile: () => (
+    <div class="flex items-end gap-4">
+      <Block class="w-16 h-16 rounded-lg" />
+      <div class="flex flex-col gap-2">
+        <Block class="w-[120px] h-6 rounded-full" />
+        <Block class="w-20 h-4 rounded-full" />
+      </div>
+    </div>
+  ),
+  searchListItem,
+  searchList: () => (
+    <div class="flex flex-col gap-4 px-6">
+      <Repeat count={12}>{searchListItem}</Repeat>
+    </div>
+  ),
+  addonVersionsTable: () => (
+    <div class="flex flex-col">
+      <Repeat count={6}>
+        {() => (
+          <div class="grid grid-cols-[4fr_130px_100px_120px_150px] gap-4 items-center min-h-[70px] border-0 border-b border-solid border-darkSlate-700">
+            <div class="flex items-center gap-2">
+              <Block class="w-5 h-5" />
+              <Block class="w-48 h-5" />
+            </div>
+            <Block class="w-20 h-5" />
+            <Block class="w-16 h-5" />
+            <Block class="w-16 h-5" />
+            <div class="flex justify-end">
+              <Block class="w-24 h-8" />
+            </div>
+          </div>
+        )}
+      </Repeat>
+    </div>
+  ),
+  logsList: () => (
+    <div class="flex flex-col">
+      <Repeat count={10}>
+        {() => (
+          <div class="flex gap-2 px-4 py-2 hover:bg-darkSlate-600">
+            <Block class="w-4 h-4" />
+            <div class="flex flex-1 flex-col gap-1">
+              <Block class="w-3/4 h-4" />
+              <Block class="w-1/2 h-3" />
+            </div>
+          </div>
+        )}
+      </Repeat>
+    </div>
+  ),
+  instanceSettings: () => (
+    <div class="flex flex-col gap-4 p-4">
+      <Block class="w-48 h-8" />
+      <Repeat count={6}>
+        {() => (
+          <div class="flex flex-col gap-2 py-3">
+            <Block class="w-40 h-5" />
+            <Block class="w-full h-10" />
+          </div>
+        )}
+      </Repeat>
+    </div>
+  ),
+  contentArea: () => (
+    <div class="flex flex-col gap-4 p-6">
+      <Block class="w-64 h-10" />
+      <Block class="w-full h-4" />
+      <Block class="w-full h-4" />
+      <Block class="w-3/4 h-4" />
+      <Block class="w-full h-48 mt-4 rounded-lg" />
+      <Block class="w-full h-4" />
+      <Block class="w-5/6 h-4" />
+    </div>
+  ),
+  instanceGrid: () => (
+    <div class="grid grid-cols-2 md:grid-cols-3 lg:grid-cols-4 xl:grid-cols-5 gap-4 p-4">
+      <Repeat count={10}>{instance}</Repeat>
+    </div>
+  ),
+};
+
+function InstancesGrid(props: { tileWidthPx?: number; rowGapPx?: number; count?: number }) {
+  const width = () => props.tileWidthPx ?? 184;
+  return (
+    <div
+      data-part="instances"
+      class="grid w-full content-start justify-evenly"
+      style={{
+        'grid-template-columns': `repeat(auto-fill, ${width()}px)`,
+        'column-gap': '16px',
+        'row-gap': `${props.rowGapPx ?? 24}px`,
+      }}
+    >
+      <Repeat count={props.count ?? 18}>
+        {() => <Block class="rounded-2xl" style={{ width: `${width()}px`, height: `${width()}px` }} />}
+      </Repeat>
+    </div>
+  );
+}
+
+/** A shimmering block, or with one preset flag the placeholder layout of that screen. */
+export function Skeleton(props: SkeletonProps) {
+  const [local, presets, rest] = splitProps(props, ['class', 'style', 'tileWidthPx', 'rowGapPx', 'count'], PRESETS);
+  const preset = () => PRESETS.find((name) => presets[name]);
+  return (
+    <>
+      {(() => {
+        const name = preset();
+        if (name === 'instances') return <InstancesGrid tileWidthPx={local.tileWidthPx} rowGapPx={local.rowGapPx} count={local.count} />;
+        if (name) return PRESET_VIEWS[name]();
+        return (
+          <div
+            {...rest}
+            data-part="block"
+            class={cn('skeleton-shimmer box-border w-1/3 h-4 rounded-md bg-darkSlate-500', local.class)}
+            style={local.style}
+          />
+        );
+      })()}
+    </>
+  );
+}
+
+const AVATAR: Record<'sm' | 'md' | 'lg', { avatar: number; overlap: number; icon: number }> = {
+  sm: { avatar: 24, overlap: 4, icon: 16 },
+  md: { avatar: 28, overlap: 6, icon: 20 },
+  lg: { avatar: 32, overlap: 8, icon: 20 },
+};
+
+/** An icon followed by a row of overlapping round avatars, each seemingly cut out of the one under it. */
+export function AvatarStackSkeleton(props: { count?: number; size?: 'sm' | 'md' | 'lg' | (string & {}) }) {
+  const dims = () => AVATAR[props.size as 'sm' | 'md' | 'lg'] ?? AVATAR.md;
+  return (
+    <div class="flex items-center">
+      <Skeleton class="mr-2 rounded-md" style={{ width: `${dims().icon}px`, height: `${dims().icon}px` }} />
+      <For each={times(props.count ?? 3)}>
+        {(i) => (
+          <div
+            data-part="avatar"
+            class="relative shrink-0"
+            style={{ 'margin-left': i > 0 ? `-${dims().overlap}px` : undefined, 'z-index': 10 + i }}
+          >
+            <div
+              class="absolute -top-1 -left-1 box-border rounded-full border-4 border-solid border-darkSlate-800"
+              style={{ width: `${dims().avatar + 8}px`, height: `${dims().avatar + 8}px`, 'z-index': -1 }}
+            />
+            <Skeleton class="rounded-full" style={{ width: `${dims().avatar}px`, height: `${dims().avatar}px` }} />
+          </div>
+        )}
+      </For>
+    </div>
+  );
+}
