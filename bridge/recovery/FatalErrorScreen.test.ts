@@ -54,29 +54,42 @@ const updateButton = () => container.querySelectorAll<HTMLButtonElement>('.tvx-r
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the recovery screen', () => {
-  it('shows every fixed text, the source, the version and the database path', async () => {
-    const { api } = fakeApi();
+  it('shows every fixed text, top to bottom, with the source, the version and the database path', async () => {
+    const { api } = fakeApi({ getUpdateState: vi.fn(async () => null) });
     await drawFatalError(container, [{ type: 'info', message: 'one' }], 'CoreModule', api);
     expect(container.classList.contains('appFatalCrash')).toBe(true);
+    let from = 0;
     for (const t of [
       "Tavrix Couldn't Launch",
       'Failed to load: CoreModule • v2.0.40',
       'Error Details',
+      'Copy',
+      'one',
       'Step 1',
       'Restart Tavrix',
       'A simple restart often fixes temporary issues.',
+      'Restart',
       'Step 2',
+      'Check for Updates',
+      'An update may have fixed this issue.',
       'Check for Updates',
       'Step 3',
       'Most common fix',
       'Reset Database',
       'This fixes most launch issues. Your settings will be reset but instances are NOT affected.',
       '/home/p/.local/share/tavrix_vantrel/data/tvx_conf.db',
+      'Open Folder',
+      'Reset & Restart',
       'Need Help?',
       'Join our Discord community for support.',
+      'Discord',
     ]) {
-      expect(text()).toContain(t);
+      const at = text().indexOf(t, from);
+      expect(at, `"${t}" after position ${from}`).toBeGreaterThanOrEqual(from);
+      from = at + t.length;
     }
+    expect(fill().style.width).toBe('0%');
+    expect(bar().hidden).toBe(true);
     for (const label of ['Copy', 'Restart', 'Open Folder', 'Reset & Restart', 'Discord']) buttonNamed(label);
     expect(container.querySelector('.tvx-rc-subtitle strong')?.textContent).toBe('CoreModule');
     expect(container.querySelector('.tvx-rc-highlight strong')?.textContent).toBe('instances are NOT affected.');

@@ -55,10 +55,9 @@ export const RECOVERY_CSS = `
 }
 .appFatalCrash .tvx-rc-card-body { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 3px; }
 .appFatalCrash .tvx-rc-step {
-  font-size: 11px;
+  font-size: 12px;
   font-weight: 600;
-  letter-spacing: 0.06em;
-  text-transform: uppercase;
+  letter-spacing: 0.02em;
   color: #8b93a3;
   display: flex;
   align-items: center;
@@ -75,7 +74,6 @@ export const RECOVERY_CSS = `
   color: #ffffff;
   font-size: 10px;
   letter-spacing: 0.03em;
-  text-transform: none;
 }
 .appFatalCrash .tvx-rc-status { color: #aab2c0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .appFatalCrash .tvx-rc-status.tvx-rc-wrap { white-space: normal; }

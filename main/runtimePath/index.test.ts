@@ -134,6 +134,46 @@ describe('moving the data folder', () => {
     expect(rec.lines).toContain(`[RTP] Scan: ${files.length} files in ${rec.lines.find((l) => l.startsWith('[RTP] Scan:'))!.split(' in ')[1]}`);
   });
 
+  it('logs each step of a move and of a switch in order', async () => {
+    write(src, 'a.txt');
+    write(src, 'sub/b.txt');
+    const target = path.join(tmp, 'moved');
+    const rec = recorder();
+    await new RuntimePathService(rec.host, { ...noPause, now: () => 7 }).changeRuntimePath(target);
+    expect(rec.lines).toEqual([
+      `[RTP] Migration request: ${src} -> ${target} (switchOnly=false)`,
+      '[RTP] Destination ready',
+      '[RTP] Killing core module',
+      '[RTP] Scanning source files...',
+      '[RTP] Scan: 2 files in 0ms',
+      '[RTP] Copy complete, writing override',
+      '[RTP] Removing source files',
+      '[RTP] Migration complete, relaunching',
+    ]);
+
+    const back = recorder();
+    await new RuntimePathService(back.host, noPause).changeRuntimePath(target, true);
+    expect(back.lines).toEqual([
+      `[RTP] Migration request: ${src} -> ${target} (switchOnly=true)`,
+      '[RTP] Killing core module',
+      `[RTP] Switch-only: writing override to point at ${target}`,
+      '[RTP] Switch complete, relaunching',
+    ]);
+  });
+
+  it.each([
+    ['a trailing slash', () => `${path.join(tmp, 'moved')}/`],
+    ['a detour through ..', () => path.join(tmp, 'x') + '/../moved'],
+  ])('moves nested files to a target spelled with %s', async (_name, spell) => {
+    write(src, 'instances/x/mods/m.jar', 'jar');
+    write(src, 'a.txt');
+    const rec = recorder();
+    await new RuntimePathService(rec.host, noPause).changeRuntimePath(spell());
+    expect(snapshot(path.join(tmp, 'moved'))).toEqual({ 'instances/x/mods/m.jar': 'jar', 'a.txt': 'a.txt' });
+    expect(snapshot(src)).toEqual({});
+    expect(rec.relaunches).toBe(1);
+  });
+
   it('holds the marker in the target while copying and removes it after the override is written', async () => {
     write(src, 'a.txt');
     write(src, 'b.txt');
@@ -170,6 +210,7 @@ describe('moving the data folder', () => {
       await new RuntimePathService(rec.host, { sleep }).changeRuntimePath(path.join(tmp, `moved-${succeeded}`));
       expect(rec.stops).toBe(1);
       expect(sleep.mock.calls).toEqual(succeeded ? [[1500]] : []);
+      expect(rec.lines.includes('[RTP] Killing core module')).toBe(succeeded);
     }
   });
 
@@ -249,6 +290,25 @@ describe('a failed move', () => {
     expect(fs.readdirSync(userData)).toEqual(['runtime_path_override']);
     expect(rec.relaunches).toBe(0);
     expect(rec.lines.some((l) => l.startsWith('[RTP] Rolling back'))).toBe(true);
+  });
+
+  it.each([
+    ['a folder', 'sub', 'sub'],
+    ['a file', 'a.txt', 'a.txt'],
+  ])('refuses a target whose link to %s leads back into the source, keeping every source file', async (_name, linkName, into) => {
+    for (const [rel, content] of Object.entries(SOURCE)) write(src, rel, content);
+    const target = path.join(tmp, 'moved');
+    fs.mkdirSync(target);
+    fs.symlinkSync(path.join(src, into), path.join(target, linkName));
+    const rec = recorder();
+    await expect(new RuntimePathService(rec.host, noPause).changeRuntimePath(target)).rejects.toThrow(
+      /^Failed to copy \S+: .* leads into the current data folder$/,
+    );
+    expect(snapshot(src)).toEqual(SOURCE);
+    expect(rec.progress.some((p) => p.action === 'remove')).toBe(false);
+    expect(fs.existsSync(path.join(userData, 'runtime_path_override'))).toBe(false);
+    expect(fs.readdirSync(target)).toEqual([linkName]);
+    expect(rec.relaunches).toBe(0);
   });
 
   it('finishes the move when a source file cannot be removed', async () => {

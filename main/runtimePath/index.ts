@@ -123,7 +123,7 @@ export class RuntimePathService {
 
   private async stopCore(): Promise<void> {
     const succeeded = this.host.coreSucceeded();
-    this.log.info('[RTP] Killing core module');
+    if (succeeded) this.log.info('[RTP] Killing core module');
     try {
       // Waiting for the exit is what protects the database; the pause stays as a floor for a core that had started.
       await Promise.all([this.host.stopCore(), succeeded ? this.sleep(CORE_STOP_PAUSE_MS) : undefined]);
@@ -223,14 +223,22 @@ export class RuntimePathService {
       for (const dir of dirs) await this.fs.rmdir(dir).catch(() => {});
     };
 
+    const sourceReal = await canonicalPath(current);
     const total = files.length * 2;
     for (const [i, rel] of files.entries()) {
       this.host.send('changeRuntimePathProgress', { action: 'copy', currentName: path.basename(rel), current: i, total });
       const destination = path.join(target, rel);
       try {
+        // A link already in the target can lead back into the source: the copy would land on the source file
+        // itself, and removing the sources afterwards would delete the only copy.
+        const destinationReal = await canonicalPath(destination);
+        if (destinationReal === sourceReal || isInside(destinationReal, sourceReal)) {
+          throw new Error(`${destination} leads into the current data folder`);
+        }
         // Noted before the copy: a copy that fails halfway leaves a partial new file that the rollback must remove.
         if (!(await this.exists(destination))) created.push(rel);
-        await this.makeParents(target, path.dirname(destination), createdDirs);
+        // Compared with the joined (normalised) destination, so the target's own spelling must be normalised too.
+        await this.makeParents(path.resolve(target), path.dirname(destination), createdDirs);
         await this.fs.copyFile(path.join(current, rel), destination);
       } catch (err) {
         this.log.error(`[RTP] Failed to copy ${rel}:`, err);

@@ -376,15 +376,31 @@ describe('installing', () => {
     expect(spawned).toEqual([]);
   });
 
-  it('does not install a package changed after its download', async () => {
+  it('does not install a package changed after its download, and starts the old version again', async () => {
     const appImage = fakeAppImage();
     const { host, glue, spawned } = await downloadedGlue({ APPIMAGE: appImage });
     fs.appendFileSync(path.join(tmp, 'cache', 'pending', pendingFiles()[0]), 'tampered');
     glue.installUpdate();
     await host.runQuit();
     expect(fs.readFileSync(appImage, 'utf8')).toBe('old version');
-    expect(spawned).toEqual([]);
     expect(host.lines.some((l) => l.includes('no longer matches its sha512'))).toBe(true);
+    // The user asked for a restart: the program comes back, unchanged, instead of staying closed.
+    expect(spawned).toHaveLength(1);
+    expect(spawned[0]).toMatchObject({ command: appImage, args: ['--runtime_path', '/data'], detached: true });
+  });
+
+  it('starts the old version again when the AppImage cannot be replaced', async () => {
+    // A folder in its place cannot be renamed over, whoever runs the test.
+    const appImage = path.join(tmp, 'Tavrix.AppImage');
+    fs.mkdirSync(appImage);
+    fs.writeFileSync(path.join(appImage, 'inside'), 'old version');
+    const { host, glue, spawned } = await downloadedGlue({ APPIMAGE: appImage });
+    glue.installUpdate();
+    await host.runQuit();
+    expect(fs.readFileSync(path.join(appImage, 'inside'), 'utf8')).toBe('old version');
+    expect(fs.readdirSync(tmp).filter((n) => n.includes('.update-'))).toEqual([]);
+    expect(host.lines.some((l) => l.startsWith('[updater] Failed to install update:'))).toBe(true);
+    expect(spawned.map((s) => s.command)).toEqual([appImage]);
   });
 
   it('keeps running when the build cannot replace itself', async () => {

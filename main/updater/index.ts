@@ -167,7 +167,9 @@ export class HostUpdater {
     const updater = this.updater;
     if (!updater || !updater.autoInstallOnAppQuit || !updater.downloadedUpdate || !updater.canInstall()) return;
     const installed = await updater.install();
-    if (installed && this.relaunchAfterInstall) updater.startInstalled();
+    // Asked to restart, the program comes back even when the install failed, rather than silently staying closed.
+    if (this.relaunchAfterInstall) updater.startInstalled();
+    else if (!installed) this.host.log.info('[updater] The downloaded update was not installed');
   }
 }
 

@@ -285,16 +285,20 @@ export class Updater extends EventEmitter<UpdaterEvents> {
     return true;
   }
 
-  /** Starts the freshly installed program on its own; this process is about to end. */
+  /**
+   * Starts the program at its installed place on its own (the new version, or this one when the install failed);
+   * this process is about to end.
+   */
   startInstalled(): boolean {
-    if (!this.installedPath) return false;
+    const program = this.installedPath ?? (this.canInstall() ? this.options.env.APPIMAGE! : null);
+    if (!program) return false;
     const env: NodeJS.ProcessEnv = { ...this.options.env, TVX_RELAUNCHED: '1' };
     // The AppImage runtime sets these afresh for the new program; the old values point into our own mount.
     delete env.APPIMAGE;
     delete env.APPDIR;
     delete env.ARGV0;
-    this.spawn(this.installedPath, this.options.argv ?? process.argv.slice(2), { detached: true, stdio: 'ignore', env }).unref();
-    this.options.log.info('[updater] Started the installed version');
+    this.spawn(program, this.options.argv ?? process.argv.slice(2), { detached: true, stdio: 'ignore', env }).unref();
+    this.options.log.info(this.installedPath ? '[updater] Started the installed version' : '[updater] Started this version again');
     return true;
   }
 }

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SUPPORT_CHAT_URL } from '../../bridge/recovery/settings.js';
 import { channelFile, sha512Base64, startFeedServer, type FeedServer } from '../../main/updater/testFeedServer.js';
 import { launchApp, type LaunchOptions, type RunningApp } from './harness.js';
 
@@ -164,6 +165,56 @@ describe('the recovery screen', () => {
     await eventually('a second core start', () => a.coreStarts().length === 2);
     const again = await relaunchedPage(a);
     await again.waitForSelector('#appFatalCrash .tvx-rc-page', { timeout: 30_000 });
+  });
+
+  it('copies the details, reveals the database and opens the support chat', async () => {
+    serveVersion('2.0.40');
+    const a = await start({ scenario: [{ err: 'core_module: panic at <init>\n' }, { exit: 2 }] });
+    const page = a.page;
+    await page.waitForSelector('#appFatalCrash .tvx-rc-page', { timeout: 30_000 });
+    // The labels read exactly as written, not restyled.
+    expect(await recovery(page).locator('.tvx-rc-step').allInnerTexts()).toEqual(['Step 1', 'Step 2', 'Step 3\nMost common fix']);
+
+    const copy = recovery(page).getByRole('button', { name: 'Copy', exact: true });
+    await copy.click();
+    await expect.poll(() => recovery(page).locator('.tvx-rc-row button').textContent()).toBe('Copied!');
+    const details = await recovery(page).locator('pre').textContent();
+    expect(details).toContain('core_module: panic at <init>');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(details);
+    await expect.poll(() => recovery(page).locator('.tvx-rc-row button').textContent(), { timeout: 10_000 }).toBe('Copy');
+
+    await recovery(page).getByRole('button', { name: 'Open Folder' }).click();
+    await expect.poll(() => recovery(page).locator('.tvx-rc-highlight .tvx-rc-actions button').first().textContent()).toBe('Opened!');
+    await eventually('the folder opened', () => a.openerCalls().includes(a.runtimePath));
+    await expect
+      .poll(() => recovery(page).locator('.tvx-rc-highlight .tvx-rc-actions button').first().textContent(), { timeout: 10_000 })
+      .toBe('Open Folder');
+
+    await recovery(page).getByRole('button', { name: 'Discord', exact: true }).click();
+    await eventually('the support chat opened', () => a.openerCalls().filter((c) => c === SUPPORT_CHAT_URL).length === 1);
+    await expect
+      .poll(() => boxStatus(page).textContent(), { timeout: 15_000 })
+      .toBe('No update available. Please report this issue on Discord and check again later.');
+    await boxStatus(page).getByRole('button', { name: 'report this issue on Discord' }).click();
+    await eventually('the support chat opened again', () => a.openerCalls().filter((c) => c === SUPPORT_CHAT_URL).length === 2);
+    expect(a.proc.exitCode).toBeNull();
+  });
+
+  it('stops a core that is still running before its reset deletes the database', async () => {
+    serveVersion('2.0.40');
+    const a = await start({ scenario: [{ out: '_STATUS_:READY|4000' }, { awaitStdinClose: true }] });
+    const page = a.page;
+    await page.waitForSelector('#appFatalCrash .tvx-rc-page', { timeout: 30_000 });
+    fs.mkdirSync(a.runtimePath, { recursive: true });
+    for (const f of ['tvx_conf.db', 'tvx_conf.db-wal']) fs.writeFileSync(path.join(a.runtimePath, f), 'old');
+    const [first] = a.coreStarts();
+    expect(alive(first.pid)).toBe(true);
+    await clickToLeave(recovery(page).getByRole('button', { name: 'Reset & Restart' }));
+    expect((await a.waitForExit(20_000)).code).toBe(0);
+    expect(alive(first.pid)).toBe(false);
+    expect(fs.existsSync(path.join(a.runtimePath, 'tvx_conf.db'))).toBe(false);
+    expect(fs.existsSync(path.join(a.runtimePath, 'tvx_conf.db-wal'))).toBe(false);
+    await eventually('a second core start', () => a.coreStarts().length === 2);
   });
 
   it('downloads a newer version from the update card and installs it over the AppImage, starting it again', async () => {
