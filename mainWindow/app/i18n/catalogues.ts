@@ -55,7 +55,7 @@ export const languageNames: CatalogueTable = {
   italian_native: 'Italiano',
 };
 
-const bundledModules = import.meta.glob('../../../locale/*/*.json', { import: 'default' }) as CatalogueModules;
+export const bundledModules = import.meta.glob('../../../locale/*/*.json', { import: 'default' }) as CatalogueModules;
 
 /** language -> namespace -> loader, taken from the module paths `.../<language>/<namespace>.json`. */
 function indexModules(modules: CatalogueModules): Map<string, Map<string, () => Promise<unknown>>> {

@@ -29,7 +29,7 @@ export async function switchLanguage(language: string, save: SaveLanguage, modul
  * The language switch of a component: the setting goes through the page's `settings.setSettings` mutation, so a
  * failure is routed centrally like every other. Call inside a component.
  */
-export function createLanguageSwitch(): (language: string) => Promise<void> {
+export function createLanguageSwitch(): (language: string, modules?: CatalogueModules) => Promise<void> {
   const mutation = procedureClient.createMutation<unknown, SettingsPatch>(() => ({ mutationKey: 'settings.setSettings' }));
-  return (language) => switchLanguage(language, (patch) => mutation.mutateAsync(patch));
+  return (language, modules) => switchLanguage(language, (patch) => mutation.mutateAsync(patch), modules);
 }

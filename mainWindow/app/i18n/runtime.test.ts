@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemo, createRoot } from 'solid-js';
 import { loadCatalogues, NAMESPACES, type CatalogueModules, type LanguageBundle } from './catalogues';
 import { activateTextRuntime, createTextRuntime, startTextRuntime, textRuntime } from './runtime';
@@ -100,12 +100,20 @@ describe('another language', () => {
     expect(runtime.translate(reference, options)).toBe(expected);
   });
 
-  it('picks _one for a count of 1 even where the locale rules have no singular', async () => {
-    const bundle = await loadCatalogues('japanese', {
-      'locale/japanese/instances.json': async () => ({ _trn_days_ago_one: 'one:{{count}}', _trn_days_ago_other: 'other:{{count}}' }),
-    });
-    const runtime = createTextRuntime({ language: 'japanese', english, bundle });
-    expect([1, 2].map((count) => runtime.translate('instances:_trn_days_ago', { count }))).toEqual(['one:1', 'other:2']);
+  it('picks _one for a count of 1 even where the machine\'s locale rules have no singular', async () => {
+    // The language names are no locale tags, so locale plural rules would follow the machine's locale: on a
+    // Japanese machine every count is "other".
+    const select = vi.spyOn(Intl.PluralRules.prototype, 'select').mockReturnValue('other');
+    try {
+      const bundle = await loadCatalogues('japanese', {
+        'locale/japanese/instances.json': async () => ({ _trn_days_ago_one: 'one:{{count}}', _trn_days_ago_other: 'other:{{count}}' }),
+      });
+      const runtime = createTextRuntime({ language: 'japanese', english, bundle });
+      expect([1, 2].map((count) => runtime.translate('instances:_trn_days_ago', { count }))).toEqual(['one:1', 'other:2']);
+      expect([1, 2].map((count) => runtime.translate('instances:_trn_minutes_ago', { count }))).toEqual(['1 minute ago', '2 minutes ago']);
+    } finally {
+      select.mockRestore();
+    }
   });
 });
 
