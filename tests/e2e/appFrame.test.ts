@@ -70,6 +70,29 @@ async function closeAll(page: Page): Promise<void> {
   await page.waitForFunction(() => getComputedStyle(document.getElementById('overlay')!).display === 'none');
 }
 
+/** Records the transition classes the body takes and the animations that run while it has one. */
+async function watchSlides(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { classes: [] as string[], animations: [] as string[] };
+    (window as unknown as { __slides: typeof seen }).__slides = seen;
+    const sample = () => {
+      if (!document.body.className.includes('-transition')) return;
+      for (const a of document.getAnimations()) {
+        const name = (a as CSSAnimation).animationName;
+        if (name && !seen.animations.includes(name)) seen.animations.push(name);
+      }
+      requestAnimationFrame(sample);
+    };
+    new MutationObserver(() => {
+      for (const c of Array.from(document.body.classList)) if (c.endsWith('-transition') && !seen.classes.includes(c)) seen.classes.push(c);
+      sample();
+    }).observe(document.body, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+const slidesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __slides: { classes: string[]; animations: string[] } }).__slides);
+
 /** A failure the core reports on the next call of a shared query, which the page then refetches. */
 async function failNextRefetch(app: FrameApp, code: string, data?: unknown): Promise<void> {
   await app.core.test.failNext('instance.getGroups', [{ code, display: 'ignored', ...(data === undefined ? {} : { data }) }]);
@@ -108,6 +131,22 @@ describe('routes, dialogs and links', () => {
     expect(code).toBe(0);
     await page.waitForFunction(() => location.hash === '#/search?q=modrinth%3A%2F%2Fmod%2Fsodium', undefined, { timeout: 15_000 });
     await page.waitForSelector('[data-layout="main"] [data-placeholder-page="search results List"]');
+  });
+
+  it('plays the backward slide when a link takes an add-on page to the search', async () => {
+    await goTo(page, '/addon/12/curseforge');
+    await page.waitForSelector('[data-placeholder-page="AddonPage"]');
+    await watchSlides(page);
+    const second = await app.startAgain(['modrinth://modpack/fabulously-optimized']);
+    expect(second.code).toBe(0);
+    await page.waitForFunction(() => location.hash === '#/search?q=modrinth%3A%2F%2Fmodpack%2Ffabulously-optimized', undefined, {
+      timeout: 15_000,
+    });
+    await page.waitForFunction(() => !document.body.className.includes('-transition'));
+    const seen = await slidesSeen(page);
+    expect(seen.classes).toEqual(['slide-left-transition']);
+    // The page stylesheet's keyframes are what actually moves the two views.
+    expect(seen.animations).toEqual(expect.arrayContaining(['tvx-slide-out-to-right', 'tvx-slide-in-from-left']));
   });
 
   it('shows the not-found page inside the layout for an unknown path', async () => {
@@ -239,6 +278,21 @@ describe('reduced motion and locks', () => {
     await expect.poll(classes).toEqual([true, true]);
     await app.core.mutate('settings.setSettings', { reducedMotion: { Set: false } });
     await expect.poll(classes).toEqual([false, false]);
+  });
+
+  it('plays no page slide under reduced motion', async () => {
+    const { page } = app;
+    await app.core.mutate('settings.setSettings', { reducedMotion: { Set: true } });
+    await page.waitForFunction(() => document.getElementById('root')!.classList.contains('potato-pc'));
+    await goTo(page, '/addon/12/modrinth');
+    await page.waitForSelector('[data-placeholder-page="AddonPage"]');
+    await watchSlides(page);
+    expect((await app.startAgain(['curseforge://install?addonId=238222'])).code).toBe(0);
+    await page.waitForFunction(() => location.hash.startsWith('#/search?q=curseforge'), undefined, { timeout: 15_000 });
+    await page.waitForSelector('[data-placeholder-page="search results List"]');
+    expect(await slidesSeen(page)).toEqual({ classes: [], animations: [] });
+    await app.core.mutate('settings.setSettings', { reducedMotion: { Set: false } });
+    await page.waitForFunction(() => !document.getElementById('root')!.classList.contains('potato-pc'));
   });
 
   it('keeps a dialog whose work runs open against Escape and backdrop, and closes it once the work is done', async () => {

@@ -149,6 +149,7 @@ describe('AppRoot start-up progress', () => {
 describe('AppRoot core failures', () => {
   it.each([
     ['an error without logs', { type: 'error' } as CoreModuleInfo, ['Unknown error', 'CoreModule']],
+    ['an error with an empty log list', { type: 'error', logs: [] } as CoreModuleInfo, ['Unknown error', 'CoreModule']],
     ['an error with logs', { type: 'error', logs: [{ type: 'error', message: 'db locked' }] } as CoreModuleInfo,
       [[{ type: 'error', message: 'db locked' }], 'CoreModule']],
     ['a failing request', new Error('pipe closed'), [expect.stringContaining('pipe closed'), 'CoreModule']],

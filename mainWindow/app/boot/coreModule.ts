@@ -31,7 +31,8 @@ export async function requestCoreModule(bridge: TvxBridge): Promise<CoreAddress>
     throw new Error('BackwardsMigration');
   }
   const logs = (reply as { logs?: unknown }).logs;
-  if (logs) {
+  // A core that printed nothing (the host's start time limit) sends an empty list: a blank screen would tell less.
+  if (Array.isArray(logs) ? logs.length > 0 : Boolean(logs)) {
     console.error('CoreModule errored', JSON.stringify(reply, null, 2));
     bridge.fatalError(logs, 'CoreModule');
   } else {

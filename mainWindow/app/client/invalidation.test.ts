@@ -134,6 +134,19 @@ describe('invalidation channel', () => {
     expect(socket.closed).toBe(false);
   });
 
+  it('logs a refresh that fails as a channel error and keeps listening', async () => {
+    const { socket } = open();
+    const key = ['instance.getGroups'];
+    client.setQueryData(key, 'old');
+    const failure = new Error('core went away');
+    const observer = new QueryObserver(client, { queryKey: key, queryFn: () => Promise.reject(failure), staleTime: Infinity });
+    const unsubscribe = observer.subscribe(() => {});
+    socket.send(JSON.stringify({ key: 'instance.getGroups', args: null }));
+    await vi.waitFor(() => expect(logs.error).toHaveBeenCalledWith('Invalidations channel error:', failure));
+    expect(socket.closed).toBe(false);
+    unsubscribe();
+  });
+
   it('shows a failed deletion as an error toast and invalidates nothing', () => {
     const { socket } = open();
     const invalidate = vi.spyOn(client, 'invalidateQueries');

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/solid-query';
+import { isCancelledError, type QueryClient } from '@tanstack/solid-query';
 import type { QueryKey } from '../../../types/procedures';
 import { toast } from '../../ui/toaster';
 import { TOKEN_PARAM } from './connection';
@@ -62,8 +62,9 @@ export function createInvalidationChannel(options: InvalidationChannelOptions): 
       return;
     }
     const queryKey: QueryKey = message.args === null ? [message.key] : [message.key, message.args];
-    options.queryClient.invalidateQueries({ queryKey }).catch((err: unknown) => {
-      console.error('Invalidations channel error:', err);
+    // Without throwOnError the cache swallows a failed refresh, and the channel's own log would never see it.
+    options.queryClient.invalidateQueries({ queryKey }, { throwOnError: true }).catch((err: unknown) => {
+      if (!isCancelledError(err)) console.error('Invalidations channel error:', err);
     });
   };
 

@@ -193,6 +193,17 @@ describe('overlay fade', () => {
     expect(overlay().style.display).toBe('none');
   });
 
+  it('does not fade the dialogs already shown out and in again when another one opens over them', async () => {
+    await mount();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    layer.openModal({ name: 'myShares' });
+    vi.advanceTimersByTime(10);
+    layer.openModal({ name: 'editTVXProfile' });
+    expect(overlay().style.opacity).toBe('1');
+    vi.advanceTimersByTime(200);
+    expect(overlay().style.opacity).toBe('1');
+  });
+
   it('keeps the overlay shown for a dialog opened within the fade-out', async () => {
     await mount();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

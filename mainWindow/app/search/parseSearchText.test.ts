@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildProjectLookup,
+  curseforgeSectionToProjectType,
   extractShareCode,
+  modrinthSectionToProjectType,
   normalizeLink,
   parseSearchText,
   type SearchLinkItem,
@@ -33,6 +35,7 @@ describe('parseSearchText', () => {
       { type: 'slug', slug: '42' },
     )],
     ['# with exactly four digits', '#1234', direct({ type: 'curseforge_id', id: 1234 })],
+    ['# with leading zeros reads the decimal value', '#0042', direct({ type: 'curseforge_id', id: 42 })],
     ['# with three digits is a slug', '#123', direct({ type: 'slug', slug: '123' })],
     ['# with a digit-and-letter entry is a slug', '#1234a', direct({ type: 'slug', slug: '1234a' })],
     ['# alone', '#', search],
@@ -54,6 +57,13 @@ describe('parseSearchText', () => {
       direct({ type: 'curseforge_protocol', addonId: 238222 })],
     ['curseforge install link with a file id', 'curseforge://install?addonId=238222&fileId=4567890',
       direct({ type: 'curseforge_protocol', addonId: 238222, fileId: 4567890 })],
+    ['curseforge install link followed by other parameters', 'curseforge://install?addonId=12&fileId=34&x=1',
+      direct({ type: 'curseforge_protocol', addonId: 12, fileId: 34 })],
+    ['curseforge install link whose file id is not a number', 'curseforge://install?addonId=12&fileId=abc',
+      direct({ type: 'curseforge_protocol', addonId: 12 })],
+    ['curseforge install link with another parameter between', 'curseforge://install?addonId=12&x=1&fileId=34',
+      direct({ type: 'curseforge_protocol', addonId: 12 })],
+    ['curseforge install link in upper case', 'CURSEFORGE://install?addonId=12', search],
     ['curseforge install link with the parameters swapped', 'curseforge://install?fileId=4567890&addonId=238222', search],
     ['curseforge install link with an unsafe addon id', 'curseforge://install?addonId=99999999999999999999', search],
     ['curseforge install link with an unsafe file id', 'curseforge://install?addonId=1&fileId=99999999999999999999', search],
@@ -62,6 +72,8 @@ describe('parseSearchText', () => {
       direct({ type: 'modrinth_protocol', kind: 'modpack', id: 'fabulously-optimized' })],
     ['modrinth version link', 'modrinth://version/xyz-9', direct({ type: 'modrinth_protocol', kind: 'version', id: 'xyz-9' })],
     ['modrinth link of an unknown kind', 'modrinth://shader/abc', search],
+    ['modrinth link with its kind in upper case', 'modrinth://MOD/abc', search],
+    ['$ followed by a protocol link', '$tavrix://share/abc', search],
     ['protocol link inside a sentence is not found', 'open tavrix://share/abc123 please', search],
     ['protocol link with surrounding blanks', '  modrinth://mod/sodium  ', direct({ type: 'modrinth_protocol', kind: 'mod', id: 'sodium' })],
 
@@ -73,6 +85,10 @@ describe('parseSearchText', () => {
       direct({ type: 'curseforge_url', slug: 'faithful-32x', projectType: 'resourcepack' })],
     ['curseforge link in upper case', 'HTTPS://CURSEFORGE.COM/MINECRAFT/MC-MODS/JEI',
       direct({ type: 'curseforge_url', slug: 'JEI', projectType: 'mod' })],
+    ['curseforge modpacks section', 'https://curseforge.com/minecraft/modpacks/all-the-mods-9',
+      direct({ type: 'curseforge_url', slug: 'all-the-mods-9', projectType: 'modpack' })],
+    ['curseforge shaders section', 'curseforge.com/minecraft/shaders/bsl',
+      direct({ type: 'curseforge_url', slug: 'bsl', projectType: 'shader' })],
     ['curseforge customization section', 'curseforge.com/minecraft/customization/complementary',
       direct({ type: 'curseforge_url', slug: 'complementary', projectType: 'shader' })],
     ['curseforge worlds section', 'curseforge.com/minecraft/worlds/skyblock',
@@ -85,10 +101,29 @@ describe('parseSearchText', () => {
     ['modrinth link inside a sentence', 'have a look at https://modrinth.com/modpack/fo and tell me',
       direct({ type: 'modrinth_url', slug: 'fo', projectType: 'modpack' })],
     ['modrinth link with www', 'www.modrinth.com/shader/bsl', direct({ type: 'modrinth_url', slug: 'bsl', projectType: 'shader' })],
+    ['modrinth resource pack link over http', 'http://modrinth.com/resourcepack/fresh-animations',
+      direct({ type: 'modrinth_url', slug: 'fresh-animations', projectType: 'resourcepack' })],
+    ['modrinth plugin link', 'modrinth.com/plugin/luckperms', direct({ type: 'modrinth_url', slug: 'luckperms', projectType: 'plugin' })],
+    ['modrinth link to a version page of a mod', 'https://modrinth.com/mod/sodium/version/mc1.21-0.6.0',
+      direct({ type: 'modrinth_url', slug: 'sodium', projectType: 'mod' })],
     ['modrinth datapack link', 'modrinth.com/datapack/terralith', direct({ type: 'modrinth_url', slug: 'terralith', projectType: 'datapack' })],
     ['modrinth link to an unknown section', 'https://modrinth.com/user/someone', search],
   ])('%s', (_name, input, expected) => {
     expect(parseSearchText(input)).toEqual({ ...expected, originalQuery: input });
+  });
+});
+
+describe('section tables', () => {
+  it.each<[string, string, string]>([
+    ['texture-packs', 'resourcepack', 'mod'],
+    ['Data-Packs', 'datapack', 'mod'],
+    ['resourcepack', 'mod', 'resourcepack'],
+    ['PLUGIN', 'mod', 'plugin'],
+    ['unknown', 'mod', 'mod'],
+    ['constructor', 'mod', 'mod'],
+  ])('%s -> curseforge %s, modrinth %s', (section, curseforge, modrinth) => {
+    expect(curseforgeSectionToProjectType(section)).toBe(curseforge);
+    expect(modrinthSectionToProjectType(section)).toBe(modrinth);
   });
 });
 
