@@ -57,6 +57,28 @@ describe('Toaster', () => {
     expect(toasts()).toHaveLength(0);
   });
 
+  it.each([
+    ['a timed toast replacing an unlimited one', Infinity, 5000],
+    ['a shorter toast replacing a longer one', 8000, 3000],
+    ['a longer toast replacing a shorter one', 3000, 8000],
+  ])('gives %s its own lifetime, counted from the replacement', async (_, first, second) => {
+    toast.loading('Checking', { id: 'slot', duration: first });
+    await vi.advanceTimersByTimeAsync(1000);
+    toast.success('Up to date', { id: 'slot', duration: second });
+    await vi.advanceTimersByTimeAsync(second - 500);
+    expect(titles()).toEqual(['Up to date']);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(toasts()).toHaveLength(0);
+  });
+
+  it('removes a toast without a duration after the default lifetime', async () => {
+    toast.info('Note');
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(titles()).toEqual(['Note']);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(toasts()).toHaveLength(0);
+  });
+
   it('puts the extra class on the toast and hides the close button when asked', async () => {
     toast.success('A', { id: 'a', className: 'my-toast', closeButton: false });
     toast.success('B', { id: 'b' });

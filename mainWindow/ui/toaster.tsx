@@ -30,10 +30,36 @@ function options(data?: ToastOptions): ExternalToast {
   return { ...RESET, ...rest, class: classes || undefined } as ExternalToast;
 }
 
+/** The notifier's own default lifetime, used when a call names none. */
+export const DEFAULT_TOAST_DURATION = 4000;
+
+// The notifier keeps the lifetime a toast was first shown with, so a toast shown without limit and then replaced
+// by a timed one (a loading notice becoming "done") would vanish at once, or never. Its toasts therefore never
+// expire by themselves; each toast's lifetime is kept here and restarts with every call that replaces it.
+const lifetimes = new Map<string | number, ReturnType<typeof setTimeout>>();
+
+function endLifetime(id: string | number): void {
+  clearTimeout(lifetimes.get(id));
+  lifetimes.delete(id);
+}
+
 const wrap =
   (raise: (message: Message, data?: ExternalToast) => string | number): Raise =>
-  (message, data) =>
-    raise(message, options(data));
+  (message, data) => {
+    const duration = data?.duration ?? DEFAULT_TOAST_DURATION;
+    const id = raise(message, options({ ...data, duration: Number.POSITIVE_INFINITY }));
+    endLifetime(id);
+    if (Number.isFinite(duration)) {
+      lifetimes.set(
+        id,
+        setTimeout(() => {
+          lifetimes.delete(id);
+          notifier.dismiss(id);
+        }, Math.max(0, duration)),
+      );
+    }
+    return id;
+  };
 
 /** Raises, replaces (same `id`) and removes toasts from anywhere on the page. */
 export const toast = Object.assign(wrap(notifier), {
@@ -43,7 +69,11 @@ export const toast = Object.assign(wrap(notifier), {
   warning: wrap(notifier.warning),
   loading: wrap(notifier.loading),
   message: wrap(notifier.message),
-  dismiss: (id?: string | number) => notifier.dismiss(id),
+  dismiss: (id?: string | number) => {
+    if (id === undefined) for (const key of [...lifetimes.keys()]) endLifetime(key);
+    else endLifetime(id);
+    return notifier.dismiss(id);
+  },
 });
 
 const TOAST_STYLE: JSX.CSSProperties = {

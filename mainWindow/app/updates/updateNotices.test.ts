@@ -82,13 +82,10 @@ async function started(opts: Parameters<typeof setup>[0] = {}) {
   return { ...s, push };
 }
 
-/** How long the slot's notice stays, measured on the fake clock (Infinity: it stays until replaced). */
+/** How long the slot's notice stays (Infinity: until replaced); the kit's notifier keeps the time. */
 function lifetime(s: { shown: Map<string, Shown> }, id: string): number {
-  for (let t = 0; t <= 60_000; t += 100) {
-    if (!s.shown.has(id)) return t;
-    vi.advanceTimersByTime(100);
-  }
-  return Infinity;
+  const duration = s.shown.get(id)?.options.duration;
+  return duration === undefined ? Infinity : duration;
 }
 
 const clickEvent = () => ({ preventDefault: vi.fn() }) as unknown as MouseEvent & { preventDefault: ReturnType<typeof vi.fn> };

@@ -93,20 +93,13 @@ export function createUpdateNotices(deps: UpdateNoticeDeps) {
   // The download's progress notice has no close button: it must not outlive a failed download.
   let progressNoticeShown = false;
 
-  const lifetimes = new Map<string, ReturnType<typeof setTimeout>>();
-
-  // A replacement keeps its slot's toast in place. Two quirks of the notifier shape this: it merges a call
-  // into the toast it replaces, so every field is named, even when empty (an "installing" notice must not keep
-  // the buttons of the "ready" notice); and a toast keeps the lifetime it was first shown with, so a notice
-  // that stayed without limit and is then replaced by a timed one would vanish at once. The notifier's toasts
-  // therefore never expire by themselves and each slot's lifetime is kept here.
+  // A replacement keeps its slot's toast in place. The notifier merges a call into the toast it replaces, so
+  // every field is named, even when empty (an "installing" notice must not keep the buttons of the "ready" notice).
   function notify(kind: Kind, id: string, title: JSX.Element, notice: Notice = {}): void {
-    clearTimeout(lifetimes.get(id));
-    lifetimes.delete(id);
     const options: ToastOptions = {
       id,
       description: notice.description,
-      duration: Number.POSITIVE_INFINITY,
+      duration: notice.duration ?? Number.POSITIVE_INFINITY,
       closeButton: notice.closeButton,
       class: notice.class,
       action: notice.action as ToastOptions['action'],
@@ -114,21 +107,9 @@ export function createUpdateNotices(deps: UpdateNoticeDeps) {
     };
     if (kind === 'plain') deps.toast(title, options);
     else deps.toast[kind](title, options);
-    const lifetime = notice.duration;
-    if (lifetime !== undefined && Number.isFinite(lifetime)) {
-      lifetimes.set(
-        id,
-        setTimeout(() => {
-          lifetimes.delete(id);
-          deps.toast.dismiss(id);
-        }, lifetime),
-      );
-    }
   }
 
   function dismiss(id: string): void {
-    clearTimeout(lifetimes.get(id));
-    lifetimes.delete(id);
     deps.toast.dismiss(id);
   }
 
