@@ -13,7 +13,8 @@ export type ScenarioStep =
   | { signal: NodeJS.Signals } // die by this signal
   | { serve: true } // open the database and start serving (port and token become known)
   | { ignoreSigterm: true } // from here on SIGTERM does nothing
-  | { awaitStdinClose: true }; // wait until the host closes our stdin
+  | { awaitStdinClose: true } // wait until the host closes our stdin
+  | { waitForFile: string }; // wait until this file exists (a test's signal to go on)
 
 export interface Scenario {
   steps: ScenarioStep[];
@@ -52,6 +53,9 @@ export async function runScenario(scenario: Scenario, hooks: ScenarioHooks): Pro
     } else if ('serve' in step) served = await hooks.serve();
     else if ('ignoreSigterm' in step) hooks.ignoreSigterm();
     else if ('awaitStdinClose' in step) await hooks.stdinClosed;
+    else if ('waitForFile' in step) {
+      while (!fs.existsSync(step.waitForFile)) await new Promise((r) => setTimeout(r, 25));
+    }
     else throw new Error(`unknown scenario step ${JSON.stringify(step)}`);
   }
 }

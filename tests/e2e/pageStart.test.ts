@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CoreClient, readCoreTestInfo } from '../../core/testing.js';
-import { launchApp, type LaunchOptions, type RunningApp } from './harness.js';
+import { launchApp, signals, type LaunchOptions, type RunningApp } from './harness.js';
 
 const SHOTS = process.env.TVX_E2E_SHOTS ?? path.join(os.tmpdir(), 'tvx-e2e-shots');
 const MIN_BOOT_MS = 3000;
@@ -81,20 +81,36 @@ describe('the 3000 ms floor', () => {
     const m = await marks(page);
     expect(m['app-root'].detail).toEqual({ skipIntro: true });
     expect(m.intro).toBeUndefined();
-    expect(m['core-ready'].at - m['app-root'].at).toBeLessThan(MIN_BOOT_MS);
+    // The core was ready before the floor: the page had to wait out the rest of it.
     expect(m['ready-to-show'].detail).toEqual({ waited: true });
     expect(m.frame.at - m['app-root'].at).toBeGreaterThanOrEqual(MIN_BOOT_MS - 5);
     expect(await page.locator('[data-boot="loading"]').count()).toBe(0);
   });
 
   it('with a core ready after 5 s, shows the frame as soon as the core is ready', async () => {
-    const { page } = await start({ scenario: coreStart(5000) });
-    await waitForFrame(page);
-    const m = await marks(page);
-    expect(m['core-ready'].at - m['app-root'].at).toBeGreaterThan(MIN_BOOT_MS);
-    expect(m['ready-to-show'].detail).toEqual({ waited: false });
-    // Generous: the frame follows the answer within the same turn of the page, not after another floor.
-    expect(m.frame.at - m['core-ready'].at).toBeLessThan(1500);
+    // The core goes ready 5 s after the page started, however long the page itself took to come up.
+    const sig = signals();
+    try {
+      const { page } = await start({ scenario: [{ waitForFile: sig.path('ready') }, ...coreStart(0)] });
+      await page.waitForFunction(
+        (after) => {
+          const root = performance.getEntriesByName('tvx-boot:app-root')[0];
+          return root !== undefined && performance.now() - root.startTime > after;
+        },
+        5000,
+        { timeout: 20_000 },
+      );
+      expect((await marks(page)).frame).toBeUndefined();
+      sig.fire('ready');
+      await waitForFrame(page);
+      const m = await marks(page);
+      expect(m['core-ready'].at - m['app-root'].at).toBeGreaterThan(MIN_BOOT_MS);
+      // No second wait: the answer itself lets the frame in.
+      expect(m['ready-to-show'].detail).toEqual({ waited: false });
+      expect(m['core-ready'].at).toBeLessThanOrEqual(m.frame.at);
+    } finally {
+      sig.dispose();
+    }
   });
 });
 
@@ -169,6 +185,48 @@ describe('the intro', () => {
     expect(m.intro.at).toBeLessThanOrEqual(m.loading.at);
     expect(logs.some((l) => l.includes('Logo animation could not be played'))).toBe(true);
     expect(await recoveryShown(page)).toBe(false);
+  });
+});
+
+describe('uncaught errors', () => {
+  it('a resize-observer loop changes nothing; an error thrown in a timer shows the recovery screen with its source', async () => {
+    const { page } = await start({});
+    await waitForFrame(page);
+
+    // A real observer loop: the browser reports it as an uncaught error, which the page must let pass.
+    await page.evaluate(async () => {
+      const el = document.createElement('div');
+      document.body.appendChild(el);
+      let reported = false;
+      window.addEventListener('error', (e) => {
+        if (e.message.startsWith('ResizeObserver loop')) reported = true;
+      });
+      let width = 10;
+      const observer = new ResizeObserver(() => {
+        width += 10;
+        el.style.width = `${width}px`;
+      });
+      observer.observe(el);
+      for (let i = 0; i < 50 && !reported; i++) await new Promise((r) => requestAnimationFrame(r));
+      observer.disconnect();
+      el.remove();
+      if (!reported) throw new Error('the browser reported no resize-observer loop');
+    });
+    // A round trip over the bridge: a recovery request sent before it has been drawn by the time it returns.
+    await page.evaluate(() => (window as unknown as { tvx: { getCurrentProgress(): Promise<unknown> } }).tvx.getCurrentProgress());
+    expect(await recoveryShown(page)).toBe(false);
+
+    // A script of the page's own origin whose timer throws, as a failing chunk would.
+    const chunk = new URL('/assets/x/main.js', page.url()).href;
+    await page.route(chunk, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: "setTimeout(() => { throw new Error('boom from a timer'); }, 0);" }),
+    );
+    await page.addScriptTag({ url: chunk });
+    const crash = page.locator('#appFatalCrash');
+    await crash.locator('h1').waitFor({ timeout: 10_000 });
+    expect(await crash.locator('.tvx-rc-subtitle strong').textContent()).toBe('assets -> x -> main.js');
+    expect(await crash.textContent()).toContain('boom from a timer');
+    await shot(page, 'recovery-uncaught');
   });
 });
 

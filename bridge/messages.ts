@@ -1,0 +1,48 @@
+// Messages between the bridge's two halves: the main world (which the page sees) and the bridge's own world
+// (which alone can reach the host).
+
+/** Baked into each half's source by the host when it prepares a window. */
+export interface BridgeConfig {
+  /** Random per window: the main world accepts the bridge's port only from a message that carries it. */
+  nonce: string;
+  platform: string;
+  skipIntroAnimation: boolean;
+}
+
+export type MainToBridge =
+  | { t: 'req'; id: number; name: string; args: unknown[] }
+  | { t: 'fatal'; errors: unknown; source: string }
+  | { t: 'backwards' }
+  | { t: 'open'; url: string };
+
+export type BridgeToMain =
+  | { t: 'res'; id: number; ok: true; value: unknown }
+  | { t: 'res'; id: number; ok: false; message: string }
+  | { t: 'evt'; channel: string; payload: unknown };
+
+export const PORT_MESSAGE_KEY = 'tvxBridgePort';
+
+/** Requests the page may send, by name. `deleteDbAndRestart` stays inside the bridge. */
+export const PAGE_REQUESTS = [
+  'getCurrentProgress',
+  'getCoreModule',
+  'getAdSize',
+  'checkForUpdates',
+  'installUpdate',
+  'getUpdateState',
+  'openExternalLink',
+  'openFileDialog',
+  'showSaveDialog',
+  'openFolder',
+  'getCurrentOS',
+  'openCMPWindow',
+  'getRuntimePath',
+  'getInitialRuntimePath',
+  'changeRuntimePath',
+  'validateRuntimePath',
+  'relaunch',
+  'closeWindow',
+] as const;
+
+/** Host events the bridge's world consumes itself. */
+export const CLOSE_GUARD_EVENT = '__closeGuard';

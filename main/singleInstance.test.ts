@@ -1,0 +1,126 @@
+// The lock between real processes: a small program built from the lock module takes it or hands over.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { LOCK_SOCKET_NAME, lockSocketPath, SingleInstanceLock } from './singleInstance.js';
+
+let dir: string;
+let program: string;
+const children: ChildProcess[] = [];
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-lock-'));
+  const entry = path.join(dir, 'entry.ts');
+  fs.writeFileSync(
+    entry,
+    `import { SingleInstanceLock, lockSocketPath } from ${JSON.stringify(path.join(import.meta.dirname, 'singleInstance.ts'))};
+const [userData, ...args] = process.argv.slice(2);
+const lock = new SingleInstanceLock(lockSocketPath(userData));
+const held = await lock.acquire({ argv: args, cwd: process.cwd() }, Number(process.env.RETRY_MS || 0));
+if (!held) { console.log('handed'); process.exit(0); }
+console.log('held');
+lock.onSecondInstance((h) => console.log('got ' + JSON.stringify(h.argv)));
+process.stdin.on('data', (d) => { if (String(d).includes('release')) { lock.release(); console.log('released'); } });
+process.stdin.on('end', () => process.exit(0));
+`,
+  );
+  program = path.join(dir, 'lock.mjs');
+  await build({ entryPoints: [entry], bundle: true, platform: 'node', format: 'esm', outfile: program, logLevel: 'silent' });
+});
+
+afterEach(() => {
+  for (const c of children.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+interface Proc {
+  child: ChildProcess;
+  out(): string;
+  waitFor(text: string): Promise<void>;
+  exit: Promise<number | null>;
+}
+
+function start(userData: string, args: string[] = [], env: Record<string, string> = {}): Proc {
+  const child = spawn(process.execPath, [program, userData, ...args], { stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, ...env } });
+  children.push(child);
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  const exit = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+  return {
+    child,
+    out: () => out,
+    exit,
+    waitFor: async (text) => {
+      const deadline = Date.now() + 10_000;
+      while (!out.includes(text)) {
+        if (Date.now() > deadline) throw new Error(`no "${text}" in ${JSON.stringify(out)}`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    },
+  };
+}
+
+const userDataDir = () => fs.mkdtempSync(path.join(dir, 'ud-'));
+
+describe('single-instance lock', () => {
+  it('hands a second start\'s arguments to the first, and the second ends with code 0', async () => {
+    const ud = userDataDir();
+    const first = start(ud);
+    await first.waitFor('held');
+    const second = start(ud, ['tavrix://share/abc', '--x']);
+    expect(await second.exit).toBe(0);
+    expect(second.out()).toContain('handed');
+    await first.waitFor('got ["tavrix://share/abc","--x"]');
+    expect(fs.statSync(path.join(ud, LOCK_SOCKET_NAME)).mode & 0o777).toBe(0o600);
+  });
+
+  it('takes over a socket left behind by a program that was killed', async () => {
+    const ud = userDataDir();
+    const first = start(ud);
+    await first.waitFor('held');
+    first.child.kill('SIGKILL');
+    await first.exit;
+    expect(fs.existsSync(path.join(ud, LOCK_SOCKET_NAME))).toBe(true);
+    const next = start(ud);
+    await next.waitFor('held');
+  });
+
+  it('lets a relaunched start wait for the old instance to let go', async () => {
+    const ud = userDataDir();
+    const first = start(ud);
+    await first.waitFor('held');
+    const relaunched = start(ud, [], { RETRY_MS: '3000' });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(relaunched.out()).toBe('');
+    first.child.stdin!.write('release\n');
+    await relaunched.waitFor('held');
+  });
+
+  it('uses an abstract socket when the folder\'s path is too long for one', async () => {
+    const long = path.join(dir, 'x'.repeat(120));
+    expect(lockSocketPath(long).startsWith('\0')).toBe(true);
+    const a = new SingleInstanceLock(lockSocketPath(long));
+    const b = new SingleInstanceLock(lockSocketPath(long));
+    expect(await a.acquire({ argv: [], cwd: '/' })).toBe(true);
+    const got = new Promise((r) => a.onSecondInstance((h) => r(h.argv)));
+    expect(await b.acquire({ argv: ['modrinth://mod/x'], cwd: '/' })).toBe(false);
+    expect(await got).toEqual(['modrinth://mod/x']);
+    a.release();
+  });
+
+  it('keeps hand-overs that arrive before anyone listens', async () => {
+    const ud = userDataDir();
+    const a = new SingleInstanceLock(lockSocketPath(ud));
+    expect(await a.acquire({ argv: [], cwd: '/' })).toBe(true);
+    const second = start(ud, ['curseforge://install?addonId=1']);
+    expect(await second.exit).toBe(0);
+    const got: string[][] = [];
+    a.onSecondInstance((h) => got.push(h.argv));
+    expect(got).toEqual([['curseforge://install?addonId=1']]);
+    a.release();
+    expect(fs.existsSync(path.join(ud, LOCK_SOCKET_NAME))).toBe(false);
+  });
+});

@@ -1,0 +1,115 @@
+// Window and ad-slot sizes by display tier.
+import type { AdSlotSize, AdSizes, WindowLayout } from '../../types/bridge.js';
+import { AD_SLOT_SIZES, type AdSlotName } from '../adPlatform.js';
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Display {
+  /** Stable per output (its name). */
+  id: string;
+  bounds: Rect;
+  workArea: Rect;
+  scaleFactor: number;
+  primary?: boolean;
+}
+
+/** The page's top bar height: 2.5 rem at the page's fixed 16 px root font. */
+const ROOT_FONT_PX = 16;
+const TOP_BAR_REM = 2.5;
+/** Room under the ad column. */
+const COLUMN_FOOT_PX = 16;
+/** Large tiers: the ad caption line and the column's padding. */
+const AD_CAPTION_PX = 24;
+const COLUMN_PADDING_PX = 16;
+/** Small tiers hide the caption; only a small gap remains. */
+const SMALL_TIER_GAP_PX = 4;
+
+function baseTerm(): number {
+  return Math.ceil(ROOT_FONT_PX * TOP_BAR_REM) + COLUMN_FOOT_PX;
+}
+
+const LARGE_TIER_TERM = AD_CAPTION_PX + COLUMN_PADDING_PX;
+const SMALL_TIER_TERM = SMALL_TIER_GAP_PX;
+
+type SlotTable = Readonly<Record<AdSlotName, Omit<AdSlotSize, 'shouldShow'>>>;
+
+const NO_SLOT: AdSlotSize = { width: 0, height: 0, shouldShow: false };
+
+export const FALLBACK_DISPLAY: Display = {
+  id: 'default',
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1080 },
+  scaleFactor: 1,
+  primary: true,
+};
+
+/**
+ * The layout for a display. Tiers read the display's work area, so the window fits beside panels and docks.
+ * A size never falls below its minimum.
+ */
+export function computeWindowLayout(display: Display = FALLBACK_DISPLAY, slots: SlotTable = AD_SLOT_SIZES): WindowLayout {
+  const W = display.workArea.width;
+  const H = display.workArea.height;
+  const base = baseTerm();
+  const shown = (name: AdSlotName): AdSlotSize => ({ ...slots[name], shouldShow: true });
+  let layout: WindowLayout;
+  if (W >= 1600 && H >= 900) {
+    const m = base + slots.HIGH_IMPACT.height + LARGE_TIER_TERM;
+    layout = { adSize: shown('HIGH_IMPACT'), bannerAdSize: shown('BANNER'), hideAdText: false, minWidth: 1260, minHeight: m, width: Math.min(W - 60, 1600), height: Math.min(H - 40, m + 50) };
+  } else if (W >= 1400 && H >= 850) {
+    const m = base + slots.STANDARD.height + LARGE_TIER_TERM;
+    layout = { adSize: shown('STANDARD'), bannerAdSize: { ...NO_SLOT }, hideAdText: false, minWidth: 1145, minHeight: m, width: Math.min(W - 60, 1450), height: Math.min(H - 40, 870) };
+  } else if (W >= 1024 && H >= 700) {
+    const m = base + slots.SKYSCRAPER.height + SMALL_TIER_TERM;
+    layout = { adSize: shown('SKYSCRAPER'), bannerAdSize: { ...NO_SLOT }, hideAdText: true, minWidth: 900, minHeight: m, width: Math.min(W - 60, 1100), height: Math.min(H - 40, Math.max(m, 750)) };
+  } else {
+    const m = base + slots.SKYSCRAPER.height + SMALL_TIER_TERM;
+    layout = { adSize: shown('SKYSCRAPER'), bannerAdSize: { ...NO_SLOT }, hideAdText: true, minWidth: 800, minHeight: m, width: Math.min(W - 40, 1000), height: Math.min(H - 30, Math.max(m, 720)) };
+  }
+  layout.width = Math.max(layout.width, layout.minWidth);
+  layout.height = Math.max(layout.height, layout.minHeight);
+  return layout;
+}
+
+export function adSizesOf(layout: WindowLayout): AdSizes {
+  return { adSize: { ...layout.adSize }, bannerAdSize: { ...layout.bannerAdSize }, hideAdText: layout.hideAdText };
+}
+
+function overlap(a: Rect, b: Rect): number {
+  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+function distance(a: Rect, b: Rect): number {
+  const ax = a.x + a.width / 2;
+  const ay = a.y + a.height / 2;
+  const bx = b.x + b.width / 2;
+  const by = b.y + b.height / 2;
+  return Math.hypot(ax - bx, ay - by);
+}
+
+/** The display a rectangle overlaps most; with no overlap, the nearest one. */
+export function displayMatching(displays: readonly Display[], rect: Rect): Display {
+  if (displays.length === 0) return FALLBACK_DISPLAY;
+  let best = displays[0];
+  let bestArea = -1;
+  for (const d of displays) {
+    const a = overlap(d.bounds, rect);
+    if (a > bestArea) {
+      best = d;
+      bestArea = a;
+    }
+  }
+  if (bestArea > 0) return best;
+  return displays.reduce((near, d) => (distance(d.bounds, rect) < distance(near.bounds, rect) ? d : near));
+}
+
+export function primaryDisplay(displays: readonly Display[]): Display {
+  return displays.find((d) => d.primary) ?? displays[0] ?? FALLBACK_DISPLAY;
+}

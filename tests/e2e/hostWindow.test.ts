@@ -1,0 +1,387 @@
+// The program's window end to end: sizes by display tier, the bridge, keeping the page inside the window,
+// protocol links, the close warning and the game-launch actions.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { eventually, launchApp, pidAlive, setWindowBounds, signals, windowBounds, type RunningApp } from './harness.js';
+
+const apps: RunningApp[] = [];
+const disposers: Array<() => void> = [];
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()));
+  for (const d of disposers.splice(0)) d();
+});
+async function start(opts: Parameters<typeof launchApp>[0] = {}): Promise<RunningApp> {
+  const app = await launchApp(opts);
+  apps.push(app);
+  return app;
+}
+
+const display = (id: string, x: number, width: number, height: number) => ({ id, bounds: { x, y: 0, width, height }, workArea: { x, y: 0, width, height } });
+
+/** A core that is ready, then reports the given lines. */
+const readyThen = (...lines: object[]) => [{ serve: true }, { out: '_STATUS_:READY|$PORT|$TOKEN' }, ...lines, { awaitStdinClose: true }];
+
+describe('window size by display tier', () => {
+  it.each([
+    [1920, 1080, { width: 1600, height: 806 }, { adSize: { width: 440, height: 660, shouldShow: true }, bannerAdSize: { width: 400, height: 60, shouldShow: true }, hideAdText: false }],
+    [1440, 900, { width: 1380, height: 860 }, { adSize: { width: 300, height: 250, shouldShow: true }, bannerAdSize: { width: 0, height: 0, shouldShow: false }, hideAdText: false }],
+    [1366, 768, { width: 1100, height: 728 }, { adSize: { width: 160, height: 600, shouldShow: true }, bannerAdSize: { width: 0, height: 0, shouldShow: false }, hideAdText: true }],
+  ])('a %ix%i display', async (w, h, size, adSizes) => {
+    const app = await start({ displays: [display('d', 0, w, h)] });
+    const b = await windowBounds(app.page);
+    expect({ width: b.width, height: b.height }).toEqual(size);
+    expect(await app.page.title()).toBe('Tavrix Vantrel');
+    expect(await app.page.evaluate(() => (window as any).tvx.getAdSize())).toEqual(adSizes);
+  });
+
+  it('moving the window to a display of another tier shrinks it to that tier\'s minimum and tells the page', async () => {
+    const app = await start({ displays: [display('left', 0, 1920, 1080), display('right', 1920, 1366, 768)] });
+    await app.page.evaluate(() => {
+      (window as any).__sizes = [];
+      (window as any).tvx.adSizeChanged((_e: unknown, s: unknown) => (window as any).__sizes.push(s));
+    });
+    await setWindowBounds(app.page, { left: 100, top: 20 });
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(await app.page.evaluate(() => (window as any).__sizes.length)).toBe(0);
+    await setWindowBounds(app.page, { left: 2000, top: 0 });
+    const sizes = await eventually('adSizeChanged', () => app.page.evaluate(() => ((window as any).__sizes.length ? (window as any).__sizes : null)));
+    expect(sizes).toEqual([{ adSize: { width: 160, height: 600, shouldShow: true }, bannerAdSize: { width: 0, height: 0, shouldShow: false }, hideAdText: true }]);
+    await eventually('the window at the new minimum', async () => {
+      const b = await windowBounds(app.page);
+      return b.width === 900 && b.height === 660;
+    });
+    // The new minimum holds against a smaller size.
+    await setWindowBounds(app.page, { width: 700, height: 500 });
+    await eventually('the minimum restored', async () => {
+      const b = await windowBounds(app.page);
+      return b.width === 900 && b.height === 660;
+    });
+  });
+});
+
+describe('bridge', () => {
+  it('answers requests from the page and keeps its own names out of the page\'s reach', async () => {
+    const app = await start();
+    const r = await app.page.evaluate(async () => {
+      const t = (window as any).tvx;
+      return {
+        os: await t.getCurrentOS(),
+        core: await t.getCoreModule(),
+        again: await t.getCoreModule(),
+        progress: await t.getCurrentProgress(),
+        runtime: await t.getRuntimePath(),
+        frozen: Object.isFrozen(t),
+        replaced: (() => {
+          try {
+            (window as any).tvx = {};
+          } catch {
+            /* strict assignment fails */
+          }
+          return (window as any).tvx === t;
+        })(),
+        ipcVisible: typeof (window as any).__tvxIpc,
+        replyVisible: typeof (window as any).__tvxReply,
+        deleteDb: typeof t.deleteDbAndRestart,
+        skip: t.skipIntroAnimation,
+      };
+    });
+    expect(r.os).toEqual({ platform: 'linux', arch: process.arch, supportsAutoUpdate: false });
+    expect(r.core).toMatchObject({ type: 'success' });
+    expect(r.again).toEqual(r.core);
+    expect(r.progress).toBe(100);
+    expect(r.runtime).toBe(app.runtimePath);
+    expect(r).toMatchObject({ frozen: true, replaced: true, ipcVisible: 'undefined', replyVisible: 'undefined', deleteDb: 'undefined', skip: true });
+    const res = await fetch(`http://127.0.0.1:${r.core.port}/rspc/systeminfo.ping`, { headers: { 'x-api-token': r.core.apiToken } });
+    expect(res.status).toBe(200);
+  });
+
+  it('answers getCoreModule once the core is ready, and progress before any stage is null', async () => {
+    const sig = signals();
+    disposers.push(sig.dispose);
+    const app = await start({ scenario: [{ waitForFile: sig.path('stage') }, { out: '_STATUS_:XboxAuth' }, { waitForFile: sig.path('ready') }, { serve: true }, { out: '_STATUS_:READY|$PORT|$TOKEN' }, { awaitStdinClose: true }] });
+    expect(await app.page.evaluate(() => (window as any).tvx.getCurrentProgress())).toBeNull();
+    await app.page.evaluate(() => {
+      (window as any).__progress = [];
+      (window as any).tvx.listenToCoreModuleProgress((_e: unknown, p: number) => (window as any).__progress.push(p));
+      (window as any).__core = (window as any).tvx.getCoreModule();
+    });
+    sig.fire('stage');
+    await eventually('the stage', () => app.page.evaluate(() => (window as any).__progress.length === 1));
+    expect(await app.page.evaluate(() => (window as any).tvx.getCurrentProgress())).toBe(50);
+    sig.fire('ready');
+    expect(await app.page.evaluate(() => (window as any).__core)).toMatchObject({ type: 'success' });
+  });
+
+  it('lets the page use the clipboard', async () => {
+    const app = await start();
+    const text = await app.page.evaluate(async () => {
+      await navigator.clipboard.writeText('copied <details>');
+      return navigator.clipboard.readText();
+    });
+    expect(text).toBe('copied <details>');
+  });
+
+  it('rejects a request whose arguments are wrong, and a handler failure reaches the page', async () => {
+    const app = await start();
+    const r = await app.page.evaluate(async () => {
+      const t = (window as any).tvx;
+      const fail = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => e.message);
+      return { badUrl: await fail(t.openExternalLink(42)), relative: await fail(t.openFolder('relative/x')), fn: await fail(t.openFolder(() => 1)) };
+    });
+    expect(r.badUrl).toMatch(/openExternalLink: url must be a text/);
+    expect(r.relative).toMatch(/absolute path/);
+    expect(r.fn).toMatch(/could not be cloned/);
+  });
+
+  it('opens dialogs with the options unchanged and reveals a file by opening its folder', async () => {
+    const app = await start({ dialogAnswers: [{ canceled: false, filePaths: ['/home/u/pack.zip'] }, { canceled: true }] });
+    const opts = { title: 'Import', defaultPath: '/home/u', properties: ['openFile'], filters: [{ name: 'Packs', extensions: ['zip'] }] };
+    const r = await app.page.evaluate(async (o) => {
+      const t = (window as any).tvx;
+      return [await t.openFileDialog(o), await t.showSaveDialog({ title: 'Export' })];
+    }, opts);
+    expect(r).toEqual([{ canceled: false, filePaths: ['/home/u/pack.zip'] }, { canceled: true, filePath: '' }]);
+    expect(app.dialogCalls()).toEqual([
+      { kind: 'open', options: opts },
+      { kind: 'save', options: { title: 'Export' } },
+    ]);
+    const db = path.join(app.runtimePath, 'tvx_conf.db');
+    await app.page.evaluate((p) => (window as any).tvx.openFolder(p), db);
+    await eventually('the folder opened', () => app.openerCalls().includes(app.runtimePath));
+    expect(app.openerCalls()).not.toContain(db);
+  });
+});
+
+describe('the page stays in the window', () => {
+  it('refuses navigation away, handing web and mail links to the system opener', async () => {
+    const app = await start();
+    const page = app.page;
+    const url = page.url();
+    await page.evaluate(() => {
+      (window as any).__marker = 1;
+      location.href = 'https://example.com/away';
+    });
+    await eventually('the link opened', () => app.openerCalls().includes('https://example.com/away'));
+    await page.evaluate(() => {
+      for (const [href, target] of [
+        ['mailto:help@example.com', ''],
+        ['file:///etc/passwd', ''],
+        ['http://example.com/new', '_blank'],
+        ['https://example.com/new', '_blank'],
+      ]) {
+        const a = document.createElement('a');
+        a.href = href;
+        if (target) a.target = target;
+        document.body.appendChild(a);
+        a.click();
+        a.remove();
+      }
+      window.open('https://example.com/popup');
+      window.open('http://example.com/popup');
+    });
+    await eventually('the mail and https links opened', () => {
+      const c = app.openerCalls();
+      return c.includes('mailto:help@example.com') && c.includes('https://example.com/new') && c.includes('https://example.com/popup');
+    });
+    await app.waitForLog(/\[will-navigate\] blocked navigation to unsafe scheme: file:\/\/\/etc\/passwd/);
+    expect(app.openerCalls()).not.toContain('http://example.com/new');
+    expect(app.openerCalls()).not.toContain('http://example.com/popup');
+    expect(app.openerCalls().some((c) => c.startsWith('file:'))).toBe(false);
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => (window as any).__marker)).toBe(1);
+    expect(app.browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
+    // A reload of the page's own address goes ahead.
+    await page.reload();
+    expect(await page.evaluate(() => (window as any).__marker)).toBeUndefined();
+    expect(await page.evaluate(() => typeof (window as any).tvx.getCoreModule)).toBe('function');
+  });
+
+  it('reloads the page when its renderer crashes', async () => {
+    const app = await start();
+    await app.page.evaluate(() => ((window as any).__marker = 1));
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Page.crash').catch(() => {});
+    await app.waitForLog(/render-process-gone/);
+    // The test's own connection keeps the crashed state; a fresh one sees the reloaded page.
+    const page = await app.reconnect({ sameWindow: true });
+    expect(await page.evaluate(() => (window as any).__marker)).toBeUndefined();
+    expect((await page.evaluate(() => (window as any).tvx.getCoreModule())).type).toBe('success');
+  });
+});
+
+describe('protocol links', () => {
+  it('a link given to the first start reaches the page once it subscribes', async () => {
+    const app = await start({ args: ['tavrix://share/COLDSTART'] });
+    await app.waitForLog(/Sending pending protocol URL: tavrix:\/\/share\/COLDSTART/);
+    // The page's shell subscribes only after the core and settings are ready; the link waits for it.
+    await eventually('the share preview of the link', () => decodeURIComponent(app.page.url()).includes('m[1]=sharePreview'), 20_000);
+  });
+});
+
+describe('closing while a game runs', () => {
+  it('with the close warning on, the window stays and the page is told', async () => {
+    const app = await start({ scenario: readyThen({ out: '_SHOW_APP_CLOSE_WARNING_:true' }, { out: '_INSTANCE_STATE_:GAME_LAUNCHED|none' }) });
+    await app.waitForLog(/Game launched, action: none/);
+    await app.page.evaluate(() => {
+      (window as any).__warnings = 0;
+      (window as any).tvx.onShowWindowCloseModal(() => (window as any).__warnings++);
+    });
+    app.page.on('dialog', () => {});
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Page.close');
+    await eventually('the close warning', () => app.page.evaluate(() => (window as any).__warnings === 1));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(app.proc.exitCode).toBeNull();
+    expect(await app.page.evaluate(() => (window as any).tvx.getCurrentProgress())).toBeNull();
+  });
+
+  it('with the close warning off, the window closes, the core stops and the program quits', async () => {
+    const app = await start({ scenario: readyThen({ out: '_SHOW_APP_CLOSE_WARNING_:false' }, { out: '_INSTANCE_STATE_:GAME_LAUNCHED|none' }) });
+    await app.waitForLog(/Game launched, action: none/);
+    const core = app.coreStarts()[0].pid;
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Page.close');
+    expect((await app.waitForExit()).code).toBe(0);
+    expect(pidAlive(core)).toBe(false);
+  });
+
+  it('the page\'s closeWindow ends the window even while the warning refuses a close', async () => {
+    const app = await start({ scenario: readyThen({ out: '_INSTANCE_STATE_:GAME_LAUNCHED|none' }) });
+    await app.waitForLog(/Game launched, action: none/);
+    const core = app.coreStarts()[0].pid;
+    void app.page.evaluate(() => (window as any).tvx.closeWindow()).catch(() => {});
+    expect((await app.waitForExit()).code).toBe(0);
+    expect(pidAlive(core)).toBe(false);
+  });
+});
+
+describe('game-launch actions', () => {
+  /** The core reports a launch, then (when the test says so) the end of the game, with the same action. */
+  async function game(action: string, warning = 'true') {
+    const sig = signals();
+    disposers.push(sig.dispose);
+    const app = await start({
+      scenario: readyThen(
+        { out: `_SHOW_APP_CLOSE_WARNING_:${warning}` },
+        { waitForFile: sig.path('launch') },
+        { out: `_INSTANCE_STATE_:GAME_LAUNCHED|${action}` },
+        { waitForFile: sig.path('close') },
+        { out: `_INSTANCE_STATE_:GAME_CLOSED|${action}` },
+      ),
+    });
+    await app.waitForLog(/Window is ready to show/);
+    return { app, launch: () => sig.fire('launch'), close: () => sig.fire('close') };
+  }
+
+  it.each([['minimizeWindow'], ['hideWindow']])('%s minimises the window, and the end of the game brings it back', async (action) => {
+    const { app, launch, close } = await game(action);
+    launch();
+    await eventually('minimised', async () => (await windowBounds(app.page)).windowState === 'minimized');
+    close();
+    await eventually('shown again', async () => (await windowBounds(app.page)).windowState === 'normal');
+  });
+
+  it('none leaves the window as it is', async () => {
+    const { app, launch, close } = await game('none');
+    launch();
+    await app.waitForLog(/Game launched, action: none/);
+    close();
+    await app.waitForLog(/Game closed, action: none/);
+    expect((await windowBounds(app.page)).windowState).toBe('normal');
+    expect(app.proc.exitCode).toBeNull();
+  });
+
+  it('quitApp quits even with the close warning on, and stops the core', async () => {
+    const { app, launch } = await game('quitApp');
+    const core = app.coreStarts()[0].pid;
+    launch();
+    expect((await app.waitForExit()).code).toBe(0);
+    expect(pidAlive(core)).toBe(false);
+  });
+
+  it.each([['true'], ['false']])('closeWindow closes the window (warning %s) while the program and core live on, and the end of the game opens it again', async (warning) => {
+    const { app, launch, close } = await game('closeWindow', warning);
+    const core = app.coreStarts()[0].pid;
+    launch();
+    await app.waitForLog(/Window closed for the running game/);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(app.proc.exitCode).toBeNull();
+    expect(pidAlive(core)).toBe(true);
+    close();
+    const page = await app.reconnect();
+    expect((await page.evaluate(() => (window as any).tvx.getCoreModule())).type).toBe('success');
+    expect(app.logText().match(/Window is ready to show/g)).toHaveLength(2);
+    expect(app.coreStarts()).toHaveLength(1);
+  });
+});
+
+describe('without a window', () => {
+  it.each([
+    ['no display', { TVX_SHELL_HEADLESS: '', DISPLAY: '', WAYLAND_DISPLAY: '' }, /needs a graphical desktop session[\s\S]*xvfb-run -a npm start/],
+    ['no Chromium', { TVX_CHROMIUM: '/nonexistent/chromium' }, /cannot be run/],
+  ])('%s: stops with a clear message before starting anything', async (_n, env, message) => {
+    const app = await start({ noPage: true, env });
+    const { code } = await app.waitForExit();
+    expect(code).toBe(1);
+    expect(app.output()).toMatch(message);
+    expect(app.coreStarts()).toEqual([]);
+  });
+});
+
+describe('web traffic and keys', () => {
+  it('sends the web-app Origin on the page\'s requests and lets the page read any answer', async () => {
+    const seen: Array<string | undefined> = [];
+    const server = http.createServer((req, res) => {
+      seen.push(req.headers.origin);
+      res.writeHead(200, { 'Access-Control-Allow-Origin': 'https://someone-else.example', 'Content-Type': 'text/plain' });
+      res.end('answer');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    disposers.push(() => server.close());
+    const port = (server.address() as { port: number }).port;
+    const app = await start();
+    const text = await app.page.evaluate((u) => fetch(u).then((r) => r.text()), `http://127.0.0.1:${port}/data`);
+    expect(text).toBe('answer');
+    expect(seen).toContain('https://app.tavrix.example');
+  });
+
+  it('swallows Alt+Shift+I', async () => {
+    const app = await start();
+    await app.page.evaluate(() => {
+      (window as any).__keys = [];
+      window.addEventListener('keydown', (e) => (window as any).__keys.push(e.code));
+    });
+    await app.page.keyboard.press('Alt+Shift+KeyI');
+    await app.page.keyboard.press('KeyA');
+    await app.waitForLog(/Developer tools were asked for/);
+    expect(await app.page.evaluate(() => (window as any).__keys)).not.toContain('KeyI');
+    expect(await app.page.evaluate(() => (window as any).__keys)).toContain('KeyA');
+  });
+});
+
+describe('ad platform', () => {
+  it('with its extension and app id, analytics are switched off and the account e-mail goes out as hashes once ready', async () => {
+    const app = await start({
+      env: { TVX_PANDREL_EXTENSION: '1', PANDREL_APP_UID: 'app-123' },
+      scenario: readyThen({ delay: 1500 }, { out: '_TVX_ACCOUNT_EMAIL_:pat@example.org' }),
+    });
+    await app.waitForLog(/TVX account email hashes sent to Pandrel/);
+    const log = app.logText();
+    expect(log).toContain('Pandrel anonymous analytics disabled');
+    expect(log).toContain('PANDREL APP ID app-123');
+    // Becoming ready with nothing pending clears the hashes first.
+    expect(log.indexOf('TVX account email hashes cleared')).toBeLessThan(log.indexOf('TVX account email hashes sent to Pandrel'));
+    expect(log).not.toContain('pat@example.org');
+  });
+});
+
+describe('desktop', () => {
+  it('writes a desktop entry for the link schemes into the data folder\'s applications', async () => {
+    const app = await start();
+    const entry = path.join(app.dataHome, 'applications', 'tavrix-vantrel.desktop');
+    await eventually('the desktop entry', () => fs.existsSync(entry));
+    expect(fs.readFileSync(entry, 'utf8')).toContain('MimeType=x-scheme-handler/tavrix;x-scheme-handler/curseforge;x-scheme-handler/modrinth;');
+  });
+});
