@@ -74,6 +74,7 @@ function install(cfg: BridgeConfig): void {
 
   const recoveryApi: RecoveryApi = {
     platform: cfg.platform,
+    version: cfg.version || undefined,
     getRuntimePath: () => callHost('getRuntimePath') as Promise<string>,
     relaunch: () => callHost('relaunch') as Promise<void>,
     openExternalLink: (url) => callHost('openExternalLink', [url]) as Promise<void>,

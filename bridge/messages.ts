@@ -7,6 +7,8 @@ export interface BridgeConfig {
   nonce: string;
   platform: string;
   skipIntroAnimation: boolean;
+  /** The build's version text; empty when the host gave none. */
+  version: string;
 }
 
 export type MainToBridge =

@@ -43,7 +43,8 @@ async function shutdown(code: number): Promise<never> {
 }
 
 function recordStart(args: CoreArgs): void {
-  // Lets tests see how the host started us without reading our memory.
+  // Lets tests see how the host started us without reading our memory; only when a test asks for it.
+  if (process.env.TVX_CORE_TEST !== '1' && process.env.TVX_CORE_RECORD_STARTS !== '1') return;
   try {
     fs.mkdirSync(args.runtimePath, { recursive: true });
     const entry = {

@@ -47,7 +47,7 @@ function run(steps: object[] | null, extra: Partial<ConstructorParameters<typeof
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-sup-'));
   temps.push(dir);
   const runtime = path.join(dir, 'runtime');
-  const env: NodeJS.ProcessEnv = { ...process.env, TVX_CORE_STAGE_DELAY_MS: '0' };
+  const env: NodeJS.ProcessEnv = { ...process.env, TVX_CORE_STAGE_DELAY_MS: '0', TVX_CORE_RECORD_STARTS: '1' };
   delete env.TVX_CORE_SCENARIO;
   if (steps) {
     const file = path.join(dir, 'scenario.json');

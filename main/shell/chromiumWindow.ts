@@ -185,7 +185,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.wireBrowser(browser);
 
     const nonce = crypto.randomBytes(16).toString('hex');
-    const config = { nonce, platform: this.deps.platform, skipIntroAnimation: this.options.skipIntroAnimation };
+    const config = { nonce, platform: this.deps.platform, skipIntroAnimation: this.options.skipIntroAnimation, version: this.options.version ?? '' };
     await Promise.all([page.send('Page.enable'), page.send('Runtime.enable')]);
     const frame = await page.send('Page.getFrameTree');
     this.mainFrameId = frame.frameTree.frame.id;

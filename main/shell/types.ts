@@ -13,6 +13,8 @@ export interface CancellableEvent {
 
 export interface WindowOptions {
   title: string;
+  /** The build's version text, shown by the recovery screens. */
+  version?: string;
   width: number;
   height: number;
   minWidth: number;

@@ -176,6 +176,8 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
     TVX_SHELL_DEBUG_PORT: String(debugPort),
     TVX_TEST_OPENER_LOG: openerLogFile,
     TVX_CORE_STAGE_DELAY_MS: '5',
+    // The stand-in core notes each start (arguments, back-trace setting) for the tests to read.
+    TVX_CORE_RECORD_STARTS: '1',
   };
   delete env.TVX_CORE_SCENARIO;
   delete env.TVX_RUNTIME_PATH;

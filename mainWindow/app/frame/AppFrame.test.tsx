@@ -24,6 +24,7 @@ import { queryClient } from '../client';
 import { emitAccountBanned } from '../client/events';
 import { resetConnection, setConnection } from '../client/connection';
 import { AppFrame } from './AppFrame';
+import { activateTextRuntime } from '../i18n';
 
 interface Call {
   procedure: string;
@@ -136,6 +137,17 @@ describe('routes', () => {
     expect(page().innerHTML).toBe('');
     release();
     await until(() => !!page().querySelector('[data-placeholder-page]'), 'the page');
+  });
+
+  it('shows the page in English when the settings cannot be read', async () => {
+    activateTextRuntime(null);
+    const realFetch = globalThis.fetch as any;
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      if (url.includes('settings.getSettings')) return new Response(JSON.stringify({ result: { type: 'error', data: { cause: [{ display: 'database locked' }] } } }));
+      return realFetch(url, init);
+    });
+    await mount('#/library');
+    expect(page().querySelector('[data-placeholder-page="LibraryPage"]')).not.toBeNull();
   });
 });
 

@@ -53,7 +53,8 @@ export function AppFrame(props: AppFrameProps) {
 
   return (
     <Show when={settings.isFetched}>
-      <TextRuntimeProvider language={settings.data?.language}>
+      {/* Settings that cannot be read (the failure is already reported) leave the page in English, not blank. */}
+      <TextRuntimeProvider language={settings.data?.language ?? (settings.isError ? 'english' : undefined)}>
         <HashRouter root={Root}>{appRoutes}</HashRouter>
       </TextRuntimeProvider>
     </Show>
