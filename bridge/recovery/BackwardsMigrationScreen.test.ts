@@ -1,19 +1,8 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import type { RecoveryApi } from './api.js';
 import { drawBackwardsMigrationError } from './BackwardsMigrationScreen.js';
+import { fakeRecoveryApi } from './fakeRecoveryApi.js';
 
-const api = (): RecoveryApi => ({
-  platform: 'linux',
-  getRuntimePath: vi.fn(async () => '/data'),
-  relaunch: vi.fn(async () => {}),
-  openExternalLink: vi.fn(async () => {}),
-  openFolder: vi.fn(async () => {}),
-  deleteDbAndRestart: vi.fn(async () => {}),
-  checkForUpdates: vi.fn(async () => null),
-  installUpdate: vi.fn(async () => {}),
-  getUpdateState: vi.fn(async () => null),
-  onUpdateStateChanged: vi.fn(),
-});
+const api = () => fakeRecoveryApi().api;
 
 let container: HTMLElement;
 beforeEach(() => {

@@ -1,9 +1,8 @@
 // The database-version screen: the core found a database written by a newer version, and the only way on from
 // here is a reset of that database.
 import type { RecoveryApi } from './api.js';
-import { button, el } from './dom.js';
+import { el, resetButton, showScreen } from './dom.js';
 import { BUILD_VERSION } from './settings.js';
-import { styleElement } from './styles.js';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -71,15 +70,6 @@ export function wordmark(): SVGSVGElement {
 
 /** Draws the database-version screen into `container`, replacing whatever it showed. */
 export function drawBackwardsMigrationError(container: HTMLElement, api: RecoveryApi): void {
-  const reset = button('Reset Database & Restart', 'tvx-rc-primary', () => {
-    reset.textContent = 'Resetting...';
-    reset.disabled = true;
-    api.deleteDbAndRestart().catch((err: unknown) => {
-      console.error('Resetting the database failed:', err);
-      reset.textContent = 'Reset Database & Restart';
-      reset.disabled = false;
-    });
-  });
   const page = el(
     'div',
     'tvx-rc-center',
@@ -87,10 +77,9 @@ export function drawBackwardsMigrationError(container: HTMLElement, api: Recover
     el('h1', 'tvx-rc-title', 'Database Version Mismatch'),
     el('p', 'tvx-rc-text', 'Your database was created by a newer version of Tavrix.'),
     el('p', 'tvx-rc-good', 'Your instances and mods will NOT be affected.'),
-    reset,
+    resetButton('Reset Database & Restart', api),
     el('p', 'tvx-rc-note', 'You will need to re-login and reconfigure settings like theme and Java paths.'),
     el('div', 'tvx-rc-version', `v${api.version ?? BUILD_VERSION}`),
   );
-  container.classList.add('appFatalCrash');
-  container.replaceChildren(styleElement(), page);
+  showScreen(container, page);
 }

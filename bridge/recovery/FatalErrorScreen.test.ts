@@ -1,31 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UpdateState } from '../../types/bridge.js';
-import type { RecoveryApi } from './api.js';
+import { fakeRecoveryApi as fakeApi, updateState as state } from './fakeRecoveryApi.js';
 import { drawFatalError } from './FatalErrorScreen.js';
 import { SUPPORT_CHAT_URL } from './settings.js';
 
-const state = (over: Partial<UpdateState>): UpdateState => ({ state: 'idle', error: null, progress: 0, updateInfo: null, ...over });
 const INFO = { version: '2.0.41', path: 'Tavrix-2.0.41.AppImage' };
-
-function fakeApi(over: Partial<RecoveryApi> = {}) {
-  const listeners: Array<(s: UpdateState) => void> = [];
-  const api = {
-    platform: 'linux',
-    getRuntimePath: vi.fn(async () => '/home/p/.local/share/tavrix_vantrel/data'),
-    relaunch: vi.fn(async () => {}),
-    openExternalLink: vi.fn(async () => {}),
-    openFolder: vi.fn(async () => {}),
-    deleteDbAndRestart: vi.fn(async () => {}),
-    checkForUpdates: vi.fn(async () => null),
-    installUpdate: vi.fn(async () => {}),
-    getUpdateState: vi.fn(async (): Promise<UpdateState | null> => state({ state: 'no-update' })),
-    onUpdateStateChanged: vi.fn((cb: (s: UpdateState) => void) => void listeners.push(cb)),
-    writeClipboard: vi.fn(async () => {}),
-    ...over,
-  } satisfies RecoveryApi;
-  const emit = (s: UpdateState) => listeners.forEach((cb) => cb(s));
-  return { api, emit, listeners };
-}
 
 let container: HTMLElement;
 beforeEach(() => {

@@ -2,9 +2,8 @@
 // reset of the core's database, in that order.
 import type { UpdateInfo, UpdateState } from '../../types/bridge.js';
 import type { RecoveryApi } from './api.js';
-import { button, el, flashLabel, writeClipboard } from './dom.js';
+import { button, el, flashLabel, resetButton, showScreen, writeClipboard } from './dom.js';
 import { BUILD_VERSION, SUPPORT_CHAT_URL } from './settings.js';
-import { styleElement } from './styles.js';
 
 const FLASH_MS = 2000;
 
@@ -88,7 +87,7 @@ class UpdateBox {
       case 'no-update': {
         const link = el('button', 'tvx-rc-link', 'report this issue on Discord');
         link.type = 'button';
-        link.addEventListener('click', () => void this.api.openExternalLink(SUPPORT_CHAT_URL).catch(logFailure('Opening the link failed:')));
+        link.addEventListener('click', () => openSupportChat(this.api));
         status.replaceChildren('No update available. Please ', link, ' and check again later.');
         this.setAction('Check for Updates', true);
         break;
@@ -123,57 +122,42 @@ class UpdateBox {
   /** The host's state at the time the screen opens. */
   start(current: UpdateState | null | undefined): void {
     if (!current) return;
-    switch (current.state) {
-      case 'idle':
-        this.check();
-        break;
-      case 'checking':
-        this.enter('checking');
-        break;
-      case 'downloading':
-        this.remember(current.updateInfo);
-        this.enter('downloading');
-        if (current.progress) this.setBar(current.progress);
-        break;
-      case 'downloaded':
-        this.remember(current.updateInfo);
-        this.enter('ready');
-        break;
-      case 'no-update':
-        this.enter('no-update');
-        break;
-      case 'error':
-        this.enter('error', current.error);
-        break;
-    }
+    if (current.state === 'idle') this.check();
+    else if (current.state === 'downloading') {
+      this.remember(current.updateInfo);
+      this.enter('downloading');
+      if (current.progress) this.setBar(current.progress);
+    } else this.show(current);
   }
 
   /** A change of the host's state while the screen is shown. */
   follow(next: UpdateState | null | undefined): void {
     if (!next) return;
-    switch (next.state) {
-      case 'idle':
-        this.enter('idle');
-        break;
+    if (next.state === 'idle') this.enter('idle');
+    else if (next.state === 'downloading') {
+      this.setBar(next.progress);
+      if (next.updateInfo && this.state !== 'downloading') {
+        this.remember(next.updateInfo);
+        this.enter('downloading');
+      }
+    } else this.show(next);
+  }
+
+  /** The states the box shows alike whether the screen opens on them or they arrive later. */
+  private show(host: UpdateState): void {
+    switch (host.state) {
       case 'checking':
         this.enter('checking');
         break;
-      case 'downloading':
-        this.setBar(next.progress);
-        if (next.updateInfo && this.state !== 'downloading') {
-          this.remember(next.updateInfo);
-          this.enter('downloading');
-        }
-        break;
       case 'downloaded':
-        this.remember(next.updateInfo);
+        this.remember(host.updateInfo);
         this.enter('ready');
         break;
       case 'no-update':
         this.enter('no-update');
         break;
       case 'error':
-        this.enter('error', next.error);
+        this.enter('error', host.error);
         break;
     }
   }
@@ -181,11 +165,14 @@ class UpdateBox {
 
 const logFailure = (what: string) => (err: unknown) => console.error(what, err);
 
-function card(step: string, title: string, text: Node | string, extra: Node[], actions: HTMLElement[], className = ''): HTMLElement {
+const openSupportChat = (api: RecoveryApi) => void api.openExternalLink(SUPPORT_CHAT_URL).catch(logFailure('Opening the link failed:'));
+
+/** One card of the screen; `step` null for a card that is no step. */
+function card(step: string | null, title: string, text: Node | string, extra: Node[], actions: HTMLElement[], className = ''): HTMLElement {
   const body = el(
     'div',
     'tvx-rc-card-body',
-    el('div', 'tvx-rc-step', step),
+    step !== null && el('div', 'tvx-rc-step', step),
     el('div', 'tvx-rc-card-title', title),
     el('div', 'tvx-rc-text', text),
     ...extra,
@@ -227,15 +214,7 @@ export async function drawFatalError(container: HTMLElement, errors: unknown, so
   const openFolder = button('Open Folder', '', () => {
     api.openFolder(dbPath).then(() => flashLabel(openFolder, 'Opened!', 'Open Folder', FLASH_MS), logFailure('Opening the folder failed:'));
   });
-  const reset = button('Reset & Restart', 'tvx-rc-primary', () => {
-    reset.textContent = 'Resetting...';
-    reset.disabled = true;
-    api.deleteDbAndRestart().catch((err: unknown) => {
-      console.error('Resetting the database failed:', err);
-      reset.textContent = 'Reset & Restart';
-      reset.disabled = false;
-    });
-  });
+  const reset = resetButton('Reset & Restart', api);
 
   const resetText = el(
     'span',
@@ -246,21 +225,7 @@ export async function drawFatalError(container: HTMLElement, errors: unknown, so
   const step3 = card('Step 3', 'Reset Database', resetText, [pathLine], [openFolder, reset], 'tvx-rc-highlight');
   step3.querySelector('.tvx-rc-step')!.append(el('span', 'tvx-rc-badge', 'Most common fix'));
 
-  const help = el(
-    'section',
-    'tvx-rc-card tvx-rc-help',
-    el(
-      'div',
-      'tvx-rc-card-body',
-      el('div', 'tvx-rc-card-title', 'Need Help?'),
-      el('div', 'tvx-rc-text', 'Join our Discord community for support.'),
-    ),
-    el(
-      'div',
-      'tvx-rc-actions',
-      button('Discord', '', () => void api.openExternalLink(SUPPORT_CHAT_URL).catch(logFailure('Opening the link failed:'))),
-    ),
-  );
+  const help = card(null, 'Need Help?', 'Join our Discord community for support.', [], [button('Discord', '', () => openSupportChat(api))], 'tvx-rc-help');
 
   const page = el(
     'div',
@@ -279,8 +244,7 @@ export async function drawFatalError(container: HTMLElement, errors: unknown, so
     help,
   );
 
-  container.classList.add('appFatalCrash');
-  container.replaceChildren(styleElement(), page);
+  showScreen(container, page);
 
   api.onUpdateStateChanged((state) => box.follow(state));
   let current: UpdateState | null | undefined = null;

@@ -1,4 +1,6 @@
 // Tiny DOM builders for the recovery screens. Text always goes in as text nodes, never as markup.
+import type { RecoveryApi } from './api.js';
+import { styleElement } from './styles.js';
 
 type Child = Node | string | null | undefined | false;
 
@@ -21,6 +23,26 @@ export function button(label: string, className: string, onClick: (ev: MouseEven
   b.type = 'button';
   b.addEventListener('click', onClick);
   return b;
+}
+
+/** The button that deletes the core's database and restarts; it gives itself back when the host refuses. */
+export function resetButton(label: string, api: Pick<RecoveryApi, 'deleteDbAndRestart'>): HTMLButtonElement {
+  const reset = button(label, 'tvx-rc-primary', () => {
+    reset.textContent = 'Resetting...';
+    reset.disabled = true;
+    api.deleteDbAndRestart().catch((err: unknown) => {
+      console.error('Resetting the database failed:', err);
+      reset.textContent = label;
+      reset.disabled = false;
+    });
+  });
+  return reset;
+}
+
+/** Puts a recovery screen in place of whatever `container` showed. */
+export function showScreen(container: HTMLElement, page: HTMLElement): void {
+  container.classList.add('appFatalCrash');
+  container.replaceChildren(styleElement(), page);
 }
 
 /** Shows `text` on the button for `ms`, then its resting label again. */

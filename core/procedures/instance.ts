@@ -1,27 +1,10 @@
 import os from 'node:os';
 import { z } from 'zod';
-import type { CoreDb } from '../db.js';
-import {
-  arrangeGroup,
-  arrangeLibrary,
-  createFolderFrom,
-  defaultGroupId,
-  deleteGroup,
-  endPosition,
-  findItem,
-  invalidateLibrary,
-  listGroups,
-  listItems,
-  placeGroup,
-  placeItem,
-  removeItem,
-  renameGroup,
-  type LibraryKind,
-  type SortFields,
-} from './library.js';
-import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
+import { arrangeGroup, deleteGroup, findItem, invalidateLibrary, LIBRARY_QUERIES, listItems, placeItem, renameGroup, requireGroup, type LibraryKind } from './library.js';
+import { libraryArea, sortFields } from './libraryArea.js';
+import { defineProcedures, ProcedureFailure } from './registry.js';
 import { getFlag, readSettings } from './settings.js';
-import { gameResolution, id, modloaderType, noInput, nonEmptyText, optionalSetPatch } from './validate.js';
+import { gameResolution, id, modloaderType, nonEmptyText, optionalSetPatch } from './validate.js';
 import type {
   InstanceDetails,
   InstanceGroup,
@@ -143,20 +126,14 @@ export function newInstance(fields: Omit<InstanceSeed, 'group'>): StoredInstance
   } as StoredInstance;
 }
 
-export function insertInstance(db: CoreDb, record: StoredInstance, groupId: number): number {
-  const position = endPosition(db, KIND, groupId);
-  return Number(db.prepare('INSERT INTO instances (group_id, position, record) VALUES (?, ?, ?)').run(groupId, position, JSON.stringify(record)).lastInsertRowid);
-}
+const instances = libraryArea<StoredInstance>(KIND, (i) => ({
+  name: i.name,
+  lastPlayed: i.last_played,
+  secondsPlayed: i.seconds_played,
+  dateCreated: i.date_created,
+}));
 
-export function readInstance(db: CoreDb, instanceId: number): StoredInstance {
-  const row = findItem(db, KIND, instanceId);
-  if (!row) throw ProcedureFailure.display(`Instance ${instanceId} does not exist`);
-  return JSON.parse(row.record) as StoredInstance;
-}
-
-export function writeInstance(db: CoreDb, instanceId: number, record: StoredInstance): void {
-  db.prepare('UPDATE instances SET record = ? WHERE id = ?').run(JSON.stringify(record), instanceId);
-}
+export const { insert: insertInstance, read: readInstance, write: writeInstance, invalidate: invalidateInstance } = instances;
 
 function summary(row: { id: number; group_id: number; position: number; record: string }, index: number): InstanceSummary {
   const r = JSON.parse(row.record) as StoredInstance;
@@ -223,38 +200,6 @@ function details(r: StoredInstance): InstanceDetails {
   };
 }
 
-export function sortFields(kind: LibraryKind, record: string): SortFields {
-  const r = JSON.parse(record) as Record<string, unknown>;
-  if (kind === 'instance') {
-    const i = r as unknown as StoredInstance;
-    return { name: i.name, lastPlayed: i.last_played, secondsPlayed: i.seconds_played, dateCreated: i.date_created };
-  }
-  return {
-    name: String(r.name ?? ''),
-    lastPlayed: (r.lastPlayed as string | null) ?? null,
-    secondsPlayed: Number(r.secondsPlayed ?? 0),
-    dateCreated: String(r.dateCreated ?? ''),
-  };
-}
-
-/** A change of one instance: its summary in the list and its details. */
-export function invalidateInstance(ctx: ProcedureContext, instanceId: number): void {
-  ctx.invalidate('instance.getAllInstances');
-  ctx.invalidate('instance.getInstanceDetails', instanceId);
-}
-
-function groupKind(db: CoreDb, groupId: number): LibraryKind {
-  const row = db.prepare('SELECT kind FROM library_groups WHERE id = ?').get(groupId) as { kind: LibraryKind } | undefined;
-  if (!row) throw ProcedureFailure.display(`Folder ${groupId} does not exist`);
-  return row.kind;
-}
-
-const instanceMoveTarget = z.union([
-  z.strictObject({ BeforeInstance: id }),
-  z.strictObject({ EndOfGroup: id }),
-  z.strictObject({ BeforeGroup: id }),
-]);
-const groupMoveTarget = z.union([z.strictObject({ BeforeGroup: id }), z.strictObject({ BeforeInstance: id }), z.literal('EndOfLibrary')]);
 const arrangeKey = z.enum(['name', 'lastPlayed', 'mostPlayed', 'dateCreated']);
 
 const instancePatch = z.strictObject({
@@ -280,19 +225,11 @@ function secondsSince(iso: string): number {
 }
 
 defineProcedures({
-  'instance.getAllInstances': {
-    kind: 'query',
-    input: noInput,
-    handler: (_, ctx) => listItems(ctx.db, KIND).map((row, i) => summary(row, i)),
-  },
+  'instance.getAllInstances': instances.listQuery(summary),
 
-  'instance.getGroups': {
-    kind: 'query',
-    input: noInput,
-    handler: (_, ctx): InstanceGroup[] => listGroups(ctx.db, KIND).map((g) => ({ id: g.id, name: g.name, library_position: g.position })),
-  },
+  'instance.getGroups': instances.groupsQuery((g): InstanceGroup => ({ id: g.id, name: g.name, library_position: g.position })),
 
-  'instance.getDefaultGroup': { kind: 'query', input: noInput, handler: (_, ctx) => defaultGroupId(ctx.db, KIND) },
+  'instance.getDefaultGroup': instances.defaultGroupQuery(),
 
   'instance.getInstanceDetails': { kind: 'query', input: id, handler: (instanceId: number, ctx) => details(readInstance(ctx.db, instanceId)) },
 
@@ -382,63 +319,15 @@ defineProcedures({
     },
   },
 
-  'instance.deleteInstance': {
-    kind: 'mutation',
-    input: id,
-    handler: (instanceId: number, ctx) => {
-      ctx.db.transaction(() => {
-        const r = readInstance(ctx.db, instanceId);
-        if (r.state.state === 'running') throw ProcedureFailure.display(`${r.name} is running; stop it before deleting it`);
-        removeItem(ctx.db, KIND, instanceId);
-      })();
-      invalidateInstance(ctx, instanceId);
-      ctx.invalidate('instance.getGroups');
-      return null;
-    },
-  },
+  'instance.deleteInstance': instances.removeMutation((r) => r.state.state === 'running'),
 
-  'instance.moveInstance': {
-    kind: 'mutation',
-    input: z.strictObject({ instance: id, target: instanceMoveTarget }),
-    handler: ({ instance, target }: { instance: number; target: z.infer<typeof instanceMoveTarget> }, ctx) => {
-      const where =
-        'BeforeInstance' in target ? { beforeItem: target.BeforeInstance } : 'EndOfGroup' in target ? { endOfGroup: target.EndOfGroup } : { beforeGroup: target.BeforeGroup };
-      ctx.db.transaction(() => placeItem(ctx.db, KIND, instance, where))();
-      invalidateLibrary(ctx, KIND);
-      return null;
-    },
-  },
+  'instance.moveInstance': instances.moveItemMutation('instance', { beforeItem: 'BeforeInstance', endOfGroup: 'EndOfGroup', beforeGroup: 'BeforeGroup' }),
 
-  'instance.moveGroup': {
-    kind: 'mutation',
-    input: z.strictObject({ group: id, target: groupMoveTarget }),
-    handler: ({ group, target }: { group: number; target: z.infer<typeof groupMoveTarget> }, ctx) => {
-      const where = target === 'EndOfLibrary' ? 'end' : 'BeforeGroup' in target ? { beforeGroup: target.BeforeGroup } : { beforeItem: target.BeforeInstance };
-      ctx.db.transaction(() => placeGroup(ctx.db, KIND, group, where))();
-      invalidateLibrary(ctx, KIND);
-      return null;
-    },
-  },
+  'instance.moveGroup': instances.moveGroupMutation({ beforeGroup: 'BeforeGroup', beforeItem: 'BeforeInstance', endOfLibrary: 'EndOfLibrary' }),
 
-  'instance.createFolderFromInstances': {
-    kind: 'mutation',
-    input: z.strictObject({ instances: z.array(id).min(1), targetInstanceId: id }),
-    handler: ({ instances, targetInstanceId }: { instances: number[]; targetInstanceId: number }, ctx) => {
-      const folderId = ctx.db.transaction(() => createFolderFrom(ctx.db, KIND, instances, targetInstanceId))();
-      invalidateLibrary(ctx, KIND);
-      return folderId;
-    },
-  },
+  'instance.createFolderFromInstances': instances.createFolderMutation('instances', 'targetInstanceId'),
 
-  'instance.arrangeLibrary': {
-    kind: 'mutation',
-    input: arrangeKey,
-    handler: (key: z.infer<typeof arrangeKey>, ctx) => {
-      ctx.db.transaction(() => arrangeLibrary(ctx.db, KIND, key, sortFields))();
-      invalidateLibrary(ctx, KIND);
-      return null;
-    },
-  },
+  'instance.arrangeLibrary': instances.arrangeMutation(arrangeKey, (key) => key),
 
   // The folder procedures below serve instance and server folders alike.
   'instance.renameGroup': {
@@ -465,7 +354,7 @@ defineProcedures({
     kind: 'mutation',
     input: id,
     handler: (group: number, ctx) => {
-      const kind = groupKind(ctx.db, group);
+      const { kind } = requireGroup(ctx.db, group);
       ctx.db.transaction(() => deleteGroup(ctx.db, group, false))();
       invalidateLibrary(ctx, kind);
       return null;
@@ -476,10 +365,10 @@ defineProcedures({
     kind: 'mutation',
     input: id,
     handler: (group: number, ctx) => {
-      const kind = groupKind(ctx.db, group);
+      const { kind } = requireGroup(ctx.db, group);
       const { removedItems } = ctx.db.transaction(() => deleteGroup(ctx.db, group, true))();
       invalidateLibrary(ctx, kind);
-      for (const removed of removedItems) ctx.invalidate(kind === 'instance' ? 'instance.getInstanceDetails' : 'server.getServerDetails', removed);
+      for (const removed of removedItems) ctx.invalidate(LIBRARY_QUERIES[kind].details, removed);
       return null;
     },
   },

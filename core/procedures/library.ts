@@ -11,6 +11,17 @@ export const NEW_FOLDER_NAME = 'New Folder';
 
 const ITEM_TABLE: Record<LibraryKind, string> = { instance: 'instances', server: 'servers' };
 
+/** The queries that show a library: its list, its folders and one item's details. */
+export const LIBRARY_QUERIES: Record<LibraryKind, { list: string; groups: string; details: string }> = {
+  instance: { list: 'instance.getAllInstances', groups: 'instance.getGroups', details: 'instance.getInstanceDetails' },
+  server: { list: 'server.getAllServers', groups: 'server.getGroups', details: 'server.getServerDetails' },
+};
+
+/** How an item of the kind is named in an error ("Instance 7 does not exist"). */
+export function itemLabel(kind: LibraryKind): string {
+  return kind === 'instance' ? 'Instance' : 'Server';
+}
+
 registerSchema((db) => {
   db.exec(`
     CREATE TABLE IF NOT EXISTS library_groups (
@@ -141,7 +152,7 @@ export function endPosition(db: CoreDb, kind: LibraryKind, groupId: number): num
 }
 
 export function placeItem(db: CoreDb, kind: LibraryKind, itemId: number, where: ItemPlacement): void {
-  const label = kind === 'instance' ? 'Instance' : 'Server';
+  const label = itemLabel(kind);
   if (!findItem(db, kind, itemId)) throw ProcedureFailure.display(`${label} ${itemId} does not exist`);
   const me: Entry = { t: 'item', id: itemId };
   // The moving item still sits in its old list until the new one is written, so every list leaves it out.
@@ -190,7 +201,7 @@ export function placeGroup(db: CoreDb, kind: LibraryKind, groupId: number, where
     if (!other.is_default) at = list.findIndex((e) => sameEntry(e, { t: 'group', id: other.id }));
   } else if (where !== 'end') {
     const item = findItem(db, kind, where.beforeItem);
-    if (!item) throw ProcedureFailure.display(`${kind === 'instance' ? 'Instance' : 'Server'} ${where.beforeItem} does not exist`);
+    if (!item) throw ProcedureFailure.display(`${itemLabel(kind)} ${where.beforeItem} does not exist`);
     // An item inside a folder stands, at the top level, where its folder stands.
     const anchor: Entry = item.group_id === defaultGroupId(db, kind) ? { t: 'item', id: item.id } : { t: 'group', id: item.group_id };
     if (sameEntry(anchor, me)) return;
@@ -207,7 +218,7 @@ export function createGroup(db: CoreDb, kind: LibraryKind, name: string): number
 
 /** A new folder where the target stands, holding the target first and then the others, in the given order. */
 export function createFolderFrom(db: CoreDb, kind: LibraryKind, ids: number[], targetId: number): number {
-  const label = kind === 'instance' ? 'Instance' : 'Server';
+  const label = itemLabel(kind);
   const ordered = [targetId, ...ids.filter((id) => id !== targetId)].filter((id, i, all) => all.indexOf(id) === i);
   for (const id of ordered) if (!findItem(db, kind, id)) throw ProcedureFailure.display(`${label} ${id} does not exist`);
   const target = findItem(db, kind, targetId)!;
@@ -312,13 +323,14 @@ export function arrangeLibrary(db: CoreDb, kind: LibraryKind, key: ArrangeKey, f
 
 /** After any change of a library's order or folders. */
 export function invalidateLibrary(ctx: ProcedureContext, kind: LibraryKind): void {
-  if (kind === 'instance') {
-    ctx.invalidate('instance.getAllInstances');
-    ctx.invalidate('instance.getGroups');
-  } else {
-    ctx.invalidate('server.getAllServers');
-    ctx.invalidate('server.getGroups');
-  }
+  ctx.invalidate(LIBRARY_QUERIES[kind].list);
+  ctx.invalidate(LIBRARY_QUERIES[kind].groups);
+}
+
+/** After a change of one item: its summary in the list and its details. */
+export function invalidateItem(ctx: ProcedureContext, kind: LibraryKind, itemId: number): void {
+  ctx.invalidate(LIBRARY_QUERIES[kind].list);
+  ctx.invalidate(LIBRARY_QUERIES[kind].details, itemId);
 }
 
 export function itemTable(kind: LibraryKind): string {

@@ -1,20 +1,6 @@
 import { z } from 'zod';
-import type { CoreDb } from '../db.js';
-import {
-  arrangeLibrary,
-  createFolderFrom,
-  defaultGroupId,
-  endPosition,
-  findItem,
-  invalidateLibrary,
-  listGroups,
-  listItems,
-  placeGroup,
-  placeItem,
-  removeItem,
-  type LibraryKind,
-} from './library.js';
-import { sortFields } from './instance.js';
+import type { LibraryKind } from './library.js';
+import { libraryArea } from './libraryArea.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { id, modloaderType, noInput, nonEmptyText } from './validate.js';
 import type { ModloaderType, ServerDetails, ServerGroup, ServerModpackInfo, ServerRunState, ServerSummary, ServerUpdate } from '../../types/procedures.js';
@@ -96,20 +82,14 @@ export function newServer(fields: Omit<ServerSeed, 'group'>): StoredServer {
   } as StoredServer;
 }
 
-export function insertServer(db: CoreDb, record: StoredServer, groupId: number): number {
-  const position = endPosition(db, KIND, groupId);
-  return Number(db.prepare('INSERT INTO servers (group_id, position, record) VALUES (?, ?, ?)').run(groupId, position, JSON.stringify(record)).lastInsertRowid);
-}
+const servers = libraryArea<StoredServer>(KIND, (record) => {
+  // Servers keep no play time; a field a record lacks sorts as empty.
+  const r = record as Partial<StoredServer> & { secondsPlayed?: number };
+  return { name: String(r.name ?? ''), lastPlayed: r.lastPlayed ?? null, secondsPlayed: Number(r.secondsPlayed ?? 0), dateCreated: String(r.dateCreated ?? '') };
+});
 
-export function readServer(db: CoreDb, serverId: number): StoredServer {
-  const row = findItem(db, KIND, serverId);
-  if (!row) throw ProcedureFailure.display(`Server ${serverId} does not exist`);
-  return JSON.parse(row.record) as StoredServer;
-}
-
-function writeServer(db: CoreDb, serverId: number, record: StoredServer): void {
-  db.prepare('UPDATE servers SET record = ? WHERE id = ?').run(JSON.stringify(record), serverId);
-}
+export const { insert: insertServer, read: readServer, invalidate: invalidateServer } = servers;
+const { write: writeServer } = servers;
 
 function summary(row: { id: number; group_id: number; position: number; record: string }, index: number): ServerSummary {
   const r = JSON.parse(row.record) as StoredServer;
@@ -147,18 +127,10 @@ function details(serverId: number, r: StoredServer): ServerDetails {
   };
 }
 
-export function invalidateServer(ctx: ProcedureContext, serverId: number): void {
-  ctx.invalidate('server.getAllServers');
-  ctx.invalidate('server.getServerDetails', serverId);
-}
-
 function update(ctx: ProcedureContext, serverId: number, change: (r: StoredServer) => StoredServer): void {
   ctx.db.transaction(() => writeServer(ctx.db, serverId, change(readServer(ctx.db, serverId))))();
   invalidateServer(ctx, serverId);
 }
-
-const serverMoveTarget = z.union([z.strictObject({ beforeServer: id }), z.strictObject({ endOfGroup: id }), z.strictObject({ beforeGroup: id })]);
-const serverGroupMoveTarget = z.union([z.strictObject({ beforeGroup: id }), z.strictObject({ beforeServer: id }), z.literal('endOfLibrary')]);
 
 const serverUpdate = z
   .strictObject({
@@ -172,15 +144,11 @@ const serverUpdate = z
   .partial({ name: true, xmx: true, xms: true, extraJavaArgs: true, autoRestart: true });
 
 defineProcedures({
-  'server.getAllServers': { kind: 'query', input: noInput, handler: (_, ctx) => listItems(ctx.db, KIND).map((row, i) => summary(row, i)) },
+  'server.getAllServers': servers.listQuery(summary),
 
-  'server.getGroups': {
-    kind: 'query',
-    input: noInput,
-    handler: (_, ctx): ServerGroup[] => listGroups(ctx.db, KIND).map((g) => ({ id: g.id, name: g.name, libraryPosition: g.position })),
-  },
+  'server.getGroups': servers.groupsQuery((g): ServerGroup => ({ id: g.id, name: g.name, libraryPosition: g.position })),
 
-  'server.getDefaultGroup': { kind: 'query', input: noInput, handler: (_, ctx) => defaultGroupId(ctx.db, KIND) },
+  'server.getDefaultGroup': servers.defaultGroupQuery(),
 
   'server.getServerDetails': { kind: 'query', input: id, handler: (serverId: number, ctx) => details(serverId, readServer(ctx.db, serverId)) },
 
@@ -214,63 +182,16 @@ defineProcedures({
     },
   },
 
-  'server.deleteServer': {
-    kind: 'mutation',
-    input: id,
-    handler: (serverId: number, ctx) => {
-      ctx.db.transaction(() => {
-        const r = readServer(ctx.db, serverId);
-        if (r.state.status === 'running' || r.state.status === 'starting') throw ProcedureFailure.display(`${r.name} is running; stop it before deleting it`);
-        removeItem(ctx.db, KIND, serverId);
-      })();
-      invalidateServer(ctx, serverId);
-      ctx.invalidate('server.getGroups');
-      return null;
-    },
-  },
+  'server.deleteServer': servers.removeMutation((r) => r.state.status === 'running' || r.state.status === 'starting'),
 
-  'server.moveServer': {
-    kind: 'mutation',
-    input: z.strictObject({ server: id, target: serverMoveTarget }),
-    handler: ({ server, target }: { server: number; target: z.infer<typeof serverMoveTarget> }, ctx) => {
-      const where =
-        'beforeServer' in target ? { beforeItem: target.beforeServer } : 'endOfGroup' in target ? { endOfGroup: target.endOfGroup } : { beforeGroup: target.beforeGroup };
-      ctx.db.transaction(() => placeItem(ctx.db, KIND, server, where))();
-      invalidateLibrary(ctx, KIND);
-      return null;
-    },
-  },
+  'server.moveServer': servers.moveItemMutation('server', { beforeItem: 'beforeServer', endOfGroup: 'endOfGroup', beforeGroup: 'beforeGroup' }),
 
-  'server.moveServerGroup': {
-    kind: 'mutation',
-    input: z.strictObject({ group: id, target: serverGroupMoveTarget }),
-    handler: ({ group, target }: { group: number; target: z.infer<typeof serverGroupMoveTarget> }, ctx) => {
-      const where = target === 'endOfLibrary' ? 'end' : 'beforeGroup' in target ? { beforeGroup: target.beforeGroup } : { beforeItem: target.beforeServer };
-      ctx.db.transaction(() => placeGroup(ctx.db, KIND, group, where))();
-      invalidateLibrary(ctx, KIND);
-      return null;
-    },
-  },
+  'server.moveServerGroup': servers.moveGroupMutation({ beforeGroup: 'beforeGroup', beforeItem: 'beforeServer', endOfLibrary: 'endOfLibrary' }),
 
-  'server.createFolderFromServers': {
-    kind: 'mutation',
-    input: z.strictObject({ servers: z.array(id).min(1), targetServerId: id }),
-    handler: ({ servers, targetServerId }: { servers: number[]; targetServerId: number }, ctx) => {
-      const folderId = ctx.db.transaction(() => createFolderFrom(ctx.db, KIND, servers, targetServerId))();
-      invalidateLibrary(ctx, KIND);
-      return folderId;
-    },
-  },
+  'server.createFolderFromServers': servers.createFolderMutation('servers', 'targetServerId'),
 
-  'server.arrangeServerLibrary': {
-    kind: 'mutation',
-    input: noInput,
-    handler: (_, ctx) => {
-      ctx.db.transaction(() => arrangeLibrary(ctx.db, KIND, 'name', sortFields))();
-      invalidateLibrary(ctx, KIND);
-      return null;
-    },
-  },
+  // The server library is only ever sorted by name.
+  'server.arrangeServerLibrary': servers.arrangeMutation(noInput, () => 'name'),
 
   'server.acceptEula': {
     kind: 'mutation',

@@ -2,45 +2,13 @@
 // in the address, their fade and dismissal, the page events and protocol links that open dialogs, the first
 // launch, page views and reduced motion.
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CoreClient, readCoreTestInfo, seedDatabase, type Seed } from '../../core/testing.js';
-import { launchApp, programCommand, type LaunchOptions, type RunningApp } from './harness.js';
-
-interface FrameApp extends RunningApp {
-  core: CoreClient;
-}
+import type { Seed } from '../../core/testing.js';
+import { programCommand } from './harness.js';
+import { launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
 
 const QUIET: Seed = { flags: { firstLaunch: false, showChangelog: false, betaPrompt: 'hidden' } };
-
-async function launch(seed: Seed, opts: LaunchOptions = {}): Promise<FrameApp> {
-  const runtimePath = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-frame-'));
-  seedDatabase(runtimePath, seed);
-  const app = await launchApp({
-    ...opts,
-    args: [...(opts.args ?? []), '--runtime_path', runtimePath],
-    env: { TVX_CORE_TEST: '1', ...opts.env },
-  });
-  const core = new CoreClient(await readCoreTestInfo(runtimePath));
-  const close = app.close;
-  return Object.assign(app, {
-    core,
-    close: async (o?: { keepData?: boolean }) => {
-      await close(o);
-      fs.rmSync(runtimePath, { recursive: true, force: true });
-    },
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.TVX_E2E_SHOTS;
-  if (!dir) return;
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
 
 const mirror = (page: Page) =>
   page.evaluate(() =>
@@ -94,18 +62,18 @@ const slidesSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __slides: { classes: string[]; animations: string[] } }).__slides);
 
 /** A failure the core reports on the next call of a shared query, which the page then refetches. */
-async function failNextRefetch(app: FrameApp, code: string, data?: unknown): Promise<void> {
+async function failNextRefetch(app: LayoutApp, code: string, data?: unknown): Promise<void> {
   await app.core.test.failNext('instance.getGroups', [{ code, display: 'ignored', ...(data === undefined ? {} : { data }) }]);
   await app.core.test.invalidate('instance.getGroups');
 }
 
 describe('routes, dialogs and links', () => {
-  let app: FrameApp;
+  let app: LayoutApp;
   let page: Page;
 
   beforeAll(async () => {
     // The program is started by a share link, as the system does when the player opens one.
-    app = await launch(QUIET, { args: ['tavrix://share/AbC1234'] });
+    app = await launchSeeded(QUIET, { args: ['tavrix://share/AbC1234'] });
     page = app.page;
     await frameReady(page);
   });
@@ -229,9 +197,9 @@ describe('routes, dialogs and links', () => {
 });
 
 describe('first launch', () => {
-  let app: FrameApp;
+  let app: LayoutApp;
   beforeAll(async () => {
-    app = await launch({ flags: { firstLaunch: true, showChangelog: false, betaPrompt: 'hidden' } });
+    app = await launchSeeded({ flags: { firstLaunch: true, showChangelog: false, betaPrompt: 'hidden' } });
     await frameReady(app.page);
   });
   afterAll(async () => {
@@ -259,10 +227,10 @@ describe('first launch', () => {
 });
 
 describe('reduced motion and locks', () => {
-  let app: FrameApp;
+  let app: LayoutApp;
   const GiB = 1024 ** 3;
   beforeAll(async () => {
-    app = await launch({ ...QUIET, cacheSizes: { tavrix: 3 * GiB, minecraft: 0 } });
+    app = await launchSeeded({ ...QUIET, cacheSizes: { tavrix: 3 * GiB, minecraft: 0 } });
     await frameReady(app.page);
   });
   afterAll(async () => {

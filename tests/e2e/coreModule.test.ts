@@ -1,11 +1,10 @@
 // The stand-in core as the build installs it: the executable beside the program answers the page's first calls.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startCore, type StartedCore } from '../../core/testing.js';
+import { appRoot, SHARED_QUERIES } from './harness.js';
 
-const appRoot = process.env.TVX_APP_ROOT ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const bin = path.join(appRoot, 'resources', 'binaries', 'core_module');
 
 let core: StartedCore;
@@ -18,20 +17,7 @@ afterAll(async () => {
 });
 
 it('serves the shared queries of a fresh runtime folder and names what a mutation changed', async () => {
-  for (const key of [
-    'instance.getAllInstances',
-    'instance.getGroups',
-    'server.getAllServers',
-    'server.getGroups',
-    'settings.getSettings',
-    'account.getAccounts',
-    'account.getActiveUuid',
-    'account.getTvxAccount',
-    'getAnnouncements',
-    'modplatforms.getUnifiedCategories',
-    'modplatforms.getUnifiedModloaders',
-    'mc.getMinecraftVersions',
-  ]) {
+  for (const key of SHARED_QUERIES) {
     expect((await core.client.envelope('query', key)).result.type, key).toBe('response');
   }
   const feed = await core.client.openInvalidations();

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { CoreClient, readCoreTestInfo } from '../../core/testing.js';
 
 export interface TestDisplay {
   id?: string;
@@ -427,14 +428,17 @@ export function signals(): { path(name: string): string; fire(name: string): voi
   };
 }
 
-/** Waits for a condition checked in a loop; for states the program reaches on its own time. */
+/**
+ * Waits for a condition checked in a loop; for states the program reaches on its own time. A falsy answer ('' of a
+ * file still being written, 0, false, null) means not yet.
+ */
 export async function eventually<T>(what: string, probe: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeoutMs = 15_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {
     try {
       const v = await probe();
-      if (v !== null && v !== undefined && v !== false) return v as T;
+      if (v) return v as T;
     } catch (err) {
       last = err;
     }
@@ -445,4 +449,36 @@ export async function eventually<T>(what: string, probe: () => T | null | undefi
 
 export function pidAlive(pid: number): boolean {
   return alive(pid);
+}
+
+/** The stand-in core's test control for a program started with TVX_CORE_TEST=1. */
+export async function coreClientOf(app: Pick<RunningApp, 'runtimePath'>): Promise<CoreClient> {
+  return new CoreClient(await readCoreTestInfo(app.runtimePath));
+}
+
+/** The queries every connected page asks the core for at its start. */
+export const SHARED_QUERIES = [
+  'instance.getAllInstances',
+  'instance.getGroups',
+  'server.getAllServers',
+  'server.getGroups',
+  'settings.getSettings',
+  'account.getAccounts',
+  'account.getActiveUuid',
+  'account.getTvxAccount',
+  'getAnnouncements',
+  'modplatforms.getUnifiedCategories',
+  'modplatforms.getUnifiedModloaders',
+  'mc.getMinecraftVersions',
+];
+
+/**
+ * Saves a picture of the window, for looking at it by eye: into the folder TVX_E2E_SHOTS names, or with `always`
+ * into a temporary folder when it names none (else no picture).
+ */
+export async function shot(page: Page, name: string, { always = false } = {}): Promise<void> {
+  const dir = process.env.TVX_E2E_SHOTS || (always ? path.join(os.tmpdir(), 'tvx-e2e-shots') : null);
+  if (!dir) return;
+  fs.mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }

@@ -1,11 +1,13 @@
-// Shared by the layout's end-to-end tests: a program started on a prepared runtime folder, with the stand-in
-// core's test control at hand.
+// Shared by the end-to-end tests of the page's frame and layout: a program started on a prepared runtime folder,
+// with the stand-in core's test control at hand.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { CoreClient, seedDatabase, type Seed } from '../../core/testing.js';
-import { launchApp, type LaunchOptions, type RunningApp } from './harness.js';
+import { seedDatabase, type CoreClient, type Seed } from '../../core/testing.js';
+import { coreClientOf, launchApp, type LaunchOptions, type RunningApp } from './harness.js';
+
+export { shot } from './harness.js';
 
 export interface LayoutApp extends RunningApp {
   core: CoreClient;
@@ -22,13 +24,7 @@ export async function launchSeeded(seed: Seed = QUIET, opts: LaunchOptions = {})
     args: [...(opts.args ?? []), '--runtime_path', runtimePath],
     env: { TVX_CORE_TEST: '1', ...opts.env },
   });
-  const infoFile = path.join(runtimePath, '.tvx-core-test.json');
-  const deadline = Date.now() + 20_000;
-  while (!fs.existsSync(infoFile)) {
-    if (Date.now() > deadline) throw new Error('the core never wrote its test address');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  const core = new CoreClient(JSON.parse(fs.readFileSync(infoFile, 'utf8')));
+  const core = await coreClientOf(app);
   const close = app.close;
   return Object.assign(app, {
     core,
@@ -46,14 +42,6 @@ export async function atRoute(page: Page, route: string): Promise<void> {
   }, route);
   await page.waitForFunction((r) => location.hash.replace(/\?.*$/, '') === `#${r}`, route);
   await page.waitForSelector('[data-layout="main"]', { timeout: 30_000 });
-}
-
-/** Saves a picture of the window when TVX_E2E_SHOTS names a folder (for looking at the frame by eye). */
-export async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.TVX_E2E_SHOTS;
-  if (!dir) return;
-  fs.mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
 export const display = (id: string, width: number, height: number, x = 0) => ({

@@ -1,15 +1,11 @@
 // The page's start in the real program: intro, loading screen with the core's percentages, the 3000 ms floor, the
 // connected frame with the shared records, and the invalidation channel. Times come from marks the page records
 // itself (performance marks named tvx-boot:*), so the checks do not depend on how fast this machine is.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CoreClient, readCoreTestInfo } from '../../core/testing.js';
-import { launchApp, signals, type LaunchOptions, type RunningApp } from './harness.js';
+import type { CoreClient } from '../../core/testing.js';
+import { coreClientOf, launchApp, SHARED_QUERIES, shot as saveShot, signals, type LaunchOptions, type RunningApp } from './harness.js';
 
-const SHOTS = process.env.TVX_E2E_SHOTS ?? path.join(os.tmpdir(), 'tvx-e2e-shots');
 const MIN_BOOT_MS = 3000;
 
 interface Mark {
@@ -54,14 +50,7 @@ async function waitForFrame(page: Page, timeout = 20_000): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('tvx-boot:frame').length > 0, undefined, { timeout });
 }
 
-async function core(a: RunningApp): Promise<CoreClient> {
-  return new CoreClient(await readCoreTestInfo(a.runtimePath));
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => saveShot(page, name, { always: true });
 
 const recoveryShown = (page: Page) => page.evaluate(() => (document.getElementById('appFatalCrash')?.childElementCount ?? 0) > 0);
 
@@ -231,21 +220,6 @@ describe('uncaught errors', () => {
 });
 
 describe('the connected page', () => {
-  const SHARED = [
-    'instance.getAllInstances',
-    'instance.getGroups',
-    'server.getAllServers',
-    'server.getGroups',
-    'settings.getSettings',
-    'account.getAccounts',
-    'account.getActiveUuid',
-    'account.getTvxAccount',
-    'getAnnouncements',
-    'modplatforms.getUnifiedCategories',
-    'modplatforms.getUnifiedModloaders',
-    'mc.getMinecraftVersions',
-  ];
-
   const callsOf = async (c: CoreClient, procedure: string) => (await c.test.calls(procedure)).length;
 
   it('loads the shared records, follows invalidations, survives bad messages, reconnects and restyles', async () => {
@@ -253,12 +227,12 @@ describe('the connected page', () => {
     const logs: string[] = [];
     page.on('console', (msg) => logs.push(msg.text()));
     await waitForFrame(page);
-    const c = await core(a);
+    const c = await coreClientOf(a);
 
     // The shared records: the page asked the core for each of them.
     const missing = async () => {
       const asked = new Set((await c.test.calls()).map((x) => x.procedure));
-      return SHARED.filter((p) => !asked.has(p));
+      return SHARED_QUERIES.filter((p) => !asked.has(p));
     };
     await expect.poll(missing, { timeout: 15_000 }).toEqual([]);
     await shot(page, 'frame');

@@ -4,24 +4,20 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SUPPORT_CHAT_URL } from '../../bridge/recovery/settings.js';
 import { channelFile, sha512Base64, startFeedServer, type FeedServer } from '../../main/updater/testFeedServer.js';
-import { launchApp, type LaunchOptions, type RunningApp } from './harness.js';
-
-const SHOTS = process.env.TVX_E2E_SHOTS ?? path.join(os.tmpdir(), 'tvx-e2e-shots');
+import { eventually, launchApp, pidAlive, shot as saveShot, type LaunchOptions, type RunningApp } from './harness.js';
 
 let app: RunningApp | null = null;
 let feed: FeedServer;
-const extraBrowsers: Browser[] = [];
 
 beforeEach(async () => {
   feed = await startFeedServer();
 });
 
 afterEach(async () => {
-  for (const b of extraBrowsers.splice(0)) await b.close().catch(() => {});
   await app?.close();
   app = null;
   await feed.close();
@@ -38,10 +34,7 @@ function serveVersion(version: string, pkg = Buffer.from('package\n')): void {
   feed.routes.set(`/${name}`, { body: pkg });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => saveShot(page, name, { always: true });
 
 const recovery = (page: Page) => page.locator('#appFatalCrash');
 const boxStatus = (page: Page) => page.locator('#appFatalCrash .tvx-rc-status');
@@ -52,43 +45,6 @@ async function clickToLeave(target: ReturnType<Page['locator']>): Promise<void> 
   await target.click({ noWaitAfter: true }).catch((err: unknown) => {
     if (!/closed/i.test(String(err))) throw err;
   });
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function eventually<T>(what: string, probe: () => T | null | undefined | false, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const v = probe();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** The window of the program that a restart started: same environment, so the same test-only DevTools port. */
-async function relaunchedPage(a: RunningApp): Promise<Page> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${a.debugPort}`, { timeout: 3000 });
-      extraBrowsers.push(browser);
-      for (const ctx of browser.contexts()) {
-        for (const p of ctx.pages()) if (/^http:\/\/127\.0\.0\.1:\d+\/index\.html/.test(p.url())) return p;
-      }
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > deadline) throw new Error('the restarted program showed no window');
-    await new Promise((r) => setTimeout(r, 200));
-  }
 }
 
 function writeDatabase(runtimePath: string, schemaVersion: number): void {
@@ -146,7 +102,7 @@ describe('the recovery screen', () => {
     expect(fs.existsSync(path.join(a.runtimePath, 'tvx_conf.db-journal'))).toBe(false);
     expect(a.logText()).toContain('deleting database and restarting app...');
     expect(a.logText()).toContain('database deleted successfully');
-    await eventually('a second core start', () => a.coreStarts().length > starts);
+    await eventually('a second core start', () => a.coreStarts().length > starts, 20_000);
   });
 
   it('shows the missing token, stops the still-running core on restart and starts again', async () => {
@@ -158,12 +114,12 @@ describe('the recovery screen', () => {
     await page.waitForSelector('#appFatalCrash .tvx-rc-page', { timeout: 30_000 });
     expect(await page.locator('#appFatalCrash pre').textContent()).toContain('Core module did not provide an api token');
     const [first] = a.coreStarts();
-    expect(alive(first.pid)).toBe(true);
+    expect(pidAlive(first.pid)).toBe(true);
     await clickToLeave(recovery(page).getByRole('button', { name: 'Restart', exact: true }));
     expect((await a.waitForExit(20_000)).code).toBe(0);
-    expect(alive(first.pid)).toBe(false);
-    await eventually('a second core start', () => a.coreStarts().length === 2);
-    const again = await relaunchedPage(a);
+    expect(pidAlive(first.pid)).toBe(false);
+    await eventually('a second core start', () => a.coreStarts().length === 2, 20_000);
+    const again = await a.reconnect();
     await again.waitForSelector('#appFatalCrash .tvx-rc-page', { timeout: 30_000 });
   });
 
@@ -185,18 +141,18 @@ describe('the recovery screen', () => {
 
     await recovery(page).getByRole('button', { name: 'Open Folder' }).click();
     await expect.poll(() => recovery(page).locator('.tvx-rc-highlight .tvx-rc-actions button').first().textContent()).toBe('Opened!');
-    await eventually('the folder opened', () => a.openerCalls().includes(a.runtimePath));
+    await eventually('the folder opened', () => a.openerCalls().includes(a.runtimePath), 20_000);
     await expect
       .poll(() => recovery(page).locator('.tvx-rc-highlight .tvx-rc-actions button').first().textContent(), { timeout: 10_000 })
       .toBe('Open Folder');
 
     await recovery(page).getByRole('button', { name: 'Discord', exact: true }).click();
-    await eventually('the support chat opened', () => a.openerCalls().filter((c) => c === SUPPORT_CHAT_URL).length === 1);
+    await eventually('the support chat opened', () => a.openerCalls().filter((c) => c === SUPPORT_CHAT_URL).length === 1, 20_000);
     await expect
       .poll(() => boxStatus(page).textContent(), { timeout: 15_000 })
       .toBe('No update available. Please report this issue on Discord and check again later.');
     await boxStatus(page).getByRole('button', { name: 'report this issue on Discord' }).click();
-    await eventually('the support chat opened again', () => a.openerCalls().filter((c) => c === SUPPORT_CHAT_URL).length === 2);
+    await eventually('the support chat opened again', () => a.openerCalls().filter((c) => c === SUPPORT_CHAT_URL).length === 2, 20_000);
     expect(a.proc.exitCode).toBeNull();
   });
 
@@ -208,13 +164,13 @@ describe('the recovery screen', () => {
     fs.mkdirSync(a.runtimePath, { recursive: true });
     for (const f of ['tvx_conf.db', 'tvx_conf.db-wal']) fs.writeFileSync(path.join(a.runtimePath, f), 'old');
     const [first] = a.coreStarts();
-    expect(alive(first.pid)).toBe(true);
+    expect(pidAlive(first.pid)).toBe(true);
     await clickToLeave(recovery(page).getByRole('button', { name: 'Reset & Restart' }));
     expect((await a.waitForExit(20_000)).code).toBe(0);
-    expect(alive(first.pid)).toBe(false);
+    expect(pidAlive(first.pid)).toBe(false);
     expect(fs.existsSync(path.join(a.runtimePath, 'tvx_conf.db'))).toBe(false);
     expect(fs.existsSync(path.join(a.runtimePath, 'tvx_conf.db-wal'))).toBe(false);
-    await eventually('a second core start', () => a.coreStarts().length === 2);
+    await eventually('a second core start', () => a.coreStarts().length === 2, 20_000);
   });
 
   it('downloads a newer version from the update card and installs it over the AppImage, starting it again', async () => {
@@ -240,7 +196,7 @@ describe('the recovery screen', () => {
       expect((await a.waitForExit(20_000)).code).toBe(0);
       expect(fs.readFileSync(appImage).equals(pkg)).toBe(true);
       expect(fs.statSync(appImage).mode & 0o777).toBe(0o755);
-      const started = await eventually('the installed version to start', () => fs.existsSync(marker) && fs.readFileSync(marker, 'utf8'));
+      const started = await eventually('the installed version to start', () => fs.existsSync(marker) && fs.readFileSync(marker, 'utf8'), 20_000);
       expect(started.split('\n')).toEqual(['1', '--tvx_disable_sentry', '']);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
@@ -263,7 +219,7 @@ describe('the database-version screen', () => {
       await shot(page, 'recovery-database-version');
       await clickToLeave(recovery(page).getByRole('button', { name: 'Reset Database & Restart' }));
       expect((await a.waitForExit(20_000)).code).toBe(0);
-      const again = await relaunchedPage(a);
+      const again = await a.reconnect();
       await again.waitForFunction(() => !!(window as { tvx?: unknown }).tvx, undefined, { timeout: 30_000 });
       expect(await again.evaluate(() => (window as any).tvx.getCoreModule().then((c: { type: string }) => c.type))).toBe('success');
       expect(schemaVersion(runtimePath)).toBe(1);

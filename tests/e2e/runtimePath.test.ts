@@ -4,32 +4,13 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { launchApp, readJsonLines, type RunningApp } from './harness.js';
+import { eventually, launchApp, pidAlive, readJsonLines, type RunningApp } from './harness.js';
 
 let app: RunningApp | null = null;
 afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-async function eventually<T>(what: string, probe: () => T | null | undefined | false, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const v = probe();
-    if (v) return v;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 async function started(): Promise<RunningApp> {
   app = await launchApp();
@@ -50,7 +31,7 @@ it('moves the data folder after the core has stopped and starts again on the new
   // The request never answers: the program restarts once the files are across.
   void a.page.evaluate((t) => (window as any).tvx.changeRuntimePath(t, false), target).catch(() => {});
   expect((await a.waitForExit(30_000)).code).toBe(0);
-  expect(alive(first.pid)).toBe(false);
+  expect(pidAlive(first.pid)).toBe(false);
 
   expect(fs.readFileSync(path.join(a.userData, 'runtime_path_override'), 'utf8')).toBe(target);
   expect(fs.readFileSync(path.join(target, 'instances', 'My Pack', 'options.txt'), 'utf8')).toBe('fov:90\n');
@@ -62,7 +43,7 @@ it('moves the data folder after the core has stopped and starts again on the new
   const starts = await eventually('the core to start in the new folder', () => {
     const list = readJsonLines<{ argv: string[]; pid: number }>(path.join(target, 'core-starts.jsonl'));
     return list.length === 2 ? list : null;
-  });
+  }, 20_000);
   expect(starts[1].argv).toEqual(expect.arrayContaining(['--runtime_path', target]));
   const db = new Database(path.join(target, 'tvx_conf.db'), { readonly: true, fileMustExist: true });
   try {
@@ -80,7 +61,7 @@ it('treats another spelling of the current folder as no change, keeping the core
   expect(await a.page.evaluate((t) => (window as any).tvx.validateRuntimePath(t), spelled)).toBe('invalid');
   await a.page.evaluate((t) => (window as any).tvx.changeRuntimePath(t, false), spelled);
   expect(await a.waitForLog(/\[RTP\] No-op: same path/)).toBeTruthy();
-  expect(alive(first.pid)).toBe(true);
+  expect(pidAlive(first.pid)).toBe(true);
   expect(fs.existsSync(path.join(a.userData, 'runtime_path_override'))).toBe(false);
   expect(a.proc.exitCode).toBeNull();
 });
@@ -94,6 +75,6 @@ it('refuses a folder inside the current one with a clear error, before anything 
     inner,
   );
   expect(error).toContain('inside the current data folder');
-  expect(alive(first.pid)).toBe(true);
+  expect(pidAlive(first.pid)).toBe(true);
   expect(fs.existsSync(inner)).toBe(false);
 });

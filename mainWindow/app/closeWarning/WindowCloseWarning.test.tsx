@@ -1,12 +1,12 @@
-import { HashRouter, type RouteSectionProps } from '@solidjs/router';
+import { HashRouter } from '@solidjs/router';
 import { render } from '@solidjs/testing-library';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MODAL_IDS, type ModalProps, type ModalRegistry } from '../modal/types';
-import { ModalProvider, useModalLayer } from '../modal/ModalProvider';
-import { NavigationManager } from '../navigation/NavigationManager';
+import { useModalLayer } from '../modal/ModalProvider';
 import { resetConnection, setConnection } from '../client/connection';
 import { queryClient } from '../client/queryClient';
 import { activateTextRuntime, createTextRuntime } from '../i18n/runtime';
+import { fakeCoreFetch, providersRoot, q, routePath as path, until } from '../testing';
 import windowTexts from '../../../locale/english/window.json';
 import WindowCloseWarning, { GAME_LAUNCH_ACTION_ROW_ID } from './WindowCloseWarning';
 import { windowCloseWarningAcquireLock } from './closeWarningLock';
@@ -14,16 +14,11 @@ import { windowCloseWarningAcquireLock } from './closeWarningLock';
 let settings: Record<string, unknown> | (() => Promise<never>);
 let mutations: unknown[];
 
-function fakeFetch(url: string, init: RequestInit = {}) {
-  const procedure = new URL(url).pathname.replace('/rspc/', '');
-  let data: unknown = null;
-  if (procedure === 'settings.getSettings') {
-    if (typeof settings === 'function') return settings();
-    data = settings;
-  }
+const fakeFetch = fakeCoreFetch((procedure, init) => {
+  if (procedure === 'settings.getSettings') return typeof settings === 'function' ? settings() : settings;
   if (procedure === 'settings.setSettings') mutations.push(JSON.parse(String(init.body)));
-  return Promise.resolve(new Response(JSON.stringify({ result: { type: 'response', data } }), { status: 200 }));
-}
+  return null;
+});
 
 const registry = Object.fromEntries(
   MODAL_IDS.map((id) => [id, { component: (p: ModalProps) => <div data-other={id}>{p.title}</div> }]),
@@ -31,30 +26,8 @@ const registry = Object.fromEntries(
 registry.windowCloseWarning = { component: WindowCloseWarning, title: 'Confirm quit' };
 
 let layer: NonNullable<ReturnType<typeof useModalLayer>>;
-function Root(p: RouteSectionProps) {
-  const Probe = () => {
-    layer = useModalLayer()!;
-    return null;
-  };
-  return (
-    <NavigationManager>
-      <ModalProvider registry={registry}>
-        <Probe />
-        {p.children}
-      </ModalProvider>
-    </NavigationManager>
-  );
-}
+const Root = providersRoot(registry, () => (layer = useModalLayer()!));
 
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
-const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
-const path = () => window.location.hash.replace(/^#/, '').replace(/\?.*$/, '');
 const box = () => q('[data-close-warning-never-show]')!;
 function press(el: Element) {
   el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));

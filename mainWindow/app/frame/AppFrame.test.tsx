@@ -25,6 +25,7 @@ import { emitAccountBanned } from '../client/events';
 import { resetConnection, setConnection } from '../client/connection';
 import { AppFrame } from './AppFrame';
 import { activateTextRuntime } from '../i18n';
+import { fakeCoreFetch, until } from '../testing';
 
 interface Call {
   procedure: string;
@@ -54,12 +55,12 @@ beforeEach(() => {
   setConnection(6000, 't');
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const procedure = new URL(url).pathname.replace('/rspc/', '');
-      calls.push({ procedure, method: init.method ?? 'GET', body: init.body ? JSON.parse(String(init.body)) : undefined });
-      const data = procedure in answers ? answers[procedure] : null;
-      return new Response(JSON.stringify({ result: { type: 'response', data } }));
-    }),
+    vi.fn(
+      fakeCoreFetch((procedure, init) => {
+        calls.push({ procedure, method: init.method ?? 'GET', body: init.body ? JSON.parse(String(init.body)) : undefined });
+        return procedure in answers ? answers[procedure] : null;
+      }),
+    ),
   );
 });
 
@@ -74,14 +75,6 @@ afterEach(() => {
 afterAll(() => {
   delete (window as any).tvx;
 });
-
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 1000; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
 
 const overlay = () => document.getElementById('overlay')!;
 const openNames = () => [...overlay().querySelectorAll('[data-modal]')].map((e) => e.getAttribute('data-modal'));

@@ -3,9 +3,10 @@ import { cleanup, render } from '@solidjs/testing-library';
 
 vi.mock('../../ui/toaster', () => ({ toast: { error: vi.fn() } }));
 
-import { queryClient, type ProcedureKey } from '../client';
+import { queryClient } from '../client';
 import { resetConnection, setConnection } from '../client/connection';
 import { GlobalDataProvider, useGlobalData, type GlobalData } from '.';
+import { fakeCoreFetch } from '../testing';
 
 let answers: Record<string, unknown>;
 let requested: string[];
@@ -18,13 +19,13 @@ beforeEach(() => {
   setConnection(6000, 't');
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (url: string) => {
-      const procedure = new URL(url).pathname.replace('/rspc/', '') as ProcedureKey;
-      requested.push(procedure);
-      if (procedure === 'instance.getAllInstances' && holdInstances) await holdInstances;
-      const data = procedure in answers ? answers[procedure] : null;
-      return new Response(JSON.stringify({ result: { type: 'response', data } }));
-    }),
+    vi.fn(
+      fakeCoreFetch(async (procedure) => {
+        requested.push(procedure);
+        if (procedure === 'instance.getAllInstances' && holdInstances) await holdInstances;
+        return procedure in answers ? answers[procedure] : null;
+      }),
+    ),
   );
 });
 afterEach(() => {

@@ -1,14 +1,14 @@
 // The layout in a router and the modal layer, against a small fake core.
-import { HashRouter, useNavigate, type RouteDefinition, type RouteSectionProps } from '@solidjs/router';
+import { HashRouter, useNavigate, type RouteDefinition } from '@solidjs/router';
 import { render } from '@solidjs/testing-library';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ModalProps, ModalRegistry } from '../modal/types';
 import { MODAL_IDS } from '../modal/types';
-import { ModalProvider, useModal } from '../modal/ModalProvider';
-import { NavigationManager } from '../navigation/NavigationManager';
+import { useModal } from '../modal/ModalProvider';
 import { resetConnection, setConnection } from '../client/connection';
 import { queryClient } from '../client/queryClient';
 import { activateTextRuntime, createTextRuntime } from '../i18n/runtime';
+import { fakeCoreFetch, providersRoot, q, routePath as path, until } from '../testing';
 import { setAdSizeStore, setBannerAdSizeStore, setHideAdTextFlag } from '../ads/adSizeStore';
 import settings from '../../../locale/english/settings.json';
 import ads from '../../../locale/english/ads.json';
@@ -20,13 +20,11 @@ import { CACHE_BLOAT_THRESHOLD, setIsCacheBloatBannerDismissed } from './cacheBa
 let answers: Record<string, unknown>;
 let calls: Array<{ procedure: string; method: string }>;
 
-function fakeFetch(url: string, init: RequestInit = {}) {
-  const procedure = new URL(url).pathname.replace('/rspc/', '');
+const fakeFetch = fakeCoreFetch((procedure, init) => {
   calls.push({ procedure, method: init.method ?? 'GET' });
   const answer = answers[procedure];
-  const data = typeof answer === 'function' ? (answer as () => unknown)() : answer;
-  return Promise.resolve(new Response(JSON.stringify({ result: { type: 'response', data: data ?? null } }), { status: 200 }));
-}
+  return (typeof answer === 'function' ? (answer as () => unknown)() : answer) ?? null;
+});
 
 // ---- the page around the layout ----
 function Dialog(props: ModalProps & { id: string }) {
@@ -40,20 +38,7 @@ function Dialog(props: ModalProps & { id: string }) {
 const registry = Object.fromEntries(MODAL_IDS.map((id) => [id, { component: (p: ModalProps) => <Dialog {...p} id={id} /> }])) as ModalRegistry;
 
 let navigate: ReturnType<typeof useNavigate>;
-function Root(p: RouteSectionProps) {
-  const Probe = () => {
-    navigate = useNavigate();
-    return null;
-  };
-  return (
-    <NavigationManager>
-      <ModalProvider registry={registry}>
-        <Probe />
-        {p.children}
-      </ModalProvider>
-    </NavigationManager>
-  );
-}
+const Root = providersRoot(registry, () => (navigate = useNavigate()));
 const page = (name: string) => () => <p data-test-page={name}>{name}</p>;
 const routes: RouteDefinition[] = [
   {
@@ -68,16 +53,7 @@ const routes: RouteDefinition[] = [
   },
 ];
 
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 300; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
-const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const openDialogs = () => [...document.querySelectorAll('[data-test-dialog]')].map((d) => d.getAttribute('data-test-dialog'));
-const path = () => window.location.hash.replace(/^#/, '').replace(/\?.*$/, '');
 
 let dispose: (() => void) | undefined;
 async function mount(hash: string) {

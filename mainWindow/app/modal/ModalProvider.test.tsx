@@ -9,16 +9,9 @@ import { useModalLayer, type ModalApi } from './ModalProvider';
 import { ModalProvider } from './ModalProvider';
 import { MODAL_IDS, type ModalId } from './types';
 import { modalRegistry, setCacheCleanupRunning } from './registry';
+import { until } from '../testing';
 
 type Layer = NonNullable<ReturnType<typeof useModalLayer>>;
-
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 1000; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
 
 function mirror(): Record<string, string> {
   const search = window.location.hash.replace(/^#[^?]*/, '');

@@ -4,14 +4,7 @@ import { lazyPage } from '../routes/lazyPage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setReducedMotion } from './motion';
 import { NavigationManager, useTXNavigate, type TXNavigate } from './NavigationManager';
-
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 1000; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
+import { until } from '../testing';
 
 let nav: TXNavigate;
 let dispose: (() => void) | undefined;

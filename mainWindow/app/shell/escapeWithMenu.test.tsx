@@ -3,14 +3,7 @@ import { render } from '@solidjs/testing-library';
 import { createSignal } from 'solid-js';
 import { afterEach, expect, it, vi } from 'vitest';
 import { createEscapeHandler } from './escapeKey';
-
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-};
+import { until } from '../testing';
 
 let cleanup: (() => void) | undefined;
 afterEach(() => {
