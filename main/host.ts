@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HostEvents } from '../types/bridge.js';
+import type { HostEvents, WindowLayout } from '../types/bridge.js';
 import { AccountEmailRelay, AD_SLOT_SIZES, loadAdPlatformExtension, type AdPlatformExtension } from './adPlatform.js';
 import { findArgument } from './args.js';
 import { CRASH_REPORT_ENDPOINT, FRAMEABLE_HOSTS, IS_PACKAGED, VERSION, WEB_APP_ORIGIN, WINDOW_CLASS, WINDOW_TITLE } from './config.js';
@@ -20,7 +20,7 @@ import { ChromiumShell, isShellUnavailable } from './shell/index.js';
 import type { ShellWindow } from './shell/types.js';
 import { registerUpdaterHandlers, setupAutoUpdater } from './updater/index.js';
 import { sessionHeaderRules, windowHeaderRules } from './window/headerHooks.js';
-import { adSizesOf, computeWindowLayout, type Display } from './window/layout.js';
+import { adSizesOf, computeWindowLayout, rememberFrameHeight, type Display } from './window/layout.js';
 
 const PENDING_LINK_DELAY_MS = 500;
 
@@ -71,8 +71,11 @@ export class Host {
     }
   }
 
+  private hostServices?: HostServices;
+
+  /** One object for the life of the host, so the modules that keep it see the same one. */
   services(): HostServices {
-    return {
+    return (this.hostServices ??= {
       handle: (name, fn) => this.shell.handle(name, fn as (...a: any[]) => unknown),
       send: (channel, payload) => this.send(channel, payload),
       log: this.log,
@@ -89,7 +92,7 @@ export class Host {
       relaunch: () => void this.shell.relaunch(),
       quit: () => void this.shell.quit(),
       onQuit: (fn) => this.shell.onQuit(fn),
-    };
+    });
   }
 
   /** The start-up order. Resolves once the ready steps are under way. */
@@ -370,11 +373,13 @@ export class Host {
         minWidth: layout.minWidth,
         minHeight: layout.minHeight,
         skipIntroAnimation: this.skipIntro,
+        version: VERSION,
       });
       this.window = win;
       this.closedForGame = false;
       this.wireWindow(win);
       this.updateCloseGuard();
+      await this.fitToFrame(win, display, layout);
       await win.loadPage();
       return win;
     } catch (err) {
@@ -437,6 +442,17 @@ export class Host {
     }
     if (parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.protocol === 'mailto:') this.shell.openExternal(parsed.href);
     else this.log.warn('[will-navigate] blocked navigation to unsafe scheme:', url);
+  }
+
+  /** Only a live window tells its frame's height: later layouts use it, and this window grows by it when it must. */
+  private async fitToFrame(win: ShellWindow, display: Display, used: WindowLayout): Promise<void> {
+    const frame = await win.measureFrameHeight();
+    if (frame === null || !rememberFrameHeight(frame)) return;
+    const layout = computeWindowLayout(display, this.adExtension?.slotSizes ?? AD_SLOT_SIZES);
+    if (layout.minHeight === used.minHeight && layout.height === used.height) return;
+    this.log.info(`Window frame is ${frame} px high; sizing the window for it`);
+    win.setMinimumSize(layout.minWidth, layout.minHeight);
+    await win.setSize(used.width, layout.height);
   }
 
   private applyDisplay(win: ShellWindow, display: Display): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chromiumArguments, wrapBridgeSource, type ChromiumLaunch } from './chromiumWindow.js';
+import { chromiumArguments, frameHeightOf, wrapBridgeSource, type ChromiumLaunch } from './chromiumWindow.js';
 
 const launch = (over: Partial<ChromiumLaunch> = {}): ChromiumLaunch => ({
   executable: '/usr/bin/chromium',
@@ -44,11 +44,38 @@ describe('chromium arguments', () => {
     expect(args).toEqual(expect.arrayContaining([...extra]));
   });
 
+  it('passes each feature list once, with the host\'s features merged in (Chromium keeps only the last switch)', () => {
+    const args = chromiumArguments(launch({ switches: ['disable-features=Foo,Bar', 'enable-features=Baz', 'lang=de'] }), 'http://127.0.0.1:5/', { width: 1, height: 1 });
+    const lists = (name: string) => args.filter((a) => a.startsWith(`--${name}=`)).map((a) => a.slice(name.length + 3).split(','));
+    expect(lists('disable-features')).toHaveLength(1);
+    expect(lists('disable-features')[0]).toEqual(expect.arrayContaining(['Translate', 'SpareRendererForSitePerProcess', 'Foo', 'Bar']));
+    expect(lists('enable-features')).toEqual([expect.arrayContaining(['NetworkServiceInProcess2', 'Baz'])]);
+    expect(args).toContain('--lang=de');
+  });
+
   it('bakes the per-window configuration into the bridge source as data', () => {
     const g = globalThis as { __seen?: unknown };
     const src = wrapBridgeSource('globalThis.__seen = __tvxBridgeConfig;', { nonce: '</script>"\u2028', skipIntroAnimation: true });
     new Function(src)();
     expect(g.__seen).toEqual({ nonce: '</script>"\u2028', skipIntroAnimation: true });
     delete g.__seen;
+  });
+});
+
+describe('frame height', () => {
+  const metrics = (clientHeight: number, zoom?: number) => ({
+    cssLayoutViewport: { pageX: 0, pageY: 0, clientWidth: 1600, clientHeight },
+    cssVisualViewport: { offsetX: 0, offsetY: 0, pageX: 0, pageY: 0, clientWidth: 1600, clientHeight, scale: 1, ...(zoom === undefined ? {} : { zoom }) },
+  });
+  it.each([
+    ['a window that holds only its page', { height: 870, windowState: 'normal' }, metrics(870), 0],
+    ['a title bar the browser draws', { height: 870, windowState: 'normal' }, metrics(833), 37],
+    ['a page zoomed to 125 %, in CSS pixels', { height: 870, windowState: 'normal' }, metrics(666, 1.25), 38],
+    ['a page larger than its window, for a moment', { height: 800 }, metrics(810), 0],
+    ['a minimised window', { height: 870, windowState: 'minimized' }, metrics(0), null],
+    ['a maximised window', { height: 1040, windowState: 'maximized' }, metrics(1000), null],
+    ['bounds without a height', { windowState: 'normal' }, metrics(870), null],
+  ] as const)('%s', (_name, bounds, m, expected) => {
+    expect(frameHeightOf(bounds, m)).toBe(expected);
   });
 });

@@ -69,6 +69,16 @@ function headerList(headers: Protocol.Network.Headers): Header[] {
   return Object.entries(headers).map(([name, value]) => ({ name, value: String(value) }));
 }
 
+const DISABLED_FEATURES = [
+  'Translate',
+  'MediaRouter',
+  'OptimizationHints',
+  // A renderer kept warm for navigations to other sites, which the window never makes.
+  'SpareRendererForSitePerProcess',
+];
+// The network service in the browser process: one process less, and on Linux it runs without a sandbox anyway.
+const ENABLED_FEATURES = ['NetworkServiceInProcess2'];
+
 export function chromiumArguments(launch: ChromiumLaunch, appUrl: string, size: { width: number; height: number; x?: number; y?: number }): string[] {
   const args = [
     `--app=${appUrl}`,
@@ -87,9 +97,20 @@ export function chromiumArguments(launch: ChromiumLaunch, appUrl: string, size: 
     '--hide-crash-restore-bubble',
     '--noerrdialogs',
     '--password-store=basic',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    // The page needs no GPU (CSS and 2D canvas draw the same in software); without these switches the GPU process
+    // would hold a software GL stack of its own.
+    '--disable-gpu',
+    '--disable-software-rasterizer',
   ];
-  for (const s of launch.switches) args.push(`--${s}`);
+  // Chromium keeps only the last of each feature switch, so ours and the host's go into one list each.
+  const disabled = [...DISABLED_FEATURES];
+  const enabled = [...ENABLED_FEATURES];
+  for (const s of launch.switches) {
+    const feature = /^(disable|enable)-features=(.*)$/.exec(s);
+    if (feature) (feature[1] === 'disable' ? disabled : enabled).push(...feature[2].split(',').filter(Boolean));
+    else args.push(`--${s}`);
+  }
+  args.push(`--disable-features=${disabled.join(',')}`, `--enable-features=${enabled.join(',')}`);
   if (launch.accessibility) args.push('--force-renderer-accessibility');
   // Without the sandbox (root only) Chromium would put a warning bar over the page; test-type keeps it away.
   if (launch.noSandbox) args.push('--no-sandbox', '--test-type');
@@ -97,6 +118,14 @@ export function chromiumArguments(launch: ChromiumLaunch, appUrl: string, size: 
   if (!launch.env.DISPLAY && launch.env.WAYLAND_DISPLAY) args.push('--ozone-platform-hint=auto');
   if (launch.debugPort) args.push(`--remote-debugging-port=${launch.debugPort}`, '--remote-debugging-address=127.0.0.1');
   return args;
+}
+
+/** The window's height less its page's; unknown while the window is not in its normal state. */
+export function frameHeightOf(bounds: Protocol.Browser.Bounds, metrics: Pick<Protocol.Page.GetLayoutMetricsResponse, 'cssLayoutViewport' | 'cssVisualViewport'>): number | null {
+  if ((bounds.windowState && bounds.windowState !== 'normal') || bounds.height === undefined) return null;
+  // Window bounds are in device-independent pixels, the page's viewport in CSS pixels of the page's zoom.
+  const page = metrics.cssLayoutViewport.clientHeight * (metrics.cssVisualViewport.zoom ?? 1);
+  return Math.max(0, Math.round(bounds.height - page));
 }
 
 export function wrapBridgeSource(source: string, config: unknown): string {
@@ -319,6 +348,19 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       this.bounds = { ...this.bounds, width: w, height: h };
     } catch (err) {
       this.log.warn('Could not size the window:', (err as Error).message);
+    }
+  }
+
+  async measureFrameHeight(): Promise<number | null> {
+    if (!this.conn || !this.page || this.destroyed) return null;
+    try {
+      const [{ bounds }, metrics] = await Promise.all([
+        this.conn.browser.send('Browser.getWindowBounds', { windowId: this.windowId }),
+        this.page.send('Page.getLayoutMetrics'),
+      ]);
+      return frameHeightOf(bounds, metrics);
+    } catch {
+      return null;
     }
   }
 

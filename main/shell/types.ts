@@ -67,6 +67,8 @@ export interface ShellWindow {
   getBounds(): Rect;
   setMinimumSize(width: number, height: number): void;
   setSize(width: number, height: number): Promise<void>;
+  /** The window's height beyond its page (what the browser draws around it), read from the live window; null when unknown. */
+  measureFrameHeight(): Promise<number | null>;
   send<C extends keyof HostEvents>(channel: C, payload: HostEvents[C]): void;
   /** While on, a close by the window manager asks the 'close' listeners first. */
   setCloseGuard(on: boolean): void;

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { computeWindowLayout, displayMatching, primaryDisplay, type Display } from './layout.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_FRAME_HEIGHT, computeWindowLayout, displayMatching, primaryDisplay, rememberFrameHeight, rememberedFrameHeight, type Display } from './layout.js';
 
 const display = (width: number, height: number, x = 0, id = `${width}x${height}`): Display => ({
   id,
@@ -11,16 +11,16 @@ const display = (width: number, height: number, x = 0, id = `${width}x${height}`
 describe('computeWindowLayout', () => {
   it.each([
     // W x H -> tier, main slot, width, height, minWidth, minHeight, banner shown, caption hidden
-    [1920, 1080, 'HIGH_IMPACT', 1600, 806, 1260, 756, true, false],
-    [2560, 1440, 'HIGH_IMPACT', 1600, 806, 1260, 756, true, false],
-    [1600, 900, 'HIGH_IMPACT', 1540, 806, 1260, 756, true, false],
-    [1440, 900, 'STANDARD', 1380, 860, 1145, 346, false, false],
-    [1600, 899, 'STANDARD', 1450, 859, 1145, 346, false, false],
-    [1400, 850, 'STANDARD', 1340, 810, 1145, 346, false, false],
-    [1366, 768, 'SKYSCRAPER', 1100, 728, 900, 660, false, true],
-    [1024, 700, 'SKYSCRAPER', 964, 660, 900, 660, false, true],
-    [1280, 650, 'SKYSCRAPER', 1000, 660, 800, 660, false, true],
-    [800, 600, 'SKYSCRAPER', 800, 660, 800, 660, false, true],
+    [1920, 1080, 'HIGH_IMPACT', 1600, 870, 1260, 820, true, false],
+    [2560, 1440, 'HIGH_IMPACT', 1600, 870, 1260, 820, true, false],
+    [1600, 900, 'HIGH_IMPACT', 1540, 860, 1260, 820, true, false],
+    [1440, 900, 'STANDARD', 1380, 860, 1145, 410, false, false],
+    [1600, 899, 'STANDARD', 1450, 859, 1145, 410, false, false],
+    [1400, 850, 'STANDARD', 1340, 810, 1145, 410, false, false],
+    [1366, 768, 'SKYSCRAPER', 1100, 728, 900, 684, false, true],
+    [1024, 700, 'SKYSCRAPER', 964, 684, 900, 684, false, true],
+    [1280, 650, 'SKYSCRAPER', 1000, 684, 800, 684, false, true],
+    [800, 600, 'SKYSCRAPER', 800, 684, 800, 684, false, true],
   ])('%ix%i', (W, H, slot, width, height, minWidth, minHeight, banner, hide) => {
     const l = computeWindowLayout(display(W, H));
     const slotWidth = { HIGH_IMPACT: 440, STANDARD: 300, SKYSCRAPER: 160 }[slot as 'HIGH_IMPACT'];
@@ -34,8 +34,56 @@ describe('computeWindowLayout', () => {
   it('never sizes the window below its minimum (tier 2 with a tall standard slot)', () => {
     const slots = { HIGH_IMPACT: { width: 440, height: 660 }, STANDARD: { width: 300, height: 820 }, SKYSCRAPER: { width: 160, height: 600 }, BANNER: { width: 400, height: 60 } };
     const l = computeWindowLayout(display(1440, 900), slots);
-    expect(l.minHeight).toBe(916);
-    expect(l.height).toBe(916);
+    expect(l.minHeight).toBe(980);
+    expect(l.height).toBe(980);
+  });
+
+  describe('with the window frame measured', () => {
+    afterEach(() => rememberFrameHeight(DEFAULT_FRAME_HEIGHT));
+
+    it.each([
+      // frame, W x H -> height, minHeight
+      [30, 1920, 1080, 900, 850],
+      [30, 1600, 900, 860, 850],
+      [30, 1366, 768, 728, 714],
+      [30, 1280, 650, 714, 714],
+    ])('a %i px frame: %ix%i', (frame, W, H, height, minHeight) => {
+      expect(rememberFrameHeight(frame)).toBe(true);
+      const l = computeWindowLayout(display(W, H));
+      expect({ height: l.height, minHeight: l.minHeight }).toEqual({ height, minHeight });
+    });
+
+    it.each([[-1], [Number.NaN], [Number.POSITIVE_INFINITY], [500]])('drops the implausible reading %d and keeps the last one', (reading) => {
+      rememberFrameHeight(24);
+      expect(rememberFrameHeight(reading)).toBe(false);
+      expect(rememberedFrameHeight()).toBe(24);
+      expect(computeWindowLayout(display(1366, 768)).minHeight).toBe(708);
+    });
+  });
+
+  // What the page draws below its 60 px top bar: banner, gap, slot, gap, caption (the gaps 0.5 rem).
+  const columnContent = (l: ReturnType<typeof computeWindowLayout>) =>
+    (l.bannerAdSize.shouldShow ? l.bannerAdSize.height + 8 : 0) + l.adSize.height + (l.hideAdText ? 0 : 8 + 16);
+
+  it.each([
+    [0, 1920, 1080],
+    [0, 1600, 900],
+    [0, 1440, 900],
+    [0, 1366, 768],
+    [0, 1024, 700],
+    [0, 1280, 650],
+    [0, 800, 600],
+    [37, 1920, 1080],
+    [37, 1600, 900],
+    [37, 1280, 650],
+  ])('with a %i px frame the ad column fits the page of a %ix%i display, at its initial and its minimum size', (frame, W, H) => {
+    rememberFrameHeight(frame);
+    try {
+      const l = computeWindowLayout(display(W, H));
+      for (const windowHeight of [l.height, l.minHeight]) expect(windowHeight - frame - 60).toBeGreaterThanOrEqual(columnContent(l));
+    } finally {
+      rememberFrameHeight(DEFAULT_FRAME_HEIGHT);
+    }
   });
 
   it('reads the work area, so a panel can move a display down a tier', () => {

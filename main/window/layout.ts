@@ -18,23 +18,48 @@ export interface Display {
   primary?: boolean;
 }
 
-/** The page's top bar height: 2.5 rem at the page's fixed 16 px root font. */
-const ROOT_FONT_PX = 16;
-const TOP_BAR_REM = 2.5;
-/** Room under the ad column. */
-const COLUMN_FOOT_PX = 16;
-/** Large tiers: the ad caption line and the column's padding. */
-const AD_CAPTION_PX = 24;
-const COLUMN_PADDING_PX = 16;
-/** Small tiers hide the caption; only a small gap remains. */
-const SMALL_TIER_GAP_PX = 4;
+/** The page's top bar, above the content and the ad column. */
+const TOP_BAR_PX = 60;
+/** Room kept under the top bar so the column's content never touches it. */
+const COLUMN_ROOM_PX = 8;
+/** The column's gap between its items (0.5 rem at the page's 16 px root font). */
+const COLUMN_GAP_PX = 8;
+/** The caption line under the main slot (its small text's line height). */
+const AD_CAPTION_PX = 16;
 
-function baseTerm(): number {
-  return Math.ceil(ROOT_FONT_PX * TOP_BAR_REM) + COLUMN_FOOT_PX;
+/**
+ * The window's height beyond its page (a title bar and borders the browser draws itself), until a live window was
+ * measured: headless, and under an X window manager that frames the window from outside, the window holds only
+ * the page.
+ */
+export const DEFAULT_FRAME_HEIGHT = 0;
+/** A larger difference is no frame but a window caught between two sizes. */
+const MAX_FRAME_HEIGHT = 200;
+let frameHeight = DEFAULT_FRAME_HEIGHT;
+
+/** Keeps a live window's measured frame height for every later layout; an implausible reading is dropped. */
+export function rememberFrameHeight(px: number): boolean {
+  if (!Number.isFinite(px) || px < 0 || px > MAX_FRAME_HEIGHT) return false;
+  frameHeight = Math.round(px);
+  return true;
 }
 
-const LARGE_TIER_TERM = AD_CAPTION_PX + COLUMN_PADDING_PX;
-const SMALL_TIER_TERM = SMALL_TIER_GAP_PX;
+export function rememberedFrameHeight(): number {
+  return frameHeight;
+}
+
+/** The window's frame and the top bar, with a little room: what stands above the ad column's content. */
+function baseTerm(): number {
+  return frameHeight + TOP_BAR_PX + COLUMN_ROOM_PX;
+}
+
+/** Large tiers: the banner above the main slot, and the caption row below it, each with the column's gap. */
+function largeTierTerm(slots: SlotTable): number {
+  return slots.BANNER.height + 2 * COLUMN_GAP_PX + AD_CAPTION_PX;
+}
+
+/** Small tiers show the main slot alone: the gaps keep it off the top bar and the window's edge. */
+const SMALL_TIER_TERM = 2 * COLUMN_GAP_PX;
 
 type SlotTable = Readonly<Record<AdSlotName, Omit<AdSlotSize, 'shouldShow'>>>;
 
@@ -59,10 +84,10 @@ export function computeWindowLayout(display: Display = FALLBACK_DISPLAY, slots: 
   const shown = (name: AdSlotName): AdSlotSize => ({ ...slots[name], shouldShow: true });
   let layout: WindowLayout;
   if (W >= 1600 && H >= 900) {
-    const m = base + slots.HIGH_IMPACT.height + LARGE_TIER_TERM;
+    const m = base + slots.HIGH_IMPACT.height + largeTierTerm(slots);
     layout = { adSize: shown('HIGH_IMPACT'), bannerAdSize: shown('BANNER'), hideAdText: false, minWidth: 1260, minHeight: m, width: Math.min(W - 60, 1600), height: Math.min(H - 40, m + 50) };
   } else if (W >= 1400 && H >= 850) {
-    const m = base + slots.STANDARD.height + LARGE_TIER_TERM;
+    const m = base + slots.STANDARD.height + largeTierTerm(slots);
     layout = { adSize: shown('STANDARD'), bannerAdSize: { ...NO_SLOT }, hideAdText: false, minWidth: 1145, minHeight: m, width: Math.min(W - 60, 1450), height: Math.min(H - 40, 870) };
   } else if (W >= 1024 && H >= 700) {
     const m = base + slots.SKYSCRAPER.height + SMALL_TIER_TERM;

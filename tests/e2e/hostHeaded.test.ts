@@ -58,7 +58,7 @@ describe('on an X desktop', () => {
     const ids = await eventually('a visible window of the program', () => x(['search', '--onlyvisible', '--class', 'tavrix-vantrel']).split('\n').filter(Boolean));
     expect(ids.length).toBeGreaterThan(0);
     const b = await windowBounds(app.page);
-    expect({ width: b.width, height: b.height }).toEqual({ width: 1600, height: 806 });
+    expect({ width: b.width, height: b.height }).toEqual({ width: 1600, height: 870 });
     await app.page.waitForLoadState('load');
     const png = await app.page.screenshot();
     fs.writeFileSync(path.join(shots, 'headed-window.png'), png);

@@ -25,7 +25,7 @@ const readyThen = (...lines: object[]) => [{ serve: true }, { out: '_STATUS_:REA
 
 describe('window size by display tier', () => {
   it.each([
-    [1920, 1080, { width: 1600, height: 806 }, { adSize: { width: 440, height: 660, shouldShow: true }, bannerAdSize: { width: 400, height: 60, shouldShow: true }, hideAdText: false }],
+    [1920, 1080, { width: 1600, height: 870 }, { adSize: { width: 440, height: 660, shouldShow: true }, bannerAdSize: { width: 400, height: 60, shouldShow: true }, hideAdText: false }],
     [1440, 900, { width: 1380, height: 860 }, { adSize: { width: 300, height: 250, shouldShow: true }, bannerAdSize: { width: 0, height: 0, shouldShow: false }, hideAdText: false }],
     [1366, 768, { width: 1100, height: 728 }, { adSize: { width: 160, height: 600, shouldShow: true }, bannerAdSize: { width: 0, height: 0, shouldShow: false }, hideAdText: true }],
   ])('a %ix%i display', async (w, h, size, adSizes) => {
@@ -50,13 +50,13 @@ describe('window size by display tier', () => {
     expect(sizes).toEqual([{ adSize: { width: 160, height: 600, shouldShow: true }, bannerAdSize: { width: 0, height: 0, shouldShow: false }, hideAdText: true }]);
     await eventually('the window at the new minimum', async () => {
       const b = await windowBounds(app.page);
-      return b.width === 900 && b.height === 660;
+      return b.width === 900 && b.height === 684;
     });
     // The new minimum holds against a smaller size.
     await setWindowBounds(app.page, { width: 700, height: 500 });
     await eventually('the minimum restored', async () => {
       const b = await windowBounds(app.page);
-      return b.width === 900 && b.height === 660;
+      return b.width === 900 && b.height === 684;
     });
   });
 });
@@ -345,6 +345,36 @@ describe('web traffic and keys', () => {
     const text = await app.page.evaluate((u) => fetch(u).then((r) => r.text()), `http://127.0.0.1:${port}/data`);
     expect(text).toBe('answer');
     expect(seen).toContain('https://app.tavrix.example');
+  });
+
+  it('applies the same rules to a frame from another site (its own renderer) and to what the frame loads', async () => {
+    const seen: Array<[string, string | undefined]> = [];
+    const server = http.createServer((req, res) => {
+      seen.push([req.url ?? '', req.headers.origin]);
+      if (req.url === '/frame') {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end('<!doctype html><img src="/pixel.svg">');
+      } else {
+        res.writeHead(200, { 'Content-Type': 'image/svg+xml' });
+        res.end('<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>');
+      }
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    disposers.push(() => server.close());
+    const port = (server.address() as { port: number }).port;
+    const app = await start();
+    // The page's own policy frames only a few known sites; the test lifts it to frame its own server.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Page.setBypassCSP', { enabled: true });
+    await app.page.reload();
+    // The page is served from 127.0.0.1; localhost is another site, so the frame gets a process of its own.
+    await app.page.evaluate((u) => {
+      const frame = document.createElement('iframe');
+      frame.src = u;
+      document.body.append(frame);
+    }, `http://localhost:${port}/frame`);
+    await eventually('the frame and its image', () => seen.some(([url]) => url === '/pixel.svg'));
+    expect(seen).toEqual(expect.arrayContaining([['/frame', 'https://app.tavrix.example'], ['/pixel.svg', 'https://app.tavrix.example']]));
   });
 
   it('swallows Alt+Shift+I', async () => {

@@ -20,12 +20,14 @@ async function frame(a: LayoutApp) {
     };
     return {
       viewport: window.innerWidth,
+      viewportHeight: window.innerHeight,
       content: box('[data-layout-content]'),
       column: box('[data-ad-column]'),
       main: box('[data-ad-slot="main"]'),
       banner: box('[data-ad-slot="banner"]'),
       cid: document.querySelector('[data-ad-slot="main"] pdadview')?.getAttribute('cid') ?? null,
       whyLink: !!document.querySelector('[data-why-ads-link]'),
+      why: box('[data-why-ads-link]'),
       navbar: box('[data-navbar]'),
     };
   });
@@ -37,7 +39,7 @@ describe('the frame in each display tier', () => {
     ['tier 2', 1440, 900, false, true],
     ['tier 3', 1366, 768, false, false],
     ['tier 4', 1280, 650, false, false],
-  ])('%s (%sx%s) reserves the host\'s slots beside the content', async (tier, width, height, banner, caption) => {
+  ])('%s (%sx%s) reserves the host\'s slots beside the content and fits them below the top bar', async (tier, width, height, banner, caption) => {
     app = await launchSeeded(undefined, { displays: [display('only', width, height)] });
     await atRoute(app.page, '/library');
     await app.page.waitForSelector('[data-ad-column]');
@@ -51,6 +53,14 @@ describe('the frame in each display tier', () => {
     expect(!!f.banner).toBe(banner);
     if (banner) expect(f.banner).toMatchObject({ width: sizes.bannerAdSize.width, height: sizes.bannerAdSize.height });
     expect(f.whyLink).toBe(caption);
+    // At the window's initial size nothing of the column is cut off: not under the top bar, not past the bottom.
+    for (const [name, r] of [['banner', f.banner], ['main slot', f.main], ['caption', f.why]] as const) {
+      if (!r) continue;
+      expect(r.top, `${name} top`).toBeGreaterThanOrEqual(f.navbar!.bottom);
+      expect(r.bottom, `${name} bottom`).toBeLessThanOrEqual(f.viewportHeight);
+      expect(r.left, `${name} left`).toBeGreaterThanOrEqual(f.column!.left);
+      expect(r.right, `${name} right`).toBeLessThanOrEqual(f.column!.right);
+    }
     await shot(app.page, `layout-${tier.replace(' ', '')}`);
   });
 
