@@ -55,7 +55,10 @@ describe('on an X desktop', () => {
       scenario: [{ serve: true }, { out: '_STATUS_:READY|$PORT|$TOKEN' }, { out: '_SHOW_APP_CLOSE_WARNING_:true' }, { out: '_INSTANCE_STATE_:GAME_LAUNCHED|none' }, { awaitStdinClose: true }],
     });
     await app.waitForLog(/Window is ready to show/);
-    const ids = await eventually('a visible window of the program', () => x(['search', '--onlyvisible', '--class', 'tavrix-vantrel']).split('\n').filter(Boolean));
+    const ids = await eventually('a visible window of the program', () => {
+      const found = x(['search', '--onlyvisible', '--class', 'tavrix-vantrel']).split('\n').filter(Boolean);
+      return found.length > 0 && found;
+    });
     expect(ids.length).toBeGreaterThan(0);
     const b = await windowBounds(app.page);
     expect({ width: b.width, height: b.height }).toEqual({ width: 1600, height: 870 });
