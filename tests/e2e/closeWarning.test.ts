@@ -41,5 +41,11 @@ describe('close warning', () => {
     // the settings page is loaded lazily; nothing breaks while its row is not there yet
     await app.page.waitForTimeout(2500);
     expect(await app.page.locator('#appFatalCrash *').count()).toBe(0);
+    // the link has landed on the row of the game-launch setting, and it is in view
+    const row = app.page.locator('#launcher_action_on_game_launch');
+    const box = (await row.boundingBox())!;
+    const view = app.page.viewportSize() ?? (await app.page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(view.height);
   });
 });

@@ -10,6 +10,8 @@ import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js
 interface Feed {
   url: string;
   requests: string[];
+  /** Holds back the channel files until the returned function is called. */
+  holdChannelFiles(): () => void;
   close(): Promise<void>;
 }
 
@@ -20,11 +22,12 @@ async function startFeed(version: string): Promise<Feed> {
   const name = `Tavrix-${version}.AppImage`;
   const yml = `version: ${version}\nfiles:\n  - url: ${name}\n    sha512: ${sha512}\n    size: ${pkg.length}\npath: ${name}\nsha512: ${sha512}\n`;
   const requests: string[] = [];
+  let held: Promise<void> = Promise.resolve();
   const server = http.createServer((req, res) => {
     const p = new URL(req.url ?? '/', 'http://x').pathname;
     requests.push(p);
     if (/^\/(latest|beta|alpha)-linux\.yml$/.test(p)) {
-      res.writeHead(200, { 'content-type': 'text/yaml' }).end(yml);
+      void held.then(() => res.writeHead(200, { 'content-type': 'text/yaml' }).end(yml));
     } else if (p === `/${name}`) {
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(pkg.length) });
       const step = pkg.length / 8;
@@ -45,6 +48,11 @@ async function startFeed(version: string): Promise<Feed> {
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    holdChannelFiles: () => {
+      let release!: () => void;
+      held = new Promise((r) => (release = r));
+      return release;
+    },
     close: () => new Promise((r) => {
       server.closeAllConnections();
       server.close(() => r());
@@ -119,7 +127,10 @@ describe('update notices', () => {
     // "Later" closes the notice; the top bar's icon brings it back
     await ready.getByRole('button', { name: 'Later' }).click();
     await ready.waitFor({ state: 'detached' });
-    await app.page.locator('[data-navbar-update]').click();
+    const icon = app.page.locator('[data-navbar-update]');
+    await icon.hover();
+    await app.page.getByText('Update pending', { exact: true }).waitFor();
+    await icon.click();
     await ready.waitFor();
   });
 
@@ -136,5 +147,37 @@ describe('update notices', () => {
     await expect.poll(() => feed!.requests.filter((r) => r === '/beta-linux.yml').length, { timeout: 20_000 }).toBe(1);
     // an automatic check that finds nothing says nothing
     expect(await app.page.locator('[data-sonner-toast]').count()).toBe(0);
+  });
+
+  it('say so when the player checks and nothing is newer', async () => {
+    feed = await startFeed('2.0.40');
+    app = await launchSeeded(undefined, { env: updaterEnv(feed) });
+    await atRoute(app.page, '/library');
+    await expect
+      .poll(() => app!.page.evaluate(async () => ((await (window as any).tvx.getUpdateState()) as { state: string }).state), { timeout: 20_000 })
+      .toBe('no-update');
+    await atRoute(app.page, '/settings');
+    await followToasts(app);
+    const button = app.page.locator('[data-check-for-updates]');
+    await expect.poll(() => button.isEnabled()).toBe(true);
+
+    const release = feed.holdChannelFiles();
+    await button.click();
+    const checking = app.page.locator('[data-sonner-toast]', { hasText: 'Checking for updates...' });
+    await checking.waitFor();
+    // a second check cannot start while this one runs
+    expect(await button.isDisabled()).toBe(true);
+    release();
+
+    const done = app.page.locator('[data-sonner-toast]', { hasText: "You're up to date!" });
+    await done.waitFor({ timeout: 20_000 });
+    await shot(app.page, 'update-up-to-date');
+    expect(await toastLog(app)).toEqual([
+      { texts: ['Checking for updates... | Looking for new versions', "You're up to date! | Tavrix 2.0.40 is the latest version"] },
+    ]);
+    expect(feed.requests.filter((r) => r === '/latest-linux.yml')).toHaveLength(2);
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    // nothing waits for installation, so the top bar offers none
+    expect(await app.page.locator('[data-navbar-update]').count()).toBe(0);
   });
 });

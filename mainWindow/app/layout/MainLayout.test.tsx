@@ -98,6 +98,11 @@ describe('top bar', () => {
     await mount(at);
     const marked = [...document.querySelectorAll('[data-navbar-tab]')].filter((t) => t.hasAttribute('data-active'));
     expect(marked.map((t) => t.getAttribute('data-navbar-tab'))).toEqual(active ? [active] : []);
+    // what the tab library itself marks as selected, for assistive technology and its own looks
+    const selected = [...document.querySelectorAll('[data-navbar-tab]')].filter(
+      (t) => t.getAttribute('aria-selected') === 'true' || t.hasAttribute('data-selected'),
+    );
+    expect(selected.map((t) => t.getAttribute('data-navbar-tab'))).toEqual(active ? [active] : []);
     expect(!!q('[data-navbar-indicator]')).toBe(!!active);
     expect(q('[data-navbar-home]')!.hasAttribute('data-at-library')).toBe(homeHidden);
     // the tab library's own choice of a tab must not move the page
