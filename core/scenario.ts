@@ -48,6 +48,8 @@ export async function runScenario(scenario: Scenario, hooks: ScenarioHooks): Pro
     else if ('delay' in step) await new Promise((r) => setTimeout(r, step.delay));
     else if ('exit' in step) process.exit(step.exit);
     else if ('signal' in step) {
+      // Our own handlers (SIGTERM ends the stand-in with code 0) would turn the death by a signal into an exit.
+      process.removeAllListeners(step.signal);
       process.kill(process.pid, step.signal);
       await new Promise((r) => setTimeout(r, 1000));
     } else if ('serve' in step) served = await hooks.serve();

@@ -1,10 +1,12 @@
 // The lock between real processes: a small program built from the lock module takes it or hands over.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ChromiumShell } from './shell/index.js';
 import { LOCK_SOCKET_NAME, lockSocketPath, SingleInstanceLock } from './singleInstance.js';
 
 let dir: string;
@@ -109,6 +111,52 @@ describe('single-instance lock', () => {
     expect(await b.acquire({ argv: ['modrinth://mod/x'], cwd: '/' })).toBe(false);
     expect(await got).toEqual(['modrinth://mod/x']);
     a.release();
+  });
+
+  it('leaves the socket of an instance that accepts but does not answer alone, and does not start', async () => {
+    const ud = userDataDir();
+    const socket = lockSocketPath(ud);
+    // Reads what it gets and never answers.
+    const busy = net.createServer((sock) => sock.resume());
+    await new Promise<void>((r) => busy.listen(socket, r));
+    try {
+      const lock = new SingleInstanceLock(socket, 200);
+      expect(await lock.acquire({ argv: ['tavrix://share/x'], cwd: '/' })).toBe(false);
+      expect(fs.existsSync(socket)).toBe(true);
+    } finally {
+      await new Promise((r) => busy.close(r));
+    }
+  });
+
+  it('takes the lock when the instance goes away in the middle of the hand-over', async () => {
+    const ud = userDataDir();
+    const socket = lockSocketPath(ud);
+    // Like a program on its way out: it stops listening, and the connection it had accepted ends unanswered.
+    const leaving = net.createServer((sock) => {
+      leaving.close();
+      sock.destroy();
+    });
+    await new Promise<void>((r) => leaving.listen(socket, r));
+    const lock = new SingleInstanceLock(socket, 2000);
+    expect(await lock.acquire({ argv: [], cwd: '/' })).toBe(true);
+    lock.release();
+  });
+
+  it('a hand-over during the first start\'s start-up reaches the host once it listens', async () => {
+    const ud = userDataDir();
+    const quiet = { info: () => {}, warn: () => {}, error: () => {} };
+    const shell = new ChromiumShell({ log: quiet, env: {}, distDir: dir, windowClass: 'tavrix-vantrel' });
+    shell.setUserDataPath(ud);
+    expect(await shell.requestSingleInstanceLock({ argv: [], cwd: '/' })).toBe(true);
+    try {
+      const second = start(ud, ['tavrix://share/EARLY']);
+      expect(await second.exit).toBe(0);
+      // The host wires the event in its ready steps, after the lock was taken.
+      const got = await new Promise((r) => shell.on('second-instance', (h) => r(h.argv)));
+      expect(got).toEqual(['tavrix://share/EARLY']);
+    } finally {
+      shell.releaseSingleInstanceLock();
+    }
   });
 
   it('keeps hand-overs that arrive before anyone listens', async () => {

@@ -35,33 +35,43 @@ function parseHandOver(text: string): HandOver | null {
   }
 }
 
-/** Sends our arguments to the running instance; resolves true once it acknowledged them. */
-function handOver(socketPath: string, message: HandOver, timeoutMs = 3000): Promise<boolean> {
+/**
+ * Sends our arguments to the running instance: "ok" once it acknowledged them, "silent" when it accepted the
+ * connection but never answered, "gone" when it went away before answering.
+ */
+function handOver(socketPath: string, message: HandOver, timeoutMs = 3000): Promise<'ok' | 'silent' | 'gone'> {
   return new Promise((resolve, reject) => {
     const sock = net.createConnection(socketPath);
-    let answered = false;
+    let connected = false;
+    let settled = false;
+    const finish = (result: 'ok' | 'silent' | 'gone') => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(result);
+    };
     const timer = setTimeout(() => {
+      finish('silent');
       sock.destroy();
-      resolve(false);
     }, timeoutMs);
-    sock.on('connect', () => sock.write(JSON.stringify(message) + '\n'));
+    sock.on('connect', () => {
+      connected = true;
+      sock.write(JSON.stringify(message) + '\n');
+    });
     sock.setEncoding('utf8');
     sock.on('data', (d: string) => {
       if (d.includes('ok')) {
-        answered = true;
-        clearTimeout(timer);
+        finish('ok');
         sock.end();
-        resolve(true);
       }
     });
     sock.on('error', (err) => {
+      if (connected) return finish('gone');
+      settled = true;
       clearTimeout(timer);
       reject(err);
     });
-    sock.on('close', () => {
-      clearTimeout(timer);
-      if (!answered) resolve(false);
-    });
+    sock.on('close', () => finish('gone'));
   });
 }
 
@@ -70,7 +80,10 @@ export class SingleInstanceLock extends EventEmitter {
   private queued: HandOver[] = [];
   private listening = false;
 
-  constructor(readonly socketPath: string) {
+  constructor(
+    readonly socketPath: string,
+    private readonly handOverTimeoutMs = 3000,
+  ) {
     super();
   }
 
@@ -94,8 +107,13 @@ export class SingleInstanceLock extends EventEmitter {
             await new Promise((r) => setTimeout(r, 200));
             continue;
           }
-        } else if (await handOver(this.socketPath, message)) {
-          return false;
+        } else {
+          const answer = await handOver(this.socketPath, message, this.handOverTimeoutMs);
+          // An instance that accepted the connection runs, even one too busy to answer: taking its socket would put
+          // two programs (and two cores) on the same folders. One that went away mid-way is asked again.
+          if (answer !== 'gone') return false;
+          if (attempt > 20) throw new Error(`cannot take the single-instance lock at ${this.socketPath}`);
+          continue;
         }
       } catch (err) {
         const code = (err as NodeJS.ErrnoException).code;

@@ -41,8 +41,11 @@ describe('redact', () => {
     expect(redact(input)).toBe(expected);
   });
 
-  it('hides known values anywhere', () => {
-    expect(redact('token zz9 and mail p@q.r', ['zz9', 'p@q.r'])).toBe('token <redacted> and mail <redacted>');
+  it.each([
+    ['anywhere', 'token zz9 and mail p@q.r', ['zz9', 'p@q.r'], 'token <redacted> and mail <redacted>'],
+    ['whole, even when a token holds a blank', '_STATUS_:READY|4000|ab cd', ['ab cd'], '_STATUS_:READY|4000|<redacted>'],
+  ])('hides known values %s', (_n, text, known, expected) => {
+    expect(redact(text, known)).toBe(expected);
   });
 });
 

@@ -27,13 +27,14 @@ const ACCOUNT_EMAIL = /(_TVX_ACCOUNT_EMAIL_:)[^\r\n]*/g;
  * appears (a core may echo them in other lines, or on its error output).
  */
 export function redact(text: string, known: Iterable<string> = []): string {
-  let out = text
-    .replace(READY_TOKEN, (_m, head: string) => head + REDACTED)
-    .replace(ACCOUNT_EMAIL, (m, head: string) => (m.length > head.length && m.slice(head.length).trim() ? head + REDACTED : m));
+  // Known values first: the patterns stop at a blank, and would leave the rest of a value that holds one.
+  let out = text;
   for (const secret of known) {
     if (secret) out = out.split(secret).join(REDACTED);
   }
-  return out;
+  return out
+    .replace(READY_TOKEN, (_m, head: string) => head + REDACTED)
+    .replace(ACCOUNT_EMAIL, (m, head: string) => (m.length > head.length && m.slice(head.length).trim() ? head + REDACTED : m));
 }
 
 /**

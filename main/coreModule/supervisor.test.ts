@@ -154,6 +154,7 @@ describe('start outcome', () => {
   it.each([
     ['an exit code', [{ out: '_STATUS_:McLogin' }, { exit: 1 }], 'Core module exited unexpectedly with code 1 before READY'],
     ['a signal', [{ out: '_STATUS_:McLogin' }, { signal: 'SIGKILL' }], 'Core module exited unexpectedly with code null before READY'],
+    ['the terminate signal', [{ out: '_STATUS_:McLogin' }, { signal: 'SIGTERM' }], 'Core module exited unexpectedly with code null before READY'],
   ])('an exit before READY by %s settles an error', async (_n, steps, message) => {
     const r = run(steps);
     const o = await r.sup.outcome;
@@ -184,6 +185,26 @@ describe('start outcome', () => {
     expect(o.type).toBe('error');
     expect(lastEntry(o)).toContain(code);
     expect(rec.text()).toMatch(new RegExp(`\\[CORE\\] Spawn error: .*${code}`));
+    expect(sup.running).toBe(false);
+    await sup.stop();
+  });
+});
+
+describe('a start that throws', () => {
+  it('settles an error with the thrown text and never reports the core as spawned', async () => {
+    const rec = recorder();
+    const sup = new CoreSupervisor({
+      executable: '/nowhere/core_module',
+      args: [],
+      env: {},
+      log: rec.log,
+      spawn: () => {
+        throw new Error('spawn EINVAL');
+      },
+    });
+    sup.start();
+    expect(await sup.outcome).toEqual({ type: 'error', logs: [{ type: 'error', message: 'spawn EINVAL' }] });
+    expect(rec.lines).toEqual(['Loading core module...', '[CORE] Spawning core module: /nowhere/core_module', '[CORE] Spawn error: spawn EINVAL']);
     expect(sup.running).toBe(false);
     await sup.stop();
   });
@@ -231,6 +252,10 @@ describe('time limit', () => {
     expect(r.reports.map((e) => e.message)).toEqual(['Core module took too long to start']);
     expect(r.rec.text()).toContain('[CORE] Took too long to start');
     expect(r.sup.running).toBe(true);
+    // The failed start leaves no core behind once the host stops it (quit, relaunch, reset).
+    const pid = r.sup.pid!;
+    await r.sup.stop();
+    expect(() => process.kill(pid, 0)).toThrow();
   });
 
   it.each([

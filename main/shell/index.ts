@@ -74,7 +74,18 @@ export class ChromiumShell extends EventEmitter implements Shell {
   }
 
   override on<E extends keyof ShellEvents>(event: E, listener: (...args: ShellEvents[E]) => void | Promise<void>): this {
-    return super.on(event, listener as (...a: unknown[]) => void);
+    super.on(event, listener as (...a: unknown[]) => void);
+    if (event === 'second-instance') this.relaySecondInstances();
+    return this;
+  }
+
+  private relayingSecondInstances = false;
+
+  /** A start that hands over before the host listens (it wires that when ready) waits in the lock until then. */
+  private relaySecondInstances(): void {
+    if (!this.lock || this.relayingSecondInstances || this.listenerCount('second-instance') === 0) return;
+    this.relayingSecondInstances = true;
+    this.lock.onSecondInstance((h) => this.emit('second-instance', h));
   }
 
   /** Fails early, before anything is started, when no window could ever be shown. */
@@ -123,7 +134,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     const held = await lock.acquire(handOver, retry);
     if (held) {
       this.lock = lock;
-      lock.onSecondInstance((h) => this.emit('second-instance', h));
+      this.relaySecondInstances();
     }
     return held;
   }

@@ -1,8 +1,9 @@
 // The host's start end to end: folders, log, the core's start, the single-instance lock and restarts.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventually, launchApp, pidAlive, type RunningApp } from './harness.js';
+import { eventually, launchApp, pidAlive, processesOf, type RunningApp } from './harness.js';
 
 const apps: RunningApp[] = [];
 afterEach(async () => {
@@ -94,6 +95,59 @@ describe('first start', () => {
     expect(again.logText()).toContain(`Runtime path read from file: ${target}`);
     expect(fs.statSync(target).isDirectory()).toBe(true);
     fs.rmSync(path.dirname(app.dataHome), { recursive: true, force: true });
+  });
+});
+
+/** The argument lists of the program's processes (host, core, browser). */
+function commandLines(app: RunningApp): string[][] {
+  return processesOf(app.dataHome).map((pid) => {
+    try {
+      return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      return [];
+    }
+  });
+}
+
+describe('command line', () => {
+  it.each([
+    ['--runtime_path as the last argument has no value', ['--runtime_path']],
+    ['--runtime_path followed by another switch has no value', ['--runtime_path', '--tvx_disable_sentry']],
+  ])('%s: TVX_RUNTIME_PATH names the runtime folder', async (_n, args) => {
+    const fromEnv = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-rt-')), 'from-env');
+    const app = await start({ args, env: { TVX_RUNTIME_PATH: fromEnv } });
+    expect(await tvx(app, () => (window as any).tvx.getRuntimePath())).toBe(fromEnv);
+    expect(app.logText()).toContain('Argument found without value: --runtime_path');
+    expect(app.coreStarts()[0].argv).toEqual(['--runtime_path', fromEnv]);
+    await app.close();
+    fs.rmSync(path.dirname(fromEnv), { recursive: true, force: true });
+  });
+
+  it('"--runtime_path --tvx_allow_multiple_instances" still starts beside a running instance', async () => {
+    const app = await start();
+    const other = path.join(app.dataHome, 'other');
+    const beside = await start({ dataHome: app.dataHome, args: ['--runtime_path', '--tvx_allow_multiple_instances'], env: { TVX_RUNTIME_PATH: other } });
+    expect((await tvx(beside, () => (window as any).tvx.getCoreModule())).type).toBe('success');
+    expect(await tvx(beside, () => (window as any).tvx.getRuntimePath())).toBe(other);
+    expect(beside.logText()).not.toContain('Another instance is already running');
+  });
+
+  it('--enable-accessibility turns it on in the window, and --tvx_disable_sentry leaves the crash reporter off', async () => {
+    const app = await start({ args: ['--enable-accessibility', '--tvx_disable_sentry'] });
+    const log = app.logText();
+    expect(log.indexOf('Accessibility support enabled')).toBeGreaterThan(log.indexOf('App is ready'));
+    expect(log).toContain('Argument found without value: --tvx_disable_sentry');
+    expect(log).not.toMatch(/Crash reporter initiali[sz]ed/);
+    expect(commandLines(app).some((c) => c.includes('--force-renderer-accessibility'))).toBe(true);
+  });
+
+  it('without those switches the crash reporter starts and the window has no accessibility switch', async () => {
+    const app = await start();
+    expect(app.logText()).toMatch(/Crash reporter initiali[sz]ed/);
+    expect(app.logText()).not.toContain('Accessibility support enabled');
+    const cmdlines = commandLines(app);
+    expect(cmdlines.some((c) => c.includes('--force-renderer-accessibility'))).toBe(false);
+    expect(cmdlines.some((c) => c.includes('--proxy-bypass-list=127.0.0.1,localhost'))).toBe(true);
   });
 });
 
