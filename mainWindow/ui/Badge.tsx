@@ -1,3 +1,4 @@
+import { splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
 import { TranslatedText } from '../app/i18n';
 
@@ -10,10 +11,12 @@ const BADGES: Record<BadgeType, { fill: string; key: string; fallback: string }>
 };
 
 /** A tiny upper-case label beside a menu or tab name. */
-export function Badge(props: { type: BadgeType; class?: string }) {
+export function Badge(allProps: JSX.HTMLAttributes<HTMLSpanElement> & { type: BadgeType }) {
+  const [props, rest] = splitProps(allProps, ['type', 'class']);
   const badge = () => BADGES[props.type] ?? BADGES.new;
   return (
     <span
+      {...rest}
       data-badge={props.type}
       class={cn('inline-block px-1.5 rounded text-center text-[0.55rem] font-bold uppercase text-lightSlate-50', badge().fill, props.class)}
     >

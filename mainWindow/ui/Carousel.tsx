@@ -1,4 +1,4 @@
-import { createMemo, createSignal, For, onCleanup, onMount, Show } from 'solid-js';
+import { createMemo, createSignal, For, onCleanup, onMount, Show, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
 
 export interface CarouselSlide {
@@ -9,7 +9,7 @@ export interface CarouselSlide {
   [extra: string]: unknown;
 }
 
-export interface CarouselProps {
+export interface CarouselProps extends Omit<JSX.HTMLAttributes<HTMLDivElement>, 'onClick'> {
   slides?: CarouselSlide[];
   fallBackImg?: string;
   speed?: number;
@@ -44,7 +44,11 @@ function formatDate(date: string | number): string {
   return d.toLocaleDateString(undefined, { year: 'numeric', month: 'short', day: 'numeric' });
 }
 
-export function Carousel(props: CarouselProps) {
+export function Carousel(allProps: CarouselProps) {
+  const [props, rest] = splitProps(allProps, [
+    'slides', 'fallBackImg', 'speed', 'disableAutoRotation', 'showArrows', 'showIndicators', 'rtl', 'onClick', 'className',
+    'class',
+  ]);
   const [index, setIndex] = createSignal(1);
   const [moving, setMoving] = createSignal(false);
   const [animated, setAnimated] = createSignal(false);
@@ -122,7 +126,7 @@ export function Carousel(props: CarouselProps) {
   const showIndicators = () => props.showIndicators !== false;
 
   return (
-    <div class={cn('group relative h-[336px] rounded-lg overflow-hidden bg-darkSlate-900', props.className)}>
+    <div {...rest} class={cn('group relative h-[336px] rounded-lg overflow-hidden bg-darkSlate-900', props.className, props.class)}>
       <Show when={props.slides}>
         <div
           ref={track}

@@ -1,4 +1,4 @@
-import { createEffect, createSignal, on, Show, splitProps, type JSX } from 'solid-js';
+import { children, createEffect, createSignal, on, Show, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
 
 export interface CheckboxProps extends Omit<JSX.HTMLAttributes<HTMLDivElement>, 'onChange'> {
@@ -10,6 +10,8 @@ export interface CheckboxProps extends Omit<JSX.HTMLAttributes<HTMLDivElement>, 
 
 export function Checkbox(props: CheckboxProps) {
   const [local, rest] = splitProps(props, ['checked', 'disabled', 'indeterminate', 'onChange', 'children', 'class']);
+  // Resolved once: reading `children` again would build the label a second time.
+  const label = children(() => local.children);
   const [shown, setShown] = createSignal(!!local.checked);
   // The shown state is the checkbox's own; the caller's `checked` overrides it only when it changes.
   createEffect(on(() => local.checked, (checked) => setShown(!!checked), { defer: true }));
@@ -79,7 +81,7 @@ export function Checkbox(props: CheckboxProps) {
           <span data-part="square" class="w-3 h-3 rounded-[2px] bg-primary-500" />
         </Show>
       </div>
-      <Show when={local.children}>{local.children}</Show>
+      <Show when={label()}>{label()}</Show>
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { createSignal, Show, type Accessor, type JSX } from 'solid-js';
+import { createSignal, Show, splitProps, type Accessor, type JSX } from 'solid-js';
 import { cn } from './cn';
 
-export interface CollapsibleProps {
+export interface CollapsibleProps extends Omit<JSX.HTMLAttributes<HTMLDivElement>, 'title'> {
   title?: JSX.Element;
   count?: number;
   onClear?: () => void;
@@ -14,14 +14,17 @@ export interface CollapsibleProps {
 }
 
 /** A section with a clickable header that folds its body; the body stays mounted while folded. */
-export function Collapsible(props: CollapsibleProps) {
+export function Collapsible(allProps: CollapsibleProps) {
+  const [props, rest] = splitProps(allProps, [
+    'title', 'count', 'onClear', 'defaultOpened', 'size', 'noPadding', 'class', 'customHeader', 'children',
+  ]);
   const [open, setOpen] = createSignal(props.defaultOpened ?? true);
   const toggle = () => setOpen((o) => !o);
   const small = () => props.size === 'small';
   const hasCount = () => (props.count ?? 0) > 0;
 
   return (
-    <div class="w-full flex flex-col py-2 box-border select-none" data-open={open() ? '' : undefined}>
+    <div {...rest} class="w-full flex flex-col py-2 box-border select-none" data-open={open() ? '' : undefined}>
       <Show
         when={props.customHeader}
         fallback={

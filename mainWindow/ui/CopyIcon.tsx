@@ -1,11 +1,13 @@
-import { createSignal, onCleanup } from 'solid-js';
+import { createSignal, onCleanup, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
 import { toast } from './toaster';
+import { callHandler } from './events';
 
 const BOUNCE_MS = 600;
 
 /** A clipboard icon that copies its text; the notice and the bounce come only once the write succeeded. */
-export function CopyIcon(props: { text?: string; class?: string }) {
+export function CopyIcon(allProps: JSX.HTMLAttributes<HTMLSpanElement> & { text?: string }) {
+  const [props, rest] = splitProps(allProps, ['text', 'class', 'onClick']);
   const [bouncing, setBouncing] = createSignal(false);
   let timer: ReturnType<typeof setTimeout> | undefined;
   onCleanup(() => timer !== undefined && clearTimeout(timer));
@@ -30,6 +32,7 @@ export function CopyIcon(props: { text?: string; class?: string }) {
 
   return (
     <span
+      {...rest}
       data-part="copy-icon"
       data-bouncing={bouncing() ? '' : undefined}
       class={cn(
@@ -37,7 +40,10 @@ export function CopyIcon(props: { text?: string; class?: string }) {
         bouncing() && 'kit-bounce',
         props.class,
       )}
-      onClick={() => void copy()}
+      onClick={(event) => {
+        void copy();
+        callHandler(props.onClick, event);
+      }}
     />
   );
 }

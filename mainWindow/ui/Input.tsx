@@ -1,4 +1,4 @@
-import { createEffect, createSignal, For, on, onCleanup, Show, splitProps, type JSX } from 'solid-js';
+import { children, createEffect, createSignal, For, on, onCleanup, Show, splitProps, type JSX } from 'solid-js';
 import { Portal } from 'solid-js/web';
 import { autoUpdate, computePosition, flip, hide, offset, shift, size } from '@floating-ui/dom';
 import { cn } from './cn';
@@ -45,6 +45,11 @@ export function Input(props: InputProps) {
   let list: HTMLUListElement | undefined;
 
   const transparent = () => local.variant === 'transparent';
+  // Resolved once: every read of a content property would build that content anew.
+  const icon = children(() => local.icon);
+  const errorMessage = children(() => local.errorMessage);
+  const hasIcon = () => icon() !== undefined;
+  const hasError = () => errorMessage() !== undefined;
 
   const closeList = () => {
     setOpen(false);
@@ -132,9 +137,9 @@ export function Input(props: InputProps) {
         ref={frame}
         class={cn(
           'kit-input-frame h-10 gap-2 box-border rounded-md',
-          !transparent() && 'outline outline-2 outline-offset-2 outline-transparent',
+          !transparent() && 'outline-solid outline-2 outline-offset-2 outline-transparent',
           !transparent() && !local.disabled && 'kit-input-frame-live',
-          local.icon !== undefined && ['flex items-center px-4', local.inputColor ?? 'bg-darkSlate-700'],
+          hasIcon() && ['flex items-center px-4', local.inputColor ?? 'bg-darkSlate-700'],
           transparent() && 'outline-none bg-transparent',
           local.disabled ? 'cursor-not-allowed' : 'animate-icons-on-hover',
           local.class,
@@ -150,10 +155,10 @@ export function Input(props: InputProps) {
           disabled={local.disabled}
           class={cn(
             'w-full h-full box-border py-2 rounded-md outline-none border-solid placeholder:text-darkSlate-400',
-            local.errorMessage !== undefined ? 'border-2 border-red-500' : 'border-0',
+            hasError() ? 'border-2 border-red-500' : 'border-0',
             local.disabled ? 'text-darkSlate-500 cursor-not-allowed disabled-stripes' : 'text-lightSlate-50',
-            local.icon === undefined && 'px-4',
-            local.icon === undefined ? (local.inputColor ?? 'bg-darkSlate-600') : 'bg-transparent',
+            !hasIcon() && 'px-4',
+            !hasIcon() ? (local.inputColor ?? 'bg-darkSlate-600') : 'bg-transparent',
             transparent() && 'bg-transparent',
             local.inputClass,
           )}
@@ -164,10 +169,10 @@ export function Input(props: InputProps) {
           onMouseEnter={() => (overField = true)}
           onMouseLeave={() => (overField = false)}
         />
-        {local.icon}
+        {icon()}
       </div>
-      <Show when={local.errorMessage !== undefined}>
-        <div class="mt-2 text-left font-light text-red-500">{local.errorMessage}</div>
+      <Show when={hasError()}>
+        <div class="mt-2 text-left font-light text-red-500">{errorMessage()}</div>
       </Show>
       <Show when={open() && local.autoCompleteOptions}>
         <Portal>

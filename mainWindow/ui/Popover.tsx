@@ -24,7 +24,7 @@ export function PopoverContent<T extends ValidComponent = 'div'>(props: Polymorp
         <Show when={!local.hideCloseButton}>
           <K.CloseButton
             data-part="close"
-            class="kit-control absolute right-4 top-4 w-6 h-6 p-0 flex items-center justify-center rounded-md border-0 bg-transparent text-lightSlate-400 cursor-pointer transition hover:bg-darkSlate-600 hover:text-lightSlate-200 active:scale-95 focus-visible:ring-[1.5px] focus-visible:ring-darkSlate-500 disabled:pointer-events-none"
+            class="kit-control absolute right-4 top-4 w-6 h-6 p-0 flex items-center justify-center rounded-md border-0 bg-transparent text-lightSlate-400 cursor-pointer transition hover:bg-darkSlate-600 hover:text-lightSlate-200 active:scale-95 focus-visible:ring-1.5 focus-visible:ring-darkSlate-500 disabled:pointer-events-none"
           >
             <span class="i-ri-close-line w-4 h-4" />
           </K.CloseButton>

@@ -1,7 +1,7 @@
-import { createSignal, onCleanup, onMount, type JSX } from 'solid-js';
+import { createSignal, onCleanup, onMount, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
 
-export interface ProgressBarProps {
+export interface ProgressBarProps extends JSX.HTMLAttributes<HTMLDivElement> {
   value?: number;
   max?: number;
   size?: 'small' | 'medium' | 'large' | (string & {});
@@ -21,7 +21,8 @@ export function progressPercentage(value: number | undefined, max = 100): number
 
 const TRACK_HEIGHT: Record<string, string> = { small: 'h-1', medium: 'h-2', large: 'h-4' };
 
-export function ProgressBar(props: ProgressBarProps) {
+export function ProgressBar(allProps: ProgressBarProps) {
+  const [props, rest] = splitProps(allProps, ['value', 'max', 'size', 'variant', 'color', 'barStyle', 'indeterminate', 'class']);
   // The bar first paints empty and takes its width one frame later, so a bar mounted with a value visibly grows.
   const [shown, setShown] = createSignal(false);
   onMount(() => {
@@ -40,6 +41,7 @@ export function ProgressBar(props: ProgressBarProps) {
 
   return (
     <div
+      {...rest}
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={props.max ?? 100}

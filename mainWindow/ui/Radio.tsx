@@ -1,4 +1,4 @@
-import { createSignal, For, Show, splitProps, type JSX } from 'solid-js';
+import { children, createSignal, For, Show, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
 import { Button } from './Button';
 import type { Option } from './Input';
@@ -24,6 +24,8 @@ function RadioBase(props: RadioProps) {
   const [local, rest] = splitProps(props, ['value', 'checked', 'onChange', 'allowDeselect', 'buttonStyle', 'children']);
   const id = `radio-${++radioCounter}`;
   const [hovered, setHovered] = createSignal(false);
+  // Resolved once: reading `children` again would build the label a second time.
+  const label = children(() => local.children);
 
   // The caller's `value` decides what is checked; a click only reports the wish.
   let field!: HTMLInputElement;
@@ -61,14 +63,14 @@ function RadioBase(props: RadioProps) {
               >
                 <span class={cn('w-2 h-2 rounded-full bg-lightSlate-100 transition-transform', local.checked ? 'scale-100' : 'scale-0')} />
               </span>
-              <Show when={local.children}>
-                <div class="flex-1 min-w-0">{local.children}</div>
+              <Show when={label()}>
+                <div class="flex-1 min-w-0">{label()}</div>
               </Show>
             </>
           }
         >
           <Button as="div" type={local.checked ? 'primary' : 'secondary'}>
-            {local.children}
+            {label()}
           </Button>
         </Show>
       </label>

@@ -19,7 +19,7 @@ export function SelectTrigger<T extends ValidComponent = 'button'>(
       class={cn(
         'kit-control flex items-center justify-between',
         !unstyled() &&
-          'h-9 w-full box-border rounded-md border-0 px-3 py-2 text-sm text-lightSlate-100 shadow-sm cursor-pointer outline outline-2 outline-transparent hover:outline-darkSlate-600 focus-visible:outline-darkSlate-500 data-[disabled]:cursor-not-allowed data-[disabled]:opacity-50',
+          'h-9 w-full box-border rounded-md border-0 px-3 py-2 text-sm text-lightSlate-100 shadow-sm cursor-pointer outline-solid outline-2 outline-transparent hover:outline-darkSlate-600 focus-visible:outline-darkSlate-500 data-[disabled]:cursor-not-allowed data-[disabled]:opacity-50',
         local.class,
         // The trigger's own surface wins over any fill a caller passes.
         !unstyled() && '!bg-darkSlate-800',

@@ -328,10 +328,13 @@ const AVATAR: Record<'sm' | 'md' | 'lg', { avatar: number; overlap: number; icon
 };
 
 /** An icon followed by a row of overlapping round avatars, each seemingly cut out of the one under it. */
-export function AvatarStackSkeleton(props: { count?: number; size?: 'sm' | 'md' | 'lg' | (string & {}) }) {
+export function AvatarStackSkeleton(
+  allProps: JSX.HTMLAttributes<HTMLDivElement> & { count?: number; size?: 'sm' | 'md' | 'lg' | (string & {}) },
+) {
+  const [props, rest] = splitProps(allProps, ['count', 'size', 'class']);
   const dims = () => AVATAR[props.size as 'sm' | 'md' | 'lg'] ?? AVATAR.md;
   return (
-    <div class="flex items-center">
+    <div {...rest} class={cn('flex items-center', props.class)}>
       <Skeleton class="mr-2 rounded-md" style={{ width: `${dims().icon}px`, height: `${dims().icon}px` }} />
       <For each={times(props.count ?? 3)}>
         {(i) => (

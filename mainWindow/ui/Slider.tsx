@@ -1,10 +1,10 @@
-import { createEffect, createSignal, For, on, onCleanup, Show } from 'solid-js';
+import { createEffect, createSignal, For, on, onCleanup, Show, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
 
 /** Mark positions (keys, as text) to their labels; taken in the map's order. */
 export type SliderMarks = Record<string, string | { label: string }>;
 
-export interface SliderProps {
+export interface SliderProps extends Omit<JSX.HTMLAttributes<HTMLDivElement>, 'onChange'> {
   min: number;
   max: number;
   steps?: number | null;
@@ -55,7 +55,11 @@ export function valuePercentage(value: number, min: number, max: number): number
 
 const markLabel = (label: string | { label: string }) => (typeof label === 'string' ? label : label.label);
 
-export function Slider(props: SliderProps) {
+export function Slider(allProps: SliderProps) {
+  const [props, rest] = splitProps(allProps, [
+    'min', 'max', 'steps', 'marks', 'value', 'vertical', 'noLabels', 'noTooltip', 'tooltipFormat', 'onChange', 'onRelease',
+    'class',
+  ]);
   const [current, setCurrent] = createSignal(props.value ?? props.min);
   const [dragging, setDragging] = createSignal(false);
   const [tooltip, setTooltip] = createSignal(false);
@@ -119,6 +123,7 @@ export function Slider(props: SliderProps) {
 
   return (
     <div
+      {...rest}
       class={cn('relative select-none', props.vertical ? 'w-10 h-full' : 'h-10 w-full', props.class)}
       data-dragging={dragging() ? '' : undefined}
     >

@@ -1,19 +1,20 @@
-import { For, Show, type JSX } from 'solid-js';
+import { For, Show, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
 
 export type Step = string | { label: string; icon?: JSX.Element; onClick?: () => void };
 
-export interface StepsProps {
+export interface StepsProps extends JSX.HTMLAttributes<HTMLDivElement> {
   steps: Step[];
   currentStep?: number;
   class?: string;
 }
 
 /** A row of numbered circles joined by lines; steps up to the current one are filled. */
-export function Steps(props: StepsProps) {
+export function Steps(allProps: StepsProps) {
+  const [props, rest] = splitProps(allProps, ['steps', 'currentStep', 'class']);
   const current = () => props.currentStep ?? 0;
   return (
-    <div class={cn('flex flex-col gap-3 w-full', props.class)}>
+    <div {...rest} class={cn('flex flex-col gap-3 w-full', props.class)}>
       <div class="flex items-center w-full">
         <For each={props.steps}>
           {(step, i) => (

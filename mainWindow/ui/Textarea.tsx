@@ -1,4 +1,4 @@
-import { Show, splitProps, type JSX } from 'solid-js';
+import { children, Show, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
 
 export interface TextareaProps extends JSX.TextareaHTMLAttributes<HTMLTextAreaElement> {
@@ -7,7 +7,12 @@ export interface TextareaProps extends JSX.TextareaHTMLAttributes<HTMLTextAreaEl
 
 export function Textarea(props: TextareaProps) {
   const [local, rest] = splitProps(props, ['error', 'class', 'children']);
-  const invalid = () => local.error !== undefined && local.error !== null && local.error !== false && local.error !== '';
+  // Resolved once: every read of `error` would build its content anew.
+  const error = children(() => local.error);
+  const invalid = () => {
+    const e = error();
+    return e !== undefined && e !== null && e !== false && e !== '';
+  };
   return (
     <div class="w-full">
       <textarea
@@ -23,7 +28,7 @@ export function Textarea(props: TextareaProps) {
         {local.children}
       </textarea>
       <Show when={invalid()}>
-        <div class="mt-2 text-left font-light text-red-500">{local.error}</div>
+        <div class="mt-2 text-left font-light text-red-500">{error()}</div>
       </Show>
     </div>
   );

@@ -244,6 +244,58 @@ describe('kit behaviour in a browser', () => {
     await page.context().close();
   });
 
+  // Theme main: darkSlate-600 is 47 51 63, darkSlate-500 is 55 59 73.
+  const ring = (el: Element) => {
+    const s = getComputedStyle(el);
+    return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}`;
+  };
+  const fieldFrame = 'div:has(> input[placeholder="Instance name"])';
+  it.each<[string, (page: Page) => Promise<void>, string, (el: Element) => string, string]>([
+    ['a field frame while hovered', (p) => p.hover(fieldFrame), fieldFrame, ring, 'solid 2px rgb(47, 51, 63)'],
+    ['a field frame while its field has focus', (p) => p.click('input[placeholder="Instance name"]'), fieldFrame, ring, 'solid 2px rgb(55, 59, 73)'],
+    ['the select trigger while hovered', (p) => p.hover('#select-long'), '#select-long', ring, 'solid 2px rgb(47, 51, 63)'],
+    [
+      'the select trigger with keyboard focus',
+      async (p) => {
+        await p.focus('#select-long');
+        await p.keyboard.press('Shift+Tab');
+        await p.keyboard.press('Tab');
+      },
+      '#select-long',
+      ring,
+      'solid 2px rgb(55, 59, 73)',
+    ],
+    [
+      'the popover close button with keyboard focus',
+      async (p) => {
+        await p.focus('#popover-trigger');
+        await p.keyboard.press('Enter');
+        await p.waitForSelector('[data-part="close"]:focus-visible');
+      },
+      '[data-part="close"]',
+      (el) => (getComputedStyle(el).boxShadow.includes('rgb(55, 59, 73) 0px 0px 0px 1.5px') ? '1.5 px ring' : getComputedStyle(el).boxShadow),
+      '1.5 px ring',
+    ],
+  ])('draws the ring of %s', async (_, act, selector, read, expected) => {
+    const { page } = await open('theme=main');
+    await nearTop(page, selector.startsWith('[data-part') ? '#popover-trigger' : selector);
+    await page.mouse.move(0, 0);
+    await act(page);
+    // The close button's ring eases in, so poll (bounded) for its end state.
+    await expect.poll(() => page.locator(selector).first().evaluate(read), { timeout: 5_000 }).toBe(expected);
+    await page.context().close();
+  });
+
+  it('lets the glass button ease over its own 200 ms', async () => {
+    const { page } = await open('theme=main');
+    const glass = page.locator('button', { hasText: 'Install' }).nth(4);
+    expect(await glass.evaluate((el) => [getComputedStyle(el).transitionDuration, getComputedStyle(el).transitionTimingFunction])).toEqual([
+      '0.2s',
+      'cubic-bezier(0, 0, 0.2, 1)',
+    ]);
+    await page.context().close();
+  });
+
   it('keeps a tooltip asked for the top on top, even at the top edge', async () => {
     const { page } = await open('theme=main');
     await page.hover('#tooltip-top');

@@ -62,9 +62,9 @@ import RightHandSide from '../../mainWindow/ui/settings/RightHandSide';
 import Center from '../../mainWindow/ui/settings/Center';
 import TruncatePath from '../../mainWindow/ui/settings/TruncatePath';
 
-function Section(props: ParentProps<{ title: string; id?: string }>) {
+function Section(props: ParentProps<{ title: string; id?: string; class?: string }>) {
   return (
-    <section id={props.id} data-gallery-section class="flex flex-col gap-3 p-4 rounded-lg bg-darkSlate-900/40">
+    <section id={props.id} data-gallery-section class={`flex flex-col gap-3 p-4 rounded-lg bg-darkSlate-900/40 ${props.class ?? ''}`}>
       <h2 class="m-0 text-sm uppercase tracking-wider text-lightSlate-500">{props.title}</h2>
       {props.children}
     </section>
@@ -191,7 +191,7 @@ function Toggles() {
           Disabled on
         </Checkbox>
       </div>
-      <div class="flex gap-8">
+      <div class="flex items-start gap-8">
         <div class="w-56 flex flex-col gap-1">
           <RadioGroup
             options={[
@@ -471,6 +471,9 @@ export function Gallery() {
   );
 }
 
+// Screen-wide presets get the whole row, as on the screens they stand in for.
+const WIDE: SkeletonPreset[] = ['instanceGrid', 'news', 'instances'];
+
 const PRESETS: SkeletonPreset[] = [
   'sidebarInstances', 'sidebarInstanceSmall', 'instance', 'newsCarousel', 'modpacksList', 'modpackVersionList',
   'modpackOverviewPage', 'modpackChangelogPage', 'modpackSidebarCategories', 'filters', 'explorer', 'featuredHomeTile',
@@ -482,7 +485,7 @@ export function SkeletonGallery() {
     <div class="grid grid-cols-2 gap-6 p-6 w-[1232px] box-border">
       <For each={PRESETS}>
         {(name) => (
-          <Section title={name}>
+          <Section title={name} class={WIDE.includes(name) ? 'col-span-2' : ''}>
             <div class="max-h-[480px] overflow-hidden">
               <Skeleton {...{ [name]: true }} />
             </div>

@@ -1,6 +1,7 @@
-import { children, type ParentProps } from 'solid-js';
+import { children, splitProps, type JSX } from 'solid-js';
 
-export default function RightHandSide(props: ParentProps<{ class?: string }>) {
+export default function RightHandSide(allProps: JSX.HTMLAttributes<HTMLDivElement>) {
+  const [props, rest] = splitProps(allProps, ['children']);
   const resolved = children(() => props.children);
-  return <div class={props.class}>{resolved()}</div>;
+  return <div {...rest}>{resolved()}</div>;
 }

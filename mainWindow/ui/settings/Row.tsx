@@ -1,11 +1,12 @@
-import { children, type ParentProps } from 'solid-js';
+import { children, splitProps, type JSX } from 'solid-js';
 import { withClass } from './withClass';
 
-export default function Row(props: ParentProps<{ forceContentBelow?: boolean; id?: string; class?: string }>) {
+export default function Row(allProps: JSX.HTMLAttributes<HTMLDivElement> & { forceContentBelow?: boolean }) {
+  const [props, rest] = splitProps(allProps, ['forceContentBelow', 'class', 'children']);
   const resolved = children(() => props.children);
   return (
     <div
-      id={props.id}
+      {...rest}
       class={withClass(props.forceContentBelow ? 'py-6 flex flex-col items-stretch' : 'py-6 flex justify-between items-center', props.class)}
     >
       {resolved()}

@@ -1,6 +1,11 @@
-import { children, type ParentProps } from 'solid-js';
+import { children, splitProps, type JSX } from 'solid-js';
 
-export default function RowsContainer(props: ParentProps) {
+export default function RowsContainer(allProps: JSX.HTMLAttributes<HTMLDivElement>) {
+  const [props, rest] = splitProps(allProps, ['children']);
   const resolved = children(() => props.children);
-  return <div class="flex flex-col divide-y divide-solid divide-darkSlate-600">{resolved()}</div>;
+  return (
+    <div {...rest} class="flex flex-col divide-y divide-solid divide-darkSlate-600">
+      {resolved()}
+    </div>
+  );
 }
