@@ -11,6 +11,23 @@ type HostGlobals = typeof globalThis & {
   __tvxIpc?: (payload: string) => void;
 };
 
+/** The parts of the browser's navigate event the bridge reads. */
+interface NavigateEventLike extends Event {
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  destination: { url: string; sameDocument: boolean };
+  downloadRequest: string | null;
+}
+
+/** A download the page makes of its own data stays a download; anything else is a navigation. */
+function isOwnDownload(target: string): boolean {
+  try {
+    const url = new URL(target);
+    return url.protocol === 'blob:' || url.protocol === 'data:' || url.origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 function install(cfg: BridgeConfig): void {
   const g = globalThis as HostGlobals;
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
@@ -160,6 +177,21 @@ function install(cfg: BridgeConfig): void {
   };
   window.addEventListener('click', onClick, true);
   window.addEventListener('auxclick', onClick, true);
+
+  // Every other way the page's own document can leave itself (a script setting the address, a form, a refresh, a
+  // click nobody can cancel, a blob or about:blank address) is asked here first: refused before it starts, it never
+  // reaches the browser's own prompt for handing a foreign scheme to the desktop, nor the close guard.
+  const withoutFragment = (u: string) => u.split('#')[0];
+  const navigation = (globalThis as { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener('navigate', (ev) => {
+    const e = ev as NavigateEventLike;
+    if (!e.cancelable || e.destination.sameDocument || e.navigationType === 'traverse') return;
+    const target = e.destination.url;
+    if (withoutFragment(target) === withoutFragment(location.href)) return;
+    if (e.downloadRequest != null && isOwnDownload(target)) return;
+    e.preventDefault();
+    void callHost('__navigate', [target]);
+  });
 
   window.addEventListener(
     'keydown',

@@ -449,6 +449,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       page.send('Runtime.evaluate', { expression: '0', userGesture: true }).catch(() => {});
       if (this.appNavigated && !this.shownReady && withoutFragment(this.currentUrl) !== this.deps.server.url(BLANK_PATH)) {
         this.shownReady = true;
+        // The empty document the window opened on must not stay behind the page: a step back would leave it.
+        page.send('Page.resetNavigationHistory').catch(() => {});
         this.emit('ready-to-show');
       }
     });

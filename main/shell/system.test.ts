@@ -21,15 +21,18 @@ describe('system opener', () => {
     }, (cmd, args) => launched.push([cmd, args]));
     await failing.showItemInFolder(item);
     await failing.showItemInFolder(path.join(dir, 'gone', 'deeper', 'x.db'));
+    // A path "inside" a file: the file is the nearest existing name, but it is no folder and must not be opened.
+    await failing.showItemInFolder(path.join(item, 'child'));
     expect(ran[0][0]).toBe('gdbus');
     expect(ran[0][1]).toContain(fileUriForDbus(item));
     expect(launched).toEqual([
       ['xdg-open', [dir]],
       ['xdg-open', [dir]],
+      ['xdg-open', [dir]],
     ]);
     const working = createSystemOpener({}, { warn: () => {} }, async () => {}, (cmd, args) => launched.push([cmd, args]));
     await working.showItemInFolder(item);
-    expect(launched).toHaveLength(2);
+    expect(launched).toHaveLength(3);
     fs.rmSync(dir, { recursive: true, force: true });
   });
 

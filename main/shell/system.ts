@@ -29,9 +29,18 @@ export function fileUriForDbus(file: string): string {
   return `['${uri}']`;
 }
 
+function isDirectory(p: string): boolean {
+  try {
+    return fs.statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** The closest folder above the item; a file on the way (`a.desktop/x`) is passed by, never opened. */
 function nearestExistingFolder(p: string): string {
   let dir = path.dirname(path.resolve(p));
-  while (!fs.existsSync(dir) && path.dirname(dir) !== dir) dir = path.dirname(dir);
+  while (!isDirectory(dir) && path.dirname(dir) !== dir) dir = path.dirname(dir);
   return dir;
 }
 

@@ -41,10 +41,54 @@ afterAll(() => {
 
 const x = (args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } }).toString().trim();
 
+/** Share of a window's pixels in the given rows that are not the colour given (0xRRGGBB), from an `xwd` capture. */
+function offColourShare(windowId: string, colour: number, rows: (height: number) => [number, number]): number {
+  const b = execFileSync('xwd', ['-id', windowId, '-silent'], { env: { ...process.env, DISPLAY: display }, maxBuffer: 64 << 20 });
+  const field = (i: number) => b.readUInt32BE(i * 4);
+  const [headerSize, width, height, byteOrder, bitsPerPixel, bytesPerLine, colours] = [field(0), field(4), field(5), field(7), field(11), field(12), field(19)];
+  const start = headerSize + colours * 12;
+  const [from, to] = rows(height);
+  let off = 0;
+  let all = 0;
+  for (let y = from; y < to; y += 2) {
+    for (let px = 0; px < width; px += 2) {
+      const at = start + y * bytesPerLine + px * (bitsPerPixel / 8);
+      const v = (byteOrder === 0 ? b.readUInt32LE(at) : b.readUInt32BE(at)) & 0xffffff;
+      all++;
+      if (v !== colour) off++;
+    }
+  }
+  return off / all;
+}
+
 describe('on an X desktop', () => {
   let app: RunningApp;
   afterAll(async () => {
     await app?.close();
+  });
+
+  it('a foreign address the page goes to after a click shows none of the browser\'s own prompts', async () => {
+    const plain = await launchApp({ headed: true, displays: null, env: { DISPLAY: display } });
+    try {
+      const [id] = await eventually('the page\'s window', () => x(['search', '--onlyvisible', '--name', '^Tavrix Vantrel$']).split('\n').filter(Boolean));
+      // The page covered in one colour: whatever the browser would draw over it shows as other pixels.
+      await plain.page.evaluate(() => {
+        const cover = document.createElement('div');
+        cover.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#00ff00';
+        cover.addEventListener('click', () => {
+          location.href = 'steam://run/1';
+        });
+        document.body.append(cover);
+      });
+      await plain.page.mouse.click(400, 400);
+      await plain.waitForLog(/blocked navigation to unsafe scheme: steam:\/\/run\/1/);
+      // A prompt would come a moment after the navigation started; give it that moment.
+      await new Promise((r) => setTimeout(r, 1000));
+      expect(offColourShare(id, 0x00ff00, (h) => [0, Math.floor(h / 2)])).toBeLessThan(0.01);
+      expect(plain.openerCalls()).toEqual([]);
+    } finally {
+      await plain.close();
+    }
   });
 
   it('shows the page in a window sized for the display, and refuses a close while a game runs', async () => {

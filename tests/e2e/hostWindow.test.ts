@@ -59,6 +59,22 @@ describe('window size by display tier', () => {
       return b.width === 900 && b.height === 684;
     });
   });
+
+  it('a change of the displays that leaves the window standing on another one re-tiers it', async () => {
+    const app = await start({ displays: [display('a', 0, 1920, 1080), display('b', 1920, 1366, 768)], displaysFile: true });
+    await app.page.evaluate(() => {
+      (window as any).__sizes = [];
+      (window as any).tvx.adSizeChanged((_e: unknown, s: unknown) => (window as any).__sizes.push(s));
+    });
+    // The two displays trade places: the window, where it stood, is now mostly on the smaller one.
+    fs.writeFileSync(app.displaysFile!, JSON.stringify([display('a', 1366, 1920, 1080), display('b', 0, 1366, 768)]));
+    const sizes = await eventually('adSizeChanged', () => app.page.evaluate(() => ((window as any).__sizes.length ? (window as any).__sizes : null)));
+    expect(sizes).toEqual([{ adSize: { width: 160, height: 600, shouldShow: true }, bannerAdSize: { width: 0, height: 0, shouldShow: false }, hideAdText: true }]);
+    await eventually('the window at the new minimum', async () => {
+      const b = await windowBounds(app.page);
+      return b.width === 900 && b.height === 684;
+    });
+  });
 });
 
 describe('bridge', () => {
@@ -95,6 +111,43 @@ describe('bridge', () => {
     expect(r).toMatchObject({ frozen: true, replaced: true, ipcVisible: 'undefined', replyVisible: 'undefined', deleteDb: 'undefined', skip: true });
     const res = await fetch(`http://127.0.0.1:${r.core.port}/rspc/systeminfo.ping`, { headers: { 'x-api-token': r.core.apiToken } });
     expect(res.status).toBe(200);
+  });
+
+  it('a page that gets hold of the bridge\'s own port still reaches only the names the page has', async () => {
+    const app = await start();
+    const replies = await app.page.evaluate(async () => {
+      const t = (window as any).tvx;
+      // The port shows itself to whoever replaces postMessage before the bridge uses it.
+      const seen: MessagePort[] = [];
+      const post = MessagePort.prototype.postMessage;
+      MessagePort.prototype.postMessage = function (this: MessagePort, ...a: unknown[]) {
+        seen.push(this);
+        return (post as (...p: unknown[]) => void).apply(this, a);
+      };
+      await t.getCurrentProgress();
+      MessagePort.prototype.postMessage = post;
+      const port = seen[0];
+      const names = ['deleteDbAndRestart', '__bridgeReady', '__navigate', 'constructor'];
+      const got: Record<string, unknown> = {};
+      await new Promise<void>((resolve) => {
+        port.addEventListener('message', (ev: MessageEvent) => {
+          const m = ev.data;
+          if (m?.t !== 'res' || m.id < 9000) return;
+          got[names[m.id - 9000]] = m.ok ? 'answered' : m.message;
+          if (Object.keys(got).length === names.length) resolve();
+        });
+        names.forEach((name, i) => port.postMessage({ t: 'req', id: 9000 + i, name, args: ['steam://forged'] }));
+      });
+      return got;
+    });
+    expect(replies).toEqual({
+      deleteDbAndRestart: 'Unknown bridge request: deleteDbAndRestart',
+      __bridgeReady: 'Unknown bridge request: __bridgeReady',
+      __navigate: 'Unknown bridge request: __navigate',
+      constructor: 'Unknown bridge request: constructor',
+    });
+    expect(fs.existsSync(path.join(app.runtimePath, 'tvx_conf.db'))).toBe(true);
+    expect(app.logText()).not.toContain('steam://forged');
   });
 
   it('answers getCoreModule once the core is ready, and progress before any stage is null', async () => {
@@ -198,6 +251,86 @@ describe('the page stays in the window', () => {
     expect(await page.evaluate(() => typeof (window as any).tvx.getCoreModule)).toBe('function');
   });
 
+  it('refuses every other way the page\'s document could leave itself, before the browser would act on it', async () => {
+    const app = await start();
+    const page = app.page;
+    const url = page.url();
+    await page.evaluate(() => ((window as any).__marker = 1));
+    // how the page tries to leave -> what the navigation rule logs or hands to the system opener
+    const ways: Array<[string, RegExp | string]> = [
+      ['script to a foreign scheme', /blocked navigation to unsafe scheme: steam:\/\/script/],
+      ['form to a foreign scheme', /blocked navigation to unsafe scheme: steam:\/\/form/],
+      ['refresh to a foreign scheme', /blocked navigation to unsafe scheme: steam:\/\/refresh/],
+      ['click nobody can cancel', /blocked navigation to unsafe scheme: steam:\/\/uncancelable/],
+      ['script to about:blank', /blocked navigation to unsafe scheme: about:blank/],
+      ['script to a blob document', /blocked navigation to unsafe scheme: blob:http:\/\/127\.0\.0\.1/],
+      ['script to a mail address', 'mailto:script@example.com'],
+    ];
+    for (const [how, expected] of ways) {
+      await page.evaluate((how) => {
+        switch (how) {
+          case 'script to a foreign scheme':
+            location.href = 'steam://script';
+            break;
+          case 'form to a foreign scheme': {
+            const form = document.createElement('form');
+            form.action = 'steam://form';
+            document.body.append(form);
+            form.submit();
+            form.remove();
+            break;
+          }
+          case 'refresh to a foreign scheme': {
+            const meta = document.createElement('meta');
+            meta.httpEquiv = 'refresh';
+            meta.content = '0;url=steam://refresh';
+            document.head.append(meta);
+            break;
+          }
+          case 'click nobody can cancel': {
+            const a = document.createElement('a');
+            a.href = 'steam://uncancelable';
+            document.body.append(a);
+            a.dispatchEvent(new MouseEvent('click', { cancelable: false }));
+            a.remove();
+            break;
+          }
+          case 'script to about:blank':
+            location.href = 'about:blank';
+            break;
+          case 'script to a blob document':
+            location.href = URL.createObjectURL(new Blob(['<p>elsewhere</p>'], { type: 'text/html' }));
+            break;
+          case 'script to a mail address':
+            location.href = 'mailto:script@example.com';
+            break;
+        }
+      }, how);
+      if (typeof expected === 'string') await eventually(`${how}: handed to the opener`, () => app.openerCalls().includes(expected));
+      else await app.waitForLog(expected);
+    }
+    expect(app.openerCalls()).toEqual(['mailto:script@example.com']);
+    expect(page.url()).toBe(url);
+    expect(await page.evaluate(() => (window as any).__marker)).toBe(1);
+  });
+
+  it('a step back to the first entry of the history stays in the page', async () => {
+    const app = await start();
+    const page = app.page;
+    await page.evaluate(() => ((window as any).__marker = 1));
+    const first = await page.evaluate(async () => {
+      location.hash = '#/elsewhere';
+      const nav = (window as any).navigation;
+      const entry = nav.entries()[0];
+      // The window's own first document must not be behind the page: going there would leave it.
+      await nav.traverseTo(entry.key).finished;
+      return entry.url as string;
+    });
+    expect(first).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/index\.html/);
+    expect(await page.evaluate(() => (window as any).__marker)).toBe(1);
+    expect(app.openerCalls()).toEqual([]);
+  });
+
   it('reloads the page when its renderer crashes', async () => {
     const app = await start();
     await app.page.evaluate(() => ((window as any).__marker = 1));
@@ -235,6 +368,21 @@ describe('closing while a game runs', () => {
     await new Promise((r) => setTimeout(r, 500));
     expect(app.proc.exitCode).toBeNull();
     expect(await app.page.evaluate(() => (window as any).tvx.getCurrentProgress())).toBeNull();
+  });
+
+  it('a link the page follows meanwhile still goes to the system opener, and is no close', async () => {
+    const app = await start({ scenario: readyThen({ out: '_SHOW_APP_CLOSE_WARNING_:true' }, { out: '_INSTANCE_STATE_:GAME_LAUNCHED|none' }) });
+    await app.waitForLog(/Game launched, action: none/);
+    await app.page.evaluate(() => {
+      (window as any).__warnings = 0;
+      (window as any).tvx.onShowWindowCloseModal(() => (window as any).__warnings++);
+    });
+    app.page.on('dialog', () => {});
+    await app.page.evaluate(() => {
+      location.href = 'https://example.com/while-playing';
+    });
+    await eventually('the link opened', () => app.openerCalls().includes('https://example.com/while-playing'));
+    expect(await app.page.evaluate(() => (window as any).__warnings)).toBe(0);
   });
 
   it('with the close warning off, the window closes, the core stops and the program quits', async () => {
