@@ -195,11 +195,23 @@ export class Host {
     return [process.execPath, ...(process.argv[1] ? [path.resolve(process.argv[1])] : [])];
   }
 
+  private failing = false;
+
+  /** No window can be shown: say why (log, console, a message box on a desktop), stop what runs, and end. */
   private fail(err: unknown): void {
+    if (this.failing) return;
+    this.failing = true;
     const message = err instanceof Error ? err.message : String(err);
     this.log.error('The window could not be shown:', message);
     process.stderr.write(`${message}\n`);
-    void this.stopCore().then(() => this.shell.exit(1));
+    this.shell.showErrorBox(WINDOW_TITLE, `The window could not be shown: ${message}`);
+    void (async () => {
+      const win = this.window;
+      this.window = null;
+      if (win && !win.isDestroyed()) await win.destroy().catch(() => {});
+      await this.stopCore();
+      this.shell.exit(1);
+    })();
   }
 
   private async readySteps(): Promise<void> {
@@ -280,7 +292,8 @@ export class Host {
   }
 
   private onAllWindowsClosed(): void {
-    if (this.creating) return;
+    // A failed start ends through fail(), with its own exit code.
+    if (this.creating || this.failing) return;
     if (this.closedForGame && this.gameRunning) {
       this.log.info('Window closed for the running game; the program keeps running until the game ends');
       return;

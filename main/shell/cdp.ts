@@ -20,10 +20,18 @@ export class CdpError extends Error {
   }
 }
 
+/** The browser gave no answer in time; the command may still be carried out later. */
+export class CdpTimeoutError extends CdpError {
+  constructor(method: string, readonly timeoutMs: number) {
+    super(method, `the window's browser did not answer within ${timeoutMs} ms`);
+  }
+}
+
 interface Pending {
   method: string;
   resolve(value: unknown): void;
   reject(err: Error): void;
+  timer?: NodeJS.Timeout;
 }
 
 interface Message {
@@ -48,6 +56,11 @@ export class CdpSession extends EventEmitter {
     return this.connection.sendRaw(method, params[0], this.sessionId) as Promise<CdpResult<C>>;
   }
 
+  /** Like send, but fails with a CdpTimeoutError when no answer comes within timeoutMs. */
+  sendWithin<C extends CdpCommand>(timeoutMs: number, method: C, ...params: CdpParams<C> extends undefined ? [] : [CdpParams<C>?]): Promise<CdpResult<C>> {
+    return this.connection.sendRaw(method, params[0], this.sessionId, timeoutMs) as Promise<CdpResult<C>>;
+  }
+
   onEvent<E extends CdpEvent>(event: E, listener: (payload: CdpEventPayload<E>) => void): this {
     return this.on(event, listener as (payload: unknown) => void);
   }
@@ -59,6 +72,7 @@ export class CdpConnection extends EventEmitter {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private buffer = '';
+  private drainScheduled = false;
   private closedError: Error | null = null;
 
   constructor(
@@ -87,19 +101,36 @@ export class CdpConnection extends EventEmitter {
     return s;
   }
 
-  sendRaw(method: string, params: unknown, sessionId?: string): Promise<unknown> {
+  sendRaw(method: string, params: unknown, sessionId?: string, timeoutMs?: number): Promise<unknown> {
     if (this.closedError) return Promise.reject(new CdpError(method, this.closedError.message));
     const id = this.nextId++;
     const message: Message = { id, method, params: params ?? {} };
     if (sessionId) message.sessionId = sessionId;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { method, resolve, reject });
+      const pending: Pending = { method, resolve, reject };
+      if (timeoutMs !== undefined) {
+        pending.timer = setTimeout(() => {
+          this.pending.delete(id);
+          reject(new CdpTimeoutError(method, timeoutMs));
+        }, timeoutMs);
+        pending.timer.unref();
+      }
+      this.pending.set(id, pending);
       this.out.write(JSON.stringify(message) + '\0');
     });
   }
 
   private onData(chunk: string): void {
     this.buffer += chunk;
+    this.drain(true);
+  }
+
+  /**
+   * Handles the whole messages received so far. After a reply, the rest waits for the next turn of the event loop:
+   * the code awaiting that reply then runs before any later message, so an event that follows the reply (a new
+   * document, a session's first events) finds the state and listeners that code set up.
+   */
+  private drain(pauseAfterReplies: boolean): void {
     let end: number;
     while ((end = this.buffer.indexOf('\0')) !== -1) {
       const text = this.buffer.slice(0, end);
@@ -111,20 +142,32 @@ export class CdpConnection extends EventEmitter {
       } catch {
         continue;
       }
-      this.dispatch(message);
+      const replied = this.dispatch(message);
+      if (replied && pauseAfterReplies && this.buffer.includes('\0')) {
+        if (!this.drainScheduled) {
+          this.drainScheduled = true;
+          setImmediate(() => {
+            this.drainScheduled = false;
+            this.drain(true);
+          });
+        }
+        return;
+      }
     }
   }
 
-  private dispatch(message: Message): void {
+  /** Returns whether the message answered a pending command. */
+  private dispatch(message: Message): boolean {
     if (message.id !== undefined) {
       const p = this.pending.get(message.id);
-      if (!p) return;
+      if (!p) return false;
       this.pending.delete(message.id);
+      if (p.timer) clearTimeout(p.timer);
       if (message.error) p.reject(new CdpError(p.method, message.error.message, message.error.code));
       else p.resolve(message.result);
-      return;
+      return true;
     }
-    if (!message.method) return;
+    if (!message.method) return false;
     const session = message.sessionId ? this.sessions.get(message.sessionId) : this.browser;
     if (message.method === 'Target.detachedFromTarget') {
       const detached = (message.params as { sessionId?: string }).sessionId;
@@ -133,12 +176,18 @@ export class CdpConnection extends EventEmitter {
       s?.emit('detached');
     }
     session?.emit(message.method, message.params);
+    return false;
   }
 
   private onClose(): void {
     if (this.closedError) return;
+    // Answers that arrived before the end still count.
+    this.drain(false);
     this.closedError = new Error('the browser connection is closed');
-    for (const p of this.pending.values()) p.reject(new CdpError(p.method, this.closedError.message));
+    for (const p of this.pending.values()) {
+      if (p.timer) clearTimeout(p.timer);
+      p.reject(new CdpError(p.method, this.closedError.message));
+    }
     this.pending.clear();
     for (const s of this.sessions.values()) s.emit('detached');
     this.emit('close');

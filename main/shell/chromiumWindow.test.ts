@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { chromiumArguments, frameHeightOf, wrapBridgeSource, type ChromiumLaunch } from './chromiumWindow.js';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { ChromiumWindow, chromiumArguments, frameHeightOf, wrapBridgeSource, type ChromiumLaunch, type WindowTimeouts } from './chromiumWindow.js';
+import { fakeBrowserEnv, writeFakeBrowser, type FakeBrowserPlan } from './fakeBrowser.testing.js';
+import { BLANK_PATH, type StaticServer } from './staticServer.js';
 
 const launch = (over: Partial<ChromiumLaunch> = {}): ChromiumLaunch => ({
   executable: '/usr/bin/chromium',
@@ -59,6 +63,111 @@ describe('chromium arguments', () => {
     new Function(src)();
     expect(g.__seen).toEqual({ nonce: '</script>"\u2028', skipIntroAnimation: true });
     delete g.__seen;
+  });
+
+  it('leaves the start page without a bridge', () => {
+    const g = globalThis as { __seen?: unknown; location?: unknown };
+    const src = wrapBridgeSource('globalThis.__seen = true;', {});
+    try {
+      g.location = { pathname: BLANK_PATH };
+      new Function(src)();
+      expect(g.__seen).toBeUndefined();
+      g.location = { pathname: '/index.html' };
+      new Function(src)();
+      expect(g.__seen).toBe(true);
+    } finally {
+      delete g.location;
+      delete g.__seen;
+    }
+  });
+});
+
+describe('window set-up against a scripted browser', () => {
+  const fake = writeFakeBrowser();
+  const windows: ChromiumWindow[] = [];
+  afterEach(async () => {
+    await Promise.all(windows.splice(0).map((w) => w.destroy()));
+  });
+  afterAll(() => fs.rmSync(fake.dir, { recursive: true, force: true }));
+
+  const origin = 'http://127.0.0.1:5';
+  const server: StaticServer = { origin, port: 5, url: (p) => origin + p, close: async () => {} };
+  const fast: Partial<WindowTimeouts> = { pageTarget: 2000, step: 300, pageLoad: 300, quick: 300 };
+
+  function makeWindow(plan: FakeBrowserPlan, timeouts: Partial<WindowTimeouts> = fast) {
+    const record = path.join(fake.dir, `record-${windows.length}-${Date.now()}.jsonl`);
+    const warnings: string[] = [];
+    const log = { info: () => {}, error: () => {}, warn: (...p: unknown[]) => warnings.push(p.join(' ')) };
+    const win = new ChromiumWindow(
+      {
+        launch: { ...launch({ headless: true, env: fakeBrowserEnv(plan, record) }), executable: fake.executable, profileDir: path.join(fake.dir, 'profile') },
+        server,
+        bridgeSources: { isolated: '', main: '' },
+        platform: 'linux',
+        log,
+        timeouts,
+        headerRules: () => [],
+        dispatch: async () => null,
+      },
+      { title: 'T', width: 800, height: 600, minWidth: 400, minHeight: 300, skipIntroAnimation: true },
+    );
+    windows.push(win);
+    let ready = 0;
+    win.on('ready-to-show', () => ready++);
+    const calls = () =>
+      fs.existsSync(record)
+        ? fs.readFileSync(record, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l) as { method: string; params: Record<string, unknown> })
+        : [];
+    return { win, warnings, ready: () => ready, calls };
+  }
+
+  it('opens, loads the page and is ready to show once it has loaded', async () => {
+    const { win, ready } = makeWindow({});
+    await win.open();
+    await win.loadPage();
+    expect(ready()).toBe(1);
+    expect(await win.measureFrameHeight()).toBe(0);
+  });
+
+  it('loads the page once more when the first navigation is aborted', async () => {
+    const { win, ready, warnings, calls } = makeWindow({ navigate: ['abort', 'ok'] });
+    await win.open();
+    await win.loadPage();
+    expect(ready()).toBe(1);
+    expect(calls().filter((c) => c.method === 'Page.navigate')).toHaveLength(2);
+    expect(warnings.join('\n')).toMatch(/The page did not load \(net::ERR_ABORTED\); loading it again/);
+  });
+
+  it('fails with the reason when the page does not come after the second try', async () => {
+    const { win, ready } = makeWindow({ navigate: ['silent', 'silent'] });
+    await win.open();
+    await expect(win.loadPage()).rejects.toThrow(/the window's page did not load: no page document after 300 ms/);
+    expect(ready()).toBe(0);
+  });
+
+  it('ends a set-up step that gets no answer with the step\'s name', async () => {
+    const { win } = makeWindow({ hang: 'Runtime.enable' });
+    await expect(win.open()).rejects.toThrow(/Runtime\.enable: the window's browser did not answer within 300 ms/);
+  });
+
+  it('tells that the browser ended during its start (another one holding the profile hands over and ends)', async () => {
+    const { win } = makeWindow({ exitAt: { method: 'Target.getTargets', code: 0 } });
+    await expect(win.open()).rejects.toThrow(/the window's browser ended during its start \(code 0\); another browser may be using its profile/);
+  });
+
+  it('never lets the close guard refuse leaving the start page for the page', async () => {
+    const { win, ready, calls } = makeWindow({ askBeforeLeaving: true });
+    let asked = 0;
+    win.on('close', (e) => {
+      asked++;
+      e.preventDefault();
+    });
+    await win.open();
+    win.setCloseGuard(true);
+    await win.loadPage();
+    expect(ready()).toBe(1);
+    expect(asked).toBe(0);
+    expect(calls().find((c) => c.method === 'Page.handleJavaScriptDialog')?.params).toEqual({ accept: true });
   });
 });
 

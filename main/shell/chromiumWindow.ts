@@ -22,6 +22,20 @@ const BROWSER_EXIT_GRACE_MS = 3000;
 const MAX_QUEUED_EVENTS = 500;
 const MAX_BINDING_PAYLOAD = 4 * 1024 * 1024;
 
+/** Bounds of the window's set-up: a browser that stops answering must end the start with a reason, not hang it. */
+export interface WindowTimeouts {
+  /** For the browser's first page to appear. */
+  pageTarget: number;
+  /** For each set-up command. */
+  step: number;
+  /** From the page's navigation to its load. */
+  pageLoad: number;
+  /** For window commands made while the window lives (bounds, state, focus). */
+  quick: number;
+}
+
+export const WINDOW_TIMEOUTS: WindowTimeouts = { pageTarget: 20_000, step: 10_000, pageLoad: 15_000, quick: 5_000 };
+
 export interface ChromiumLaunch {
   executable: string;
   profileDir: string;
@@ -41,6 +55,7 @@ export interface ChromiumWindowDeps {
   bridgeSources: { isolated: string; main: string };
   platform: string;
   log: Logger;
+  timeouts?: Partial<WindowTimeouts>;
   headerRules(): readonly HeaderRuleSet[];
   /** Answers a bridge request that passed the checks. */
   dispatch(name: BridgeRequestName, args: unknown[], win: ChromiumWindow): Promise<unknown>;
@@ -128,8 +143,13 @@ export function frameHeightOf(bounds: Protocol.Browser.Bounds, metrics: Pick<Pro
   return Math.max(0, Math.round(bounds.height - page));
 }
 
+/**
+ * The bridge source as a script for every new document of the window. The start page gets no bridge: it may still
+ * be loading when the scripts are registered, and a bridge there would take the page's queued events and could
+ * hold the close guard against the host's own navigation to the page.
+ */
 export function wrapBridgeSource(source: string, config: unknown): string {
-  return `(function (__tvxBridgeConfig) {\n${source}\n})(${JSON.stringify(config)});`;
+  return `if (globalThis.location?.pathname !== ${JSON.stringify(BLANK_PATH)}) (function (__tvxBridgeConfig) {\n${source}\n})(${JSON.stringify(config)});`;
 }
 
 export class ChromiumWindow extends EventEmitter implements ShellWindow {
@@ -144,6 +164,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private expectedNavigation: string | null = null;
   private appNavigated = false;
   private shownReady = false;
+  private unreachable = false;
   private bridgeContext: number | null = null;
   private bridgeReady = false;
   private queue: Array<[string, unknown]> = [];
@@ -156,6 +177,9 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private minSize = { width: 0, height: 0 };
   private hidden = false;
   private readonly log: Logger;
+  private readonly verbose: (...parts: unknown[]) => void;
+  private openedAt = Date.now();
+  private readonly timeouts: WindowTimeouts;
 
   constructor(
     private readonly deps: ChromiumWindowDeps,
@@ -163,6 +187,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   ) {
     super();
     this.log = deps.log;
+    this.timeouts = { ...WINDOW_TIMEOUTS, ...deps.timeouts };
+    this.verbose = (deps.log as { verbose?: (...p: unknown[]) => void }).verbose ?? (() => {});
     this.minSize = { width: options.minWidth, height: options.minHeight };
   }
 
@@ -186,28 +212,56 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   async open(): Promise<void> {
     const { launch, server } = this.deps;
     const args = chromiumArguments(launch, server.url(BLANK_PATH), { width: this.options.width, height: this.options.height, x: this.options.x, y: this.options.y });
+    this.openedAt = Date.now();
     const child = spawn(launch.executable, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'], env: launch.env, detached: false });
     this.process = child;
+    this.step(`browser started (pid ${child.pid})`);
+    let startError: Error | null = null;
+    let exitedWith: { code: number | null; signal: string | null } | null = null;
     this.exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    child.once('error', (err) => this.log.error('The window\'s browser could not start:', err.message));
+    child.once('error', (err) => {
+      startError = err;
+      this.log.error('The window\'s browser could not start:', err.message);
+    });
     child.once('exit', (code, signal) => {
+      exitedWith = { code, signal };
       this.log.info(`Window browser exited (code ${code}, signal ${signal})`);
       this.finish();
     });
     child.stderr?.setEncoding('utf8');
     // The browser's own chatter goes to the log's verbose level only.
-    const verbose = (this.log as { verbose?: (...p: unknown[]) => void }).verbose;
     child.stderr?.on('data', (d: string) => {
-      if (verbose) for (const line of d.split('\n')) if (line.trim()) verbose('[chromium]', line);
+      for (const line of d.split('\n')) if (line.trim()) this.verbose('[chromium]', line);
     });
     const conn = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
     this.conn = conn;
     conn.on('close', () => this.finish());
-    const browser = conn.browser;
+    try {
+      await this.prepare(conn);
+    } catch (err) {
+      // The browser's own end explains more than the closed pipe it left behind.
+      await Promise.race([this.exited, new Promise((r) => setTimeout(r, 200))]);
+      const failure = startError as Error | null;
+      if (failure) throw new Error(`the window's browser could not start: ${failure.message}`);
+      const ended = exitedWith as { code: number | null; signal: string | null } | null;
+      if (ended) {
+        // A browser already running on the same profile takes the start over, and this one ends at once with 0.
+        const why = ended.signal ? `signal ${ended.signal}` : `code ${ended.code}`;
+        const hint = ended.code === 0 ? `; another browser may be using its profile ${launch.profileDir}` : '';
+        throw new Error(`the window's browser ended during its start (${why})${hint}`);
+      }
+      throw err;
+    }
+  }
 
+  private async prepare(conn: CdpConnection): Promise<void> {
+    const { server } = this.deps;
+    const browser = conn.browser;
     const target = await this.findBlankPage(browser);
     this.targetId = target.targetId;
-    const { sessionId } = await browser.send('Target.attachToTarget', { targetId: target.targetId, flatten: true });
+    this.step(`page target found (${target.url || 'no address yet'})`);
+    const { sessionId } = await browser.sendWithin(this.timeouts.step, 'Target.attachToTarget', { targetId: target.targetId, flatten: true });
+    this.step('attached to the page');
     const page = conn.session(sessionId);
     this.page = page;
     this.wirePage(page);
@@ -215,15 +269,20 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
     const nonce = crypto.randomBytes(16).toString('hex');
     const config = { nonce, platform: this.deps.platform, skipIntroAnimation: this.options.skipIntroAnimation, version: this.options.version ?? '' };
-    await Promise.all([page.send('Page.enable'), page.send('Runtime.enable')]);
-    const frame = await page.send('Page.getFrameTree');
-    this.mainFrameId = frame.frameTree.frame.id;
-    this.currentUrl = frame.frameTree.frame.url;
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: wrapBridgeSource(this.deps.bridgeSources.isolated, config), worldName: BRIDGE_WORLD, runImmediately: false });
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: wrapBridgeSource(this.deps.bridgeSources.main, config) });
-    await page.send('Runtime.addBinding', { name: BINDING, executionContextName: BRIDGE_WORLD });
-    await browser.send('Target.setDiscoverTargets', { discover: true });
-    await browser.send('Fetch.enable', {
+    await Promise.all([page.sendWithin(this.timeouts.step, 'Page.enable'), page.sendWithin(this.timeouts.step, 'Runtime.enable')]);
+    const frame = await page.sendWithin(this.timeouts.step, 'Page.getFrameTree');
+    // A document that committed meanwhile was already taken from its own event.
+    if (!this.mainFrameId) {
+      this.mainFrameId = frame.frameTree.frame.id;
+      this.currentUrl = frame.frameTree.frame.url;
+    }
+    this.step(`page domains on (document ${this.currentUrl || 'none yet'})`);
+    await page.sendWithin(this.timeouts.step, 'Page.addScriptToEvaluateOnNewDocument', { source: wrapBridgeSource(this.deps.bridgeSources.isolated, config), worldName: BRIDGE_WORLD, runImmediately: false });
+    await page.sendWithin(this.timeouts.step, 'Page.addScriptToEvaluateOnNewDocument', { source: wrapBridgeSource(this.deps.bridgeSources.main, config) });
+    await page.sendWithin(this.timeouts.step, 'Runtime.addBinding', { name: BINDING, executionContextName: BRIDGE_WORLD });
+    this.step('bridge scripts registered');
+    await browser.sendWithin(this.timeouts.step, 'Target.setDiscoverTargets', { discover: true });
+    await browser.sendWithin(this.timeouts.step, 'Fetch.enable', {
       patterns: [
         { urlPattern: 'http://*', requestStage: 'Request' },
         { urlPattern: 'https://*', requestStage: 'Request' },
@@ -232,29 +291,100 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       ],
     });
     await browser
-      .send('Browser.grantPermissions', { origin: server.origin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] })
-      .catch((err) => this.log.warn('Clipboard permission not granted:', err.message));
-    const win = await browser.send('Browser.getWindowForTarget', { targetId: this.targetId });
+      .sendWithin(this.timeouts.step, 'Browser.grantPermissions', { origin: server.origin, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] })
+      .catch((err: Error) => this.log.warn('Clipboard permission not granted:', err.message));
+    const win = await browser.sendWithin(this.timeouts.step, 'Browser.getWindowForTarget', { targetId: this.targetId });
     this.windowId = win.windowId;
     this.takeBounds(win.bounds);
+    this.step(`window ${this.windowId} known`);
     this.pollTimer = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
     this.pollTimer.unref();
   }
 
+  /**
+   * Loads the page and resolves once it is shown (or the window went away meanwhile). A navigation that fails or
+   * brings no page in time is tried once more; after that the reason is thrown.
+   */
   async loadPage(): Promise<void> {
     const url = this.deps.server.url('/index.html');
-    this.expectedNavigation = url;
     this.appNavigated = true;
-    await this.page!.send('Page.navigate', { url });
+    let problem: string | null = null;
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      if (attempt > 1) this.log.warn(`The page did not load (${problem}); loading it again`);
+      problem = await this.navigateToPage(url);
+      if (problem === null || this.destroyed) return;
+    }
+    throw new Error(`the window's page did not load: ${problem}`);
+  }
+
+  /** Null once the page is shown or the window is gone; otherwise what went wrong. */
+  private async navigateToPage(url: string): Promise<string | null> {
+    if (this.shownReady || this.destroyed) return null;
+    const shown = this.whenShown(this.timeouts.pageLoad);
+    this.expectedNavigation = url;
+    this.step('loading the page');
+    try {
+      const result = await this.page!.sendWithin(this.timeouts.step, 'Page.navigate', { url });
+      this.step(`navigation answered${result.errorText ? ` with ${result.errorText}` : ''}`);
+      if (result.errorText && !this.shownReady) {
+        shown.cancel();
+        return result.errorText;
+      }
+    } catch (err) {
+      shown.cancel();
+      return this.destroyed ? null : (err as Error).message;
+    }
+    if (await shown.done) return null;
+    if (this.onPageDocument()) {
+      // The document is there but still loading something: the window shows what it has.
+      this.log.warn(`The page has not finished loading after ${this.timeouts.pageLoad} ms; showing the window anyway`);
+      this.markShown();
+      return null;
+    }
+    return `no page document after ${this.timeouts.pageLoad} ms (the window shows ${this.currentUrl || 'nothing'})`;
+  }
+
+  /** Resolves true on ready-to-show or the window's end, false when the time is up first. */
+  private whenShown(timeoutMs: number): { done: Promise<boolean>; cancel(): void } {
+    let settle: (shown: boolean) => void = () => {};
+    const done = new Promise<boolean>((resolve) => {
+      const finish = (value: boolean) => {
+        clearTimeout(timer);
+        this.off('ready-to-show', onShown);
+        this.off('closed', onShown);
+        resolve(value);
+      };
+      const onShown = () => finish(true);
+      const timer = setTimeout(() => finish(this.shownReady || this.destroyed), timeoutMs);
+      this.once('ready-to-show', onShown);
+      this.once('closed', onShown);
+      settle = finish;
+    });
+    return { done, cancel: () => settle(false) };
+  }
+
+  /** Whether the window holds a document of the page (not the start page, not an error page). */
+  private onPageDocument(): boolean {
+    const url = withoutFragment(this.currentUrl);
+    return !this.unreachable && url.startsWith(this.deps.server.origin + '/') && url !== this.deps.server.url(BLANK_PATH);
+  }
+
+  private markShown(): void {
+    if (this.shownReady || this.destroyed) return;
+    this.shownReady = true;
+    this.step('ready to show');
+    // The empty document the window opened on must not stay behind the page: a step back would leave it.
+    this.page?.send('Page.resetNavigationHistory').catch(() => {});
+    this.emit('ready-to-show');
   }
 
   async reload(): Promise<void> {
     if (!this.page || this.destroyed) return;
     try {
-      await this.page.send('Page.reload', { ignoreCache: false });
+      await this.page.sendWithin(this.timeouts.step, 'Page.reload', { ignoreCache: false });
     } catch {
       this.expectedNavigation = this.deps.server.url('/index.html');
-      await this.page.send('Page.navigate', { url: this.expectedNavigation });
+      await this.page.sendWithin(this.timeouts.step, 'Page.navigate', { url: this.expectedNavigation });
     }
   }
 
@@ -266,7 +396,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   async focus(): Promise<void> {
     if (!this.page || this.destroyed) return;
-    await this.page.send('Page.bringToFront').catch(() => {});
+    await this.page.sendWithin(this.timeouts.quick, 'Page.bringToFront').catch(() => {});
     this.activateOnDesktop();
   }
 
@@ -287,7 +417,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   async isMinimized(): Promise<boolean> {
     if (!this.conn || this.destroyed) return false;
     try {
-      const { bounds } = await this.conn.browser.send('Browser.getWindowBounds', { windowId: this.windowId });
+      const { bounds } = await this.conn.browser.sendWithin(this.timeouts.quick, 'Browser.getWindowBounds', { windowId: this.windowId });
       return bounds.windowState === 'minimized';
     } catch {
       return false;
@@ -344,7 +474,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     const w = Math.max(width, this.minSize.width);
     const h = Math.max(height, this.minSize.height);
     try {
-      await this.conn.browser.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { width: w, height: h } });
+      await this.conn.browser.sendWithin(this.timeouts.quick, 'Browser.setWindowBounds', { windowId: this.windowId, bounds: { width: w, height: h } });
       this.bounds = { ...this.bounds, width: w, height: h };
     } catch (err) {
       this.log.warn('Could not size the window:', (err as Error).message);
@@ -355,11 +485,14 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     if (!this.conn || !this.page || this.destroyed) return null;
     try {
       const [{ bounds }, metrics] = await Promise.all([
-        this.conn.browser.send('Browser.getWindowBounds', { windowId: this.windowId }),
-        this.page.send('Page.getLayoutMetrics'),
+        this.conn.browser.sendWithin(this.timeouts.quick, 'Browser.getWindowBounds', { windowId: this.windowId }),
+        this.page.sendWithin(this.timeouts.quick, 'Page.getLayoutMetrics'),
       ]);
-      return frameHeightOf(bounds, metrics);
-    } catch {
+      const frame = frameHeightOf(bounds, metrics);
+      this.step(`frame height ${frame ?? 'unknown'}`);
+      return frame;
+    } catch (err) {
+      this.step(`frame height not measured: ${(err as Error).message}`);
       return null;
     }
   }
@@ -386,15 +519,20 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     });
   }
 
+  /** A verbose line of the window's set-up and life, with the time since its browser started. */
+  private step(what: string): void {
+    this.verbose(`Window ${this.id}: ${what} (+${Date.now() - this.openedAt} ms)`);
+  }
+
   private async findBlankPage(browser: CdpSession): Promise<Protocol.Target.TargetInfo> {
-    const deadline = Date.now() + 30_000;
+    const deadline = Date.now() + this.timeouts.pageTarget;
     while (Date.now() < deadline) {
-      const { targetInfos } = await browser.send('Target.getTargets');
+      const { targetInfos } = await browser.sendWithin(this.timeouts.step, 'Target.getTargets');
       const page = targetInfos.find((t) => t.type === 'page' && t.url.endsWith(BLANK_PATH)) ?? targetInfos.find((t) => t.type === 'page');
       if (page) return page;
       await new Promise((r) => setTimeout(r, 25));
     }
-    throw new Error('the window\'s browser opened no page');
+    throw new Error(`the window's browser opened no page within ${this.timeouts.pageTarget} ms`);
   }
 
   private wireBrowser(browser: CdpSession): void {
@@ -436,8 +574,10 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     page.onEvent('Runtime.bindingCalled', (e) => void this.onBindingCalled(page, e));
     page.onEvent('Page.frameNavigated', ({ frame }) => {
       if (!frame.parentId) {
+        this.step(`document ${frame.url}${frame.unreachableUrl ? ' (an error page)' : ''}`);
         this.mainFrameId = frame.id;
         this.currentUrl = frame.url;
+        this.unreachable = !!frame.unreachableUrl;
         if (this.expectedNavigation && withoutFragment(frame.url) === withoutFragment(this.expectedNavigation)) this.expectedNavigation = null;
       }
     });
@@ -445,14 +585,10 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       if (e.frameId === this.mainFrameId) this.currentUrl = e.url;
     });
     page.onEvent('Page.loadEventFired', () => {
+      this.step(`load event of ${this.currentUrl}`);
       // Sticky activation lets the close guard's beforeunload reach the host when the window manager closes us.
       page.send('Runtime.evaluate', { expression: '0', userGesture: true }).catch(() => {});
-      if (this.appNavigated && !this.shownReady && withoutFragment(this.currentUrl) !== this.deps.server.url(BLANK_PATH)) {
-        this.shownReady = true;
-        // The empty document the window opened on must not stay behind the page: a step back would leave it.
-        page.send('Page.resetNavigationHistory').catch(() => {});
-        this.emit('ready-to-show');
-      }
+      if (this.appNavigated && this.onPageDocument()) this.markShown();
     });
     page.onEvent('Page.javascriptDialogOpening', (e) => void this.onDialog(page, e));
   }
@@ -460,11 +596,13 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private async onDialog(page: CdpSession, e: Protocol.Page.JavascriptDialogOpeningEvent): Promise<void> {
     if (e.type === 'beforeunload') {
       let accept = true;
-      if (!this.destroying) {
+      // Leaving anything but the page's own document (the start page) is never a close to ask about.
+      if (!this.destroying && this.onPageDocument()) {
         const event = makeEvent();
         this.emit('close', event);
         accept = !event.defaultPrevented;
       }
+      this.step(`leaving ${this.currentUrl} ${accept ? 'allowed' : 'refused'}`);
       await page.send('Page.handleJavaScriptDialog', { accept }).catch(() => {});
       return;
     }
@@ -508,6 +646,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
       return;
     }
     if (name === '__bridgeReady') {
+      this.step(`bridge ready in ${this.currentUrl}`);
       this.bridgeReady = true;
       reply(true, null);
       this.emitToBridge(CLOSE_GUARD_EVENT, this.closeGuard);
@@ -554,8 +693,11 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
         const target = e.request.url + (e.request.urlFragment ?? '');
         const allowed =
           withoutFragment(e.request.url) === withoutFragment(this.currentUrl) ||
+          // The start page's own load, when it begins only after the interception is on.
+          (!this.shownReady && withoutFragment(e.request.url) === this.deps.server.url(BLANK_PATH)) ||
           (this.expectedNavigation !== null && withoutFragment(e.request.url) === withoutFragment(this.expectedNavigation));
         if (!allowed) {
+          this.step(`navigation to ${target} stopped`);
           await browser.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' });
           this.emit('will-navigate', target);
           return;
@@ -579,7 +721,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   private async setState(windowState: 'normal' | 'minimized'): Promise<void> {
     if (!this.conn || this.destroyed) return;
-    await this.conn.browser.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } }).catch((err) => {
+    await this.conn.browser.sendWithin(this.timeouts.quick, 'Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } }).catch((err) => {
       this.log.warn(`Could not make the window ${windowState}:`, (err as Error).message);
     });
   }
@@ -607,7 +749,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     if (!this.conn || this.destroyed) return;
     let bounds: Protocol.Browser.Bounds;
     try {
-      ({ bounds } = await this.conn.browser.send('Browser.getWindowBounds', { windowId: this.windowId }));
+      ({ bounds } = await this.conn.browser.sendWithin(this.timeouts.quick, 'Browser.getWindowBounds', { windowId: this.windowId }));
     } catch {
       return;
     }

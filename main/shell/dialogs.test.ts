@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createDialogs, zenityOpenArgs, zenitySaveArgs, type DialogRunner } from './dialogs.js';
+import { EventEmitter } from 'node:events';
+import { createDialogs, showErrorMessage, zenityOpenArgs, zenitySaveArgs, type DialogRunner, type MessageSpawner } from './dialogs.js';
 
 const temps: string[] = [];
 afterEach(() => {
@@ -72,6 +73,24 @@ describe('dialogs', () => {
       { kind: 'open', options: { title: 'first' } },
       { kind: 'save', options: { title: 'second' } },
       { kind: 'open', options: {} },
+    ]);
+  });
+});
+
+describe('error message box', () => {
+  it('shows the text as plain text with zenity, else with kdialog', async () => {
+    const calls: Array<[string, string[]]> = [];
+    const spawner: MessageSpawner = (cmd, args) => {
+      calls.push([cmd, args]);
+      const child = Object.assign(new EventEmitter(), { unref: () => child });
+      if (cmd === 'zenity') setImmediate(() => child.emit('error', Object.assign(new Error('spawn zenity ENOENT'), { code: 'ENOENT' })));
+      return child as unknown as ReturnType<MessageSpawner>;
+    };
+    showErrorMessage({}, 'Tavrix Vantrel', 'The window could not be shown: <b>x</b>', spawner);
+    await new Promise((r) => setImmediate(r));
+    expect(calls).toEqual([
+      ['zenity', ['--error', '--no-markup', '--title=Tavrix Vantrel', '--text=The window could not be shown: <b>x</b>']],
+      ['kdialog', ['--title', 'Tavrix Vantrel', '--error', 'The window could not be shown: <b>x</b>']],
     ]);
   });
 });

@@ -1,6 +1,6 @@
 // Native open and save dialogs through zenity (kdialog when zenity is missing). Tests answer them from a queue
 // file named by TVX_SHELL_DIALOG_ANSWERS instead.
-import { execFile } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FileFilter, OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult } from '../../types/bridge.js';
@@ -139,4 +139,35 @@ export function createDialogs(env: NodeJS.ProcessEnv, runner: DialogRunner = def
       );
     },
   };
+}
+
+export interface MessageSpawner {
+  (cmd: string, args: string[]): Pick<ChildProcess, 'once' | 'unref'>;
+}
+
+const detachedSpawner =
+  (env: NodeJS.ProcessEnv): MessageSpawner =>
+  (cmd, args) =>
+    spawn(cmd, args, { env, detached: true, stdio: 'ignore' });
+
+/**
+ * An error message box, for a failure no window can show. It is not waited for and outlives the program, which
+ * may end right after; zenity, else kdialog, else nothing (the log and the console have the message too).
+ */
+export function showErrorMessage(env: NodeJS.ProcessEnv, title: string, text: string, spawner: MessageSpawner = detachedSpawner(env)): void {
+  const tools: Array<[string, string[]]> = [
+    ['zenity', ['--error', '--no-markup', `--title=${title}`, `--text=${text}`]],
+    ['kdialog', ['--title', title, '--error', text]],
+  ];
+  const tryTool = (i: number) => {
+    if (i >= tools.length) return;
+    try {
+      const child = spawner(tools[i][0], tools[i][1]);
+      child.once('error', () => tryTool(i + 1));
+      child.unref();
+    } catch {
+      tryTool(i + 1);
+    }
+  };
+  tryTool(0);
 }

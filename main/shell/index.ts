@@ -12,7 +12,7 @@ import { displayMatching, primaryDisplay, type Rect } from '../window/layout.js'
 import type { MenuItem } from '../menu.js';
 import { SingleInstanceLock, lockSocketPath, type HandOver } from '../singleInstance.js';
 import { ChromiumWindow, type ChromiumLaunch } from './chromiumWindow.js';
-import { createDialogs, type Dialogs } from './dialogs.js';
+import { createDialogs, showErrorMessage, type Dialogs } from './dialogs.js';
 import { Displays, displaySourceFor } from './displays.js';
 import { ShellUnavailableError, checkDisplay, debugPort, findChromium } from './environment.js';
 import { startStaticServer, type StaticServer } from './staticServer.js';
@@ -37,6 +37,7 @@ export interface ChromiumShellOptions {
 const BEFORE_QUIT_WAIT_MS = 8000;
 export const RELAUNCHED_VARIABLE = 'TVX_RELAUNCHED';
 const RELAUNCH_LOCK_RETRY_MS = 3000;
+const WINDOW_START_ATTEMPTS = 2;
 
 export class ChromiumShell extends EventEmitter implements Shell {
   readonly platform: NodeJS.Platform;
@@ -204,6 +205,12 @@ export class ChromiumShell extends EventEmitter implements Shell {
     return this.dialogs.showSaveDialog(options);
   }
 
+  /** Tells a desktop user what stopped the program where no window can; nothing without a desktop. */
+  showErrorBox(title: string, text: string): void {
+    if (this.headless || (!this.env.DISPLAY && !this.env.WAYLAND_DISPLAY)) return;
+    showErrorMessage(this.env, title, text);
+  }
+
   private launchOptions(): ChromiumLaunch {
     const root = process.getuid?.() === 0;
     if (root) this.log.info('Running as root: the window\'s browser runs without its sandbox');
@@ -225,8 +232,24 @@ export class ChromiumShell extends EventEmitter implements Shell {
     return { isolated: fs.readFileSync(path.join(dir, 'bridge.js'), 'utf8'), main: fs.readFileSync(path.join(dir, 'mainWorld.js'), 'utf8') };
   }
 
+  /**
+   * Opens a window, starting its browser once more when the first start does not get ready; the second failure is
+   * thrown with its reason.
+   */
   async createWindow(options: WindowOptions): Promise<ShellWindow> {
     await this.whenReady();
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.openWindow(options);
+      } catch (err) {
+        const reason = err instanceof Error ? err.message : String(err);
+        if (attempt >= WINDOW_START_ATTEMPTS || this.quitting) throw new Error(attempt > 1 ? `${reason} (at each of ${attempt} starts)` : reason);
+        this.log.warn(`The window's browser did not get ready (${reason}); starting it again`);
+      }
+    }
+  }
+
+  private async openWindow(options: WindowOptions): Promise<ChromiumWindow> {
     // One browser per profile: the one before must be gone, or the new start would hand over to it.
     await Promise.all(this.previousExits.splice(0));
     const win = new ChromiumWindow(

@@ -110,6 +110,8 @@ export interface Shell {
   showItemInFolder(file: string): Promise<void>;
   showOpenDialog(options: OpenDialogOptions): Promise<OpenDialogResult>;
   showSaveDialog(options: SaveDialogOptions): Promise<SaveDialogResult>;
+  /** An error message for a failure no window can show; not waited for. */
+  showErrorBox(title: string, text: string): void;
   /** Quits through before-quit and the window's close; a refused close cancels it. */
   quit(): Promise<void>;
   /** Ends at once: no before-quit, no close veto. */

@@ -8,8 +8,15 @@ afterEach(async () => {
   app = undefined;
 });
 
+const dialogsLeftToHost = new WeakSet<LayoutApp['page']>();
+
 /** What a window manager's close button does: the page is asked to unload, and the host may refuse. */
 async function requestClose(a: LayoutApp): Promise<void> {
+  // The host answers the leave prompt; without a listener Playwright would race it and accept the prompt itself.
+  if (!dialogsLeftToHost.has(a.page)) {
+    dialogsLeftToHost.add(a.page);
+    a.page.on('dialog', () => {});
+  }
   await a.page.close({ runBeforeUnload: true }).catch(() => {});
 }
 
