@@ -4,6 +4,7 @@ import type { CurrentOSInfo } from '../types/bridge.js';
 import { IS_PACKAGED } from './config.js';
 import { toCoreModuleInfo } from './coreModule/supervisor.js';
 import type { Host } from './host.js';
+import { opensInSystem } from './protocol.js';
 import type { HostServices } from './services.js';
 
 export function currentOS(platform: NodeJS.Platform, arch: string, env: NodeJS.ProcessEnv, packaged = IS_PACKAGED): CurrentOSInfo {
@@ -33,7 +34,7 @@ export function registerBridgeHandlers(host: Host, services: HostServices): void
     } catch {
       return;
     }
-    if (parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.protocol === 'mailto:') host.shell.openExternal(parsed.href);
+    if (opensInSystem(parsed)) host.shell.openExternal(parsed.href);
   });
   h('openFileDialog', (options) => host.shell.showOpenDialog(options));
   h('showSaveDialog', (options) => host.shell.showSaveDialog(options));

@@ -1,8 +1,9 @@
 // Build-time values of the host. Settings that an installation may change are read from the environment here,
 // so the rest of the host never looks at variables of its own.
+import { version } from '../package.json';
 
 /** The version text; a "snapshot", "beta" or "alpha" inside it marks the build's channel. */
-export const VERSION: string = process.env.TVX_BUILD_VERSION || '2.0.40';
+export const VERSION: string = version;
 
 export const PRODUCT_NAME = 'Tavrix Vantrel';
 export const WINDOW_TITLE = 'Tavrix Vantrel';

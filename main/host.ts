@@ -13,7 +13,7 @@ import { registerBridgeHandlers } from './bridgeHandlers.js';
 import { HostLog } from './log.js';
 import { buildApplicationMenu } from './menu.js';
 import { CURRENT_RUNTIME_PATH, defaultRuntimePath, executablePath, getPatchedUserData, hostScriptDir, initRTPath, installRoot } from './paths.js';
-import { firstProtocolLink, isProtocolLink, registerProtocolClient } from './protocol.js';
+import { firstProtocolLink, isProtocolLink, opensInSystem, registerProtocolClient } from './protocol.js';
 import { registerRuntimePathHandlers } from './runtimePath/index.js';
 import type { HostServices } from './services.js';
 import { ChromiumShell, isShellUnavailable } from './shell/index.js';
@@ -453,7 +453,7 @@ export class Host {
       this.log.warn('[will-navigate] blocked invalid URL:', url);
       return;
     }
-    if (parsed.protocol === 'http:' || parsed.protocol === 'https:' || parsed.protocol === 'mailto:') this.shell.openExternal(parsed.href);
+    if (opensInSystem(parsed)) this.shell.openExternal(parsed.href);
     else this.log.warn('[will-navigate] blocked navigation to unsafe scheme:', url);
   }
 

@@ -40,6 +40,11 @@ export interface UserDataContext {
   log?: Logger;
 }
 
+/** The desktop's per-user data folder: `XDG_DATA_HOME` when set, else ~/.local/share. */
+export function xdgDataHome(env: NodeJS.ProcessEnv, home: string = os.homedir()): string {
+  return env.XDG_DATA_HOME || path.join(home, '.local', 'share');
+}
+
 function systemAppData(platform: NodeJS.Platform, env: NodeJS.ProcessEnv, home: string): string {
   if (platform === 'win32') return env.APPDATA || path.join(home, 'AppData', 'Roaming');
   return path.join(home, 'Library', 'Application Support');
@@ -64,7 +69,7 @@ export function getPatchedUserData(ctx: UserDataContext = {}): string {
   }
   let base: string;
   if (platform === 'darwin' || platform === 'win32') base = ctx.appData ?? systemAppData(platform, env, home);
-  else base = env.XDG_DATA_HOME ? env.XDG_DATA_HOME : path.join(home, '.local', 'share');
+  else base = xdgDataHome(env, home);
   log?.info('App data path:', base);
   return path.join(base, USER_DATA_FOLDER_NAME);
 }

@@ -1,9 +1,10 @@
-// Protocol links: which texts are links of ours, and registering the program as their handler with the desktop.
+// Protocol links: which texts are links of ours, which links go to the system, and registering the program as the
+// handler of ours with the desktop.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { DESKTOP_FILE_NAME, PRODUCT_NAME, PROTOCOL_SCHEMES, WINDOW_CLASS } from './config.js';
+import { xdgDataHome } from './paths.js';
 import type { Logger } from './services.js';
 
 export function isProtocolLink(text: unknown): text is string {
@@ -12,6 +13,11 @@ export function isProtocolLink(text: unknown): text is string {
 
 export function firstProtocolLink(args: readonly string[]): string | undefined {
   return args.find(isProtocolLink);
+}
+
+/** http, https and mailto go to the system; nothing else leaves the page. */
+export function opensInSystem(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'mailto:';
 }
 
 /** Quotes one argument of a desktop entry's Exec key (the entry format's own rules, then its string escapes). */
@@ -50,7 +56,7 @@ export interface ProtocolRegistration {
 }
 
 export function applicationsFolder(env: NodeJS.ProcessEnv): string {
-  return path.join(env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share'), 'applications');
+  return path.join(xdgDataHome(env), 'applications');
 }
 
 /** Writes the desktop entry and makes it the default handler of the three schemes. Failures are only logged. */

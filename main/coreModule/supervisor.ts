@@ -3,7 +3,7 @@
 import { spawn as nodeSpawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import type { CoreLogEntry, CoreModuleInfo } from '../../types/bridge.js';
 import type { Logger } from '../services.js';
-import { LineFramer, parseCoreLine, redact, stagePercent } from './lines.js';
+import { LineFramer, parseCoreLine, redact, stagePercent, type CoreLine } from './lines.js';
 
 export type CoreModuleOutcome =
   | { type: 'success'; result: { port: string; apiToken: string; kill: () => Promise<void> } }
@@ -261,25 +261,24 @@ export class CoreSupervisor {
 
   private onBatch(batch: { text: string; lines: string[] }): void {
     if (!batch.text) return;
+    const parsed = batch.lines.map(parseCoreLine);
     // Secrets on these lines must be known before the batch is logged.
-    for (const line of batch.lines) this.learnSecrets(line);
+    for (const line of parsed) this.learnSecrets(line);
     const safe = redact(batch.text, this.secrets);
     this.log.info(`[CORE] Message: ${safe.replace(/(\r\n|\r|\n)$/, '')}`);
     this.append({ type: 'info', message: safe });
-    for (const line of batch.lines) {
+    for (const line of parsed) {
       if (!this.handleLine(line)) break;
     }
   }
 
-  private learnSecrets(line: string): void {
-    const parsed = parseCoreLine(line);
+  private learnSecrets(parsed: CoreLine): void {
     if (parsed.kind === 'status' && parsed.stage === 'READY' && parsed.token) this.secrets.add(parsed.token);
     if (parsed.kind === 'accountEmail' && parsed.address) this.secrets.add(parsed.address);
   }
 
   /** Returns false when the rest of the batch must not be handled. */
-  private handleLine(line: string): boolean {
-    const parsed = parseCoreLine(line);
+  private handleLine(parsed: CoreLine): boolean {
     switch (parsed.kind) {
       case 'status':
         return this.handleStatus(parsed.stage, parsed.port, parsed.token);

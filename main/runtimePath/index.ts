@@ -124,12 +124,8 @@ export class RuntimePathService {
   private async stopCore(): Promise<void> {
     const succeeded = this.host.coreSucceeded();
     if (succeeded) this.log.info('[RTP] Killing core module');
-    try {
-      // Waiting for the exit is what protects the database; the pause stays as a floor for a core that had started.
-      await Promise.all([this.host.stopCore(), succeeded ? this.sleep(CORE_STOP_PAUSE_MS) : undefined]);
-    } catch {
-      /* the move goes on without a core either way */
-    }
+    // Waiting for the exit is what protects the database; the pause stays as a floor for a core that had started.
+    await Promise.all([this.host.stopCore(), succeeded ? this.sleep(CORE_STOP_PAUSE_MS) : undefined]);
   }
 
   async changeRuntimePath(target: unknown, switchOnlyArg?: unknown): Promise<void> {
@@ -308,11 +304,7 @@ export class RuntimePathService {
   async deleteDbAndRestart(): Promise<void> {
     this.log.info('deleting database and restarting app...');
     // The core goes first: a live core could write the file again, or hold it open, while it is deleted.
-    try {
-      await this.host.stopCore();
-    } catch {
-      /* the reset goes on */
-    }
+    await this.host.stopCore();
     const db = path.join(this.host.runtimePath(), DATABASE_FILE_NAME);
     try {
       await this.fs.unlink(db);
@@ -325,19 +317,8 @@ export class RuntimePathService {
   }
 }
 
-const perHost = new WeakMap<HostServices, RuntimePathService>();
-
-export function runtimePathServiceFor(host: HostServices, options?: RuntimePathOptions): RuntimePathService {
-  let service = perHost.get(host);
-  if (!service) {
-    service = new RuntimePathService(host, options);
-    perHost.set(host, service);
-  }
-  return service;
-}
-
 export function registerRuntimePathHandlers(host: HostServices): void {
-  const service = runtimePathServiceFor(host);
+  const service = new RuntimePathService(host);
   host.handle('changeRuntimePath', (target, switchOnly) => service.changeRuntimePath(target, switchOnly));
   host.handle('validateRuntimePath', (candidate) => service.validateRuntimePath(candidate));
   host.handle('deleteDbAndRestart', () => service.deleteDbAndRestart());

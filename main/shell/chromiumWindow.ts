@@ -175,7 +175,6 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   private pollTimer: NodeJS.Timeout | null = null;
   private bounds: Rect = { x: 0, y: 0, width: 0, height: 0 };
   private minSize = { width: 0, height: 0 };
-  private hidden = false;
   private readonly log: Logger;
   private readonly verbose: (...parts: unknown[]) => void;
   private openedAt = Date.now();
@@ -198,10 +197,6 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   override once<E extends keyof ShellWindowEvents>(event: E, listener: (...args: ShellWindowEvents[E]) => void): this {
     return super.once(event, listener as (...a: unknown[]) => void);
-  }
-
-  get browserPid(): number | undefined {
-    return this.process?.pid;
   }
 
   isDestroyed(): boolean {
@@ -389,7 +384,6 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   }
 
   async show(): Promise<void> {
-    this.hidden = false;
     await this.setState('normal');
     await this.focus();
   }
@@ -401,7 +395,6 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   }
 
   async hide(): Promise<void> {
-    this.hidden = true;
     await this.setState('minimized');
   }
 
@@ -410,7 +403,6 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   }
 
   async restore(): Promise<void> {
-    this.hidden = false;
     await this.setState('normal');
   }
 
@@ -422,10 +414,6 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     } catch {
       return false;
     }
-  }
-
-  get isHidden(): boolean {
-    return this.hidden;
   }
 
   async close(): Promise<boolean> {

@@ -169,20 +169,12 @@ export class ChromiumShell extends EventEmitter implements Shell {
     this.rules.push(rules);
   }
 
-  getAllDisplays() {
-    return this.displays.all();
-  }
-
   getPrimaryDisplay() {
     return primaryDisplay(this.displays.all());
   }
 
   getDisplayMatching(rect: Rect) {
     return displayMatching(this.displays.all(), rect);
-  }
-
-  async refreshDisplays(): Promise<void> {
-    await this.displays.refresh();
   }
 
   watchDisplays(): void {

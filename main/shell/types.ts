@@ -56,7 +56,7 @@ export interface ShellWindow {
   reload(): Promise<void>;
   show(): Promise<void>;
   focus(): Promise<void>;
-  /** The protocol has no hide: the window is minimised and counted as hidden until shown. */
+  /** The protocol has no hide: the window is minimised. */
   hide(): Promise<void>;
   minimize(): Promise<void>;
   restore(): Promise<void>;
@@ -101,10 +101,7 @@ export interface Shell {
   handle(name: string, handler: BridgeHandler): void;
   addHeaderRules(rules: HeaderRuleSet): void;
   getPrimaryDisplay(): Display;
-  getAllDisplays(): Display[];
   getDisplayMatching(rect: Rect): Display;
-  /** Reads the displays again (the first read happens before the window exists). */
-  refreshDisplays(): Promise<void>;
   watchDisplays(): void;
   openExternal(url: string): void;
   showItemInFolder(file: string): Promise<void>;

@@ -173,22 +173,12 @@ export class HostUpdater {
   }
 }
 
-const perHost = new WeakMap<HostServices, HostUpdater>();
 /** The set of handlers in force; the wiring step reaches it even when handed another services object. */
 let registered: HostUpdater | null = null;
 
-export function hostUpdaterFor(host: HostServices, options?: HostUpdaterOptions): HostUpdater {
-  let glue = perHost.get(host);
-  if (!glue) {
-    glue = new HostUpdater(host, options);
-    perHost.set(host, glue);
-  }
-  return glue;
-}
-
 /** Registers the updater's bridge requests; called at start-up, long before the updater is wired. */
 export function registerUpdaterHandlers(host: HostServices): void {
-  const glue = hostUpdaterFor(host);
+  const glue = new HostUpdater(host);
   registered = glue;
   host.handle('checkForUpdates', (channel) => glue.checkForUpdates(channel));
   host.handle('installUpdate', () => glue.installUpdate());
@@ -200,5 +190,5 @@ export function registerUpdaterHandlers(host: HostServices): void {
 
 /** The last ready step: wires the updater (a no-op when a request already did). */
 export function setupAutoUpdater(host: HostServices): void {
-  (perHost.get(host) ?? registered ?? hostUpdaterFor(host)).setup();
+  (registered ??= new HostUpdater(host)).setup();
 }
