@@ -1,6 +1,6 @@
 // Sample records for tests: instances, servers, folders, accounts, settings and flags written in one transaction.
 import { z } from 'zod';
-import { kvSet, openDatabase, type CoreDb } from './db.js';
+import { kvDelete, kvSet, openDatabase, type CoreDb } from './db.js';
 import { accountSeed, getActiveUuid, insertAccount, setActiveUuid, storeTvxAccount, tvxAccountFromSeed, tvxAccountSeed } from './procedures/account.js';
 import { instanceSeed, insertInstance, newInstance } from './procedures/instance.js';
 import { createGroup, defaultGroupId, listGroups, requireGroup, type LibraryKind } from './procedures/library.js';
@@ -71,7 +71,7 @@ export function resetData(db: CoreDb): void {
     `);
     for (const field of SETTING_FIELDS) kvSet(db, 'settings', field, DEFAULT_SETTINGS[field] ?? null);
     for (const [flag, value] of Object.entries(FRESH_FLAGS)) kvSet(db, 'flags', flag, value);
-    db.prepare("DELETE FROM kv WHERE area = 'catalogue' AND key = 'announcements'").run();
+    kvDelete(db, 'catalogue', 'announcements');
   })();
 }
 

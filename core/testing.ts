@@ -6,16 +6,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import type { ErrorCause, InvalidationMessage, ProcedureEnvelope } from '../types/procedures.js';
-import type { Seed, SeedResult } from './seed.js';
+import { DB_FILE_NAME, openDatabase, type CoreDb } from './db.js';
+import { seedDatabase, type Seed, type SeedResult } from './seed.js';
+import { startServer } from './server/index.js';
+import { TEST_INFO_FILE } from './testControl.js';
 
-export { seedDatabase } from './seed.js';
-export type { Seed, SeedResult } from './seed.js';
+export { seedDatabase, TEST_INFO_FILE };
+export type { Seed, SeedResult };
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-export const TEST_INFO_FILE = '.tvx-core-test.json';
 
 export interface CoreInfo {
   port: number;
@@ -236,10 +238,7 @@ export interface CoreProcess {
 /** Starts the core process without waiting for READY (for start-up and failure tests). */
 export async function spawnCore(opts: CoreStartOptions = {}): Promise<CoreProcess> {
   const runtimePath = opts.runtimePath ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-core-rt-'));
-  if (opts.seed) {
-    const { seedDatabase } = await import('./seed.js');
-    seedDatabase(runtimePath, opts.seed);
-  }
+  if (opts.seed) seedDatabase(runtimePath, opts.seed);
   const cmd = await coreCommand(opts.coreBin);
   const env: Record<string, string> = {
     ...(process.env as Record<string, string>),
@@ -326,7 +325,7 @@ export interface InProcessCore {
   runtimePath: string;
   /** Tagged lines the core wrote for the host. */
   lines: string[];
-  db: import('./db.js').CoreDb;
+  db: CoreDb;
   close(): Promise<void>;
 }
 
@@ -334,12 +333,7 @@ export interface InProcessCore {
 export async function startInProcessCore(opts: { runtimePath?: string; testMode?: boolean; seed?: Seed } = {}): Promise<InProcessCore> {
   const runtimePath = opts.runtimePath ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-core-rt-'));
   await import('./procedures/index.js');
-  const { openDatabase } = await import('./db.js');
-  const { startServer } = await import('./server/index.js');
-  if (opts.seed) {
-    const { seedDatabase } = await import('./seed.js');
-    seedDatabase(runtimePath, opts.seed);
-  }
+  if (opts.seed) seedDatabase(runtimePath, opts.seed);
   const db = openDatabase(runtimePath);
   const lines: string[] = [];
   const server = await startServer({ db, runtimePath, baseApi: null, testMode: opts.testMode ?? true, emitLine: (l) => lines.push(l), announce: true });
@@ -357,9 +351,8 @@ export async function startInProcessCore(opts: { runtimePath?: string; testMode?
 
 /** Leaves in the runtime folder a database stamped by a newer core (the core then prints BACKWARDS_MIGRATION). */
 export async function writeNewerDatabase(runtimePath: string, version = 999): Promise<void> {
-  const { default: Database } = await import('better-sqlite3');
   fs.mkdirSync(runtimePath, { recursive: true });
-  const db = new Database(path.join(runtimePath, 'tvx_conf.db'));
+  const db = new Database(path.join(runtimePath, DB_FILE_NAME));
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(String(version));
   db.close();
@@ -368,5 +361,5 @@ export async function writeNewerDatabase(runtimePath: string, version = 999): Pr
 /** Leaves in the runtime folder a file that is no database (the core then exits with code 3). */
 export function writeCorruptDatabase(runtimePath: string): void {
   fs.mkdirSync(runtimePath, { recursive: true });
-  fs.writeFileSync(path.join(runtimePath, 'tvx_conf.db'), 'not a database '.repeat(400));
+  fs.writeFileSync(path.join(runtimePath, DB_FILE_NAME), 'not a database '.repeat(400));
 }

@@ -1,6 +1,9 @@
 // Records and wire shapes shared by the page and the core. Imported as types only on both sides.
 // Field names follow what each reader expects, so the dialects are mixed on purpose: instance summaries and
 // groups are snake case, server records camel case (with snake case inside their run state).
+import type { ReleaseChannel } from './bridge.js';
+
+export type { ReleaseChannel };
 
 /** `<area>.<procedure>` or `<area>.<group>.<procedure>`, or the single key `getAnnouncements`. */
 export type ProcedureKey = string;
@@ -48,7 +51,6 @@ export interface SetPatch<T> {
 // ---------------------------------------------------------------------------------------------------------------
 // Settings
 
-export type ReleaseChannel = 'stable' | 'beta' | 'alpha';
 export type LauncherAction = 'none' | 'minimizeWindow' | 'closeWindow' | 'hideWindow' | 'quitApp';
 export type ThemeName = 'main' | 'pixelato' | 'win95' | 'inferno' | 'aether' | 'frost';
 export type LanguageName = 'english' | 'italian' | 'japanese';

@@ -75,6 +75,10 @@ export function insertAccount(db: CoreDb, seed: AccountSeed): MinecraftAccount {
   return account;
 }
 
+function requireAccount(db: CoreDb, uuid: string): void {
+  if (!db.prepare('SELECT 1 FROM accounts WHERE uuid = ?').get(uuid)) throw ProcedureFailure.display(`Account ${uuid} does not exist`);
+}
+
 export function getActiveUuid(db: CoreDb): string | null {
   return kvGet<string | null>(db, 'account', 'activeUuid', null);
 }
@@ -137,7 +141,7 @@ defineProcedures({
     kind: 'mutation',
     input: uuid,
     handler: (value: string, ctx) => {
-      if (!listAccounts(ctx.db).some((a) => a.uuid === value)) throw ProcedureFailure.display(`Account ${value} does not exist`);
+      requireAccount(ctx.db, value);
       setActiveUuid(ctx.db, value);
       ctx.invalidate('account.getActiveUuid');
       return null;
@@ -154,8 +158,7 @@ defineProcedures({
         if (!gone) throw ProcedureFailure.display(`Account ${value} does not exist`);
         if (getActiveUuid(ctx.db) === value) setActiveUuid(ctx.db, listAccounts(ctx.db)[0]?.uuid ?? null);
         // The Tavrix account rides on one Minecraft account; removing that account ends the link.
-        const linked = ctx.db.prepare("SELECT value FROM kv WHERE area = 'settings' AND key = 'tvxAccountId'").get() as { value: string } | undefined;
-        if (linked && JSON.parse(linked.value) === value) {
+        if (kvGet<string | null>(ctx.db, 'settings', 'tvxAccountId', null) === value) {
           writeSettings(ctx.db, { tvxAccountId: null });
           storeTvxAccount(ctx, null);
           unlinked = true;
@@ -177,7 +180,7 @@ defineProcedures({
     kind: 'mutation',
     input: z.string().trim().max(64),
     handler: (value: string, ctx) => {
-      if (value !== '' && !listAccounts(ctx.db).some((a) => a.uuid === value)) throw ProcedureFailure.display(`Account ${value} does not exist`);
+      if (value !== '') requireAccount(ctx.db, value);
       writeSettings(ctx.db, { tvxAccountId: value });
       ctx.invalidate('settings.getSettings');
       return null;

@@ -97,20 +97,24 @@ function manifest(kind: 'forge' | 'neoforge' | 'fabric' | 'quilt'): LoaderManife
   };
 }
 
+// Built once: every start writes them and every catalogue query falls back on them.
+const CATEGORIES = sampleCategories();
+const MANIFESTS = { forge: manifest('forge'), neoforge: manifest('neoforge'), fabric: manifest('fabric'), quilt: manifest('quilt') };
+
 registerSchema((db) => {
   kvSet(db, 'catalogue', 'minecraftVersions', SAMPLE_VERSIONS);
   kvSet(db, 'catalogue', 'modloaders', SAMPLE_MODLOADERS);
-  kvSet(db, 'catalogue', 'categories', sampleCategories());
-  for (const kind of ['forge', 'neoforge', 'fabric', 'quilt'] as const) kvSet(db, 'catalogue', `manifest.${kind}`, manifest(kind));
+  kvSet(db, 'catalogue', 'categories', CATEGORIES);
+  for (const [kind, loaders] of Object.entries(MANIFESTS)) kvSet(db, 'catalogue', `manifest.${kind}`, loaders);
 });
 
 defineProcedures({
   'mc.getMinecraftVersions': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'minecraftVersions', SAMPLE_VERSIONS) },
-  'mc.getForgeVersions': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'manifest.forge', manifest('forge')) },
-  'mc.getNeoforgeVersions': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'manifest.neoforge', manifest('neoforge')) },
-  'mc.getFabricVersions': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'manifest.fabric', manifest('fabric')) },
-  'mc.getQuiltVersions': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'manifest.quilt', manifest('quilt')) },
-  'modplatforms.getUnifiedCategories': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'categories', sampleCategories()) },
+  'mc.getForgeVersions': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'manifest.forge', MANIFESTS.forge) },
+  'mc.getNeoforgeVersions': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'manifest.neoforge', MANIFESTS.neoforge) },
+  'mc.getFabricVersions': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'manifest.fabric', MANIFESTS.fabric) },
+  'mc.getQuiltVersions': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'manifest.quilt', MANIFESTS.quilt) },
+  'modplatforms.getUnifiedCategories': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'categories', CATEGORIES) },
   'modplatforms.getUnifiedModloaders': { kind: 'query', input: noInput, handler: (_, ctx) => kvGet(ctx.db, 'catalogue', 'modloaders', SAMPLE_MODLOADERS) },
   // Nothing reads announcements yet; tests may seed some.
   getAnnouncements: { kind: 'query', input: noInput, handler: (_, ctx) => kvGet<Announcement[]>(ctx.db, 'catalogue', 'announcements', []) },

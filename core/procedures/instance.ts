@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { z } from 'zod';
-import { arrangeGroup, deleteGroup, findItem, invalidateLibrary, LIBRARY_QUERIES, listItems, placeItem, renameGroup, requireGroup, type LibraryKind } from './library.js';
+import { arrangeGroup, deleteGroup, findItem, invalidateLibrary, LIBRARY_QUERIES, listItems, placeItem, renameGroup, type LibraryKind } from './library.js';
 import { libraryArea, sortFields } from './libraryArea.js';
 import { defineProcedures, ProcedureFailure } from './registry.js';
 import { getFlag, readSettings } from './settings.js';
@@ -134,6 +134,7 @@ const instances = libraryArea<StoredInstance>(KIND, (i) => ({
 }));
 
 export const { insert: insertInstance, read: readInstance, write: writeInstance, invalidate: invalidateInstance } = instances;
+const { update } = instances;
 
 function summary(row: { id: number; group_id: number; position: number; record: string }, index: number): InstanceSummary {
   const r = JSON.parse(row.record) as StoredInstance;
@@ -243,11 +244,7 @@ defineProcedures({
     kind: 'mutation',
     input: z.strictObject({ instance: id, favorite: z.boolean() }),
     handler: ({ instance, favorite }: { instance: number; favorite: boolean }, ctx) => {
-      ctx.db.transaction(() => {
-        const r = readInstance(ctx.db, instance);
-        writeInstance(ctx.db, instance, { ...r, favorite });
-      })();
-      invalidateInstance(ctx, instance);
+      update(ctx, instance, (r) => ({ ...r, favorite }));
       return null;
     },
   },
@@ -256,8 +253,7 @@ defineProcedures({
     kind: 'mutation',
     input: instancePatch,
     handler: (patch: InstancePatch, ctx) => {
-      ctx.db.transaction(() => {
-        const r = { ...readInstance(ctx.db, patch.instance) };
+      update(ctx, patch.instance, (r) => {
         if (patch.name) r.name = patch.name.Set;
         if (patch.version) r.mc_version = patch.version.Set;
         if (patch.modloader) {
@@ -281,9 +277,8 @@ defineProcedures({
         if (patch.postExitHook) r.postExitHook = patch.postExitHook.Set;
         if (patch.wrapperCommand) r.wrapperCommand = patch.wrapperCommand.Set;
         r.date_updated = new Date().toISOString();
-        writeInstance(ctx.db, patch.instance, r);
-      })();
-      invalidateInstance(ctx, patch.instance);
+        return r;
+      });
       ctx.invalidate('instance.getModpackInfo', patch.instance);
       return null;
     },
@@ -354,9 +349,8 @@ defineProcedures({
     kind: 'mutation',
     input: id,
     handler: (group: number, ctx) => {
-      const { kind } = requireGroup(ctx.db, group);
-      ctx.db.transaction(() => deleteGroup(ctx.db, group, false))();
-      invalidateLibrary(ctx, kind);
+      const { group: removed } = ctx.db.transaction(() => deleteGroup(ctx.db, group, false))();
+      invalidateLibrary(ctx, removed.kind);
       return null;
     },
   },
@@ -365,10 +359,9 @@ defineProcedures({
     kind: 'mutation',
     input: id,
     handler: (group: number, ctx) => {
-      const { kind } = requireGroup(ctx.db, group);
-      const { removedItems } = ctx.db.transaction(() => deleteGroup(ctx.db, group, true))();
-      invalidateLibrary(ctx, kind);
-      for (const removed of removedItems) ctx.invalidate(LIBRARY_QUERIES[kind].details, removed);
+      const { group: removed, removedItems } = ctx.db.transaction(() => deleteGroup(ctx.db, group, true))();
+      invalidateLibrary(ctx, removed.kind);
+      for (const item of removedItems) ctx.invalidate(LIBRARY_QUERIES[removed.kind].details, item);
       return null;
     },
   },

@@ -68,6 +68,10 @@ export function libraryArea<R extends { name: string }>(kind: LibraryKind, field
     return JSON.parse(row.record) as R;
   }
 
+  function write(db: CoreDb, itemId: number, record: R): void {
+    db.prepare(`UPDATE ${table} SET record = ? WHERE id = ?`).run(JSON.stringify(record), itemId);
+  }
+
   return {
     /** Stores a new item at the end of the group; answers its id. */
     insert(db: CoreDb, record: R, groupId: number): number {
@@ -77,12 +81,16 @@ export function libraryArea<R extends { name: string }>(kind: LibraryKind, field
 
     read,
 
-    write(db: CoreDb, itemId: number, record: R): void {
-      db.prepare(`UPDATE ${table} SET record = ? WHERE id = ?`).run(JSON.stringify(record), itemId);
-    },
+    write,
 
     /** A change of one item: its summary in the list and its details. */
     invalidate(ctx: ProcedureContext, itemId: number): void {
+      invalidateItem(ctx, kind, itemId);
+    },
+
+    /** Rewrites one item in a transaction (a throw in `change` leaves it as it was), then names what changed. */
+    update(ctx: ProcedureContext, itemId: number, change: (record: R) => R): void {
+      ctx.db.transaction(() => write(ctx.db, itemId, change(read(ctx.db, itemId))))();
       invalidateItem(ctx, kind, itemId);
     },
 

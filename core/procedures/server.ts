@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { LibraryKind } from './library.js';
 import { libraryArea } from './libraryArea.js';
-import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
+import { defineProcedures, ProcedureFailure } from './registry.js';
 import { id, modloaderType, noInput, nonEmptyText } from './validate.js';
 import type { ModloaderType, ServerDetails, ServerGroup, ServerModpackInfo, ServerRunState, ServerSummary, ServerUpdate } from '../../types/procedures.js';
 
@@ -88,8 +88,8 @@ const servers = libraryArea<StoredServer>(KIND, (record) => {
   return { name: String(r.name ?? ''), lastPlayed: r.lastPlayed ?? null, secondsPlayed: Number(r.secondsPlayed ?? 0), dateCreated: String(r.dateCreated ?? '') };
 });
 
-export const { insert: insertServer, read: readServer, invalidate: invalidateServer } = servers;
-const { write: writeServer } = servers;
+export const { insert: insertServer, read: readServer, write: writeServer } = servers;
+const { update } = servers;
 
 function summary(row: { id: number; group_id: number; position: number; record: string }, index: number): ServerSummary {
   const r = JSON.parse(row.record) as StoredServer;
@@ -125,11 +125,6 @@ function details(serverId: number, r: StoredServer): ServerDetails {
     extraJavaArgs: r.extraJavaArgs,
     autoRestart: r.autoRestart,
   };
-}
-
-function update(ctx: ProcedureContext, serverId: number, change: (r: StoredServer) => StoredServer): void {
-  ctx.db.transaction(() => writeServer(ctx.db, serverId, change(readServer(ctx.db, serverId))))();
-  invalidateServer(ctx, serverId);
 }
 
 const serverUpdate = z
@@ -206,13 +201,14 @@ defineProcedures({
     kind: 'mutation',
     input: id,
     handler: (serverId: number, ctx) => {
-      const r = readServer(ctx.db, serverId);
-      if (!r.eulaAccepted) {
-        throw ProcedureFailure.coded('EULA_NOT_ACCEPTED', `The EULA of ${r.name} has not been accepted`, { server_id: serverId });
-      }
-      if (r.state.status !== 'stopped') throw ProcedureFailure.display(`${r.name} is ${r.state.status}`);
-      // No game server runs: the stand-in only records the state a started server would have.
-      update(ctx, serverId, (s) => ({ ...s, state: { status: 'running' }, lastPlayed: new Date().toISOString() }));
+      update(ctx, serverId, (r) => {
+        if (!r.eulaAccepted) {
+          throw ProcedureFailure.coded('EULA_NOT_ACCEPTED', `The EULA of ${r.name} has not been accepted`, { server_id: serverId });
+        }
+        if (r.state.status !== 'stopped') throw ProcedureFailure.display(`${r.name} is ${r.state.status}`);
+        // No game server runs: the stand-in only records the state a started server would have.
+        return { ...r, state: { status: 'running' }, lastPlayed: new Date().toISOString() };
+      });
       return null;
     },
   },

@@ -5,9 +5,10 @@ import { kvGet, kvSeed, kvSet, registerSchema, type CoreDb } from '../db.js';
 import { defineProcedures, onServerStart, type ProcedureContext } from './registry.js';
 import { gameResolution, noInput, nonEmptyText } from './validate.js';
 import type { CacheSizes, SettingsPatch, SettingsRecord } from '../../types/procedures.js';
+import { version } from '../../package.json';
 
 /** The program version whose release notes count as seen on a fresh database. */
-export const APP_VERSION = '2.0.40';
+export const APP_VERSION: string = version;
 
 export const DEFAULT_SETTINGS: Readonly<SettingsRecord> = Object.freeze({
   releaseChannel: 'stable',

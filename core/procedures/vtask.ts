@@ -1,8 +1,8 @@
 import { defineProcedures } from './registry.js';
 import { id, noInput } from './validate.js';
 import { listItems } from './library.js';
-import type { StoredInstance } from './instance.js';
-import type { StoredServer } from './server.js';
+import { writeInstance, type StoredInstance } from './instance.js';
+import { writeServer, type StoredServer } from './server.js';
 
 // The stand-in runs no background work, so no task is ever live; failed tasks exist only where tests seed them
 // into a run state, and dismissing one clears it there.
@@ -20,7 +20,7 @@ defineProcedures({
           const r = JSON.parse(row.record) as StoredInstance;
           if (r.state.state === 'inactive' && r.state.value.failed_task === taskId) {
             r.state = { state: 'inactive', value: { failed_task: null } };
-            ctx.db.prepare('UPDATE instances SET record = ? WHERE id = ?').run(JSON.stringify(r), row.id);
+            writeInstance(ctx.db, row.id, r);
             changedInstances.push(row.id);
           }
         }
@@ -28,7 +28,7 @@ defineProcedures({
           const r = JSON.parse(row.record) as StoredServer;
           if (r.state.status === 'stopped' && r.state.failed_task === taskId) {
             r.state = { status: 'stopped', failed_task: null };
-            ctx.db.prepare('UPDATE servers SET record = ? WHERE id = ?').run(JSON.stringify(r), row.id);
+            writeServer(ctx.db, row.id, r);
             changedServers.push(row.id);
           }
         }

@@ -151,10 +151,12 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
   const sockets = new Set<WebSocket>();
   let port = 0;
 
+  const broadcast = (text: string) => {
+    for (const ws of sockets) if (ws.readyState === ws.OPEN) ws.send(text);
+  };
   const invalidate = (key: string, args: unknown = null) => {
     const message: InvalidationMessage = { key, args: args === undefined ? null : args };
-    const text = JSON.stringify(message);
-    for (const ws of sockets) if (ws.readyState === ws.OPEN) ws.send(text);
+    broadcast(JSON.stringify(message));
   };
   const emit = opts.emitLine ?? writeStdoutLine;
   const ctx: ProcedureContext = {
@@ -174,9 +176,7 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
         for (const ws of sockets) ws.terminate();
         sockets.clear();
       },
-      sendRaw: (text) => {
-        for (const ws of sockets) if (ws.readyState === ws.OPEN) ws.send(text);
-      },
+      sendRaw: broadcast,
     },
   };
 
