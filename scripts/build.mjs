@@ -45,7 +45,6 @@ export async function buildAll({ out = root, only = null, dev = false } = {}) {
         target: 'node20',
         format: 'esm',
         packages: 'external',
-        define: { 'process.env.TVX_BUILD_VERSION': JSON.stringify(pkg.version) },
         banner: { js: "import { createRequire as __tvxCreateRequire } from 'node:module'; const require = __tvxCreateRequire(import.meta.url);" },
       }),
     );
@@ -60,9 +59,6 @@ export async function buildAll({ out = root, only = null, dev = false } = {}) {
         platform: 'browser',
         target: 'chrome120',
         format: 'iife',
-      }).catch((err) => {
-        if (!fs.existsSync(path.join(root, 'bridge', 'index.ts'))) return;
-        throw err;
       }),
     );
   }
