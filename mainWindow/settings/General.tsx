@@ -4,6 +4,7 @@
 import type { JSX } from 'solid-js';
 import type { SettingsRecord } from '../../types/procedures';
 import { procedureClient } from '../app/client';
+import { GAME_LAUNCH_ACTION_ROW_ID } from '../app/closeWarning/WindowCloseWarning';
 import { TranslatedText } from '../app/i18n';
 import { PlaceholderPage } from '../app/routes/PlaceholderPage';
 import { checkForUpdatesManually, isCheckingForUpdates } from '../app/updates';
@@ -14,8 +15,8 @@ export default function General(): JSX.Element {
   const channel = () => settings.data?.releaseChannel;
   return (
     <PlaceholderPage name="General settings">
-      <div id="launcher_action_on_game_launch" class="rounded-lg bg-darkSlate-700 p-3 text-xs" data-placeholder-row="">
-        Placeholder row <code class="text-lightSlate-50">launcher_action_on_game_launch</code>
+      <div id={GAME_LAUNCH_ACTION_ROW_ID} class="rounded-lg bg-darkSlate-700 p-3 text-xs" data-placeholder-row="">
+        Placeholder row <code class="text-lightSlate-50">{GAME_LAUNCH_ACTION_ROW_ID}</code>
       </div>
       <div class="flex">
         <Button

@@ -1,5 +1,6 @@
 import { createMemo, createSignal, For, onCleanup, onMount, Show, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
+import { POTATO_PC_CLASS } from '../app/frame/potatoPc';
 
 export interface CarouselSlide {
   title: string;
@@ -28,9 +29,9 @@ const DEFAULT_SPEED = 5000;
 
 /** Whether a transition of `el` can run at all: none does under reduced motion or with zero durations. */
 function transitionsRun(el: HTMLElement): boolean {
-  if (el.closest('.potato-pc')) return false;
+  if (el.closest(`.${POTATO_PC_CLASS}`)) return false;
   const root = document.getElementById('root');
-  if (root?.classList.contains('potato-pc')) return false;
+  if (root?.classList.contains(POTATO_PC_CLASS)) return false;
   const durations = getComputedStyle(el).transitionDuration;
   if (!durations) return true;
   return durations.split(',').some((d) => parseFloat(d) > 0);

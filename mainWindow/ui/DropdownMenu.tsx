@@ -1,10 +1,8 @@
 import { createContext, createSignal, mergeProps, splitProps, useContext, type Accessor, type JSX, type ParentProps, type ValidComponent } from 'solid-js';
 import { KMenu as Menu } from './headless';
 import type { DropdownMenuCheckboxItemProps as KCheckboxItemProps, DropdownMenuContentProps as KContentProps, DropdownMenuItemProps as KItemProps, DropdownMenuRadioItemProps as KRadioItemProps, DropdownMenuRootProps, DropdownMenuSeparatorProps as KSeparatorProps, DropdownMenuSubContentProps as KSubContentProps, DropdownMenuSubTriggerProps as KSubTriggerProps } from './headless';
-import type { PolymorphicProps } from './headless';
+import type { PolymorphicProps, WithClass } from './headless';
 import { cn } from './cn';
-
-type WithClass<P> = P & { class?: string; children?: JSX.Element };
 
 /** Menu root; the panel opens 4 px from its trigger unless the caller gives another gap. */
 export function DropdownMenu(props: DropdownMenuRootProps) {

@@ -1,13 +1,13 @@
-import { Show, splitProps, type JSX, type ValidComponent } from 'solid-js';
+import { Show, splitProps, type ValidComponent } from 'solid-js';
 import { KPopover as K } from './headless';
 import type { PopoverContentProps as KContentProps } from './headless';
-import type { PolymorphicProps } from './headless';
+import type { PolymorphicProps, WithClass } from './headless';
 import { cn } from './cn';
 
 export const Popover = K;
 export const PopoverTrigger = K.Trigger;
 
-type ContentProps<T extends ValidComponent> = KContentProps<T> & { class?: string; children?: JSX.Element; hideCloseButton?: boolean };
+type ContentProps<T extends ValidComponent> = WithClass<KContentProps<T>> & { hideCloseButton?: boolean };
 
 export function PopoverContent<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, ContentProps<T>>) {
   const [local, rest] = splitProps(props as ContentProps<'div'>, ['class', 'children', 'hideCloseButton']);

@@ -1,10 +1,8 @@
-import { Show, splitProps, type JSX, type ValidComponent } from 'solid-js';
+import { Show, splitProps, type ValidComponent } from 'solid-js';
 import { KSelect as K } from './headless';
 import type { SelectContentProps as KContentProps, SelectItemProps as KItemProps, SelectTriggerProps as KTriggerProps } from './headless';
-import type { PolymorphicProps } from './headless';
+import type { PolymorphicProps, WithClass } from './headless';
 import { cn } from './cn';
-
-type WithClass<P> = P & { class?: string; children?: JSX.Element };
 
 export const Select = K;
 export const SelectValue = K.Value;

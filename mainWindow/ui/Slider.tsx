@@ -1,4 +1,4 @@
-import { createEffect, createSignal, For, on, onCleanup, Show, splitProps, type JSX } from 'solid-js';
+import { createEffect, createMemo, createSignal, For, on, onCleanup, Show, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
 
 /** Mark positions (keys, as text) to their labels; taken in the map's order. */
@@ -118,7 +118,8 @@ export function Slider(allProps: SliderProps) {
 
   onCleanup(stopFollowing);
 
-  const marks = () => Object.entries(props.marks ?? {}).map(([key, label]) => ({ value: Number(key), label: markLabel(label) }));
+  // Memo: each label's position reads the list's length, which must not rebuild the list per label.
+  const marks = createMemo(() => Object.entries(props.marks ?? {}).map(([key, label]) => ({ value: Number(key), label: markLabel(label) })));
   const along = (pct: number) => (props.vertical ? { top: `${pct}%` } : { left: `${pct}%` });
 
   return (

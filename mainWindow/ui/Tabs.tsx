@@ -1,7 +1,7 @@
-import { createContext, splitProps, useContext, type JSX, type ValidComponent } from 'solid-js';
+import { createContext, splitProps, useContext, type ValidComponent } from 'solid-js';
 import { KTabs as K } from './headless';
 import type { TabsContentProps as KContentProps, TabsIndicatorProps as KIndicatorProps, TabsListProps as KListProps, TabsRootProps as KRootProps, TabsTriggerProps as KTriggerProps } from './headless';
-import type { PolymorphicProps } from './headless';
+import type { PolymorphicProps, WithClass } from './headless';
 import { cn } from './cn';
 
 export type TabsSize = 'small' | 'medium' | 'large';
@@ -11,7 +11,6 @@ const TabsSizeContext = createContext<{ size: () => TabsSize }>({ size: (): Tabs
 const LIST_HEIGHT: Record<TabsSize, string> = { small: 'h-9', medium: 'h-11', large: 'h-12' };
 const TAB_PADDING: Record<TabsSize, string> = { small: 'px-3 py-1.5', medium: 'px-4 py-2', large: 'px-5 py-2.5' };
 
-type WithClass<P> = P & { class?: string; children?: JSX.Element };
 type Sized = { size?: TabsSize };
 
 export function Tabs<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<KRootProps<T>> & Sized>) {

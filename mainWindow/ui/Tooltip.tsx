@@ -1,7 +1,7 @@
-import { mergeProps, splitProps, type JSX, type ValidComponent } from 'solid-js';
+import { mergeProps, splitProps, type ValidComponent } from 'solid-js';
 import { KTooltip as K } from './headless';
 import type { TooltipContentProps as KContentProps, TooltipRootProps } from './headless';
-import type { PolymorphicProps } from './headless';
+import type { PolymorphicProps, WithClass } from './headless';
 import { cn } from './cn';
 
 /** Tooltip root: 4 px from the trigger and kept on the side the caller asked for, unless told otherwise. */
@@ -12,7 +12,7 @@ export function Tooltip(props: TooltipRootProps) {
 
 export const TooltipTrigger = K.Trigger;
 
-type ContentProps<T extends ValidComponent> = KContentProps<T> & { class?: string; children?: JSX.Element };
+type ContentProps<T extends ValidComponent> = WithClass<KContentProps<T>>;
 
 export function TooltipContent<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, ContentProps<T>>) {
   const [local, rest] = splitProps(props as ContentProps<'div'>, ['class']);

@@ -1,4 +1,9 @@
 // The headless library's parts that the kit builds on, gathered in one place.
+import type { JSX } from 'solid-js';
+
+/** A headless part's properties plus the class and content that every kit wrapper takes. */
+export type WithClass<P> = P & { class?: string; children?: JSX.Element };
+
 export { DropdownMenu as KMenu } from '@kobalte/core/dropdown-menu';
 export type {
   DropdownMenuCheckboxItemProps,

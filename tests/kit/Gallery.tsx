@@ -85,6 +85,11 @@ const SLIDES = [
   { title: 'Java runtime update', description: 'The launcher now ships a newer runtime for every version.', date: '2024-04-30', image: art('#e64c4c', '#272a35'), id: 3 },
 ];
 
+const LOADERS = [
+  { value: 'vanilla', label: 'Vanilla' },
+  { value: 'fabric', label: 'Fabric' },
+  { value: 'forge', label: 'Forge' },
+];
 const MEMORY_MARKS = { 1024: '1 GB', 2048: '2 GB', 4096: '4 GB', 8192: '8 GB', 16384: '16 GB' };
 const LONG_OPTIONS = Array.from({ length: 40 }, (_, i) => `Version 1.${i + 1}`);
 const SUGGESTIONS = Array.from({ length: 12 }, (_, i) => ({ value: `/opt/java/jdk-${i + 8}`, label: `/opt/java/jdk-${i + 8}` }));
@@ -193,23 +198,11 @@ function Toggles() {
       </div>
       <div class="flex items-start gap-8">
         <div class="w-56 flex flex-col gap-1">
-          <RadioGroup
-            options={[
-              { value: 'vanilla', label: 'Vanilla' },
-              { value: 'fabric', label: 'Fabric' },
-              { value: 'forge', label: 'Forge' },
-            ]}
-            value={radio()}
-            onChange={(v) => v && setRadio(v)}
-          />
+          <RadioGroup options={LOADERS} value={radio()} onChange={(v) => v && setRadio(v)} />
         </div>
         <Radio.group
           buttonStyle="button"
-          options={[
-            { value: 'vanilla', label: 'Vanilla' },
-            { value: 'fabric', label: 'Fabric' },
-            { value: 'forge', label: 'Forge' },
-          ]}
+          options={LOADERS}
           value={radio()}
           onChange={(v) => v && setRadio(v)}
         />

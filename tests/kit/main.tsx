@@ -6,14 +6,12 @@ import '../../mainWindow/styles/base.css';
 import '../../mainWindow/styles/kit.css';
 import './preview.css';
 import { applyTheme } from '../../mainWindow/app/themes';
+import { applyPotatoPc } from '../../mainWindow/app/frame/potatoPc';
 import { Gallery, SkeletonGallery, ToastGallery } from './Gallery';
 
 const params = new URLSearchParams(location.search);
 applyTheme(params.get('theme') ?? 'main');
-if (params.get('potato') === '1') {
-  document.getElementById('root')!.classList.add('potato-pc');
-  document.getElementById('overlay')!.classList.add('potato-pc');
-}
+if (params.get('potato') === '1') applyPotatoPc(true);
 
 function Preview() {
   onMount(() => {

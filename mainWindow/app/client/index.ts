@@ -12,7 +12,7 @@ export interface ProcedureClientHandle {
 
 export function initProcedureClient(port: number, token: string | null): ProcedureClientHandle {
   setConnection(port, token);
-  return { createInvalidateQuery: createInvalidationChannel({ port, token, queryClient, translate: (reference) => textRuntime.translate(reference) }) };
+  return { createInvalidateQuery: createInvalidationChannel({ queryClient, translate: (reference) => textRuntime.translate(reference) }) };
 }
 
 export { callProcedure, type CallOptions } from './transport';

@@ -4,6 +4,7 @@ import { QueryClient, QueryObserver } from '@tanstack/solid-query';
 const toastError = vi.hoisted(() => vi.fn());
 vi.mock('../../ui/toaster', () => ({ toast: { error: toastError } }));
 
+import { resetConnection, setConnection } from './connection';
 import { createInvalidationChannel, RECONNECT_DELAY_MS } from './invalidation';
 
 class FakeSocket {
@@ -65,6 +66,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   client.clear();
+  resetConnection();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -72,7 +74,8 @@ afterEach(() => {
 });
 
 function open(token: string | null = 'secret', translate = (r: string) => `T(${r})`) {
-  const handle = createInvalidationChannel({ port: 7777, token, queryClient: client, translate })();
+  setConnection(7777, token);
+  const handle = createInvalidationChannel({ queryClient: client, translate })();
   const socket = FakeSocket.all.at(-1)!;
   socket.open();
   return { handle, socket };
@@ -89,7 +92,8 @@ describe('invalidation channel', () => {
   });
 
   it('opens one channel however often the opener is called', () => {
-    const opener = createInvalidationChannel({ port: 1, token: null, queryClient: client, translate: (r) => r });
+    setConnection(1, null);
+    const opener = createInvalidationChannel({ queryClient: client, translate: (r) => r });
     expect(opener()).toBe(opener());
     expect(FakeSocket.all).toHaveLength(1);
   });

@@ -1,14 +1,12 @@
 import { isCancelledError, type QueryClient } from '@tanstack/solid-query';
 import type { QueryKey } from '../../../types/procedures';
 import { toast } from '../../ui/toaster';
-import { TOKEN_PARAM } from './connection';
+import { coreSocketUrl } from './connection';
 
 export const RECONNECT_DELAY_MS = 1000;
 const DELETE_FAILED_KEY = 'instance.deleteInstanceFailed';
 
 export interface InvalidationChannelOptions {
-  port: number;
-  token: string | null;
   queryClient: QueryClient;
   /** Resolves a full text reference in the current language. */
   translate: (reference: string) => string;
@@ -40,12 +38,11 @@ function parseMessage(data: unknown): ParsedMessage | null {
 }
 
 /**
- * Returns the opener of the channel on which the core names cached results to refresh. The channel reconnects
- * 1000 ms after every close, without limit, for as long as the page lives.
+ * Returns the opener of the channel on which the core names cached results to refresh, bound to the connection set
+ * at this moment. The channel reconnects 1000 ms after every close, without limit, for as long as the page lives.
  */
 export function createInvalidationChannel(options: InvalidationChannelOptions): () => InvalidationChannel {
-  const address =
-    `ws://127.0.0.1:${options.port}/invalidations` + (options.token !== null ? `?${TOKEN_PARAM}=${options.token}` : '');
+  const address = coreSocketUrl('/invalidations');
   let handle: InvalidationChannel | null = null;
 
   const onMessage = (data: unknown) => {

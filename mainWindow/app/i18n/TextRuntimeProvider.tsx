@@ -1,6 +1,6 @@
 import { createEffect, on, onCleanup, Show, type JSX } from 'solid-js';
 import type { CatalogueModules } from './catalogues';
-import { installTextE2EHooks, textE2EHooksRequested } from './e2eHooks';
+import { e2eHooksRequested, installTextE2EHooks } from './e2eHooks';
 import { createLanguageSwitch } from './languageSwitch';
 import { activateTextRuntime, activeRuntime, prepareTextRuntime } from './runtime';
 
@@ -20,7 +20,7 @@ export interface TextRuntimeProviderProps {
  * and a start that a newer one overtook drops its result.
  */
 export function TextRuntimeProvider(props: TextRuntimeProviderProps): JSX.Element {
-  if (textE2EHooksRequested()) installTextE2EHooks(createLanguageSwitch());
+  if (e2eHooksRequested()) installTextE2EHooks(createLanguageSwitch());
   createEffect(
     on(
       () => props.language,

@@ -16,7 +16,8 @@ declare global {
 
 const MARK = 'tvx-e2e-hooks';
 
-export function textE2EHooksRequested(): boolean {
+/** Whether the tab asks for the end-to-end hooks: these and the modal layer's. */
+export function e2eHooksRequested(): boolean {
   try {
     return typeof window !== 'undefined' && window.sessionStorage.getItem(MARK) === '1';
   } catch {

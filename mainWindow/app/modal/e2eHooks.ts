@@ -1,6 +1,7 @@
 // For the end-to-end tests only, and only when the tab's session storage asks for them (a test sets the mark over
 // the DevTools connection and reloads; the player has no way to): the locks of the three lengthy operations,
 // whose dialogs cannot run them yet.
+import { e2eHooksRequested } from '../i18n/e2eHooks';
 import { setCacheCleanupRunning, setRuntimePathChanging, setShaderLoaderSetupOpen } from './registry';
 
 declare global {
@@ -13,17 +14,7 @@ declare global {
   }
 }
 
-export const E2E_HOOKS_MARK = 'tvx-e2e-hooks';
-
-function requested(): boolean {
-  try {
-    return typeof window !== 'undefined' && window.sessionStorage.getItem(E2E_HOOKS_MARK) === '1';
-  } catch {
-    return false;
-  }
-}
-
 export function installE2EHooks(): void {
-  if (!requested()) return;
+  if (!e2eHooksRequested()) return;
   window.__tvxE2E = Object.freeze({ setCacheCleanupRunning, setRuntimePathChanging, setShaderLoaderSetupOpen });
 }

@@ -7,6 +7,7 @@ import {
   type AnimationFile,
   type Easing,
   type Layer,
+  type LinearGradient,
   type Paint,
   type PathLayer,
   type StateMachine,
@@ -87,6 +88,8 @@ export class VectorAnimation {
   private machine: StateMachine | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
   private paths = new WeakMap<PathLayer, Path2D>();
+  // Gradient coordinates are read in the transform current at each fill, so one gradient serves every frame.
+  private gradients = new WeakMap<LinearGradient, CanvasGradient>();
   private stateName = '';
   private stateStart = 0;
   private lastTimeline: { timeline: Timeline; t: number } | null = null;
@@ -275,9 +278,13 @@ export class VectorAnimation {
 
   private paint(ctx: CanvasRenderingContext2D, paint: Paint): string | CanvasGradient {
     if (typeof paint === 'string') return paint;
-    const [x1, y1, x2, y2] = paint.linear;
-    const g = ctx.createLinearGradient(x1, y1, x2, y2);
-    for (const [offset, color] of paint.stops) g.addColorStop(offset, color);
+    let g = this.gradients.get(paint);
+    if (!g) {
+      const [x1, y1, x2, y2] = paint.linear;
+      g = ctx.createLinearGradient(x1, y1, x2, y2);
+      for (const [offset, color] of paint.stops) g.addColorStop(offset, color);
+      this.gradients.set(paint, g);
+    }
     return g;
   }
 }
