@@ -4,7 +4,6 @@
 // build, a start that never reaches the frame) makes the exit code non-zero.
 //   node bench/run.mjs [--runs N] [--idle-seconds S] [--idle-interval S] [--late-core-ms MS] [--xvfb]
 // TVX_APP_ROOT picks the built program (default: the repository root).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chunkSizes } from './chunks.mjs';
@@ -81,24 +80,6 @@ function logTime(line) {
   return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6], +m[7]).getTime() : null;
 }
 
-async function startXvfb() {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
-  const display = await new Promise((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error('Xvfb did not report a display within 10 s')), 10_000);
-    xvfb.once('error', (err) => reject(new Error(`cannot start Xvfb: ${err.message}`)));
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited (code ${code})`)));
-    xvfb.stdio[3].on('data', (d) => {
-      text += d;
-      if (text.includes('\n')) {
-        clearTimeout(timer);
-        resolve(`:${text.trim()}`);
-      }
-    });
-  });
-  return { display, stop: () => xvfb.kill('SIGTERM') };
-}
-
 async function bootMarks(page) {
   const list = await page.evaluate(() =>
     performance
@@ -119,7 +100,6 @@ async function oneStart(harness, scenario, opts, extraEnv, idle) {
     const floorAt = marks['app-root'] + FLOOR_MS;
     const due = Math.max(floorAt, marks['core-ready']);
 
-    await app.waitForLog(/Window is ready to show/, 30_000);
     const lines = app.logText().split('\n');
     const firstAt = logTime(lines[0]);
     const readyAt = logTime(lines.find((l) => l.includes('Window is ready to show')) ?? '');
@@ -179,7 +159,7 @@ async function main() {
   let xvfb = null;
   const extraEnv = {};
   if (opts.xvfb) {
-    xvfb = await startXvfb();
+    xvfb = await harness.startXvfb();
     extraEnv.DISPLAY = xvfb.display;
   }
 

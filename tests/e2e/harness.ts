@@ -77,6 +77,16 @@ export const appRoot = path.resolve(process.env.TVX_APP_ROOT || repoRoot);
 
 export const DEFAULT_DISPLAYS = [{ id: 'test-1', bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1080 }, primary: true }];
 
+/** A display for `displays`, its work area the whole of it, standing `x` pixels from the left. */
+export const display = (id: string, width: number, height: number, x = 0) => ({
+  id,
+  bounds: { x, y: 0, width, height },
+  workArea: { x, y: 0, width, height },
+});
+
+/** Steps of a stand-in core that is ready, then reports the given lines, and stays until the host goes. */
+export const readyThen = (...lines: object[]) => [{ serve: true }, { out: '_STATUS_:READY|$PORT|$TOKEN' }, ...lines, { awaitStdinClose: true }];
+
 /** The command that starts the built program: its launcher when the build has one, else the host script. */
 export function programCommand(root = appRoot): { command: string; args: string[] } {
   const launcher = path.join(root, 'bin', 'tavrix-vantrel');
@@ -96,18 +106,6 @@ export async function freePort(): Promise<number> {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until<T>(what: string, timeoutMs: number, probe: () => T | null | undefined | Promise<T | null | undefined>, stop?: () => string | null): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await probe();
-    if (v !== null && v !== undefined && (v as unknown) !== false) return v;
-    const why = stop?.();
-    if (why) throw new Error(`${what}: ${why}`);
-    if (Date.now() > deadline) throw new Error(`${what}: timed out after ${timeoutMs} ms`);
-    await sleep(50);
-  }
-}
 
 function writeStandIns(binDir: string): void {
   fs.mkdirSync(binDir, { recursive: true });
@@ -134,12 +132,37 @@ export function processesOf(dataHome: string): number[] {
   return pids;
 }
 
-function alive(pid: number): boolean {
+export function pidAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
   } catch {
     return false;
+  }
+}
+
+/** A private X display: Xvfb picks a free number itself and names it (-displayfd). */
+export async function startXvfb(): Promise<{ display: string; stop(): void }> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const stop = () => void xvfb.kill('SIGTERM');
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const display = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      timer = setTimeout(() => reject(new Error('Xvfb did not report a display within 10 s')), 10_000);
+      xvfb.once('error', (err) => reject(new Error(`cannot start Xvfb (install xvfb): ${err.message}`)));
+      xvfb.once('exit', (code) => reject(new Error(`Xvfb exited (code ${code})`)));
+      (xvfb.stdio[3] as NodeJS.ReadableStream).on('data', (d) => {
+        text += d;
+        if (text.includes('\n')) resolve(`:${text.trim()}`);
+      });
+    });
+    return { display, stop };
+  } catch (err) {
+    stop();
+    throw err;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -262,7 +285,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
     }
     // A relaunched program runs in a session of its own; it still carries our data folder.
     for (let i = 0; i < 3; i++) {
-      const left = processesOf(dataHome).filter(alive);
+      const left = processesOf(dataHome).filter(pidAlive);
       if (!left.length) break;
       for (const pid of left) {
         try {
@@ -285,26 +308,20 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
   const connect = async (timeoutMs: number): Promise<{ browser: Browser; page: Page }> => {
     const deadline = Date.now() + timeoutMs;
     // Connecting only once the window is ready keeps the test's connection out of the window's own set-up.
-    await until('the window becoming ready', timeoutMs, () => readyCount() > windowsSeen, exitReason).catch((err: Error) => {
+    await eventually('the window becoming ready', () => readyCount() > windowsSeen, timeoutMs, exitReason).catch((err: Error) => {
       throw new Error(`${err.message}\n--- log tail ---\n${logText().split('\n').filter((l) => !l.includes('[chromium]')).slice(-30).join('\n')}`);
     });
     windowsSeen = readyCount();
     // A connection made while the window is still being set up can miss its page; a fresh one then finds it.
     for (;;) {
       const left = () => Math.max(1000, deadline - Date.now());
-      const b = await until('connecting to the window', left(), async () => {
-        try {
-          return await chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`, { timeout: 5000 });
-        } catch {
-          return null;
-        }
-      }, exitReason);
+      const b = await eventually('connecting to the window', () => chromium.connectOverCDP(`http://127.0.0.1:${debugPort}`, { timeout: 5000 }), left(), exitReason);
       try {
         const attempt = Math.min(8000, left());
-        const page = await until('finding the page', attempt, () => {
+        const page = await eventually('finding the page', () => {
           for (const ctx of b.contexts()) for (const p of ctx.pages()) if (/^http:\/\/127\.0\.0\.1:\d+\/index\.html/.test(p.url())) return p;
           return null;
-        }, exitReason);
+        }, attempt, exitReason);
         await page.waitForFunction(() => !!(window as { tvx?: unknown }).tvx, undefined, { timeout: attempt });
         return { browser: b, page };
       } catch (err) {
@@ -364,11 +381,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
     coreStarts: () => readJsonLines(path.join(runtimePath, 'core-starts.jsonl')),
     output: () => out,
     logText,
-    waitForLog: (re, timeoutMs = 15_000) =>
-      until(`waiting for ${re} in the log`, timeoutMs, () => {
-        const m = re.exec(logText());
-        return m ? m[0] : null;
-      }),
+    waitForLog: (re, timeoutMs = 15_000) => eventually(`waiting for ${re} in the log`, () => re.exec(logText())?.[0], timeoutMs),
     waitForExit: (timeoutMs = 15_000) => Promise.race([exited, sleep(timeoutMs).then(() => Promise.reject(new Error(`the program did not exit within ${timeoutMs} ms`)))]),
     close,
   };
@@ -432,7 +445,13 @@ export function signals(): { path(name: string): string; fire(name: string): voi
  * Waits for a condition checked in a loop; for states the program reaches on its own time. A falsy answer ('' of a
  * file still being written, 0, false, null) means not yet.
  */
-export async function eventually<T>(what: string, probe: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeoutMs = 15_000): Promise<T> {
+export async function eventually<T>(
+  what: string,
+  probe: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+  timeoutMs = 15_000,
+  /** Names a reason to give up at once (the program is gone), or null to go on waiting. */
+  stop?: () => string | null,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   let last: unknown;
   for (;;) {
@@ -442,13 +461,11 @@ export async function eventually<T>(what: string, probe: () => T | null | undefi
     } catch (err) {
       last = err;
     }
+    const why = stop?.();
+    if (why) throw new Error(`${what}: ${why}`);
     if (Date.now() > deadline) throw new Error(`${what}: not reached in ${timeoutMs} ms${last ? ` (last error: ${String(last)})` : ''}`);
     await sleep(50);
   }
-}
-
-export function pidAlive(pid: number): boolean {
-  return alive(pid);
 }
 
 /** The stand-in core's test control for a program started with TVX_CORE_TEST=1. */

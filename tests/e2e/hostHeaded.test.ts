@@ -4,25 +4,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, launchApp, windowBounds, type RunningApp } from './harness.js';
+import { eventually, launchApp, readyThen, startXvfb, windowBounds, type RunningApp } from './harness.js';
 
-let xvfb: ChildProcess;
+let xvfb: Awaited<ReturnType<typeof startXvfb>> | undefined;
 let wm: ChildProcess;
 let display = '';
 const shots = path.join(os.tmpdir(), 'tvx-e2e-shots');
 
 beforeAll(async () => {
-  // -displayfd lets Xvfb pick a free display and tell us which.
-  xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-  display = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    (xvfb.stdio[3] as NodeJS.ReadableStream).on('data', (d) => {
-      text += d;
-      if (text.includes('\n')) resolve(`:${text.trim()}`);
-    });
-    xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code}); install xvfb`)));
-    xvfb.once('error', reject);
-  });
+  xvfb = await startXvfb();
+  display = xvfb.display;
   wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
   await eventually('the window manager', () => {
     try {
@@ -36,7 +27,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   wm?.kill();
-  xvfb?.kill();
+  xvfb?.stop();
 });
 
 const x = (args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } }).toString().trim();
@@ -96,9 +87,8 @@ describe('on an X desktop', () => {
       headed: true,
       displays: null,
       env: { DISPLAY: display },
-      scenario: [{ serve: true }, { out: '_STATUS_:READY|$PORT|$TOKEN' }, { out: '_SHOW_APP_CLOSE_WARNING_:true' }, { out: '_INSTANCE_STATE_:GAME_LAUNCHED|none' }, { awaitStdinClose: true }],
+      scenario: readyThen({ out: '_SHOW_APP_CLOSE_WARNING_:true' }, { out: '_INSTANCE_STATE_:GAME_LAUNCHED|none' }),
     });
-    await app.waitForLog(/Window is ready to show/);
     const ids = await eventually('a visible window of the program', () => {
       const found = x(['search', '--onlyvisible', '--class', 'tavrix-vantrel']).split('\n').filter(Boolean);
       return found.length > 0 && found;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventually, launchApp, pidAlive, setWindowBounds, signals, windowBounds, type RunningApp } from './harness.js';
+import { display, eventually, launchApp, pidAlive, readyThen, setWindowBounds, signals, windowBounds, type RunningApp } from './harness.js';
 
 const apps: RunningApp[] = [];
 const disposers: Array<() => void> = [];
@@ -18,18 +18,13 @@ async function start(opts: Parameters<typeof launchApp>[0] = {}): Promise<Runnin
   return app;
 }
 
-const display = (id: string, x: number, width: number, height: number) => ({ id, bounds: { x, y: 0, width, height }, workArea: { x, y: 0, width, height } });
-
-/** A core that is ready, then reports the given lines. */
-const readyThen = (...lines: object[]) => [{ serve: true }, { out: '_STATUS_:READY|$PORT|$TOKEN' }, ...lines, { awaitStdinClose: true }];
-
 describe('window size by display tier', () => {
   it.each([
     [1920, 1080, { width: 1600, height: 870 }, { adSize: { width: 440, height: 660, shouldShow: true }, bannerAdSize: { width: 400, height: 60, shouldShow: true }, hideAdText: false }],
     [1440, 900, { width: 1380, height: 860 }, { adSize: { width: 300, height: 250, shouldShow: true }, bannerAdSize: { width: 0, height: 0, shouldShow: false }, hideAdText: false }],
     [1366, 768, { width: 1100, height: 728 }, { adSize: { width: 160, height: 600, shouldShow: true }, bannerAdSize: { width: 0, height: 0, shouldShow: false }, hideAdText: true }],
   ])('a %ix%i display', async (w, h, size, adSizes) => {
-    const app = await start({ displays: [display('d', 0, w, h)] });
+    const app = await start({ displays: [display('d', w, h)] });
     const b = await windowBounds(app.page);
     expect({ width: b.width, height: b.height }).toEqual(size);
     expect(await app.page.title()).toBe('Tavrix Vantrel');
@@ -37,7 +32,7 @@ describe('window size by display tier', () => {
   });
 
   it('moving the window to a display of another tier shrinks it to that tier\'s minimum and tells the page', async () => {
-    const app = await start({ displays: [display('left', 0, 1920, 1080), display('right', 1920, 1366, 768)] });
+    const app = await start({ displays: [display('left', 1920, 1080), display('right', 1366, 768, 1920)] });
     await app.page.evaluate(() => {
       (window as any).__sizes = [];
       (window as any).tvx.adSizeChanged((_e: unknown, s: unknown) => (window as any).__sizes.push(s));
@@ -61,13 +56,13 @@ describe('window size by display tier', () => {
   });
 
   it('a change of the displays that leaves the window standing on another one re-tiers it', async () => {
-    const app = await start({ displays: [display('a', 0, 1920, 1080), display('b', 1920, 1366, 768)], displaysFile: true });
+    const app = await start({ displays: [display('a', 1920, 1080), display('b', 1366, 768, 1920)], displaysFile: true });
     await app.page.evaluate(() => {
       (window as any).__sizes = [];
       (window as any).tvx.adSizeChanged((_e: unknown, s: unknown) => (window as any).__sizes.push(s));
     });
     // The two displays trade places: the window, where it stood, is now mostly on the smaller one.
-    fs.writeFileSync(app.displaysFile!, JSON.stringify([display('a', 1366, 1920, 1080), display('b', 0, 1366, 768)]));
+    fs.writeFileSync(app.displaysFile!, JSON.stringify([display('a', 1920, 1080, 1366), display('b', 1366, 768)]));
     const sizes = await eventually('adSizeChanged', () => app.page.evaluate(() => ((window as any).__sizes.length ? (window as any).__sizes : null)));
     expect(sizes).toEqual([{ adSize: { width: 160, height: 600, shouldShow: true }, bannerAdSize: { width: 0, height: 0, shouldShow: false }, hideAdText: true }]);
     await eventually('the window at the new minimum', async () => {
@@ -354,7 +349,8 @@ describe('protocol links', () => {
 });
 
 describe('closing while a game runs', () => {
-  it('with the close warning on, the window stays and the page is told', async () => {
+  /** A game runs with the close warning on; the page counts the warnings it is told of in __warnings. */
+  async function playingWithWarning(): Promise<RunningApp> {
     const app = await start({ scenario: readyThen({ out: '_SHOW_APP_CLOSE_WARNING_:true' }, { out: '_INSTANCE_STATE_:GAME_LAUNCHED|none' }) });
     await app.waitForLog(/Game launched, action: none/);
     await app.page.evaluate(() => {
@@ -362,6 +358,11 @@ describe('closing while a game runs', () => {
       (window as any).tvx.onShowWindowCloseModal(() => (window as any).__warnings++);
     });
     app.page.on('dialog', () => {});
+    return app;
+  }
+
+  it('with the close warning on, the window stays and the page is told', async () => {
+    const app = await playingWithWarning();
     const cdp = await app.page.context().newCDPSession(app.page);
     await cdp.send('Page.close');
     await eventually('the close warning', () => app.page.evaluate(() => (window as any).__warnings === 1));
@@ -371,13 +372,7 @@ describe('closing while a game runs', () => {
   });
 
   it('a link the page follows meanwhile still goes to the system opener, and is no close', async () => {
-    const app = await start({ scenario: readyThen({ out: '_SHOW_APP_CLOSE_WARNING_:true' }, { out: '_INSTANCE_STATE_:GAME_LAUNCHED|none' }) });
-    await app.waitForLog(/Game launched, action: none/);
-    await app.page.evaluate(() => {
-      (window as any).__warnings = 0;
-      (window as any).tvx.onShowWindowCloseModal(() => (window as any).__warnings++);
-    });
-    app.page.on('dialog', () => {});
+    const app = await playingWithWarning();
     await app.page.evaluate(() => {
       location.href = 'https://example.com/while-playing';
     });
@@ -419,7 +414,6 @@ describe('game-launch actions', () => {
         { out: `_INSTANCE_STATE_:GAME_CLOSED|${action}` },
       ),
     });
-    await app.waitForLog(/Window is ready to show/);
     return { app, launch: () => sig.fire('launch'), close: () => sig.fire('close') };
   }
 

@@ -110,7 +110,7 @@ describe.each(THEMES)('kit preview in %s', (theme) => {
     await skeletons.page.screenshot({ path: path.join(shotDir, `skeletons-${theme}.png`), fullPage: true });
     const toasts = await open(`theme=${theme}&view=toasts`);
     await toasts.page.waitForFunction(() => document.querySelectorAll('[data-sonner-toast][data-mounted="true"]').length === 4);
-    await toasts.page.waitForTimeout(500); // the toasts slide in
+    await settled(toasts.page, '[data-sonner-toast]'); // the toasts slide in
     // Token colours win over the notifier's tints: an error toast has the same surface as a neutral one.
     const surfaces = await toasts.page.$$eval('[data-sonner-toast]', (els) => els.map((el) => getComputedStyle(el).backgroundColor));
     expect(new Set(surfaces).size).toBe(1);

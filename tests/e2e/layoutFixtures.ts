@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { seedDatabase, type CoreClient, type Seed } from '../../core/testing.js';
 import { coreClientOf, launchApp, type LaunchOptions, type RunningApp } from './harness.js';
 
-export { shot } from './harness.js';
+export { display, shot } from './harness.js';
 
 export interface LayoutApp extends RunningApp {
   core: CoreClient;
@@ -43,9 +43,3 @@ export async function atRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => location.hash.replace(/\?.*$/, '') === `#${r}`, route);
   await page.waitForSelector('[data-layout="main"]', { timeout: 30_000 });
 }
-
-export const display = (id: string, width: number, height: number, x = 0) => ({
-  id,
-  bounds: { x, y: 0, width, height },
-  workArea: { x, y: 0, width, height },
-});

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SUPPORT_CHAT_URL } from '../../bridge/recovery/settings.js';
+import { writeNewerDatabase } from '../../core/testing.js';
 import { channelFile, sha512Base64, startFeedServer, type FeedServer } from '../../main/updater/testFeedServer.js';
 import { eventually, launchApp, pidAlive, shot as saveShot, type LaunchOptions, type RunningApp } from './harness.js';
 
@@ -45,14 +46,6 @@ async function clickToLeave(target: ReturnType<Page['locator']>): Promise<void> 
   await target.click({ noWaitAfter: true }).catch((err: unknown) => {
     if (!/closed/i.test(String(err))) throw err;
   });
-}
-
-function writeDatabase(runtimePath: string, schemaVersion: number): void {
-  fs.mkdirSync(runtimePath, { recursive: true });
-  const db = new Database(path.join(runtimePath, 'tvx_conf.db'));
-  db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-  db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(String(schemaVersion));
-  db.close();
 }
 
 function schemaVersion(runtimePath: string): number | null {
@@ -209,7 +202,7 @@ describe('the database-version screen', () => {
   it('shows for a newer database, and its reset lets the next start come up', async () => {
     const base = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-newerdb-'));
     const runtimePath = path.join(base, 'runtime');
-    writeDatabase(runtimePath, 999);
+    await writeNewerDatabase(runtimePath, 999);
     try {
       const a = await start({ env: { TVX_RUNTIME_PATH: runtimePath } });
       const page = a.page;

@@ -1,63 +1,35 @@
 // Update notices against the host's updater and a loopback update feed.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { channelFile, sha512Base64, startFeedServer, type FeedServer } from '../../main/updater/testFeedServer.js';
 import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
 
-interface Feed {
-  url: string;
-  requests: string[];
+interface Feed extends FeedServer {
   /** Holds back the channel files until the returned function is called. */
   holdChannelFiles(): () => void;
-  close(): Promise<void>;
 }
+
+const CHANNEL_FILES = ['/latest-linux.yml', '/beta-linux.yml', '/alpha-linux.yml'];
 
 /** An update feed on 127.0.0.1 that offers `version` on every channel and sends the package slowly. */
 async function startFeed(version: string): Promise<Feed> {
+  const server = await startFeedServer();
   const pkg = crypto.randomBytes(640 * 1024);
-  const sha512 = crypto.createHash('sha512').update(pkg).digest('base64');
   const name = `Tavrix-${version}.AppImage`;
-  const yml = `version: ${version}\nfiles:\n  - url: ${name}\n    sha512: ${sha512}\n    size: ${pkg.length}\npath: ${name}\nsha512: ${sha512}\n`;
-  const requests: string[] = [];
-  let held: Promise<void> = Promise.resolve();
-  const server = http.createServer((req, res) => {
-    const p = new URL(req.url ?? '/', 'http://x').pathname;
-    requests.push(p);
-    if (/^\/(latest|beta|alpha)-linux\.yml$/.test(p)) {
-      void held.then(() => res.writeHead(200, { 'content-type': 'text/yaml' }).end(yml));
-    } else if (p === `/${name}`) {
-      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(pkg.length) });
-      const step = pkg.length / 8;
-      let i = 0;
-      const next = () => {
-        if (i === 8) return void res.end();
-        res.write(pkg.subarray(i * step, (i + 1) * step));
-        i++;
-        setTimeout(next, 250);
-      };
-      next();
-    } else {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}`,
-    requests,
+  const yml = channelFile({ version, path: name, sha512: sha512Base64(pkg), size: pkg.length });
+  for (const file of CHANNEL_FILES) server.routes.set(file, { body: yml, headers: { 'content-type': 'text/yaml' } });
+  server.routes.set(`/${name}`, { body: pkg, headers: { 'content-type': 'application/octet-stream' }, chunks: 8, gapMs: 250 });
+  return Object.assign(server, {
     holdChannelFiles: () => {
       let release!: () => void;
-      held = new Promise((r) => (release = r));
+      const held = new Promise<void>((r) => (release = r));
+      for (const file of CHANNEL_FILES) server.routes.get(file)!.holdUntil = held;
       return release;
     },
-    close: () => new Promise((r) => {
-      server.closeAllConnections();
-      server.close(() => r());
-    }),
-  };
+  });
 }
 
 let app: LayoutApp | undefined;
@@ -75,7 +47,7 @@ function updaterEnv(f: Feed): Record<string, string> {
   const appImage = path.join(appImageDir, 'Tavrix.AppImage');
   fs.writeFileSync(appImage, 'stand-in', { mode: 0o755 });
   // A build that can update itself on Linux runs from an AppImage.
-  return { GENERIC_PUBLISH_URL: f.url, APPIMAGE: appImage };
+  return { GENERIC_PUBLISH_URL: f.origin, APPIMAGE: appImage };
 }
 
 /** Follows every toast from now on: one entry per toast element, with each text it showed. */
