@@ -5,6 +5,8 @@
 //   POST clearInjections   POST invalidate {key, args?} | {raw}   POST dropInvalidations -> {dropped}
 //   GET invalidationClients -> {count}   POST stdout {line}   GET metrics -> {events}   POST clearMetrics
 //   GET calls[?procedure=] -> {calls}   POST clearCalls   GET procedures -> {procedures}   GET cacheSizes -> {pinned}
+//   POST scriptTasks {sort, script, times?}   POST advanceTask {id}   GET tasks -> {tasks}
+//   POST startTask {owner: {kind, id}, sort, script?} -> {id}   POST freeMemory {mb: number | null}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,6 +17,18 @@ import { kvGet, kvSet } from './db.js';
 import { clearRecordedEvents, recordedEvents } from './procedures/metrics.js';
 import { onServerStart, procedureKeys, type ProcedureContext } from './procedures/registry.js';
 import { describeZodError } from './procedures/validate.js';
+import { findItem } from './procedures/library.js';
+import {
+  advanceTask,
+  cancelAllTasks,
+  describeLiveTasks,
+  endOf,
+  scriptSchema,
+  scriptTasks,
+  startPendingTasks,
+  startTask,
+  taskSortSchema,
+} from './procedures/tasks.js';
 import { addRoute, readBody, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
 import { applySeed, invalidateEverything, resetData } from './seed.js';
 import type { ErrorCause } from '../types/procedures.js';
@@ -58,6 +72,14 @@ const bodies = {
   failNext: z.strictObject({ procedure: procedureName, cause: z.array(causeSchema).min(1), times }),
   delayNext: z.strictObject({ procedure: procedureName, ms: z.int().min(0).max(120_000), times }),
   invalidate: z.union([z.strictObject({ key: z.string().min(1), args: z.unknown().optional() }), z.strictObject({ raw: z.string() })]),
+  scriptTasks: z.strictObject({ sort: taskSortSchema, script: scriptSchema, times }),
+  advanceTask: z.strictObject({ id: z.int().nonnegative() }),
+  startTask: z.strictObject({
+    owner: z.strictObject({ kind: z.enum(['instance', 'server']), id: z.int().nonnegative() }),
+    sort: taskSortSchema,
+    script: scriptSchema.optional(),
+  }),
+  freeMemory: z.strictObject({ mb: z.int().nonnegative().nullable() }),
   stdout: z.strictObject({ line: z.string().min(1).max(4096).refine((s) => !/[\r\n]/.test(s), 'must be one line') }),
 };
 
@@ -79,13 +101,18 @@ class BadRequest extends Error {}
 
 const post: Record<string, Handler> = {
   seed: (ctx, body) => {
+    let result;
     try {
-      return applySeed(ctx, body);
+      if ((body as { reset?: unknown } | null)?.reset === true) cancelAllTasks(ctx);
+      result = applySeed(ctx, body);
     } catch (err) {
       throw new BadRequest((err as Error).message);
     }
+    startPendingTasks(ctx);
+    return result;
   },
   reset: (ctx) => {
+    cancelAllTasks(ctx);
     resetData(ctx.db);
     invalidateEverything(ctx);
     return { ok: true };
@@ -121,6 +148,25 @@ const post: Record<string, Handler> = {
     ctx.emitLine(parse(bodies.stdout, body).line);
     return { ok: true };
   },
+  scriptTasks: (ctx, body) => {
+    const b = parse(bodies.scriptTasks, body);
+    scriptTasks(ctx, b.sort, b.script, b.times);
+    return { ok: true };
+  },
+  advanceTask: (ctx, body) => {
+    const b = parse(bodies.advanceTask, body);
+    if (!advanceTask(ctx, b.id)) throw new BadRequest(`task ${b.id} is not live or its step does not hold`);
+    return { ok: true };
+  },
+  startTask: (ctx, body) => {
+    const b = parse(bodies.startTask, body);
+    if (!findItem(ctx.db, b.owner.kind, b.owner.id)) throw new BadRequest(`${b.owner.kind} ${b.owner.id} does not exist`);
+    return { id: startTask(ctx, b.sort, b.owner, endOf(b.sort, b.owner), b.script) };
+  },
+  freeMemory: (ctx, body) => {
+    kvSet(ctx.db, 'test', 'freeMemory', parse(bodies.freeMemory, body).mb);
+    return { ok: true };
+  },
   clearMetrics: () => {
     clearRecordedEvents();
     return { ok: true };
@@ -139,6 +185,7 @@ const get: Record<string, Handler> = {
   },
   invalidationClients: (ctx) => ({ count: ctx.channel.count() }),
   procedures: () => ({ procedures: procedureKeys() }),
+  tasks: (ctx) => ({ tasks: describeLiveTasks(ctx) }),
   cacheSizes: (ctx) => ({ pinned: kvGet(ctx.db, 'test', 'cacheSizes', null) }),
 };
 
