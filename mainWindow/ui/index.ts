@@ -40,3 +40,14 @@ export { CopyIcon } from './CopyIcon';
 export { HeroIcon, type HeroIconColor, type HeroIconProps } from './HeroIcon';
 export { Badge, type BadgeType } from './Badge';
 export { Toaster, toast, type ToastOptions, type ToasterProps } from './toaster';
+export {
+  ContextMenu,
+  ContextMenuContent,
+  ContextMenuItem,
+  ContextMenuLabel,
+  ContextMenuSeparator,
+  ContextMenuSub,
+  ContextMenuSubContent,
+  ContextMenuSubTrigger,
+  ContextMenuTrigger,
+} from './ContextMenu';
