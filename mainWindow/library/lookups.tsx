@@ -1,11 +1,11 @@
 // Small shared lookups of the library: core icon addresses, packaged images, run-state readers and item keys.
 import { Show, type JSX } from 'solid-js';
 import { coreResourceUrl } from '../app/client';
-import curseforgeLogo from '../assets/images/icons/curseforge_logo.svg';
-import modrinthLogo from '../assets/images/icons/modrinth_logo.svg';
+import curseforgeLogo from '../assets/images/icons/curseforge_logo.svg?no-inline';
+import modrinthLogo from '../assets/images/icons/modrinth_logo.svg?no-inline';
 import forgeIcon from '../assets/images/icons/forge.png';
 import fabricIcon from '../assets/images/icons/fabric.png';
-import quiltIcon from '../assets/images/icons/quilt.svg';
+import quiltIcon from '../assets/images/icons/quilt.svg?no-inline';
 import vanillaIcon from '../assets/images/icons/vanilla.png';
 import defaultImage from '../assets/images/default-instance-img.png';
 import type { InstanceRunState } from '../../types/procedures';
