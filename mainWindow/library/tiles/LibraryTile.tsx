@@ -128,7 +128,9 @@ export function LibraryTile(props: LibraryTileProps) {
           <div class="absolute inset-0 bg-gradient-to-l from-black/50 to-transparent" />
           <div class="absolute inset-0 bg-gradient-to-t from-black/50 to-transparent" />
           <div class="absolute left-2 right-8 top-2 text-xs font-bold text-yellow-400" data-overlay="invalid">
-            <TranslatedText key="instances:_trn_error_invalid" />
+            <Show when={props.size >= 2}>
+              <TranslatedText key="instances:_trn_error_invalid" />
+            </Show>
           </div>
           <span class="i-ri-alert-fill absolute right-2 top-2 h-5 w-5 text-yellow-400" />
         </Show>
