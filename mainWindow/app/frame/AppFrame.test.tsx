@@ -81,16 +81,20 @@ const openNames = () => [...overlay().querySelectorAll('[data-modal]')].map((e) 
 const page = () => document.getElementById('root')!;
 const mutations = (procedure: string) => calls.filter((c) => c.procedure === procedure && c.method === 'POST');
 
+// The library is a real screen; every other route here still shows a placeholder page.
+const ROUTED = '[data-placeholder-page], [data-library-page]';
+const pageSelector = (name: string) => (name === 'LibraryPage' ? '[data-library-page]' : `[data-placeholder-page="${name}"]`);
+
 async function mount(hash = '#/library') {
   window.history.replaceState(null, '', `/${hash}`);
   dispose = render(() => <AppFrame createInvalidateQuery={invalidateQuery} isBackendReady />, { container: page() }).unmount;
-  await until(() => !!page().querySelector('[data-placeholder-page]'), 'the routed page');
+  await until(() => !!page().querySelector(ROUTED), 'the routed page');
 }
 
 /** Navigate as the player would, through the placeholder sign-in gate's button. */
 async function leaveSignIn() {
   (page().querySelector('[data-placeholder-continue]') as HTMLElement).click();
-  await until(() => !!page().querySelector('[data-placeholder-page="LibraryPage"]'), 'the library');
+  await until(() => !!page().querySelector(pageSelector('LibraryPage')), 'the library');
 }
 
 describe('routes', () => {
@@ -105,8 +109,8 @@ describe('routes', () => {
     ['#/news/some-article', 'news article PageView', true],
   ])('%s shows %s', async (hash, name, inLayout) => {
     await mount(hash);
-    await until(() => !!page().querySelector(`[data-placeholder-page="${name}"]`), name);
-    expect(!!page().querySelector(`[data-layout="main"] [data-placeholder-page="${name}"]`)).toBe(inLayout);
+    await until(() => !!page().querySelector(pageSelector(name)), name);
+    expect(!!page().querySelector(`[data-layout="main"] ${pageSelector(name)}`)).toBe(inLayout);
   });
 
   it.each(['#/foo', '#/addon/12/elsewhere'])('%s shows the not-found page inside the layout', async (hash) => {
@@ -129,7 +133,7 @@ describe('routes', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(page().innerHTML).toBe('');
     release();
-    await until(() => !!page().querySelector('[data-placeholder-page]'), 'the page');
+    await until(() => !!page().querySelector(ROUTED), 'the page');
   });
 
   it('shows the page in English when the settings cannot be read', async () => {
@@ -140,7 +144,7 @@ describe('routes', () => {
       return realFetch(url, init);
     });
     await mount('#/library');
-    expect(page().querySelector('[data-placeholder-page="LibraryPage"]')).not.toBeNull();
+    expect(page().querySelector(pageSelector('LibraryPage'))).not.toBeNull();
   });
 });
 
