@@ -1,5 +1,6 @@
 // Small shared lookups of the library: core icon addresses, packaged images, run-state readers and item keys.
 import { Show, type JSX } from 'solid-js';
+import DOMPurify from 'dompurify';
 import { coreResourceUrl } from '../app/client';
 import curseforgeLogo from '../assets/images/icons/curseforge_logo.svg?no-inline';
 import modrinthLogo from '../assets/images/icons/modrinth_logo.svg?no-inline';
@@ -59,7 +60,8 @@ export function CategoryIcon(props: { type: string; value: string }): JSX.Elemen
   return (
     <>
       <Show when={props.type === 'embedded'}>
-        <div class="w-4 h-4 flex items-center justify-center" innerHTML={props.value} />
+        {/* The markup comes from the mod platforms: only drawing elements are kept. */}
+        <div class="w-4 h-4 flex items-center justify-center" innerHTML={DOMPurify.sanitize(props.value, { USE_PROFILES: { svg: true, svgFilters: true } })} />
       </Show>
       <Show when={props.type === 'url'}>
         <img src={props.value} alt="" style={{ width: '16px', height: '16px' }} />

@@ -384,6 +384,17 @@ describe('servers mode', () => {
   });
 });
 
+describe('loading', () => {
+  it('shows the skeleton while the default folder is unknown, and removes it once it is', async () => {
+    await page.evaluate(() => (location.hash = '/library'));
+    await app.core.test.delayNext('instance.getDefaultGroup', 1500);
+    await page.reload();
+    await page.waitForSelector('[data-library-skeleton]', { timeout: 30_000 });
+    await page.waitForSelector('[data-library-item]');
+    await page.waitForSelector('[data-library-skeleton]', { state: 'detached' });
+  });
+});
+
 describe('an empty library', () => {
   it('shows its text in both modes', async () => {
     await app.core.test.reset();

@@ -179,3 +179,13 @@ describe('the notice text of a failed call', () => {
     ['the raw message when it is no JSON', 'socket hang up', 'socket hang up'],
   ])('%s', (_n, message, text) => expect(firstCauseDisplay(new Error(message))).toBe(text));
 });
+
+describe('category icons', () => {
+  it('keep the drawing of embedded markup and drop its scripts', async () => {
+    const { render } = await import('@solidjs/testing-library');
+    const { CategoryIcon } = await import('./lookups');
+    const { container } = render(() => <CategoryIcon type="embedded" value={'<svg onload="alert(1)"><circle r="4"/><script>alert(2)</script></svg>'} />);
+    expect(container.querySelector('circle')).not.toBeNull();
+    expect(container.innerHTML).not.toMatch(/onload|script/);
+  });
+});
