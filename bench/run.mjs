@@ -9,10 +9,12 @@ import path from 'node:path';
 import { chunkSizes } from './chunks.mjs';
 import { loadHarness, repoRoot } from './harness.mjs';
 import { byRole, sampleMemory } from './memory.mjs';
+import { measureLibrary } from './library.mjs';
 
 const FLOOR_MS = 3000;
 const BUDGET = { frameLagMs: 100, readyToShowMs: 1000, memoryBytes: 250e6, idleGrowth: 0.05, entryGzip: 150e3 };
-const LISTS = ['library', 'search results', 'add-ons', 'logs', 'console'];
+const LISTS = ['search results', 'add-ons', 'logs', 'console'];
+const FRAME_MS = 16.7;
 const SETTLE_MS = 2000;
 
 const USAGE = `usage: node bench/run.mjs [options]
@@ -170,6 +172,7 @@ async function main() {
   ];
   const results = Object.fromEntries(scenarios.map((s) => [s.key, []]));
   const failures = [];
+  let library = null;
   try {
     for (const scenario of scenarios) {
       for (let i = 1; i <= opts.runs; i++) {
@@ -184,6 +187,14 @@ async function main() {
           progress(`  failed: ${err?.message ?? err}`);
         }
       }
+    }
+    progress('library list rendering, 20 and 2,000 instances');
+    try {
+      library = await measureLibrary(await loadHarness('layoutFixtures.ts'), { headed: opts.xvfb, env: extraEnv });
+      progress(`  first render ${ms(library[2000].ms)} (2,000) and ${ms(library[20].ms)} (20); longest scroll frame ${ms(library.scroll.max)}`);
+    } catch (err) {
+      failures.push(`library list rendering: ${err?.message ?? err}`);
+      progress(`  failed: ${err?.message ?? err}`);
     }
   } finally {
     xvfb?.stop();
@@ -232,6 +243,26 @@ async function main() {
       screens > 0 ? 'ok' : 'over: no screen loads lazily',
     ),
   );
+  if (library) {
+    const small = library[20];
+    const large = library[2000];
+    rows.push(
+      row(
+        'list rendering: library, first render',
+        `${ms(large.ms)} with 2,000 (${large.mounted} tiles mounted), ${ms(small.ms)} with 20`,
+        'within 2x of 20 instances',
+        large.ms <= 2 * Math.max(small.ms, FRAME_MS) ? 'ok' : `over by ${ms(large.ms - 2 * small.ms)}`,
+      ),
+    );
+    rows.push(
+      row(
+        'list rendering: library, scrolling 2,000',
+        `longest frame ${ms(library.scroll.max)} over ${library.scroll.frames} frames (${library.scroll.mounted} tiles mounted at the end)`,
+        `every frame < ${FRAME_MS} ms`,
+        library.scroll.max < FRAME_MS ? 'ok' : `over by ${ms(library.scroll.max - FRAME_MS)}`,
+      ),
+    );
+  } else rows.push(row('list rendering: library', 'no figure (its start failed)', 'visible rows only, flat', 'failed'));
   for (const list of LISTS) rows.push(row(`list rendering: ${list}`, `not measured: ${list} not built yet`, 'visible rows only, flat', '-'));
 
   console.log(`\nBudgets of the design, measured on the program at ${appRoot}`);
