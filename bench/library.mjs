@@ -42,7 +42,14 @@ async function scrollFrames(page) {
           last = now;
           if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || frames.length > 2000) {
             frames.shift();
-            resolve({ max: Math.max(...frames), frames: frames.length, mounted: document.querySelectorAll('[data-library-item]').length });
+            const sorted = [...frames].sort((a, b) => a - b);
+            resolve({
+              max: sorted.at(-1),
+              p95: sorted[Math.floor(sorted.length * 0.95)],
+              slow: frames.filter((f) => f >= 16.7).length,
+              frames: frames.length,
+              mounted: document.querySelectorAll('[data-library-item]').length,
+            });
             return;
           }
           el.scrollTop += 300;

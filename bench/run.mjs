@@ -257,7 +257,7 @@ async function main() {
     rows.push(
       row(
         'list rendering: library, scrolling 2,000',
-        `longest frame ${ms(library.scroll.max)} over ${library.scroll.frames} frames (${library.scroll.mounted} tiles mounted at the end)`,
+        `longest frame ${ms(library.scroll.max)}, 95th percentile ${ms(library.scroll.p95)}, ${library.scroll.slow} of ${library.scroll.frames} frames slow (${library.scroll.mounted} tiles mounted at the end)`,
         `every frame < ${FRAME_MS} ms`,
         library.scroll.max < FRAME_MS ? 'ok' : `over by ${ms(library.scroll.max - FRAME_MS)}`,
       ),

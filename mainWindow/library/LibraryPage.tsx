@@ -16,6 +16,7 @@ import { isBlank } from './models/libraryModel';
 import { useInstanceLibrary, useServerLibrary } from './models/useLibrary';
 import { useLibrarySelection } from './selection';
 import { tileMetrics } from './tiles/tileFormat';
+import { createLibraryActions, LibraryActionsContext } from './tiles/libraryActions';
 
 const SKELETON_FADE_MS = 200;
 const SKELETON_REMOVE_MS = 220;
@@ -145,80 +146,84 @@ export function LibraryPageContent() {
   const showFolders = () => model().isFoldersView() && isBlank(search());
   const common = { tileSize, selection, tileRefs, onBatchDelete, onSelectExclusive };
 
+  const actions = createLibraryActions();
+
   return (
-    <div class="flex min-h-full w-full flex-col" data-library-page={mode()}>
-      <ChannelBanner />
-      <LibraryHeader
-        filter={search()}
-        setFilter={setSearch}
-        tileSize={tileSize()}
-        setTileSize={setTileSize}
-        viewMode={model().viewMode()}
-        libraryMode={mode()}
-        setLibraryMode={setLibraryMode}
-      />
-      <div ref={column} class="relative flex min-h-0 flex-1 flex-col px-6 pb-6" data-library-content="">
-        <Show when={!model().isLoading()}>
-          <ContextMenu>
-            <ContextMenuTrigger as="div" class="flex min-h-full flex-1 flex-col" data-library-area="">
-              <Show
-                when={!model().isEmpty()}
-                fallback={
-                  <div class="flex flex-1 flex-col items-center justify-center gap-4 py-20 text-center text-lightSlate-400" data-library-empty="">
-                    <MascotIllustration size={14} variant="Welcoming Quibbet - Open Arms" />
-                    <p class="m-0 max-w-100 text-base">
-                      <TranslatedText key="instances:_trn_no_instances_text" />
-                    </p>
-                  </div>
-                }
-              >
-                <Show when={showFolders()} fallback={<GroupedList {...common} virtualGroups={model().virtualGroups} />}>
-                  <FoldersView {...common} libraryItems={model().libraryItems} libraryMode={mode()} />
+    <LibraryActionsContext.Provider value={actions}>
+      <div class="flex min-h-full w-full flex-col" data-library-page={mode()}>
+        <ChannelBanner />
+        <LibraryHeader
+          filter={search()}
+          setFilter={setSearch}
+          tileSize={tileSize()}
+          setTileSize={setTileSize}
+          viewMode={model().viewMode()}
+          libraryMode={mode()}
+          setLibraryMode={setLibraryMode}
+        />
+        <div ref={column} class="relative flex min-h-0 flex-1 flex-col px-6 pb-6" data-library-content="">
+          <Show when={!model().isLoading()}>
+            <ContextMenu>
+              <ContextMenuTrigger as="div" class="flex min-h-full flex-1 flex-col" data-library-area="">
+                <Show
+                  when={!model().isEmpty()}
+                  fallback={
+                    <div class="flex flex-1 flex-col items-center justify-center gap-4 py-20 text-center text-lightSlate-400" data-library-empty="">
+                      <MascotIllustration size={14} variant="Welcoming Quibbet - Open Arms" />
+                      <p class="m-0 max-w-100 text-base">
+                        <TranslatedText key="instances:_trn_no_instances_text" />
+                      </p>
+                    </div>
+                  }
+                >
+                  <Show when={showFolders()} fallback={<GroupedList {...common} virtualGroups={model().virtualGroups} />}>
+                    <FoldersView {...common} libraryItems={model().libraryItems} libraryMode={mode()} />
+                  </Show>
                 </Show>
-              </Show>
-            </ContextMenuTrigger>
-            <ContextMenuContent data-library-area-menu="">
-              <Show
-                when={mode() === 'servers'}
-                fallback={
-                  <>
-                    <ContextMenuLabel>
-                      <TranslatedText key="library:_trn_add_new_instance" />
-                    </ContextMenuLabel>
-                    <ContextMenuSeparator />
-                    <ContextMenuItem onSelect={() => modal?.openModal({ name: 'instanceCreation' })}>
-                      <span class="i-ri-add-line h-4 w-4" />
-                      <TranslatedText key="library:_trn_create_new_instance" />
-                    </ContextMenuItem>
-                    <ContextMenuItem onSelect={() => modal?.openModal({ name: 'instanceCreation' }, { import: true })}>
-                      <span class="i-ri-download-line h-4 w-4" />
-                      <TranslatedText key="library:_trn_import_instance" />
-                    </ContextMenuItem>
-                  </>
-                }
-              >
-                <ContextMenuLabel>
-                  <TranslatedText key="instances:_trn_server_create_title" />
-                </ContextMenuLabel>
-                <ContextMenuSeparator />
-                <ContextMenuItem onSelect={() => modal?.openModal({ name: 'serverCreation' })}>
-                  <span class="i-ri-add-line h-4 w-4" />
-                  <TranslatedText key="instances:_trn_server_create" />
-                </ContextMenuItem>
-              </Show>
-            </ContextMenuContent>
-          </ContextMenu>
-        </Show>
-        <Show when={skeletonShown()}>
-          <div
-            data-library-skeleton=""
-            class={cn('bg-darkSlate-800', skeletonFading() ? 'absolute inset-x-6 top-0' : '')}
-            style={{ opacity: skeletonFading() ? 0 : 1, transition: `opacity ${SKELETON_FADE_MS}ms` }}
-          >
-            <Skeleton instances tileWidthPx={tileMetrics(tileSize()).width} rowGapPx={tileMetrics(tileSize()).gap} />
-          </div>
-        </Show>
+              </ContextMenuTrigger>
+              <ContextMenuContent data-library-area-menu="">
+                <Show
+                  when={mode() === 'servers'}
+                  fallback={
+                    <>
+                      <ContextMenuLabel>
+                        <TranslatedText key="library:_trn_add_new_instance" />
+                      </ContextMenuLabel>
+                      <ContextMenuSeparator />
+                      <ContextMenuItem onSelect={() => modal?.openModal({ name: 'instanceCreation' })}>
+                        <span class="i-ri-add-line h-4 w-4" />
+                        <TranslatedText key="library:_trn_create_new_instance" />
+                      </ContextMenuItem>
+                      <ContextMenuItem onSelect={() => modal?.openModal({ name: 'instanceCreation' }, { import: true })}>
+                        <span class="i-ri-download-line h-4 w-4" />
+                        <TranslatedText key="library:_trn_import_instance" />
+                      </ContextMenuItem>
+                    </>
+                  }
+                >
+                  <ContextMenuLabel>
+                    <TranslatedText key="instances:_trn_server_create_title" />
+                  </ContextMenuLabel>
+                  <ContextMenuSeparator />
+                  <ContextMenuItem onSelect={() => modal?.openModal({ name: 'serverCreation' })}>
+                    <span class="i-ri-add-line h-4 w-4" />
+                    <TranslatedText key="instances:_trn_server_create" />
+                  </ContextMenuItem>
+                </Show>
+              </ContextMenuContent>
+            </ContextMenu>
+          </Show>
+          <Show when={skeletonShown()}>
+            <div
+              data-library-skeleton=""
+              class={cn('bg-darkSlate-800', skeletonFading() ? 'absolute inset-x-6 top-0' : '')}
+              style={{ opacity: skeletonFading() ? 0 : 1, transition: `opacity ${SKELETON_FADE_MS}ms` }}
+            >
+              <Skeleton instances tileWidthPx={tileMetrics(tileSize()).width} rowGapPx={tileMetrics(tileSize()).gap} />
+            </div>
+          </Show>
+        </div>
       </div>
-    </div>
+    </LibraryActionsContext.Provider>
   );
 }

@@ -24,6 +24,7 @@ import { lastClickedTile, setLastClickedTile } from '../libraryState';
 import { getFailedTaskId, getInstanceIconUrl, getModloaderIconUrl, getPlatformLogoUrl, getPreparingTaskId, getQueuedTaskId, getRunningState, isDeletingState } from '../lookups';
 import { LibraryTile } from './LibraryTile';
 import { RequiresTvxAccountMenuItem } from './RequiresTvxAccountMenuItem';
+import { useLibraryActions } from './libraryActions';
 import type { InstanceSummary, SubTask, TaskRecord } from '../../../types/procedures';
 
 export interface InstanceTileControllerProps {
@@ -88,7 +89,7 @@ export function useTaskProgress(currentTaskId: () => number | undefined, failedT
         .catch(() => {});
     }),
   );
-  const dismiss = procedureClient.createMutation<unknown, number>(() => ({ mutationKey: 'vtask.dismissTask' }));
+  const actions = useLibraryActions();
   return {
     isLoading,
     error,
@@ -97,7 +98,7 @@ export function useTaskProgress(currentTaskId: () => number | undefined, failedT
     totals,
     dismiss: () => {
       const id = failedTaskId();
-      if (id !== undefined) dismiss.mutate(id);
+      if (id !== undefined) actions.dismissTask(id);
       setError('');
     },
   };
@@ -158,16 +159,12 @@ export function InstanceTile(props: InstanceTileProps) {
   const locked = () => props.isLoading || props.isQueued || props.isDeleting;
   const id = () => props.instance.id;
 
-  const launch = procedureClient.createMutation<unknown, { id: number; skipMemoryCheck: boolean }>(() => ({ mutationKey: 'instance.launchInstance' }));
-  const kill = procedureClient.createMutation<unknown, number>(() => ({ mutationKey: 'instance.killInstance' }));
-  const favorite = procedureClient.createMutation<unknown, { instance: number; favorite: boolean }>(() => ({ mutationKey: 'instance.setFavorite' }));
-  const duplicate = procedureClient.createMutation<unknown, { instance: number; new_name: string }>(() => ({ mutationKey: 'instance.duplicateInstance' }));
-  const openFolder = procedureClient.createMutation<unknown, { instance_id: number; folder: string }>(() => ({ mutationKey: 'instance.openInstanceFolder' }));
+  const actions = useLibraryActions();
 
   const play = () => {
     if (props.isQueued || props.isPreparing) return;
     if (props.isRunning) {
-      kill.mutate(id());
+      actions.killInstance(id());
       return;
     }
     const status = data?.currentlySelectedAccount()?.status;
@@ -175,7 +172,7 @@ export function InstanceTile(props: InstanceTileProps) {
       modal?.openModal({ name: 'accountExpired' }, { id: id() });
       return;
     }
-    launch.mutate({ id: id(), skipMemoryCheck: false });
+    actions.launchInstance({ id: id(), skipMemoryCheck: false });
   };
 
   const open = (path: string) => {
@@ -318,7 +315,7 @@ export function InstanceTile(props: InstanceTileProps) {
             <span class="i-ri-settings-3-line h-4 w-4" />
             <TranslatedText key="instances:_trn_action_settings" />
           </ContextMenuItem>
-          <ContextMenuItem closeOnSelect={false} onSelect={() => favorite.mutate({ instance: id(), favorite: !props.instance.favorite })} data-menu-entry="favorite">
+          <ContextMenuItem closeOnSelect={false} onSelect={() => actions.setInstanceFavorite({ instance: id(), favorite: !props.instance.favorite })} data-menu-entry="favorite">
             <span class={cn(props.instance.favorite ? 'i-ri-star-fill text-yellow-400' : 'i-ri-star-line', 'h-4 w-4')} />
             <TranslatedText key={props.instance.favorite ? 'instances:_trn_remove_favorite' : 'instances:_trn_add_favorite'} />
           </ContextMenuItem>
@@ -336,7 +333,7 @@ export function InstanceTile(props: InstanceTileProps) {
               <TranslatedText key="instances:_trn_more_options" />
             </ContextMenuSubTrigger>
             <ContextMenuSubContent>
-              <ContextMenuItem onSelect={() => openFolder.mutate({ instance_id: id(), folder: 'Root' })} data-menu-entry="open-folder">
+              <ContextMenuItem onSelect={() => actions.openInstanceFolder({ instance_id: id(), folder: 'Root' })} data-menu-entry="open-folder">
                 <span class="i-ri-folder-open-line h-4 w-4" />
                 <TranslatedText key="instances:_trn_action_open_folder" />
               </ContextMenuItem>
@@ -349,7 +346,7 @@ export function InstanceTile(props: InstanceTileProps) {
                 <TranslatedText key="instances:_trn_view_mods" />
               </ContextMenuItem>
               <Show when={valid()}>
-                <ContextMenuItem disabled={locked()} onSelect={() => duplicate.mutate({ instance: id(), new_name: props.instance.name })} data-menu-entry="duplicate">
+                <ContextMenuItem disabled={locked()} onSelect={() => actions.duplicateInstance({ instance: id(), new_name: props.instance.name })} data-menu-entry="duplicate">
                   <span class="i-ri-file-copy-line h-4 w-4" />
                   <TranslatedText key="instances:_trn_action_duplicate" />
                 </ContextMenuItem>

@@ -1,6 +1,5 @@
 // A local game server in the library: start and stop from its tile, install progress read every 500 ms.
 import { createSignal, Show } from 'solid-js';
-import { procedureClient } from '../../app/client';
 import { TranslatedText } from '../../app/i18n';
 import { useModal } from '../../app/modal';
 import { useTXNavigate } from '../../app/navigation';
@@ -9,6 +8,7 @@ import { lastClickedServerTile, setLastClickedServerTile } from '../libraryState
 import { getModloaderIconUrl, getServerIconUrl } from '../lookups';
 import { LibraryTile } from './LibraryTile';
 import { useTaskProgress } from './InstanceTile';
+import { useLibraryActions } from './libraryActions';
 import type { ServerSummary } from '../../../types/procedures';
 
 export interface ServerTileProps {
@@ -42,15 +42,12 @@ export function ServerTile(props: ServerTileProps) {
   const id = () => props.server.id;
   const vt = () => lastClickedServerTile() === props.identifier;
 
-  const start = procedureClient.createMutation<unknown, number>(() => ({ mutationKey: 'server.startServer' }));
-  const stop = procedureClient.createMutation<unknown, number>(() => ({ mutationKey: 'server.stopServer' }));
-  const favorite = procedureClient.createMutation<unknown, { id: number; favorite: boolean }>(() => ({ mutationKey: 'server.setFavorite' }));
-  const openFolder = procedureClient.createMutation<unknown, number>(() => ({ mutationKey: 'server.openServerFolder' }));
+  const actions = useLibraryActions();
 
   const play = () => {
     if (busy() || deleting() || installing()) return;
-    if (running()) stop.mutate(id());
-    else start.mutate(id());
+    if (running()) actions.stopServer(id());
+    else actions.startServer(id());
   };
   const open = (path = `/library/server/${id()}`) => {
     setLastClickedServerTile(props.identifier);
@@ -160,7 +157,7 @@ export function ServerTile(props: ServerTileProps) {
             </ContextMenuItem>
           </Show>
           <ContextMenuSeparator />
-          <ContextMenuItem closeOnSelect={false} onSelect={() => favorite.mutate({ id: id(), favorite: !props.server.favorite })} data-menu-entry="favorite">
+          <ContextMenuItem closeOnSelect={false} onSelect={() => actions.setServerFavorite({ id: id(), favorite: !props.server.favorite })} data-menu-entry="favorite">
             <span class={cn(props.server.favorite ? 'i-ri-star-fill text-yellow-400' : 'i-ri-star-line', 'h-4 w-4')} />
             <TranslatedText key={props.server.favorite ? 'instances:_trn_remove_favorite' : 'instances:_trn_add_favorite'} />
           </ContextMenuItem>
@@ -172,7 +169,7 @@ export function ServerTile(props: ServerTileProps) {
             <span class="i-ri-settings-3-line h-4 w-4" />
             <TranslatedText key="instances:_trn_action_settings" />
           </ContextMenuItem>
-          <ContextMenuItem onSelect={() => openFolder.mutate(id())} data-menu-entry="open-folder">
+          <ContextMenuItem onSelect={() => actions.openServerFolder(id())} data-menu-entry="open-folder">
             <span class="i-ri-folder-open-line h-4 w-4" />
             <TranslatedText key="instances:_trn_action_open_folder" />
           </ContextMenuItem>
