@@ -405,16 +405,21 @@ describe('ModalFrame', () => {
 });
 
 describe('modalRegistry', () => {
-  it('defines every dialog id, translating titles once with the given function', () => {
-    const t = vi.fn((key: string) => `T(${key})`);
+  it('defines every dialog id, translating each title when it is read', () => {
+    let language = 'A';
+    const t = vi.fn((key: string) => `${language}(${key})`);
     const registry = modalRegistry(t);
     expect(Object.keys(registry).sort()).toEqual([...MODAL_IDS].sort());
     expect(MODAL_IDS).toHaveLength(47);
-    const calls = t.mock.calls.length;
-    void registry.privacyStatement.title;
-    expect(t.mock.calls.length).toBe(calls);
-    expect(registry.platformSelection.title).toBe('T(instances:_trn_select_platform)');
-    expect(registry.insufficientMemory.title).toBe('T(java:_trn_insufficient_memory_title)');
+    expect(t).not.toHaveBeenCalled();
+    const component = registry.whyAreAdsNeeded.component;
+    expect(registry.whyAreAdsNeeded.title).toBe('A(modals:_trn_why_are_ads_needed)');
+    language = 'B';
+    expect(registry.whyAreAdsNeeded.title).toBe('B(modals:_trn_why_are_ads_needed)');
+    expect(registry.whyAreAdsNeeded.component).toBe(component);
+    expect(registry.onBoarding.title).toBeUndefined();
+    expect(registry.platformSelection.title).toBe('B(instances:_trn_select_platform)');
+    expect(registry.insufficientMemory.title).toBe('B(java:_trn_insufficient_memory_title)');
     expect(registry.addManagedJava.title).toBe(registry.addCustomJava.title);
     expect(registry.unlock_confirmation.component).toBe(registry.unpair_confirmation.component);
   });

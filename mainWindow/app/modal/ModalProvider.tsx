@@ -84,7 +84,7 @@ installE2EHooks();
 const holds = (lock: ModalDefinition['preventClose']) => (typeof lock === 'function' ? !!lock() : lock === true);
 
 export function ModalProvider(props: { children?: JSX.Element; translate?: Translate; registry?: ModalRegistry }) {
-  // Titles are translated once, in the language active now.
+  // The registry's titles are translated each time they are read, so they follow a language switch.
   const registry = props.registry ?? modalRegistry(props.translate ?? useTranslator()[0]);
   const location = useLocation();
   const [, setSearchParams] = useSearchParams();
