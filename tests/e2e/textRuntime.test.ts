@@ -93,7 +93,7 @@ async function fontsOf(page: Page, selector: string): Promise<string[]> {
 
 const ENGLISH = {
   whyAds: 'Why are ads needed?',
-  search: 'Click to discover or search for anything...',
+  search: 'Click to discover or search anything...',
   banner: 'Your launcher database is using 3.00 GB',
 };
 
@@ -256,6 +256,9 @@ describe('a catalogue that fails to load', () => {
       failed.push(route.request().url());
       return route.fulfill({ status: 404, body: 'not found' });
     });
+    // The update check's failure notice may be up already (no feed is published); the switch adds none.
+    const toasts = () => page.locator('[data-sonner-toast]').count();
+    const toastsBefore = await toasts();
     await switchTo(page, 'italian');
     expect(failed).toHaveLength(1);
     await expect.poll(() => frameTexts(page)).toEqual({
@@ -270,7 +273,7 @@ describe('a catalogue that fails to load', () => {
     // The dialog's title comes from the dialogs' catalogue, which loaded; its body is the failed one's.
     expect(await ads.locator('[data-why-ads-close]').textContent()).toBe('Got it, thanks!');
     expect(await ads.locator('[data-why-ads] p').first().textContent()).toMatch(/^At Tavrix/);
-    expect(await page.locator('[data-sonner-toast]').count()).toBe(0);
+    expect(await toasts()).toBe(toastsBefore);
     expect(await page.locator('#appFatalCrash *').count()).toBe(0);
   });
 });
