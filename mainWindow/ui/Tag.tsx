@@ -9,7 +9,7 @@ export type TagBadgeVariant = 'default' | 'secondary' | 'outline' | 'success' | 
 const TAG: Record<TagVariant, string> = {
   secondary: 'bg-darkSlate-600 text-lightSlate-300',
   success: 'bg-green-500/20 text-green-400',
-  warning: 'bg-yellow-500/20 text-yellow-400',
+  warning: 'bg-yellow-500/20 text-yellow-500',
 };
 
 const TAG_BADGE: Record<TagBadgeVariant, string> = {
@@ -17,7 +17,7 @@ const TAG_BADGE: Record<TagBadgeVariant, string> = {
   secondary: 'bg-darkSlate-600 text-lightSlate-300',
   outline: 'bg-transparent text-lightSlate-300 border border-solid border-darkSlate-500',
   success: 'bg-green-500/20 text-green-400',
-  warning: 'bg-yellow-500/20 text-yellow-400',
+  warning: 'bg-yellow-500/20 text-yellow-500',
   error: 'bg-red-500/20 text-red-400',
 };
 
