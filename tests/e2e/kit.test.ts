@@ -266,6 +266,9 @@ describe('kit behaviour in a browser', () => {
     expect(await chosen()).toBe('fabric');
     await page.keyboard.press('Space');
     expect(await chosen()).toBe('fabric');
+    // The pointer still chooses by the label.
+    await page.click('#radio-demo label:has-text("Forge")');
+    expect(await chosen()).toBe('forge');
     await page.context().close();
   });
 
