@@ -441,6 +441,8 @@ describe('start and stop', () => {
     await waitFor(() => r.progress.length === 1);
     await r.sup.stop();
     expect(r.sup.running).toBe(false);
+    // The exit is told once the output has closed too, which may come a moment after the stop.
+    await waitFor(() => r.exits.length === 1);
     expect(r.exits[0]?.[1]).toBe('SIGKILL');
     expect(r.rec.text()).toContain('did not exit after SIGTERM');
   });
