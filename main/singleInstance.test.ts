@@ -40,7 +40,12 @@ process.stdin.on('end', () => process.exit(0));
 afterEach(() => {
   for (const c of children.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
 });
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+const userDataDirs: string[] = [];
+afterAll(() => {
+  // Sockets of the killed programs lie outside the test's folder.
+  for (const ud of userDataDirs) fs.rmSync(lockSocketPath(ud), { force: true });
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 interface Proc {
   child: ChildProcess;
@@ -69,7 +74,11 @@ function start(userData: string, args: string[] = [], env: Record<string, string
   };
 }
 
-const userDataDir = () => fs.mkdtempSync(path.join(dir, 'ud-'));
+const userDataDir = () => {
+  const ud = fs.mkdtempSync(path.join(dir, 'ud-'));
+  userDataDirs.push(ud);
+  return ud;
+};
 
 describe('single-instance lock', () => {
   it('hands a second start\'s arguments to the first, and the second ends with code 0', async () => {
@@ -280,7 +289,11 @@ console.log('hand-over ' + handed + ', listen ' + listened);
 
   it.each([
     ['a usual data folder', () => userDataDir()],
-    ['a data folder whose path is longer than a unix socket allows', () => fs.mkdtempSync(path.join(dir, `${'d'.repeat(110)}-`))],
+    ['a data folder whose path is longer than a unix socket allows', () => {
+      const ud = fs.mkdtempSync(path.join(dir, `${'d'.repeat(110)}-`));
+      userDataDirs.push(ud);
+      return ud;
+    }],
   ])('can neither hand a link over nor take the lock, with %s', async (_n, makeUserData) => {
     const ud = makeUserData();
     const first = start(ud);
