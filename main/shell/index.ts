@@ -129,8 +129,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
 
   async requestSingleInstanceLock(handOver: HandOver): Promise<boolean> {
     if (!this.userData) throw new Error('the user-data folder must be set before taking the lock');
-    fs.mkdirSync(this.userData, { recursive: true });
-    const lock = new SingleInstanceLock(lockSocketPath(this.userData));
+    const lock = new SingleInstanceLock(lockSocketPath(this.userData, { env: this.env }));
     const retry = this.env[RELAUNCHED_VARIABLE] === '1' ? RELAUNCH_LOCK_RETRY_MS : 0;
     const held = await lock.acquire(handOver, retry);
     if (held) {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CoreClient, readCoreTestInfo } from '../../core/testing.js';
+import { lockSocketPath } from '../../main/singleInstance.js';
 
 export interface TestDisplay {
   id?: string;
@@ -296,6 +297,8 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
       }
       await sleep(100);
     }
+    // A program that was killed leaves its lock's socket behind, outside the folders below.
+    fs.rmSync(lockSocketPath(userData, { env }), { force: true });
     if (!o.keepData) {
       fs.rmSync(base, { recursive: true, force: true });
       if (opts.dataHome === undefined) fs.rmSync(dataHome, { recursive: true, force: true });
