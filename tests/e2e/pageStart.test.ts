@@ -143,6 +143,48 @@ describe('the loading screen', () => {
   });
 });
 
+describe('the long-start note', () => {
+  it('appears under the bar once the loading screen has lasted 5 s, not before, and goes with the screen', async () => {
+    const sig = signals();
+    try {
+      const { page } = await start({ scenario: [{ waitForFile: sig.path('ready') }, ...coreStart(0)] });
+      await page.waitForFunction(() => performance.getEntriesByName('tvx-boot:loading').length > 0, undefined, { timeout: 15_000 });
+      // The page notes when the note first shows, on its own clock.
+      const watching = await page.evaluate(() => {
+        const w = window as unknown as { __noteAt?: number };
+        const look = () => {
+          if (w.__noteAt === undefined && document.querySelector('[data-boot-note]')) w.__noteAt = performance.now();
+        };
+        look();
+        new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+        return w.__noteAt === undefined;
+      });
+      expect(watching).toBe(true);
+      await page.waitForFunction(() => (window as unknown as { __noteAt?: number }).__noteAt !== undefined, undefined, { timeout: 15_000 });
+      const { shownAfter, text, below } = await page.evaluate(() => {
+        const note = document.querySelector<HTMLElement>('[data-boot-note]')!;
+        const bar = document.querySelector('[data-boot="loading"] [role="progressbar"]')!;
+        return {
+          shownAfter: (window as unknown as { __noteAt: number }).__noteAt - performance.getEntriesByName('tvx-boot:loading')[0].startTime,
+          text: note.textContent,
+          below: note.getBoundingClientRect().top >= bar.getBoundingClientRect().bottom,
+        };
+      });
+      expect(shownAfter).toBeGreaterThanOrEqual(5000);
+      expect(text).toBe('This is taking longer than expected. Please be patient...');
+      expect(below).toBe(true);
+      expect((await marks(page)).frame).toBeUndefined();
+      await shot(page, 'loading-long-start');
+
+      sig.fire('ready');
+      await waitForFrame(page);
+      expect(await page.locator('[data-boot-note]').count()).toBe(0);
+    } finally {
+      sig.dispose();
+    }
+  });
+});
+
 describe('the intro', () => {
   it('plays on a first run, then the loading screen, then the frame', async () => {
     const { page } = await start({ firstRun: true });
