@@ -3,8 +3,8 @@
 import { createSignal, For, Match, onCleanup, onMount, Show, Switch, type JSX } from 'solid-js';
 import { TranslatedText } from '../app/i18n';
 import { isNewsArticlePath, useTXNavigate } from '../app/navigation';
-import { Button } from '../ui/Button';
 import { Carousel, type CarouselSlide } from '../ui/Carousel';
+import { Chip } from '../ui/Chip';
 import { cn } from '../ui/cn';
 import { Skeleton } from '../ui/Skeleton';
 import { Tabs, TabsContent, TabsIndicator, TabsList, TabsTrigger } from '../ui/Tabs';
@@ -157,15 +157,14 @@ function PatchNotesTab(props: { onOpen: OpenArticle }) {
       <div class="flex flex-wrap gap-2">
         <For each={patchNoteFilters}>
           {(f) => (
-            <Button
-              size="small"
-              type={filter() === f.filter ? 'primary' : 'secondary'}
+            <Chip
+              class="h-7 cursor-pointer px-3 text-sm"
+              variant={filter() === f.filter ? 'default' : 'secondary'}
               onClick={() => setFilter(f.filter)}
               data-patch-filter={f.filter}
-              data-active={filter() === f.filter ? '' : undefined}
             >
               <TranslatedText key={f.key}>{f.fallback}</TranslatedText>
-            </Button>
+            </Chip>
           )}
         </For>
       </div>
