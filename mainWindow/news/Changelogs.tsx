@@ -55,7 +55,7 @@ export default function ChangelogDialog(props: ModalProps<ChangelogsData>): JSX.
   return (
     <ModalFrame title={props.title} noHeader={props.noHeader} noPadding height="h-[min(700px,90vh)]" width="w-[min(80vw,900px)]">
       <div class="flex h-full flex-col" data-changelog="">
-        <div class="shrink-0 border-b border-darkSlate-600 bg-gradient-to-r from-primary-500/20 to-transparent px-6 pb-4">
+        <div class="-mt-5 shrink-0 border-b border-darkSlate-600 bg-gradient-to-r from-primary-500/20 to-transparent px-6 pb-4 pt-4">
           <h2 class="m-0 text-2xl font-bold text-lightSlate-50" data-changelog-heading="">
             <TranslatedText key="news:_trn_changelogs.whats_new_in" options={{ version: changelogData.version }} />
           </h2>

@@ -64,7 +64,8 @@ describe('release notes', () => {
     await page.locator('[data-changelog-toggle="new"]').click();
     expect(await entryKinds()).toEqual(all.slice(11));
     expect(await counts()).toEqual(['11', '8', '12']);
-    await page.waitForTimeout(800);
+    await page.locator('[data-changelog-toggle="new"]').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(1500);
     await shot('release-notes-new-off');
     await page.locator('[data-changelog-toggle="new"]').click();
     expect(await entryKinds()).toEqual(all);
@@ -109,8 +110,9 @@ describe('release notes', () => {
   });
 
   it('stack on a narrow window and close with the layer', async () => {
-    await setWindowBounds(page, { width: 1000, height: 760 });
-    await page.waitForTimeout(600);
+    await setWindowBounds(page, { width: 760, height: 760 });
+    await page.locator('[data-changelog-scroll]').evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(2000);
     await shot('release-notes-narrow');
     await setWindowBounds(page, { width: 1600, height: 1000 });
     await page.locator('[data-modal="changelogs"] [data-modal-close]').click();
@@ -228,6 +230,8 @@ describe('a patch note', () => {
     expect([look.preScrolls, look.preFits, look.tableWidth]).toEqual([true, true, true]);
     await page.waitForTimeout(300);
     await shot('patch-note-rich');
+    await body.locator('pre').scrollIntoViewIfNeeded();
+    await shot('patch-note-rich-lower');
 
     const before2 = openerCalls().length;
     await page.locator('[data-article-read-full]').click();
