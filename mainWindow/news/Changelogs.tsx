@@ -63,7 +63,7 @@ export default function ChangelogDialog(props: ModalProps<ChangelogsData>): JSX.
             <TranslatedText key="news:_trn_changelogs.discover_text" />
           </p>
         </div>
-        <div class="min-h-0 flex-1 overflow-y-auto overflow-x-hidden px-6 py-5" data-changelog-scroll="">
+        <div class="min-h-0 flex-1 overflow-y-auto overflow-x-hidden px-6 py-5 [scrollbar-width:thin] [scrollbar-color:rgb(var(--darkSlate-500))_transparent]" data-changelog-scroll="">
           <div class="flex flex-col gap-6">
             <Show when={changelogData.highlights.length > 0}>
               <div class="flex flex-col gap-5">

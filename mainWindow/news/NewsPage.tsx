@@ -9,6 +9,7 @@ import { cn } from '../ui/cn';
 import { Skeleton } from '../ui/Skeleton';
 import { Tabs, TabsContent, TabsIndicator, TabsList, TabsTrigger } from '../ui/Tabs';
 import { useNewsContext } from './NewsContext';
+import './articleContent.css';
 import {
   filterPatchNotes,
   longDate,
@@ -18,12 +19,11 @@ import {
   useNewsQuery,
   usePatchNotesQuery,
   versionLabel,
-  versionTypeColor,
-  versionTypeIcon,
   type NewsItem,
   type NewsTab,
   type PatchNoteFilter,
 } from './news';
+import { versionTypeColor, versionTypeIcon } from './versionTypes';
 
 const RESTORE_DELAY_MS = 50;
 // Content widths (px) at which the news grid widens to two and three columns.
@@ -79,7 +79,7 @@ export default function NewsPage() {
           </TabsTrigger>
         </TabsList>
       </div>
-      <div ref={scrollArea} class="min-h-0 flex-1 overflow-y-auto overflow-x-hidden" data-news-scroll="">
+      <div ref={scrollArea} class="news-scrollbar min-h-0 flex-1 overflow-y-auto overflow-x-hidden" data-news-scroll="">
         <TabsContent value="news">
           <NewsFeedTab onOpen={openArticle} />
         </TabsContent>

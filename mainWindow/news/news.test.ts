@@ -10,10 +10,9 @@ import {
   readNewsServiceBase,
   startingTab,
   versionLabel,
-  versionTypeColor,
-  versionTypeIcon,
   type NewsItem,
 } from './news';
+import { versionTypeColor, versionTypeIcon } from './versionTypes';
 
 const BASE = 'http://127.0.0.1:4567';
 

@@ -274,55 +274,6 @@ export function filterPatchNotes(notes: readonly NewsItem[], filter: PatchNoteFi
   return notes.filter((n) => n.versionType !== undefined && n.versionType.toLowerCase() === filter);
 }
 
-export interface VersionTypeColor {
-  name: 'green' | 'orange' | 'yellow' | 'purple' | 'primary';
-  /** Fill of the circle, the badge and the pill. */
-  fill: string;
-  /** Text on that fill. */
-  text: string;
-}
-
-// Literal class strings: classes built at run time would be invisible to the class scanner.
-const COLORS: Record<VersionTypeColor['name'], VersionTypeColor> = {
-  green: { name: 'green', fill: 'bg-green-500', text: 'text-green-100' },
-  orange: { name: 'orange', fill: 'bg-orange-500', text: 'text-orange-100' },
-  yellow: { name: 'yellow', fill: 'bg-yellow-500', text: 'text-yellow-100' },
-  purple: { name: 'purple', fill: 'bg-purple-500', text: 'text-purple-100' },
-  primary: { name: 'primary', fill: 'bg-primary-500', text: 'text-primary-100' },
-};
-
-function colorName(versionType: string | undefined): VersionTypeColor['name'] {
-  switch (versionType?.toLowerCase()) {
-    case 'release':
-      return 'green';
-    case 'snapshot':
-      return 'orange';
-    case 'beta':
-      return 'yellow';
-    case 'rc':
-    case 'release-candidate':
-      return 'purple';
-    default:
-      return 'primary';
-  }
-}
-
-export function versionTypeColor(versionType: string | undefined): VersionTypeColor {
-  return COLORS[colorName(versionType)];
-}
-
-const ICONS: Record<VersionTypeColor['name'], string> = {
-  green: 'i-ri-checkbox-circle-fill',
-  orange: 'i-ri-camera-fill',
-  yellow: 'i-ri-flask-fill',
-  purple: 'i-ri-star-fill',
-  primary: 'i-ri-bookmark-fill',
-};
-
-export function versionTypeIcon(versionType: string | undefined): string {
-  return ICONS[colorName(versionType)];
-}
-
 /** The circle's text: the version, else the first "digits.digits" of the title, else "v". */
 export function versionLabel(item: Pick<NewsItem, 'title' | 'version'>): string {
   if (item.version) return item.version;

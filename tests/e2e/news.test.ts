@@ -372,3 +372,19 @@ describe('lists that are slow or fail', () => {
     expect(requested('/v2/news.json')).toBe(asked + 2);
   });
 });
+
+describe('another theme', () => {
+  it('keeps the news and the patch notes readable in win95', async () => {
+    await app.core.mutate('settings.setSettings', { theme: { Set: 'win95' } });
+    await atRoute(page, '/library');
+    await atRoute(page, '/news');
+    await page.locator('[data-news-card]').first().waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.documentElement).getPropertyValue('--darkSlate-700').trim() !== '');
+    await page.waitForTimeout(500);
+    await shot('news-tab-win95');
+    await page.locator('[data-news-tab="patches"]').click();
+    await page.locator('[data-patch-filter="snapshot"]').click();
+    await page.locator('[data-patch-row]').first().waitFor();
+    await shot('patch-notes-win95');
+  });
+});
