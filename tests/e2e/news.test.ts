@@ -334,6 +334,18 @@ describe('a news article', () => {
 });
 
 describe('lists that are slow or fail', () => {
+  it('show both skeletons while the news list is pending', async () => {
+    app.news!.answer('/v2/news.json', { delayMs: 1500 });
+    await page.reload();
+    await atRoute(page, '/news');
+    await page.locator('[data-news-feed] [data-part="block"]').first().waitFor();
+    // The carousel block and the card grid's blocks under it.
+    expect(await page.locator('[data-news-feed] [data-part="block"]').count()).toBeGreaterThan(6);
+    await shot('news-skeletons');
+    await page.locator('[data-news-card]').first().waitFor();
+    app.news!.clear();
+  });
+
   it('show the spinner while pending and the not-found box once both lists settled', async () => {
     app.news!.answer('/v2/news.json', { delayMs: 1500 });
     app.news!.answer('/v2/javaPatchNotes.json', { delayMs: 1500 });
@@ -358,6 +370,7 @@ describe('lists that are slow or fail', () => {
     await eventually('the failed request', () => requested('/v2/news.json') > asked);
     await eventually('the console line', () => consoleLines.slice(lines).some((l) => l.includes('Failed to fetch news: 500')));
     await page.locator('[data-news-feed] [data-part="block"]').waitFor();
+    expect(await page.locator('[data-news-feed] [data-part="block"]').count()).toBe(1);
     expect(await page.locator('[data-news-card], [data-news-grid], [data-news-feed] h2').count()).toBe(0);
     await page.locator('[data-news-tab="patches"]').click();
     await page.locator('[data-patch-notes-empty]').waitFor();
