@@ -107,7 +107,7 @@ function NewsFeedTab(props: { onOpen: OpenArticle }) {
 
   return (
     <div ref={box} class="flex flex-col gap-6 px-6 pb-6" data-news-feed="">
-      <Show when={items().length > 0} fallback={<Skeleton newsCarousel />}>
+      <Show when={items().length > 0} fallback={<Skeleton newsCarousel class="mb-0" />}>
         <Carousel slides={items()} disableAutoRotation onClick={(slide: CarouselSlide) => props.onOpen(slide as NewsItem)} data-news-carousel="" />
       </Show>
       <Switch>
@@ -120,7 +120,7 @@ function NewsFeedTab(props: { onOpen: OpenArticle }) {
           </div>
         </Match>
         <Match when={query.isPending}>
-          <Skeleton news />
+          <Skeleton news class="gap-6 p-0" />
         </Match>
       </Switch>
     </div>
