@@ -360,6 +360,17 @@ describe('lists that are slow or fail', () => {
     await page.waitForFunction(() => location.hash.replace(/\?.*$/, '') === '#/news');
   });
 
+  it('show the empty-filter message for a filter no note matches', async () => {
+    app.news!.answer('/v2/javaPatchNotes.json', { json: { entries: NOTES.filter((n) => n.type === 'release').slice(0, 2) } });
+    await page.reload();
+    await atRoute(page, '/news');
+    await page.locator('[data-news-tab="patches"]').click();
+    await page.locator('[data-patch-row]').first().waitFor();
+    await page.locator('[data-patch-filter="snapshot"]').click();
+    expect(await page.locator('[data-patch-notes-empty]').textContent()).toBe('No patch notes found for this filter');
+    app.news!.clear();
+  });
+
   it('show the failure views without a notice after a 500, and ask again at the next visit', async () => {
     app.news!.answer('/v2/news.json', { status: 500, text: 'broken' });
     app.news!.answer('/v2/javaPatchNotes.json', { status: 500, text: 'broken' });
