@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CoreClient, readCoreTestInfo } from '../../core/testing.js';
 import { lockSocketPath } from '../../main/singleInstance.js';
+import { startNewsService, type NewsService } from '../fixtures/news/newsService.mjs';
 
 export interface TestDisplay {
   id?: string;
@@ -36,6 +37,8 @@ export interface LaunchOptions {
   noPage?: boolean;
   /** Headed window on the DISPLAY of the test run instead of a headless one. */
   headed?: boolean;
+  /** Start the local news service with its sample data for this program (TVX_NEWS_BASE names it). */
+  newsService?: boolean;
   timeoutMs?: number;
 }
 
@@ -51,6 +54,8 @@ export interface RunningApp {
   openerLogFile: string;
   /** Where TVX_DISPLAYS points when displaysFile is set. */
   displaysFile: string | null;
+  /** The local news service of this run, when asked for. */
+  news: NewsService | null;
   /** The environment the program was started with (a second start uses the same). */
   env: Record<string, string>;
   /** Another start with the same folders and environment; resolves when it exits. */
@@ -230,6 +235,9 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
     fs.writeFileSync(dialogFile, JSON.stringify(opts.dialogAnswers));
     env.TVX_SHELL_DIALOG_ANSWERS = dialogFile;
   }
+  delete env.TVX_NEWS_BASE;
+  const news = opts.newsService ? await startNewsService() : null;
+  if (news) env.TVX_NEWS_BASE = news.origin;
   Object.assign(env, opts.env ?? {});
 
   const args = opts.args ?? [];
@@ -299,6 +307,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
     }
     // A program that was killed leaves its lock's socket behind, outside the folders below.
     fs.rmSync(lockSocketPath(userData, { env }), { force: true });
+    await news?.close();
     if (!o.keepData) {
       fs.rmSync(base, { recursive: true, force: true });
       if (opts.dataHome === undefined) fs.rmSync(dataHome, { recursive: true, force: true });
@@ -368,6 +377,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
     dataHome,
     userData,
     runtimePath,
+    news,
     browser: null as unknown as Browser,
     page: null as unknown as Page,
     debugPort,

@@ -102,11 +102,17 @@ describe('routes', () => {
     ['#/search/mod', 'search results List', true],
     ['#/addon/12/curseforge/changelog', 'add-on Changelog', true],
     ['#/settings/custom-commands', 'CustomCommands settings', true],
-    ['#/news/some-article', 'news article PageView', true],
   ])('%s shows %s', async (hash, name, inLayout) => {
     await mount(hash);
     await until(() => !!page().querySelector(`[data-placeholder-page="${name}"]`), name);
     expect(!!page().querySelector(`[data-layout="main"] [data-placeholder-page="${name}"]`)).toBe(inLayout);
+  });
+
+  it('#/news/some-article shows the article page inside the layout', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    window.history.replaceState(null, '', '/#/news/some-article');
+    dispose = render(() => <AppFrame createInvalidateQuery={invalidateQuery} isBackendReady />, { container: page() }).unmount;
+    await until(() => !!page().querySelector('[data-layout="main"] [data-news-article-page]'), 'the article page');
   });
 
   it.each(['#/foo', '#/addon/12/elsewhere'])('%s shows the not-found page inside the layout', async (hash) => {
