@@ -292,6 +292,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.windowId = win.windowId;
     this.takeBounds(win.bounds);
     this.step(`window ${this.windowId} known`);
+    await this.keepAskedPosition();
     this.pollTimer = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
     this.pollTimer.unref();
   }
@@ -721,6 +722,23 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     execFile('xdotool', ['search', '--pid', String(pid), '--class', this.deps.launch.windowClass, 'windowactivate'], { env: this.deps.launch.env, timeout: 3000 }, () => {
       /* best effort: without xdotool or a window manager the window keeps its place */
     });
+  }
+
+  /**
+   * A new headed window does not always stand where it was asked to: Chromium keeps a new window's frame 20 px
+   * below the top of the screen, so a window as tall as the screen allows would end below it. Moved once mapped,
+   * it takes the asked place.
+   */
+  private async keepAskedPosition(): Promise<void> {
+    const { x, y } = this.options;
+    if (!this.conn || x === undefined || y === undefined || (this.bounds.x === x && this.bounds.y === y)) return;
+    try {
+      await this.conn.browser.sendWithin(this.timeouts.quick, 'Browser.setWindowBounds', { windowId: this.windowId, bounds: { left: x, top: y } });
+      this.bounds = { ...this.bounds, x, y };
+      this.step(`window moved to ${x},${y}`);
+    } catch (err) {
+      this.log.warn('Could not place the window:', (err as Error).message);
+    }
   }
 
   private takeBounds(b: Protocol.Browser.Bounds): boolean {
