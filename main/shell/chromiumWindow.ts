@@ -116,6 +116,9 @@ export function chromiumArguments(launch: ChromiumLaunch, appUrl: string, size: 
     // would hold a software GL stack of its own.
     '--disable-gpu',
     '--disable-software-rasterizer',
+    // The page collects the garbage of its start once its first screen stands (mainWindow/app/boot): without a
+    // collection then, the loading screen's leftovers stay in the renderer and the compositor for minutes.
+    '--js-flags=--expose-gc',
   ];
   // Chromium keeps only the last of each feature switch, so ours and the host's go into one list each.
   const disabled = [...DISABLED_FEATURES];
