@@ -21,7 +21,7 @@ import { HandOverTooLarge, LockError, MAX_HAND_OVER_BYTES } from './singleInstan
 import type { ShellWindow } from './shell/types.js';
 import { registerUpdaterHandlers, setupAutoUpdater } from './updater/index.js';
 import { sessionHeaderRules, windowHeaderRules } from './window/headerHooks.js';
-import { adSizesOf, computeWindowLayout, rememberFrameHeight, type Display } from './window/layout.js';
+import { adSizesOf, computeWindowLayout, rememberFrameHeight, windowPosition, type Display } from './window/layout.js';
 
 const PENDING_LINK_DELAY_MS = 500;
 
@@ -399,14 +399,11 @@ export class Host {
       this.lastDisplay = display;
       const layout = computeWindowLayout(display, this.adExtension?.slotSizes ?? AD_SLOT_SIZES);
       if (this.window && this.window.isDestroyed()) this.window = null;
-      const area = display.workArea;
       const win = await shell.createWindow({
         title: WINDOW_TITLE,
         width: layout.width,
         height: layout.height,
-        // Centred on its display, as a new window of a desktop program opens.
-        x: area.x + Math.max(0, Math.round((area.width - layout.width) / 2)),
-        y: area.y + Math.max(0, Math.round((area.height - layout.height) / 2)),
+        ...windowPosition(display.workArea, layout.width, layout.height),
         minWidth: layout.minWidth,
         minHeight: layout.minHeight,
         skipIntroAnimation: this.skipIntro,

@@ -1,10 +1,12 @@
-// npm start: install what is missing, build, and run the program with the given arguments.
+// npm start: install what is missing (system packages, then npm dependencies), build, and run the program with the given arguments.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensureDeps.mjs';
+import { ensureSystemPackages } from './systemDeps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+ensureSystemPackages('start');
 ensureDeps();
 const { buildAll } = await import('./build.mjs');
 await buildAll();

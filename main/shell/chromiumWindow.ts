@@ -123,6 +123,9 @@ export function chromiumArguments(launch: ChromiumLaunch, appUrl: string, size: 
     // would hold a software GL stack of its own.
     '--disable-gpu',
     '--disable-software-rasterizer',
+    // The page collects the garbage of its start once its first screen stands (mainWindow/app/boot): without a
+    // collection then, the loading screen's leftovers stay in the renderer and the compositor for minutes.
+    '--js-flags=--expose-gc',
   ];
   // Chromium keeps only the last of each feature switch, so ours and the host's go into one list each.
   const disabled = [...DISABLED_FEATURES];
@@ -299,6 +302,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.windowId = win.windowId;
     this.takeBounds(win.bounds);
     this.step(`window ${this.windowId} known`);
+    await this.keepAskedPosition();
     this.pollTimer = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
     this.pollTimer.unref();
   }
@@ -738,6 +742,23 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     execFile('xdotool', ['search', '--pid', String(pid), '--class', this.deps.launch.windowClass, 'windowactivate'], { env: this.deps.launch.env, timeout: 3000 }, () => {
       /* best effort: without xdotool or a window manager the window keeps its place */
     });
+  }
+
+  /**
+   * A new headed window does not always stand where it was asked to: Chromium keeps a new window's frame 20 px
+   * below the top of the screen, so a window as tall as the screen allows would end below it. Moved once mapped,
+   * it takes the asked place.
+   */
+  private async keepAskedPosition(): Promise<void> {
+    const { x, y } = this.options;
+    if (!this.conn || x === undefined || y === undefined || (this.bounds.x === x && this.bounds.y === y)) return;
+    try {
+      await this.conn.browser.sendWithin(this.timeouts.quick, 'Browser.setWindowBounds', { windowId: this.windowId, bounds: { left: x, top: y } });
+      this.bounds = { ...this.bounds, x, y };
+      this.step(`window moved to ${x},${y}`);
+    } catch (err) {
+      this.log.warn('Could not place the window:', (err as Error).message);
+    }
   }
 
   private takeBounds(b: Protocol.Browser.Bounds): boolean {

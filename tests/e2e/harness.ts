@@ -147,9 +147,9 @@ export function pidAlive(pid: number): boolean {
   }
 }
 
-/** A private X display: Xvfb picks a free number itself and names it (-displayfd). */
-export async function startXvfb(): Promise<{ display: string; stop(): void }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+/** A private X display of the given size: Xvfb picks a free number itself and names it (-displayfd). */
+export async function startXvfb(size = '1920x1080'): Promise<{ display: string; stop(): void }> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const stop = () => void xvfb.kill('SIGTERM');
   let timer: NodeJS.Timeout | undefined;
   try {
