@@ -21,7 +21,7 @@ function Faq(props: { accountId: string }): JSX.Element {
       <h4 class="m-0 text-sm font-semibold text-lightSlate-100">{t('auth:_trn_login.faqs')}</h4>
       <For each={FAQ}>
         {(key) => (
-          <Collapsible noPadding title={t(`auth:_trn_login.${key}`)}>
+          <Collapsible noPadding defaultOpened={false} title={t(`auth:_trn_login.${key}`)}>
             <p class="m-0 py-2 text-xs leading-relaxed text-lightSlate-300">
               <Show when={key === 'how_does_it_work'} fallback={t(`auth:_trn_login.${key}_text`)}>
                 <TranslatedText key={`auth:_trn_login.${key}_text`} options={{ account_id: props.accountId }}>
