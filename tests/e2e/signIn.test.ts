@@ -16,6 +16,9 @@ const waitTitle = (page: Page, text: string) =>
 const holderWidth = (page: Page, which: 'back' | 'skip') =>
   page.evaluate((w) => (document.querySelector(`[data-${w}-holder]`) as HTMLElement).getBoundingClientRect().width, which);
 const primary = (page: Page, name: string) => page.locator(`[data-primary="${name}"]`);
+// The control row sits where the toasts appear; a toast over a button must not hold the test up.
+const press = (page: Page, selector: string) => page.locator(selector).evaluate((el) => (el as HTMLElement).click());
+const pressPrimary = (page: Page, name: string) => press(page, `[data-primary="${name}"]`);
 const calls = async (core: CoreClient, procedure: string) => (await core.test.calls(procedure)).map((c) => c.input);
 const toastTexts = (page: Page) => page.$$eval('[data-sonner-toast]', (els) => els.map((e) => e.textContent ?? ''));
 const hash = (page: Page) => page.evaluate(() => location.hash);
@@ -56,7 +59,7 @@ describe('a new player, then the same player again', () => {
     expect(await holderWidth(page, 'back')).toBe(0);
     await picture(page, 'signin-welcome');
 
-    await primary(page, 'continue').click();
+    await pressPrimary(page, 'continue');
     await waitTitle(page, 'Terms & Privacy');
     await page.waitForFunction(() => (document.querySelector('[data-back-holder]') as HTMLElement).getBoundingClientRect().width > 50);
     expect(await primary(page, 'continue').isDisabled()).toBe(true);
@@ -68,7 +71,7 @@ describe('a new player, then the same player again', () => {
     await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
     expect(await page.locator('[data-terms-checkbox]').getAttribute('aria-checked')).toBe('true');
     await picture(page, 'signin-terms-ticked');
-    await primary(page, 'continue').click();
+    await pressPrimary(page, 'continue');
     await waitTitle(page, 'Sign in with Microsoft');
     expect(await calls(core, 'settings.setSettings')).toContainEqual({ termsAndPrivacyAccepted: { Set: true } });
     await picture(page, 'signin-method');
@@ -124,7 +127,7 @@ describe('a new player, then the same player again', () => {
     await input.fill('NewPlayer_1');
     await page.waitForSelector('[data-check="available"]');
     await picture(page, 'signin-profile-available');
-    await primary(page, 'create-profile').click();
+    await pressPrimary(page, 'create-profile');
     await waitTitle(page, 'Enable Cloud Sync');
     expect((await core.test.calls('account.createProfile')).length).toBe(1);
     expect((await core.test.calls('account.enroll.resume')).length).toBe(1);
@@ -135,7 +138,7 @@ describe('a new player, then the same player again', () => {
 
   it('Skip lands on the library by the gate, the first-run dialog opens once, and nothing navigates later', async () => {
     const { page } = app;
-    await page.click('[data-skip]');
+    await press(page, '[data-skip]');
     await page.waitForFunction(() => location.hash.startsWith('#/library'), undefined, { timeout: 15_000 });
     expect(await calls(core, 'account.saveTvxAccount')).toEqual(['']);
     await page.waitForSelector('#overlay [data-modal="onBoarding"]', { timeout: 15_000 });
@@ -183,6 +186,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await core.test.clearCalls();
     await page.evaluate((h) => (location.hash = h), at);
     await page.reload();
+    await page.waitForSelector('#auth-flow, [data-layout="main"]', { timeout: 30_000 });
     return page;
   }
 
@@ -228,7 +232,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
     const polls = (await core.test.calls('account.enroll.getStatus')).length;
     await expect.poll(async () => (await core.test.calls('account.enroll.getStatus')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(polls + 3);
     expect((await toastTexts(page)).filter((t) => t.includes('Authentication Error'))).toHaveLength(1);
-    await page.click('[data-back]');
+    await press(page, '[data-back]');
     await waitTitle(page, 'Sign in with Microsoft');
     expect(await core.test.calls('account.enroll.cancel')).toEqual([]);
   });
@@ -251,7 +255,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await waitTitle(page, 'Enable Cloud Sync');
     expect(await page.locator('[data-step="tvx-account"]').textContent()).toContain('Welcome back, Tavi!');
     await picture(page, 'signin-tvx-found');
-    await primary(page, 'sync').click();
+    await pressPrimary(page, 'sync');
     await waitHash(page, /^#\/library/);
     expect(await calls(core, 'account.saveTvxAccount')).toEqual([uuid]);
   });
@@ -265,7 +269,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
     const page = await fresh(seed);
     await waitTitle(page, 'Enable Cloud Sync');
     await picture(page, 'signin-tvx-offer');
-    await primary(page, 'enable-sync').click();
+    await pressPrimary(page, 'enable-sync');
     await waitTitle(page, 'Create Tavrix Account');
     expect(await page.locator('[data-display-name]').inputValue()).toBe('Regis');
     await page.fill('[data-email]', 'a@b');
@@ -274,20 +278,20 @@ describe('sign-in paths, one program start reseeded for each', () => {
     expect(await page.locator('[data-display-name-error]').textContent()).toBe('Display name must be at least 3 characters');
     expect(await primary(page, 'register').isDisabled()).toBe(true);
     await picture(page, 'signin-form-errors');
-    await page.click('[data-back]');
+    await press(page, '[data-back]');
     await waitTitle(page, 'Enable Cloud Sync');
-    await primary(page, 'enable-sync').click();
+    await pressPrimary(page, 'enable-sync');
     await waitTitle(page, 'Create Tavrix Account');
     expect(await page.locator('[data-display-name]').inputValue()).toBe('Regis');
     expect(await page.locator('[data-email]').inputValue()).toBe('a@b');
 
     await page.fill('[data-email]', 'used@example.invalid');
-    await primary(page, 'register').click();
+    await pressPrimary(page, 'register');
     await page.waitForFunction(() => document.querySelector('[data-email-error]')?.textContent === 'This email address is already used by another Tavrix account');
 
     await page.fill('[data-email]', '  tester@example.invalid ');
     await page.fill('[data-display-name]', ' Tes ');
-    await primary(page, 'register').click();
+    await pressPrimary(page, 'register');
     await waitTitle(page, 'Tavrix Account Verification');
     const uuid = (await core.query<{ uuid: string; username: string }[]>('account.getAccounts')).find((a) => a.username === 'Regis')!.uuid;
     expect((await calls(core, 'account.registerTvxAccount')).at(-1)).toEqual({ email: 'tester@example.invalid', displayName: 'Tes', uuid });
@@ -324,7 +328,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await page.evaluate(() => location.reload());
     await waitTitle(page, 'Tavrix Account Verification');
     await page.waitForFunction(() => !document.querySelector('[data-waiting]'));
-    await page.click('[data-skip]');
+    await press(page, '[data-skip]');
     await waitHash(page, /^#\/library/);
     const uuid = (await core.query<{ uuid: string }[]>('account.getAccounts'))[0].uuid;
     expect(await calls(core, 'account.saveTvxAccount')).toEqual([uuid]);
@@ -360,7 +364,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
     expect(await page.locator('[data-check-error]').textContent()).toBe('Service unreachable');
     await picture(page, 'signin-tvx-error');
     const before = (await core.test.calls('account.peekTvxAccount')).length;
-    await primary(page, 'retry-check').click();
+    await pressPrimary(page, 'retry-check');
     await expect.poll(async () => (await core.test.calls('account.peekTvxAccount')).length).toBeGreaterThan(before);
     await page.waitForSelector('[data-primary="enable-sync"]');
   });
@@ -370,13 +374,13 @@ describe('sign-in paths, one program start reseeded for each', () => {
     let page = await fresh(seed, '/?addMicrosoftAccount=true&returnTo=/settings/accounts');
     await waitTitle(page, 'Sign in with Microsoft');
     await page.waitForFunction(() => (document.querySelector('[data-back-holder]') as HTMLElement).getBoundingClientRect().width > 50);
-    await page.click('[data-back]');
+    await press(page, '[data-back]');
     await waitHash(page, /^#\/settings\/accounts/);
     for (const bad of ['//example.invalid', 'https://example.invalid', '']) {
       page = await fresh(seed, `/?addMicrosoftAccount=true&returnTo=${encodeURIComponent(bad)}`);
       await waitTitle(page, 'Sign in with Microsoft');
       await page.waitForFunction(() => (document.querySelector('[data-back-holder]') as HTMLElement).getBoundingClientRect().width > 50);
-      await page.click('[data-back]');
+      await press(page, '[data-back]');
       await waitHash(page, /^#\/library/);
       expect(await hash(page)).not.toContain('example');
     }
@@ -384,7 +388,69 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await waitTitle(page, 'Enable Cloud Sync');
     await settle(page);
     expect(await holderWidth(page, 'skip')).toBe(0);
-    await page.click('[data-back]');
+    await press(page, '[data-back]');
     await waitHash(page, /^#\/library\?mode=servers/);
+  });
+
+  it('a late availability answer for an earlier name is dropped', async () => {
+    const page = await fresh({ settings: { termsAndPrivacyAccepted: true } });
+    await page.click('[data-use-device-code]');
+    await page.waitForSelector('[data-code-field]');
+    await core.test.enrollApprove({ outcome: 'needsProfileCreation', stageMs: 0 });
+    await waitTitle(page, 'Create Minecraft Profile');
+    await core.test.delayNext('account.checkUsernameAvailable', 1500);
+    await page.fill('[data-username]', 'Player');
+    await expect.poll(async () => (await core.test.calls('account.checkUsernameAvailable')).length).toBe(1);
+    await page.fill('[data-username]', 'NewPlayer_2');
+    await page.evaluate(() => {
+      const w = window as unknown as { sawTaken: boolean };
+      w.sawTaken = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-check="taken"]')) w.sawTaken = true;
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    expect(await primary(page, 'create-profile').isDisabled()).toBe(true);
+    await page.waitForSelector('[data-check="available"]', { timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { sawTaken: boolean }).sawTaken)).toBe(false);
+    expect(await primary(page, 'create-profile').isDisabled()).toBe(false);
+  });
+
+  it('reduced motion puts the sidebar in place at once; steps still slide forward and backward', async () => {
+    const page = await fresh({ settings: { termsAndPrivacyAccepted: true, reducedMotion: true } });
+    await waitTitle(page, 'Sign in with Microsoft');
+    expect(
+      await page.evaluate(() => {
+        const bar = document.querySelector('[data-auth-sidebar]') as HTMLElement;
+        return { running: bar.getAnimations().length, transform: getComputedStyle(bar).transform };
+      }),
+    ).toEqual({ running: 0, transform: 'matrix(1, 0, 0, 1, 0, 0)' });
+    await page.evaluate(() => {
+      const w = window as unknown as { directions: string[] };
+      w.directions = [];
+      new MutationObserver(() => {
+        const d = document.querySelector('[data-step-transition]')?.getAttribute('data-step-transition');
+        if (d && w.directions.at(-1) !== d) w.directions.push(d);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-step-transition'] });
+    });
+    await press(page, '[data-back]');
+    await waitTitle(page, 'Terms & Privacy');
+    expect(await page.evaluate(() => (window as unknown as { directions: string[] }).directions)).toContain('backward');
+  });
+
+  it('on a first launch the exit shows "Welcome to" and "Tavrix" before the address changes', async () => {
+    const page = await fresh(
+      { settings: { termsAndPrivacyAccepted: true, tvxAccountId: '' }, accounts: [{ username: 'First' }], flags: { firstLaunch: true, showChangelog: false, betaPrompt: 'hidden' } },
+      '/?addMicrosoftAccount=true',
+    );
+    await waitTitle(page, 'Sign in with Microsoft');
+    await page.waitForFunction(() => (document.querySelector('[data-back-holder]') as HTMLElement).getBoundingClientRect().width > 50);
+    await press(page, '[data-back]');
+    const opacity = (name: string) => page.evaluate((n) => Number(getComputedStyle(document.querySelector(`[data-exit-text="${n}"]`)!).opacity), name);
+    await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-exit-text="tavrix"]')!).opacity) > 0.9);
+    expect(await opacity('welcome-to')).toBeGreaterThan(0.9);
+    expect(await hash(page)).toMatch(/^#\/\?/);
+    await shot(page, 'signin-exit-texts');
+    await waitHash(page, /^#\/library/);
   });
 });
