@@ -176,3 +176,29 @@ describe('Tavrix records', () => {
     expect(await peek(accounts[0])).toMatchObject({ email: 'a@example.invalid' });
   });
 });
+
+describe('kept across a restart', () => {
+  it('records, the link and a pending verification stay; an older single record moves under the link', async () => {
+    const { accounts } = await core.client.test.seed({ accounts: [{ username: 'A' }, { username: 'B' }] });
+    await core.client.mutate('account.registerTvxAccount', { email: 'keep@example.invalid', displayName: 'Keeper', uuid: accounts[0] });
+    await core.client.mutate('account.saveTvxAccount', accounts[0]);
+    // What a database written before per-account records held: one record and the link.
+    core.db.prepare("INSERT INTO kv (area, key, value) VALUES ('account', 'tvx', ?)").run(JSON.stringify({ status: 'valid', value: { displayName: 'Old', email: '' } }));
+    await core.close();
+    core = await startInProcessCore({ runtimePath: core.runtimePath });
+    expect(await core.client.query('account.getTvxAccount')).toMatchObject({ status: 'valid', value: { displayName: 'Keeper', isEmailVerified: false } });
+    expect((await core.client.test.tvxMails()).map((m) => m.uuid)).toEqual([accounts[0]]);
+    expect(core.lines).toContain('_TVX_ACCOUNT_EMAIL_:keep@example.invalid');
+    await core.client.mutate('account.deleteAccount', accounts[0]);
+    expect(await core.client.query('account.peekTvxAccount', accounts[0])).toMatchObject({ displayName: 'Keeper' });
+  });
+
+  it('an older single record without a per-account one is kept under the link', async () => {
+    const { accounts } = await core.client.test.seed({ accounts: [{ username: 'A' }], settings: { tvxAccountId: 'placeholder' } });
+    core.db.prepare("UPDATE kv SET value = ? WHERE area = 'settings' AND key = 'tvxAccountId'").run(JSON.stringify(accounts[0]));
+    core.db.prepare("INSERT INTO kv (area, key, value) VALUES ('account', 'tvx', ?)").run(JSON.stringify({ status: 'valid', value: { displayName: 'Old', email: 'old@example.invalid' } }));
+    await core.close();
+    core = await startInProcessCore({ runtimePath: core.runtimePath });
+    expect(await core.client.query('account.getTvxAccount')).toMatchObject({ status: 'valid', value: { displayName: 'Old' } });
+  });
+});

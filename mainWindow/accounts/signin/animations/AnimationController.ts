@@ -162,9 +162,8 @@ export class AnimationController {
       return;
     }
     this.running(h)?.cancel();
-    // Starts from where the holder is now, so a hide during "showing" shrinks from its present width.
-    const box = getComputedStyle(el);
-    const from = { width: box.width, margin: box.margin };
+    // Each direction mirrors the other: a hide during "showing" shrinks from the full width.
+    const from = show ? { width: '0', margin: '0' } : { width: h.width, margin: h.margin };
     const animation = el.animate([from, { width: endWidth, margin: endMargin }], { duration: 300, easing: HOLDER_EASE, fill: 'forwards' });
     this.setHolder(h, show ? 'showing' : 'hiding', animation);
     try {
