@@ -42,9 +42,12 @@ describe('a new player, then the same player again', () => {
   const runtimePath = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-signin-'));
   let app: RunningApp;
   let core: CoreClient;
+  const consoleLines: string[] = [];
+  let profileToken = '';
   beforeAll(async () => {
     seedDatabase(runtimePath, FRESH);
     ({ app, core } = await start(runtimePath));
+    app.page.on('console', (m) => consoleLines.push(m.text()));
   });
   afterAll(async () => {
     await app?.close();
@@ -121,6 +124,7 @@ describe('a new player, then the same player again', () => {
     await input.fill('Player');
     await page.waitForSelector('[data-check="taken"]');
     const token = (await core.test.enrollment())!.token;
+    profileToken = token ?? '';
     expect(await calls(core, 'account.checkUsernameAvailable')).toEqual([{ accessToken: token, username: 'Player' }]);
     expect(await primary(page, 'create-profile').isDisabled()).toBe(true);
     await picture(page, 'signin-profile-taken');
@@ -148,6 +152,9 @@ describe('a new player, then the same player again', () => {
     await page.evaluate(() => (location.hash = '/settings'));
     await new Promise((r) => setTimeout(r, 5000));
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/settings/);
+    expect(profileToken.length).toBeGreaterThan(10);
+    expect(consoleLines.join('\n')).not.toContain(profileToken);
+    expect(app.logText()).not.toContain(profileToken);
   });
 
   it('started again, "/" goes straight to the library with the entry replaced', async () => {
@@ -168,9 +175,11 @@ describe('sign-in paths, one program start reseeded for each', () => {
   let app: RunningApp;
   let core: CoreClient;
   const QUIET = { flags: { firstLaunch: false, showChangelog: false, betaPrompt: 'hidden' as const } };
+  const consoleLines: string[] = [];
   beforeAll(async () => {
     seedDatabase(runtimePath, QUIET);
     ({ app, core } = await start(runtimePath));
+    app.page.on('console', (m) => consoleLines.push(m.text()));
     await app.page.waitForSelector('#auth-flow');
   });
   afterAll(async () => {
@@ -452,5 +461,12 @@ describe('sign-in paths, one program start reseeded for each', () => {
     expect(await hash(page)).toMatch(/^#\/\?/);
     await shot(page, 'signin-exit-texts');
     await waitHash(page, /^#\/library/);
+  });
+
+  it('the console and the log hold none of the addresses typed', () => {
+    for (const address of ['tester@example.invalid', 'used@example.invalid']) {
+      expect(consoleLines.join('\n')).not.toContain(address);
+      expect(app.logText()).not.toContain(address);
+    }
   });
 });
