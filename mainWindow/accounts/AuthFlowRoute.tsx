@@ -11,9 +11,6 @@ import { gateOpen, safeReturnPath } from './signin/flow/rules';
 
 const AuthFlowSetup = lazy(() => import('./signin/AuthFlowSetup'));
 
-/** Path of the background of the sign-in screen; none is bundled, the screen draws its own. */
-export const loginBackgroundUrl: string | null = null;
-
 interface HandOff {
   addMicrosoft: boolean;
   addTvx: boolean;

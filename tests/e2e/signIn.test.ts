@@ -60,6 +60,10 @@ describe('a new player, then the same player again', () => {
     expect(await page.locator('[data-step="welcome"]').textContent()).toContain('Your All-In-One Minecraft Modded Launcher');
     await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-auth-sidebar]')!).transform.includes('matrix(1, 0, 0, 1, 0, 0)'));
     expect(await holderWidth(page, 'back')).toBe(0);
+    await page.waitForFunction(() => {
+      const v = document.querySelector('[data-login-video]') as HTMLVideoElement;
+      return v.readyState >= 2 && !v.paused && v.loop && v.muted;
+    });
     await picture(page, 'signin-welcome');
 
     await pressPrimary(page, 'continue');

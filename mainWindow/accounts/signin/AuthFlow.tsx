@@ -11,11 +11,15 @@ import { accountErrorText, type FlowStep } from './flow/FlowController';
 import { useFlow } from './flow/FlowProvider';
 import { isValidDisplayName, isValidEmail, isValidUsername } from './flow/rules';
 import { t } from './steps/common';
-import './background.css';
 import { EnrollingStep, ProfileCreationStep, type Availability } from './steps/EnrollingStep';
 import { ErrorStep } from './steps/ErrorStep';
 import { AuthMethodStep, TermsStep, WelcomeStep } from './steps/FirstSteps';
 import { TvxAccountFormStep, TvxAccountStep, TvxAccountVerificationStep } from './steps/TvxSteps';
+import loginBackground from '../../assets/images/login_background.webm?url';
+import './background.css';
+
+/** Our own short loop behind the sign-in screen; when it cannot play, the drawn backdrop under it shows. */
+export const loginBackgroundUrl: string = loginBackground;
 
 const TITLES: Record<string, string> = {
   welcome: 'auth:_trn_login.titles.welcome_to_tavrix',
@@ -367,9 +371,10 @@ export function AuthFlow(): JSX.Element {
     <div id="auth-flow" class="relative h-screen w-full overflow-hidden bg-darkSlate-900" data-phase={state().phase}>
       <div ref={(el) => (refs.video = el)} class="absolute inset-0 overflow-hidden" data-login-background="">
         <div class="auth-flow-backdrop absolute inset-[-10%]" />
+        <video class="absolute inset-0 h-full w-full object-cover" src={loginBackgroundUrl} autoplay muted loop playsinline data-login-video="" />
       </div>
       <div ref={(el) => (refs.backgroundBlur = el)} class="absolute inset-0 bg-black/20 backdrop-blur-[6px]" data-background-blur="" />
-      <div class="pointer-events-none absolute inset-0 flex items-center justify-center gap-4 pl-[35%]">
+      <div class="pointer-events-none absolute inset-0 flex items-center justify-center gap-4">
         <span ref={(el) => (refs.welcomeToText = el)} class="text-5xl font-bold text-lightSlate-50 opacity-0" data-exit-text="welcome-to">
           {t('auth:_trn_login.welcome_to')}
         </span>
