@@ -364,6 +364,9 @@ describe('sign-in paths, one program start reseeded for each', () => {
     let page = await fresh({ settings: { termsAndPrivacyAccepted: true }, accounts: [{ username: 'Slow' }] });
     await core.test.delayNext('account.peekTvxAccount', 12_000, 2);
     await page.evaluate(() => location.reload());
+    await page.waitForSelector('#auth-flow[data-phase="loading"] [data-loading="true"]');
+    await page.waitForTimeout(500);
+    await shot(page, 'signin-loading');
     await waitTitle(page, 'Something Went Wrong');
     expect(await page.locator('[data-error-message]').textContent()).toBe('Request timed out after 10 seconds');
     await page.waitForTimeout(3000);
