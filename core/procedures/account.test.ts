@@ -202,3 +202,27 @@ describe('kept across a restart', () => {
     expect(await core.client.query('account.getTvxAccount')).toMatchObject({ status: 'valid', value: { displayName: 'Old' } });
   });
 });
+
+describe('test control of the services', () => {
+  it('enrollConfigure approves later enrollments by itself with the outcome and name set', async () => {
+    await core.client.test.enrollConfigure({ autoApproveMs: 0, outcome: 'complete', username: 'Configured' });
+    await core.client.mutate('account.enroll.begin');
+    await until((s) => isObj(s, 'complete'));
+    await core.client.mutate('account.enroll.finalize');
+    expect((await core.client.query<{ username: string }[]>('account.getAccounts')).map((a) => a.username)).toEqual(['Configured']);
+  });
+
+  it.each([
+    [{ procedure: 'account.getAccounts', answer: 1 }],
+    [{ answer: { status: 'success' } }],
+    [{ procedure: 'account.requestNewVerificationToken', answer: null, times: 0 }],
+  ])('answerNext refuses %j', async (body) => {
+    const res = await core.client.fetch('/__test/answerNext', { method: 'POST', body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+  });
+
+  it('enrollAdvance and tvxVerifyEmail refuse with nothing to act on', async () => {
+    await expect(core.client.test.enrollAdvance()).rejects.toThrow(/No held stage/);
+    await expect(core.client.test.tvxVerifyEmail('nobody')).rejects.toThrow(/No Tavrix account/);
+  });
+});

@@ -260,6 +260,8 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await waitTitle(page, 'Something Went Wrong');
     expect(await page.locator('[data-error-message]').textContent()).toBe('Failed to save account. Please try again.');
     await picture(page, 'signin-error');
+    await pressPrimary(page, 'retry');
+    await waitTitle(page, 'Sign in with Microsoft');
 
     page = await fresh({ settings: { termsAndPrivacyAccepted: true }, tvxAccounts: [{ account: uuid, displayName: 'Tavi', email: 'tavi@example.invalid' }] });
     await page.click('[data-use-device-code]');
@@ -353,6 +355,10 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await waitHash(page, /^#\/library/);
     expect(await page.locator('[data-step]').count()).toBe(0);
 
+    page = await fresh({ accounts: [{ username: 'Back' }], activeUuid: null });
+    await waitTitle(page, 'Welcome to Tavrix');
+    expect(await page.locator('[data-step="welcome"]').textContent()).toContain("Let's get you signed in to continue");
+
     page = await fresh({ settings: { termsAndPrivacyAccepted: false, tvxAccountId: '' }, accounts: [{ username: 'Back' }] });
     await waitTitle(page, 'Terms & Privacy Updated');
     await settle(page);
@@ -430,6 +436,9 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => (window as unknown as { sawTaken: boolean }).sawTaken)).toBe(false);
     expect(await primary(page, 'create-profile').isDisabled()).toBe(false);
+    await press(page, '[data-back]');
+    await waitTitle(page, 'Sign in with Microsoft');
+    await expect.poll(async () => (await core.test.calls('account.enroll.cancel')).length).toBe(1);
   });
 
   it('reduced motion puts the sidebar in place at once; steps still slide forward and backward', async () => {
