@@ -85,8 +85,12 @@ export function EnrollingStep(props: { step: Extract<FlowStep, { type: 'enrollin
   const openBrowser = async () => {
     const b = browser();
     if (!b) return;
-    await getBridge().openExternalLink(b.auth_url);
-    toast.success(t('auth:_trn_login.browser_opened_toast'));
+    try {
+      await getBridge().openExternalLink(b.auth_url);
+      toast.success(t('auth:_trn_login.browser_opened_toast'));
+    } catch (err) {
+      console.error('Failed to open the browser:', err);
+    }
   };
   const tryDeviceCode = async () => {
     setBusy(true);

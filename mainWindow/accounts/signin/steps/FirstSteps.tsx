@@ -60,7 +60,7 @@ export function TermsStep(props: { step: Extract<FlowStep, { type: 'terms' }>; t
             {t('auth:_trn_login.privacy_link_label')}
           </LinkButton>
           <span class="text-lightSlate-600">•</span>
-          <LinkButton icon="i-ri-settings-3-line" data="cmp-link" onClick={() => void getBridge().openCMPWindow()}>
+          <LinkButton icon="i-ri-settings-3-line" data="cmp-link" onClick={() => void getBridge().openCMPWindow().catch((err: unknown) => console.error('Failed to open the consent window:', err))}>
             {t('auth:_trn_login.manage_cmp')}
           </LinkButton>
         </div>

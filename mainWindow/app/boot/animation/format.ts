@@ -1,6 +1,6 @@
 // Our vector-animation file: layers of paths with keyframed properties, timelines, and named state machines whose
-// states play a timeline and then move on. The page relies only on the state machine's name and on the state names
-// it reports.
+// states play a timeline and then move on, or move when one of the machine's trigger inputs is fired. The page relies
+// only on the state machine's name, the state names it reports and the names of its inputs.
 
 export type Easing = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' | 'backOut';
 

@@ -1,5 +1,5 @@
 // A small canvas player for our animation files: autoplay, a state machine chosen by name, a callback with the
-// names of the states entered, resizing of the drawing surface and cleanup.
+// names of the states entered, trigger inputs looked up by name, resizing of the drawing surface and cleanup.
 import {
   AnimationFormatError,
   validateAnimation,
