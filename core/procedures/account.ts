@@ -674,7 +674,8 @@ defineProcedures({
       const displayName = value.displayName.trim();
       if (displayName.length < 3 || displayName.length > 32) throw ProcedureFailure.display('The display name must be 3 to 32 characters long');
       const record = recordFromFields({ displayName, email, isEmailVerified: false, friendCode: randomCode(8) }, null);
-      sendVerificationMail(ctx, value.uuid, record);
+      // A link made before the record existed now names an account with an address.
+      watchTvxEmail(ctx, () => sendVerificationMail(ctx, value.uuid, record));
       recordChanged(ctx, value.uuid);
       return null;
     },
