@@ -486,6 +486,7 @@ export function AuthFlow(): JSX.Element {
                   type="primary"
                   size="large"
                   fullWidth
+                  class="whitespace-nowrap"
                   disabled={busy() || p().disabled}
                   loading={busy()}
                   icon={<span class={p().retry ? 'i-ri-refresh-line h-5 w-5' : 'i-ri-arrow-right-line h-5 w-5'} />}
