@@ -258,9 +258,17 @@ describe('FlowController steps', () => {
     expect(c.state).toEqual({ phase: 'content', step: { type: 'auth-method' } });
     expect(c.nextDirection).toBeUndefined();
     expect(c.canGoBack()).toBe(true);
+    await c.goBack();
+    expect(c.state).toEqual({ phase: 'content', step: { type: 'tvx-account', tvxAccount: { type: 'none' } } });
+    expect(c.canGoBack()).toBe(false);
     c.exitFlow();
+    await c.goBack();
     await c.goToStep({ type: 'welcome' });
-    expect(warn.mock.calls.map((x) => x[0])).toEqual(['[FlowController] Cannot navigate while loading, please wait', '[FlowController] Cannot navigate from non-content state']);
+    expect(warn.mock.calls.map((x) => x[0])).toEqual([
+      '[FlowController] Cannot navigate while loading, please wait',
+      '[FlowController] Cannot navigate from non-content state',
+      '[FlowController] Cannot navigate from non-content state',
+    ]);
   });
 
   it.each([

@@ -129,6 +129,7 @@ export class FlowController {
   readonly history: FlowStep[] = [];
   private readonly deps: FlowDependencies;
   private readonly timeoutMs: number;
+  private readonly shouldSetupTvxAfterAuth: boolean;
   // Each start-up lookup belongs to one generation; once its time limit fired or the flow ended, its result is dropped.
   private lookup = 0;
   private disposed = false;
@@ -136,6 +137,7 @@ export class FlowController {
   constructor(config: FlowConfig, deps: FlowDependencies, options: { timeoutMs?: number } = {}) {
     this.deps = deps;
     this.timeoutMs = options.timeoutMs ?? STARTUP_TIMEOUT_MS;
+    this.shouldSetupTvxAfterAuth = config.shouldSetupTvxAfterAuth;
     this.data = {
       activeUuid: config.activeUuid,
       accounts: config.accounts,
@@ -260,18 +262,21 @@ export class FlowController {
 
   hideGlobalLoading(): void {}
 
-  async goToStep(step: FlowStep, options: { direction?: StepDirection } = {}): Promise<void> {
+  private navigable(): FlowStep | null {
     const state = this.state;
     if (state.phase === 'loading') {
       console.warn('[FlowController] Cannot navigate while loading, please wait');
-      return;
+      return null;
     }
     if (state.phase !== 'content') {
       console.warn('[FlowController] Cannot navigate from non-content state');
-      return;
+      return null;
     }
-    this.history.push(state.step);
-    this.nextDirectionSignal[1](options.direction ?? 'forward');
+    return state.step;
+  }
+
+  private async show(step: FlowStep, direction: StepDirection): Promise<void> {
+    this.nextDirectionSignal[1](direction);
     await Promise.resolve();
     const doc = typeof document !== 'undefined' ? (document as Document & { startViewTransition?: (update: () => void) => ViewTransitionLike }) : undefined;
     if (typeof doc?.startViewTransition === 'function') {
@@ -287,16 +292,24 @@ export class FlowController {
     this.nextDirectionSignal[1](undefined);
   }
 
+  async goToStep(step: FlowStep, options: { direction?: StepDirection } = {}): Promise<void> {
+    const current = this.navigable();
+    if (!current) return;
+    this.history.push(current);
+    await this.show(step, options.direction ?? 'forward');
+  }
+
   canGoBack(): boolean {
     return this.history.length > 0;
   }
 
+  isGlobalLoading(): boolean {
+    return this.state.phase === 'loading';
+  }
+
   async goBack(): Promise<void> {
-    const step = this.history.pop();
-    if (!step) return;
-    await this.goToStep(step, { direction: 'backward' });
-    // goToStep remembered the step just left; going back must not make it a way back.
-    this.history.pop();
+    if (!this.navigable() || this.history.length === 0) return;
+    await this.show(this.history.pop()!, 'backward');
   }
 
   exitFlow(destination: 'library' | 'settings' = 'library', showSeasonal = getCurrentOccasion() !== null): void {
@@ -383,13 +396,17 @@ export class FlowController {
     return this.saveLink('', '[FlowController] Failed to save skip TVX account:');
   }
 
-  /** Kept for the flow's callers; the sign-in itself leads to the Tavrix step. */
-  async setupTVXAccount(): Promise<void> {
-    await this.goToStep({ type: 'tvx-account', tvxAccount: await this.checkTVXAccount() });
+  setupTVXAccount(): Promise<void> {
+    return this.skipTVXAccount();
   }
 
-  async completeAuth(): Promise<void> {
-    this.exitFlow('library', this.data.isFirstLaunch);
+  /** After a sign-in of a run that adds both kinds of account: on to the Tavrix step with the start-up lookup. */
+  async completeAuth(uuid: string): Promise<void> {
+    this.data.activeUuid = uuid;
+    this.data.accounts = (await this.deps.accountsQuery.refetch()).data ?? [];
+    if (!this.shouldSetupTvxAfterAuth) return;
+    await this.goToStep({ type: 'tvx-account', tvxAccount: { type: 'none' } });
+    await this.loadInitialData();
   }
 
   waitForTransition(): Promise<void> {
