@@ -84,18 +84,26 @@ const mutations = (procedure: string) => calls.filter((c) => c.procedure === pro
 async function mount(hash = '#/library') {
   window.history.replaceState(null, '', `/${hash}`);
   dispose = render(() => <AppFrame createInvalidateQuery={invalidateQuery} isBackendReady />, { container: page() }).unmount;
-  await until(() => !!page().querySelector('[data-placeholder-page]'), 'the routed page');
+  await until(() => !!page().querySelector('[data-placeholder-page], [data-auth-loader], #auth-flow'), 'the routed page');
 }
 
-/** Navigate as the player would, through the placeholder sign-in gate's button. */
+/** The player becomes a returning one (signed in, terms accepted, Tavrix question answered): the gate lets them on. */
 async function leaveSignIn() {
-  (page().querySelector('[data-placeholder-continue]') as HTMLElement).click();
+  answers['account.getAccounts'] = [{ uuid: 'u1', username: 'Steve', type: { type: 'offline' }, status: 'ok' }];
+  answers['account.getActiveUuid'] = 'u1';
+  answers['settings.getSettings'] = settings({ termsAndPrivacyAccepted: true, tvxAccountId: '' });
+  await queryClient.refetchQueries();
   await until(() => !!page().querySelector('[data-placeholder-page="LibraryPage"]'), 'the library');
 }
 
 describe('routes', () => {
+  it('#/ is the sign-in gate, outside the layout', async () => {
+    await mount('#/');
+    expect(page().querySelector('[data-auth-loader], #auth-flow')).not.toBeNull();
+    expect(page().querySelector('[data-layout="main"]')).toBeNull();
+  });
+
   it.each([
-    ['#/', 'AuthFlowRoute', false],
     ['#/library', 'LibraryPage', true],
     ['#/library/server/4/players', 'server PlayersTab', true],
     ['#/library/abc-1/logs', 'LogsTab', true],
