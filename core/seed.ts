@@ -1,7 +1,17 @@
 // Sample records for tests: instances, servers, folders, accounts, settings and flags written in one transaction.
 import { z } from 'zod';
 import { kvDelete, kvGet, kvSet, openDatabase, type CoreDb } from './db.js';
-import { accountSeed, getActiveUuid, insertAccount, setActiveUuid, storeTvxAccount, tvxAccountFromSeed, tvxAccountSeed } from './procedures/account.js';
+import {
+  accountSeed,
+  getActiveUuid,
+  insertAccount,
+  resetAccountServices,
+  seedLinkedTvxAccount,
+  seedTvxRecords,
+  setActiveUuid,
+  tvxAccountSeed,
+  tvxAccountsSeed,
+} from './procedures/account.js';
 import { instanceSeed, insertInstance, newInstance, type InstanceSeed } from './procedures/instance.js';
 import { reserveFailure, writeSeededTasks } from './procedures/seedTasks.js';
 import { createGroup, defaultGroupId, listGroups, requireGroup, type LibraryKind } from './procedures/library.js';
@@ -31,7 +41,10 @@ export const seedSchema = z.strictObject({
   accounts: z.array(accountSeed).optional(),
   /** Defaults to the first seeded account when none is active yet. */
   activeUuid: z.string().nullable().optional(),
+  /** The record of the linked account (else of the active one), linked to it. */
   tvxAccount: tvxAccountSeed.optional(),
+  /** Tavrix records by Microsoft account (username or uuid), linked or not. */
+  tvxAccounts: tvxAccountsSeed.optional(),
   settings: settingsValues.optional(),
   flags: z
     .strictObject({
@@ -60,6 +73,7 @@ export interface SeedResult {
 
 /** Back to what a fresh runtime folder holds (the folders' default groups stay). */
 export function resetData(db: CoreDb): void {
+  resetAccountServices();
   db.transaction(() => {
     db.exec(`
       DELETE FROM instances;
@@ -128,8 +142,9 @@ export function applySeed(ctx: ProcedureContext, input: unknown): SeedResult {
     for (const a of seed.accounts ?? []) result.accounts.push(insertAccount(db, a).uuid);
     if (seed.activeUuid !== undefined) setActiveUuid(db, seed.activeUuid);
     else if (getActiveUuid(db) === null && result.accounts.length) setActiveUuid(db, result.accounts[0]);
-    if (seed.tvxAccount !== undefined) storeTvxAccount(ctx, tvxAccountFromSeed(seed.tvxAccount));
     if (seed.settings) announceSettings(ctx, writeSettings(db, seed.settings));
+    if (seed.tvxAccount !== undefined) seedLinkedTvxAccount(ctx, seed.tvxAccount);
+    if (seed.tvxAccounts) seedTvxRecords(ctx, seed.tvxAccounts);
     const f = seed.flags;
     if (f) {
       if (f.firstLaunch !== undefined) setFlag(db, 'firstLaunch', f.firstLaunch);

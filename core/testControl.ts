@@ -7,6 +7,11 @@
 //   GET calls[?procedure=] -> {calls}   POST clearCalls   GET procedures -> {procedures}   GET cacheSizes -> {pinned}
 //   POST scriptTasks {sort, script, times?}   POST advanceTask {id}   GET tasks -> {tasks}
 //   POST startTask {owner: {kind, id}, sort, script?} -> {id}   POST freeMemory {mb: number | null}
+//   Simulated sign-in: POST enrollApprove {outcome?, description?, username?, uuid?, email?, stageMs?: ms | "hold"}
+//   POST enrollAdvance   POST enrollExpire   POST enrollConfigure {lifetimeMs?, autoApproveMs?, outcome?, username?}
+//   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
+//   POST tvxCooldowns {verification?, emailChange?, displayName?, deletion?} (seconds)   POST tvxWaitLimit {ms}
+//   POST answerNext {procedure, answer, times?}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -31,6 +36,21 @@ import {
 } from './procedures/tasks.js';
 import { addRoute, readBody, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
 import { applySeed, invalidateEverything, resetData } from './seed.js';
+import {
+  advanceEnrollment,
+  ANSWERABLE,
+  answerNext,
+  approveEnrollment,
+  configureEnrollment,
+  enrollmentForTests,
+  expireEnrollment,
+  resetAccountServices,
+  setEnrollNames,
+  setTvxCooldowns,
+  setTvxWaitLimit,
+  tvxMails,
+  verifyTvxEmail,
+} from './procedures/account.js';
 import type { ErrorCause } from '../types/procedures.js';
 
 /** Written into the runtime folder at start so that tests driving the whole program can reach the core. */
@@ -81,7 +101,40 @@ const bodies = {
   }),
   freeMemory: z.strictObject({ mb: z.int().nonnegative().nullable() }),
   stdout: z.strictObject({ line: z.string().min(1).max(4096).refine((s) => !/[\r\n]/.test(s), 'must be one line') }),
+  enrollApprove: z.strictObject({
+    outcome: z.enum(['complete', 'needsProfileCreation', 'failed']).optional(),
+    description: z.string().max(500).optional(),
+    username: z.string().trim().min(1).max(64).optional(),
+    uuid: z.string().trim().min(1).max(64).optional(),
+    email: z.string().max(320).optional(),
+    stageMs: z.union([z.int().min(0).max(60_000), z.literal('hold')]).optional(),
+  }),
+  enrollConfigure: z.strictObject({
+    lifetimeMs: z.int().min(0).max(86_400_000).optional(),
+    autoApproveMs: z.int().min(0).max(600_000).nullable().optional(),
+    outcome: z.enum(['complete', 'needsProfileCreation', 'failed']).optional(),
+    username: z.string().trim().min(1).max(64).optional(),
+  }),
+  enrollNames: z.strictObject({ taken: z.array(z.string().max(64)).optional(), blocked: z.array(z.string().max(64)).optional() }),
+  tvxVerifyEmail: z.strictObject({ uuid: z.string().min(1).max(64) }),
+  tvxCooldowns: z.strictObject({
+    verification: z.int().min(0).max(86_400).optional(),
+    emailChange: z.int().min(0).max(86_400).optional(),
+    displayName: z.int().min(0).max(86_400).optional(),
+    deletion: z.int().min(0).max(86_400).optional(),
+  }),
+  tvxWaitLimit: z.strictObject({ ms: z.int().min(0).max(600_000) }),
+  answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
 };
+
+/** Runs a service step of test control; its refusal is the test's fault (400). */
+function refused<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (err) {
+    throw new BadRequest((err as Error).message);
+  }
+}
 
 async function jsonBody(req: http.IncomingMessage): Promise<unknown> {
   const text = await readBody(req);
@@ -175,6 +228,18 @@ const post: Record<string, Handler> = {
     calls.length = 0;
     return { ok: true };
   },
+  enrollApprove: (ctx, body) => refused(() => approveEnrollment(ctx, parse(bodies.enrollApprove, body))),
+  enrollAdvance: (ctx) => refused(() => advanceEnrollment(ctx)),
+  enrollExpire: (ctx) => refused(() => expireEnrollment(ctx)),
+  enrollConfigure: (_ctx, body) => configureEnrollment(parse(bodies.enrollConfigure, body)),
+  enrollNames: (_ctx, body) => setEnrollNames(parse(bodies.enrollNames, body)),
+  tvxVerifyEmail: (ctx, body) => refused(() => verifyTvxEmail(ctx, parse(bodies.tvxVerifyEmail, body).uuid)),
+  tvxCooldowns: (ctx, body) => setTvxCooldowns(ctx.db, parse(bodies.tvxCooldowns, body)),
+  tvxWaitLimit: (_ctx, body) => setTvxWaitLimit(parse(bodies.tvxWaitLimit, body).ms),
+  answerNext: (_ctx, body) => {
+    const b = parse(bodies.answerNext, body);
+    answerNext(b.procedure, b.answer, b.times);
+  },
 };
 
 const get: Record<string, Handler> = {
@@ -187,6 +252,8 @@ const get: Record<string, Handler> = {
   procedures: () => ({ procedures: procedureKeys() }),
   tasks: (ctx) => ({ tasks: describeLiveTasks(ctx) }),
   cacheSizes: (ctx) => ({ pinned: kvGet(ctx.db, 'test', 'cacheSizes', null) }),
+  enrollment: () => ({ enrollment: enrollmentForTests() }),
+  tvxMails: (ctx) => ({ mails: tvxMails(ctx.db) }),
 };
 
 addRoute(async (req, res, url, ctx) => {
@@ -210,6 +277,7 @@ addRoute(async (req, res, url, ctx) => {
 
 onServerStart((ctx, info) => {
   if (!ctx.testMode) return;
+  resetAccountServices();
   injections.length = 0;
   calls.length = 0;
   clearRecordedEvents();

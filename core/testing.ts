@@ -134,6 +134,19 @@ export class CoreClient {
     startTask: async (owner: { kind: 'instance' | 'server'; id: number }, sort: string, script?: TestTaskScript) =>
       (await this.control<{ id: number }>('POST', 'startTask', { owner, sort, script })).id,
     freeMemory: (mb: number | null) => this.control('POST', 'freeMemory', { mb }),
+    enrollApprove: (approval: Record<string, unknown> = {}) => this.control('POST', 'enrollApprove', approval),
+    enrollAdvance: () => this.control('POST', 'enrollAdvance'),
+    enrollExpire: () => this.control('POST', 'enrollExpire'),
+    enrollConfigure: (config: Record<string, unknown>) => this.control('POST', 'enrollConfigure', config),
+    enrollment: async () =>
+      (await this.control<{ enrollment: { method: string; status: unknown; token: string | null; browserAsked: boolean; expiresAt: string } | null }>('GET', 'enrollment'))
+        .enrollment,
+    enrollNames: (names: { taken?: string[]; blocked?: string[] }) => this.control('POST', 'enrollNames', names),
+    tvxVerifyEmail: (uuid: string) => this.control('POST', 'tvxVerifyEmail', { uuid }),
+    tvxMails: async () => (await this.control<{ mails: { uuid: string; address: string; kind: string; at: string }[] }>('GET', 'tvxMails')).mails,
+    tvxCooldowns: (seconds: { verification?: number; emailChange?: number; displayName?: number; deletion?: number }) => this.control('POST', 'tvxCooldowns', seconds),
+    tvxWaitLimit: (ms: number) => this.control('POST', 'tvxWaitLimit', { ms }),
+    answerNext: (procedure: string, answer: unknown, times?: number) => this.control('POST', 'answerNext', { procedure, answer, times }),
   };
 
   /** Opens `/invalidations` with the token and collects its messages. */

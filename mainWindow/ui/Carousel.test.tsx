@@ -140,6 +140,27 @@ describe('Carousel', () => {
     expect(none.container.querySelector('[data-part="track"]')).toBeNull();
   });
 
+  it('keeps its arrows out of the focus order while they are not shown', () => {
+    const c = mount();
+    const frame = c.container.firstElementChild as HTMLElement;
+    const arrows = () => (['left', 'right'] as const).map((side) => [c.arrow(side).tabIndex, c.arrow(side).classList.contains('opacity-0')]);
+    expect(arrows()).toEqual([[-1, true], [-1, true]]);
+
+    fireEvent.pointerEnter(frame);
+    expect(arrows()).toEqual([[0, false], [0, false]]);
+    fireEvent.pointerLeave(frame);
+    expect(arrows()).toEqual([[-1, true], [-1, true]]);
+
+    // Tab reaches the dots; from there the arrows show and can be reached too, until the focus leaves.
+    const dot = c.container.querySelector<HTMLElement>('[data-part="dot"]')!;
+    dot.focus();
+    expect(arrows()).toEqual([[0, false], [0, false]]);
+    c.arrow('right').focus();
+    expect(arrows()).toEqual([[0, false], [0, false]]);
+    c.arrow('right').blur();
+    expect(arrows()).toEqual([[-1, true], [-1, true]]);
+  });
+
   it('hands the clicked slide back untouched', () => {
     const onClick = vi.fn();
     const c = mount({ onClick });

@@ -124,10 +124,22 @@ export function Carousel(allProps: CarouselProps) {
   });
 
   const showArrows = () => props.showArrows !== false;
+  // The arrows show while the pointer is over the carousel or the focus is inside it (on a dot); hidden, they are
+  // out of the focus order, so Tab never lands on something unseen.
+  const [hovered, setHovered] = createSignal(false);
+  const [focusWithin, setFocusWithin] = createSignal(false);
+  const arrowsVisible = () => hovered() || focusWithin();
   const showIndicators = () => props.showIndicators !== false;
 
   return (
-    <div {...rest} class={cn('group relative h-[336px] rounded-lg overflow-hidden bg-darkSlate-900', props.className, props.class)}>
+    <div
+      {...rest}
+      class={cn('group relative h-[336px] rounded-lg overflow-hidden bg-darkSlate-900', props.className, props.class)}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onFocusIn={() => setFocusWithin(true)}
+      onFocusOut={(e) => setFocusWithin(e.currentTarget.contains(e.relatedTarget as Node | null))}
+    >
       <Show when={props.slides}>
         <div
           ref={track}
@@ -171,9 +183,12 @@ export function Carousel(allProps: CarouselProps) {
             <button
               type="button"
               data-part={`arrow-${direction}`}
+              tabIndex={arrowsVisible() ? 0 : -1}
               class={cn(
                 'absolute z-2 top-1/2 -translate-y-1/2 w-7 h-7 p-0 border-0 rounded-full bg-darkSlate-800 flex items-center justify-center cursor-pointer',
-                'opacity-0 group-hover:opacity-100 transition-opacity duration-200',
+                'transition-opacity duration-200',
+                arrowsVisible() ? 'opacity-100' : 'opacity-0',
+                'focus-visible:outline-none focus-visible:ring-2 focus-visible:ring-primary-500',
                 direction === 'left' ? 'left-5' : 'right-5',
               )}
               onClick={() => onArrow(direction)}

@@ -143,6 +143,18 @@ describe('Input look', () => {
     for (const c of absent) expect(classes).not.toContain(c);
   });
 
+  it.each([
+    ['icon', { icon: <span data-mark="" /> }, ['INPUT', 'SPAN']],
+    ['leadingIcon', { leadingIcon: <span data-mark="" /> }, ['SPAN', 'INPUT']],
+    ['both', { leadingIcon: <span data-mark="" />, icon: <b data-mark="" /> }, ['SPAN', 'INPUT', 'B']],
+  ])('draws %s inside the frame, a row with the fill, on its side of the field', (_, props, order) => {
+    const { container } = render(() => <Input {...props} />);
+    const frame = container.querySelector('input')!.parentElement!;
+    expect(Array.from(frame.children).map((c) => c.tagName)).toEqual(order);
+    expect(frame.className.split(' ')).toEqual(expect.arrayContaining(['flex', 'items-center', 'px-4', 'bg-darkSlate-700']));
+    expect(container.querySelector('input')!.className.split(' ')).not.toContain('px-4');
+  });
+
   it('shows the error line under the frame', () => {
     const { getByText } = render(() => <Input errorMessage="Name taken" />);
     expect(getByText('Name taken').className).toContain('text-red-500');

@@ -11,7 +11,10 @@ export interface Option {
 }
 
 export interface InputProps extends Omit<JSX.InputHTMLAttributes<HTMLInputElement>, 'ref'> {
+  /** Drawn inside the frame after the field. */
   icon?: JSX.Element;
+  /** Drawn inside the frame before the field (a path field's folder mark). */
+  leadingIcon?: JSX.Element;
   errorMessage?: JSX.Element;
   variant?: 'default' | 'transparent';
   disabled?: boolean;
@@ -34,7 +37,7 @@ export function centreItem(list: HTMLElement, item: HTMLElement): void {
 
 export function Input(props: InputProps) {
   const [local, rest] = splitProps(props, [
-    'icon', 'errorMessage', 'variant', 'disabled', 'inputColor', 'inputClass', 'class', 'autoCompleteOptions',
+    'icon', 'leadingIcon', 'errorMessage', 'variant', 'disabled', 'inputColor', 'inputClass', 'class', 'autoCompleteOptions',
     'onSearch', 'onMouseDown', 'onFocus', 'onInput', 'onBlur', 'ref',
   ]);
   const [open, setOpen] = createSignal(false);
@@ -47,8 +50,10 @@ export function Input(props: InputProps) {
   const transparent = () => local.variant === 'transparent';
   // Resolved once: every read of a content property would build that content anew.
   const icon = children(() => local.icon);
+  const leadingIcon = children(() => local.leadingIcon);
   const errorMessage = children(() => local.errorMessage);
-  const hasIcon = () => icon() !== undefined;
+  // Either icon makes the frame a row that carries the fill, the field inside it transparent.
+  const hasIcon = () => icon() !== undefined || leadingIcon() !== undefined;
   const hasError = () => errorMessage() !== undefined;
 
   const closeList = () => {
@@ -146,6 +151,7 @@ export function Input(props: InputProps) {
           local.inputColor,
         )}
       >
+        {leadingIcon()}
         <input
           {...rest}
           ref={(el) => {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@solidjs/testing-library';
+import userEvent from '@testing-library/user-event';
+import { createSignal } from 'solid-js';
 import { Radio, RadioGroup } from './Radio';
 
 afterEach(cleanup);
@@ -75,5 +77,68 @@ describe('RadioGroup', () => {
     const buttons = Array.from(container.querySelectorAll('label > div'));
     expect(buttons[0].className).toContain('bg-darkSlate-700');
     expect(buttons[1].className).toContain('bg-primary-500');
+  });
+});
+
+describe('RadioGroup from the keyboard', () => {
+  const options = [
+    { value: 'vanilla', label: 'Vanilla' },
+    { value: 'fabric', label: 'Fabric' },
+    { value: 'forge', label: 'Forge' },
+  ];
+
+  function mountChoice(initial: string, buttonStyle?: 'button') {
+    const [value, setValue] = createSignal(initial);
+    const onChange = vi.fn((v: string | undefined) => v && setValue(v));
+    const view = render(() => (
+      <>
+        <button type="button">before</button>
+        <RadioGroup options={options} value={value()} onChange={onChange} buttonStyle={buttonStyle} />
+      </>
+    ));
+    const checked = () => Array.from(view.container.querySelectorAll('input')).filter((i) => i.checked).map((i) => i.value);
+    return { ...view, value, onChange, checked };
+  }
+
+  it.each([[undefined], ['button' as const]])('is reached with Tab and chosen with the arrow keys and Space (style %s)', async (style) => {
+    const user = userEvent.setup();
+    const { value, onChange, checked, container } = mountChoice('fabric', style);
+    const fields = Array.from(container.querySelectorAll('input'));
+    // The fields are in the focus order, hidden from sight but not removed from it.
+    expect(fields.every((f) => !f.className.split(' ').includes('hidden') && f.name === fields[0].name && f.name !== '')).toBe(true);
+
+    await user.click(container.querySelector('button')!);
+    await user.tab();
+    expect(document.activeElement).toBe(fields[1]);
+    await user.keyboard('{ArrowDown}');
+    expect(value()).toBe('forge');
+    expect(checked()).toEqual(['forge']);
+    await user.keyboard('{ArrowUp}{ArrowUp}');
+    expect(value()).toBe('vanilla');
+    expect(onChange.mock.calls.map((c) => c[0])).toEqual(['forge', 'fabric', 'vanilla']);
+    expect(checked()).toEqual(['vanilla']);
+    // Space on the chosen one changes nothing.
+    await user.keyboard(' ');
+    expect(onChange).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves the choice to the caller: a wish it ignores checks nothing', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    const { container } = render(() => <RadioGroup options={options} value="fabric" onChange={onChange} />);
+    const fields = Array.from(container.querySelectorAll('input'));
+    fields[1].focus();
+    await user.keyboard('{ArrowDown}');
+    expect(onChange.mock.calls).toEqual([['forge']]);
+    expect(fields[2].checked).toBe(false);
+  });
+
+  it('reports a deselectable chosen radio again on Space', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    const { container } = render(() => <Radio value="x" checked allowDeselect onChange={onChange} />);
+    container.querySelector('input')!.focus();
+    await user.keyboard(' ');
+    expect(onChange.mock.calls).toEqual([['x']]);
   });
 });

@@ -19,6 +19,7 @@ export interface RadioGroupProps {
 }
 
 let radioCounter = 0;
+let groupCounter = 0;
 
 function RadioBase(props: RadioProps) {
   const [local, rest] = splitProps(props, ['value', 'checked', 'onChange', 'allowDeselect', 'buttonStyle', 'children']);
@@ -29,19 +30,43 @@ function RadioBase(props: RadioProps) {
 
   // The caller's `value` decides what is checked; a click only reports the wish.
   let field!: HTMLInputElement;
-  const onClick = (event: MouseEvent) => {
-    event.preventDefault();
+  const report = () => {
     if (local.allowDeselect || !local.checked) local.onChange?.(local.value);
     field.checked = !!local.checked;
+  };
+  // The native field stays in the focus order (visually hidden, not removed): Tab reaches the group, the arrow keys
+  // move through it and Space chooses, as with any radio group. A press on the label, an arrow key or Space makes
+  // the browser check a field; its change event reports the wish, and the field goes back to the caller's `value`.
+  const onFieldChange = () => report();
+  // The chosen radio gets no change event; one that may be deselected reports its value again.
+  const reportAgain = (event: Event) => {
+    if (!local.checked || !local.allowDeselect) return;
+    event.preventDefault();
+    report();
+  };
+  const onClick = (event: MouseEvent) => reportAgain(event);
+  const onFieldKeyDown = (event: KeyboardEvent) => {
+    if (event.key === ' ') reportAgain(event);
   };
 
   return (
     <>
-      <input {...rest} ref={field} type="radio" id={id} value={local.value ?? ''} checked={!!local.checked} class="hidden" />
+      <input
+        {...rest}
+        ref={field}
+        type="radio"
+        id={id}
+        value={local.value ?? ''}
+        checked={!!local.checked}
+        class="peer sr-only"
+        onChange={onFieldChange}
+        onKeyDown={onFieldKeyDown}
+      />
       <label
         for={id}
         class={cn(
           'kit-radio-label flex w-full box-border items-center gap-2 rounded-md px-1.5 py-1 cursor-pointer',
+          'peer-focus-visible:ring-2 peer-focus-visible:ring-primary-500 peer-focus-visible:ring-offset-2 peer-focus-visible:ring-offset-darkSlate-900',
           local.checked ? 'bg-darkSlate-600' : hovered() && 'bg-darkSlate-700',
         )}
         onClick={onClick}
@@ -79,10 +104,18 @@ function RadioBase(props: RadioProps) {
 }
 
 export function RadioGroup(props: RadioGroupProps) {
+  // One name per group: it is what ties the fields together for the keyboard.
+  const name = `radio-group-${++groupCounter}`;
   const radios = () => (
     <For each={props.options}>
       {(option) => (
-        <Radio value={option.value} checked={option.value === props.value} onChange={props.onChange} buttonStyle={props.buttonStyle}>
+        <Radio
+          name={name}
+          value={option.value}
+          checked={option.value === props.value}
+          onChange={props.onChange}
+          buttonStyle={props.buttonStyle}
+        >
           {option.label}
         </Radio>
       )}

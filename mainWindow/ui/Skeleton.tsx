@@ -1,5 +1,6 @@
 import { For, Index, splitProps, type JSX } from 'solid-js';
 import { cn } from './cn';
+import { mergeStyle } from './events';
 
 const PRESETS = [
   'sidebarInstance', 'sidebarInstances', 'sidebarInstanceSmall', 'instance', 'instances', 'newsCarousel', 'news',
@@ -17,9 +18,12 @@ export type SkeletonProps = JSX.HTMLAttributes<HTMLDivElement> & { [preset in Sk
   count?: number;
 };
 
+type Attrs = JSX.HTMLAttributes<HTMLDivElement>;
+
 /** One shimmering block. */
-function Block(props: { class?: string; style?: JSX.CSSProperties }) {
-  return <div data-part="block" class={cn('skeleton-shimmer shrink-0 box-border rounded-md bg-darkSlate-500', props.class)} style={props.style} />;
+function Block(props: Attrs) {
+  const [local, rest] = splitProps(props, ['class']);
+  return <div {...rest} data-part="block" class={cn('skeleton-shimmer shrink-0 box-border rounded-md bg-darkSlate-500', local.class)} />;
 }
 
 const times = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -28,8 +32,8 @@ function Repeat(props: { count: number; children: (i: number) => JSX.Element }) 
   return <Index each={times(props.count)}>{(i) => props.children(i())}</Index>;
 }
 
-const sidebarInstance = () => (
-  <div class="flex gap-2 px-4 py-2">
+const sidebarInstance = (a: Attrs = {}) => (
+  <div {...a} class={cn('flex gap-2 px-4 py-2', a.class)}>
     <Block class="w-10 h-10 rounded-lg" />
     <div class="flex flex-col gap-2">
       <Block class="w-32 h-4" />
@@ -38,16 +42,16 @@ const sidebarInstance = () => (
   </div>
 );
 
-const instance = () => (
-  <div class="flex flex-col gap-2">
+const instance = (a: Attrs = {}) => (
+  <div {...a} class={cn('flex flex-col gap-2', a.class)}>
     <Block class="w-[152px] h-[152px] rounded-lg" />
     <Block class="w-32 h-4" />
     <Block class="w-32 h-4" />
   </div>
 );
 
-const modpack = () => (
-  <div class="flex w-full h-40 box-border gap-4 p-4 rounded-xl bg-darkSlate-700">
+const modpack = (a: Attrs = {}) => (
+  <div {...a} class={cn('flex w-full h-40 box-border gap-4 p-4 rounded-xl bg-darkSlate-700', a.class)}>
     <Block class="w-[120px] h-[120px] rounded-xl" />
     <div class="flex flex-1 flex-col gap-2">
       <Block class="w-full h-4" />
@@ -57,16 +61,16 @@ const modpack = () => (
   </div>
 );
 
-const screenshotsRow = () => (
-  <div class="flex flex-wrap gap-4 mt-5">
+const screenshotsRow = (a: Attrs = {}) => (
+  <div {...a} class={cn('flex flex-wrap gap-4 mt-5', a.class)}>
     <Repeat count={4}>{() => <Block class="w-72 h-44 rounded-xl" />}</Repeat>
   </div>
 );
 
-const select = () => <Block class="w-[124px] h-12 rounded-full" />;
+const select = (a: Attrs = {}) => <Block {...a} class={cn('w-[124px] h-12 rounded-full', a.class)} />;
 
-const searchListItem = () => (
-  <div class="flex items-center gap-4 my-1 px-8 py-4 box-border w-full rounded-lg bg-darkSlate-700">
+const searchListItem = (a: Attrs = {}) => (
+  <div {...a} class={cn('flex items-center gap-4 my-1 px-8 py-4 box-border w-full rounded-lg bg-darkSlate-700', a.class)}>
     <Block class="w-16 h-16" />
     <div class="flex flex-col gap-2 w-[70%]">
       <Block class="w-3/4 h-7" />
@@ -83,18 +87,18 @@ const searchListItem = () => (
   </div>
 );
 
-const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Element> = {
+const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, (a: Attrs) => JSX.Element> = {
   sidebarInstance,
-  sidebarInstances: () => (
-    <div class="flex flex-col gap-2 mt-10">
-      <Repeat count={4}>{sidebarInstance}</Repeat>
+  sidebarInstances: (a) => (
+    <div {...a} class={cn('flex flex-col gap-2 mt-10', a.class)}>
+      <Repeat count={4}>{() => sidebarInstance()}</Repeat>
     </div>
   ),
-  sidebarInstanceSmall: () => <Block class="w-10 h-10 rounded-lg" />,
+  sidebarInstanceSmall: (a) => <Block {...a} class={cn('w-10 h-10 rounded-lg', a.class)} />,
   instance,
-  newsCarousel: () => (
+  newsCarousel: (a) => (
     // The frame is a block of its own, so the marks on it take a lighter shade to stay visible.
-    <div data-part="block" class="skeleton-shimmer relative w-full h-[336px] mb-5 rounded-lg bg-darkSlate-500">
+    <div {...a} data-part="block" class={cn('skeleton-shimmer relative w-full h-[336px] mb-5 rounded-lg bg-darkSlate-500', a.class)}>
       <div class="absolute left-8 bottom-8 flex flex-col gap-2">
         <div class="w-80 h-8 rounded-md bg-darkSlate-400" />
         <div class="w-96 h-6 rounded-md bg-darkSlate-400" />
@@ -107,8 +111,8 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
       </div>
     </div>
   ),
-  news: () => (
-    <div class="flex flex-col gap-4 p-6">
+  news: (a) => (
+    <div {...a} class={cn('flex flex-col gap-4 p-6', a.class)}>
       <Block class="w-48 h-8" />
       <div class="grid grid-cols-1 md:grid-cols-2 lg:grid-cols-3 gap-4">
         <Repeat count={6}>
@@ -127,13 +131,13 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
     </div>
   ),
   modpack,
-  modpacksList: () => (
-    <div class="flex flex-col gap-2 px-4">
-      <Repeat count={4}>{modpack}</Repeat>
+  modpacksList: (a) => (
+    <div {...a} class={cn('flex flex-col gap-2 px-4', a.class)}>
+      <Repeat count={4}>{() => modpack()}</Repeat>
     </div>
   ),
-  modpackVersionList: () => (
-    <div class="flex flex-col gap-2">
+  modpackVersionList: (a) => (
+    <div {...a} class={cn('flex flex-col gap-2', a.class)}>
       <Repeat count={4}>
         {() => (
           <div class="flex flex-col gap-4 w-1/2 p-4 box-border">
@@ -144,8 +148,8 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
       </Repeat>
     </div>
   ),
-  modpackOverviewPage: () => (
-    <div class="flex flex-col">
+  modpackOverviewPage: (a) => (
+    <div {...a} class={cn('flex flex-col', a.class)}>
       <Repeat count={3}>
         {() => (
           <>
@@ -158,8 +162,8 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
     </div>
   ),
   modpackScreenshotsPage: screenshotsRow,
-  modpackChangelogPage: () => (
-    <div class="flex flex-col">
+  modpackChangelogPage: (a) => (
+    <div {...a} class={cn('flex flex-col', a.class)}>
       <Repeat count={8}>
         {() => (
           <>
@@ -170,8 +174,8 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
       </Repeat>
     </div>
   ),
-  modpackSidebarCategories: () => (
-    <div class="flex flex-col gap-4 mt-4 py-2">
+  modpackSidebarCategories: (a) => (
+    <div {...a} class={cn('flex flex-col gap-4 mt-4 py-2', a.class)}>
       <Repeat count={16}>
         {() => (
           <div class="flex items-center gap-2">
@@ -183,13 +187,13 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
     </div>
   ),
   select,
-  filters: () => (
-    <div class="flex gap-2 pb-4">
-      <Repeat count={4}>{select}</Repeat>
+  filters: (a) => (
+    <div {...a} class={cn('flex gap-2 pb-4', a.class)}>
+      <Repeat count={4}>{() => select()}</Repeat>
     </div>
   ),
-  explorer: () => (
-    <div class="flex flex-col gap-4">
+  explorer: (a) => (
+    <div {...a} class={cn('flex flex-col gap-4', a.class)}>
       <div class="flex gap-4">
         <Repeat count={3}>{() => <Block class="w-40 h-10 rounded-full" />}</Repeat>
       </div>
@@ -198,8 +202,8 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
       </div>
     </div>
   ),
-  featuredHomeTile: () => (
-    <div class="flex items-end gap-4">
+  featuredHomeTile: (a) => (
+    <div {...a} class={cn('flex items-end gap-4', a.class)}>
       <Block class="w-16 h-16 rounded-lg" />
       <div class="flex flex-col gap-2">
         <Block class="w-[120px] h-6 rounded-full" />
@@ -208,13 +212,13 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
     </div>
   ),
   searchListItem,
-  searchList: () => (
-    <div class="flex flex-col gap-4 px-6">
-      <Repeat count={12}>{searchListItem}</Repeat>
+  searchList: (a) => (
+    <div {...a} class={cn('flex flex-col gap-4 px-6', a.class)}>
+      <Repeat count={12}>{() => searchListItem()}</Repeat>
     </div>
   ),
-  addonVersionsTable: () => (
-    <div class="flex flex-col">
+  addonVersionsTable: (a) => (
+    <div {...a} class={cn('flex flex-col', a.class)}>
       <Repeat count={6}>
         {() => (
           <div class="grid grid-cols-[4fr_130px_100px_120px_150px] gap-4 items-center min-h-[70px] border-0 border-b border-solid border-darkSlate-700">
@@ -233,8 +237,8 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
       </Repeat>
     </div>
   ),
-  logsList: () => (
-    <div class="flex flex-col">
+  logsList: (a) => (
+    <div {...a} class={cn('flex flex-col', a.class)}>
       <Repeat count={10}>
         {() => (
           <div class="flex gap-2 px-4 py-2 hover:bg-darkSlate-600">
@@ -248,8 +252,8 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
       </Repeat>
     </div>
   ),
-  instanceSettings: () => (
-    <div class="flex flex-col gap-4 p-4">
+  instanceSettings: (a) => (
+    <div {...a} class={cn('flex flex-col gap-4 p-4', a.class)}>
       <Block class="w-48 h-8" />
       <Repeat count={6}>
         {() => (
@@ -261,8 +265,8 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
       </Repeat>
     </div>
   ),
-  contentArea: () => (
-    <div class="flex flex-col gap-4 p-6">
+  contentArea: (a) => (
+    <div {...a} class={cn('flex flex-col gap-4 p-6', a.class)}>
       <Block class="w-64 h-10" />
       <Block class="w-full h-4" />
       <Block class="w-full h-4" />
@@ -272,26 +276,31 @@ const PRESET_VIEWS: Record<Exclude<SkeletonPreset, 'instances'>, () => JSX.Eleme
       <Block class="w-5/6 h-4" />
     </div>
   ),
-  instanceGrid: () => (
-    <div class="grid grid-cols-2 md:grid-cols-3 lg:grid-cols-4 xl:grid-cols-5 gap-4 p-4">
-      <Repeat count={10}>{instance}</Repeat>
+  instanceGrid: (a) => (
+    <div {...a} class={cn('grid grid-cols-2 md:grid-cols-3 lg:grid-cols-4 xl:grid-cols-5 gap-4 p-4', a.class)}>
+      <Repeat count={10}>{() => instance()}</Repeat>
     </div>
   ),
 };
 
-function InstancesGrid(props: { tileWidthPx?: number; rowGapPx?: number; count?: number }) {
-  const width = () => props.tileWidthPx ?? 184;
+function InstancesGrid(props: Attrs & { tileWidthPx?: number; rowGapPx?: number; count?: number }) {
+  const [local, rest] = splitProps(props, ['tileWidthPx', 'rowGapPx', 'count', 'class', 'style']);
+  const width = () => local.tileWidthPx ?? 184;
   return (
     <div
+      {...rest}
       data-part="instances"
-      class="grid w-full content-start justify-evenly"
-      style={{
-        'grid-template-columns': `repeat(auto-fill, ${width()}px)`,
-        'column-gap': '16px',
-        'row-gap': `${props.rowGapPx ?? 24}px`,
-      }}
+      class={cn('grid w-full content-start justify-evenly', local.class)}
+      style={mergeStyle(
+        {
+          'grid-template-columns': `repeat(auto-fill, ${width()}px)`,
+          'column-gap': '16px',
+          'row-gap': `${local.rowGapPx ?? 24}px`,
+        },
+        local.style,
+      )}
     >
-      <Repeat count={props.count ?? 18}>
+      <Repeat count={local.count ?? 18}>
         {() => <Block class="rounded-2xl" style={{ width: `${width()}px`, height: `${width()}px` }} />}
       </Repeat>
     </div>
@@ -299,23 +308,20 @@ function InstancesGrid(props: { tileWidthPx?: number; rowGapPx?: number; count?:
 }
 
 /** A shimmering block, or with one preset flag the placeholder layout of that screen. */
+/**
+ * A shimmering block, or with one preset flag the placeholder layout of that screen. Either way the caller's
+ * `class`, `style` and other attributes go to the outermost element.
+ */
 export function Skeleton(props: SkeletonProps) {
-  const [local, presets, rest] = splitProps(props, ['class', 'style', 'tileWidthPx', 'rowGapPx', 'count'], PRESETS);
+  const [grid, presets, rest] = splitProps(props, ['tileWidthPx', 'rowGapPx', 'count'], PRESETS);
   const preset = () => PRESETS.find((name) => presets[name]);
   return (
     <>
       {(() => {
         const name = preset();
-        if (name === 'instances') return <InstancesGrid tileWidthPx={local.tileWidthPx} rowGapPx={local.rowGapPx} count={local.count} />;
-        if (name) return PRESET_VIEWS[name]();
-        return (
-          <div
-            {...rest}
-            data-part="block"
-            class={cn('skeleton-shimmer box-border w-1/3 h-4 rounded-md bg-darkSlate-500', local.class)}
-            style={local.style}
-          />
-        );
+        if (name === 'instances') return <InstancesGrid {...rest} tileWidthPx={grid.tileWidthPx} rowGapPx={grid.rowGapPx} count={grid.count} />;
+        if (name) return PRESET_VIEWS[name](rest);
+        return <div {...rest} data-part="block" class={cn('skeleton-shimmer box-border w-1/3 h-4 rounded-md bg-darkSlate-500', rest.class)} />;
       })()}
     </>
   );

@@ -59,6 +59,22 @@ describe('Slider dragging', () => {
     expect(order).toEqual(['change 70', 'release 70']);
   });
 
+  it.each<[string, { OnRelease?: boolean; onRelease?: boolean }, number[], number[]]>([
+    ['OnRelease alone', { OnRelease: true }, [70], []],
+    ['onRelease alone', { onRelease: true }, [], [70]],
+    ['both: OnRelease only, once', { OnRelease: true, onRelease: true }, [70], []],
+  ])('reports the released value to %s', (_, given, upper, lower) => {
+    const OnRelease = vi.fn();
+    const alias = vi.fn();
+    const { hitArea } = mountSlider({ OnRelease: given.OnRelease ? OnRelease : undefined, onRelease: given.onRelease ? alias : undefined });
+    fireEvent.mouseDown(hitArea, { clientX: 200, button: 0 });
+    fireEvent.mouseMove(document, { clientX: 231 });
+    expect(OnRelease).not.toHaveBeenCalled();
+    fireEvent.mouseUp(document);
+    expect(OnRelease.mock.calls.flat()).toEqual(upper);
+    expect(alias.mock.calls.flat()).toEqual(lower);
+  });
+
   it('a press without movement reports the snapped value at the press point', () => {
     const { hitArea, onRelease } = mountSlider();
     fireEvent.mouseDown(hitArea, { clientX: 123, button: 0 }); // 11.5 -> 10

@@ -15,6 +15,9 @@ export interface SliderProps extends Omit<JSX.HTMLAttributes<HTMLDivElement>, 'o
   noTooltip?: boolean;
   tooltipFormat?: (value: number) => string;
   onChange?: (value: number) => void;
+  /** Called with the value on release, after `onChange`. */
+  OnRelease?: (value: number) => void;
+  /** Another name of `OnRelease`; used only when `OnRelease` is absent. */
   onRelease?: (value: number) => void;
   class?: string;
 }
@@ -57,7 +60,7 @@ const markLabel = (label: string | { label: string }) => (typeof label === 'stri
 
 export function Slider(allProps: SliderProps) {
   const [props, rest] = splitProps(allProps, [
-    'min', 'max', 'steps', 'marks', 'value', 'vertical', 'noLabels', 'noTooltip', 'tooltipFormat', 'onChange', 'onRelease',
+    'min', 'max', 'steps', 'marks', 'value', 'vertical', 'noLabels', 'noTooltip', 'tooltipFormat', 'onChange', 'OnRelease', 'onRelease',
     'class',
   ]);
   const [current, setCurrent] = createSignal(props.value ?? props.min);
@@ -97,7 +100,7 @@ export function Slider(allProps: SliderProps) {
     stopFollowing();
     const value = current();
     props.onChange?.(value);
-    props.onRelease?.(value);
+    (props.OnRelease ?? props.onRelease)?.(value);
   }
 
   const onDown = (e: MouseEvent) => {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@solidjs/testing-library';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render } from '@solidjs/testing-library';
 import Row from './settings/Row';
 import Title from './settings/Title';
 import Center from './settings/Center';
@@ -8,6 +8,9 @@ import { HeroIcon } from './HeroIcon';
 import { Badge } from './Badge';
 import { Separator } from './Separator';
 import { Textarea } from './Textarea';
+import { Tag, TagBadge } from './Tag';
+import { Chip } from './Chip';
+
 
 afterEach(cleanup);
 
@@ -53,6 +56,26 @@ describe('Skeleton', () => {
     expect(classes).toContain('h-10');
     expect(classes).not.toContain('w-1/3');
     expect(classes).not.toContain('h-4');
+  });
+
+  it.each(['contentArea', 'select', 'instance', 'sidebarInstanceSmall', 'newsCarousel', 'modpackScreenshotsPage', 'instances'])(
+    'passes the caller’s class, style and attributes to the %s preset’s outer element',
+    (preset) => {
+      const { container } = render(() => (
+        <Skeleton {...{ [preset]: true }} class="absolute inset-0" style={{ opacity: '0.5' }} data-testid="fading" />
+      ));
+      expect(container.children).toHaveLength(1);
+      const root = first(container);
+      expect(root.dataset.testid).toBe('fading');
+      expect(root.className.split(' ')).toEqual(expect.arrayContaining(['absolute', 'inset-0']));
+      expect(root.style.opacity).toBe('0.5');
+    },
+  );
+
+  it('keeps the instances grid’s own spacing beside a caller style', () => {
+    const { container } = render(() => <Skeleton instances rowGapPx={40} style={{ opacity: '0' }} />);
+    const grid = first(container);
+    expect([grid.style.rowGap, grid.style.opacity]).toEqual(['40px', '0']);
   });
 
   it('shows 18 tiles of 184 px with 24 px between rows for the instances preset', () => {
@@ -118,5 +141,46 @@ describe('Separator and Textarea', () => {
     expect(container.querySelector('textarea')!.className).toContain('border-red-500');
     expect(container.querySelector('textarea')!.placeholder).toBe('Notes');
     expect(getByText('Too long')).toBeTruthy();
+  });
+});
+
+describe('Tag, TagBadge and Chip', () => {
+  it.each([
+    ['Tag', () => <Tag class="ml-2">Enabled</Tag>, 'secondary', 'bg-darkSlate-600'],
+    ['Tag success', () => <Tag variant="success">Enabled</Tag>, 'success', 'bg-green-500/20'],
+    ['Tag warning', () => <Tag variant="warning">Update</Tag>, 'warning', 'bg-yellow-500/20'],
+    ['TagBadge', () => <TagBadge class="ml-2">Mods</TagBadge>, 'default', 'bg-primary-500'],
+    ['TagBadge secondary', () => <TagBadge variant="secondary">Mods</TagBadge>, 'secondary', 'bg-darkSlate-600'],
+    ['Chip', () => <Chip class="ml-2">12</Chip>, 'default', 'bg-primary-500'],
+    ['Chip secondary', () => <Chip variant="secondary">12</Chip>, 'secondary', 'bg-darkSlate-600'],
+  ])('%s without onClick is a plain label in its variant’s colours', (_, view, variant, fill) => {
+    const { container } = render(view);
+    const el = first(container);
+    expect(el.tagName).toBe('SPAN');
+    expect(Object.values(el.dataset)).toEqual([variant]);
+    expect(el.classList.contains(fill)).toBe(true);
+    expect(el.classList.contains('cursor-pointer')).toBe(false);
+  });
+
+  it('lets a caller class win over the label’s own', () => {
+    const { container } = render(() => <Chip class="bg-red-500 h-6">3</Chip>);
+    const classes = first(container).className.split(' ');
+    expect(classes).toContain('bg-red-500');
+    expect(classes).not.toContain('bg-primary-500');
+    expect(classes).not.toContain('h-5');
+  });
+
+  it.each([
+    ['TagBadge', (onClick: () => void) => <TagBadge variant="secondary" onClick={onClick}>Shaders</TagBadge>],
+    ['Chip', (onClick: () => void) => <Chip onClick={onClick}>Fixes</Chip>],
+  ])('%s with onClick is a native button (keyboard-reachable) that reports presses', (_, view) => {
+    const onClick = vi.fn();
+    const { container } = render(() => view(onClick));
+    const el = first(container) as HTMLButtonElement;
+    expect(el.tagName).toBe('BUTTON');
+    expect(el.type).toBe('button');
+    expect(el.className).toContain('focus-visible:ring-2');
+    fireEvent.click(el);
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

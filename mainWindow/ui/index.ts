@@ -39,6 +39,8 @@ export { CopyField, type CopyFieldProps, type CopyPhase } from './CopyField';
 export { CopyIcon } from './CopyIcon';
 export { HeroIcon, type HeroIconColor, type HeroIconProps } from './HeroIcon';
 export { Badge, type BadgeType } from './Badge';
+export { Tag, TagBadge, type TagBadgeProps, type TagBadgeVariant, type TagProps, type TagVariant } from './Tag';
+export { Chip, type ChipProps, type ChipVariant } from './Chip';
 export { Toaster, toast, type ToastOptions, type ToasterProps } from './toaster';
 export {
   ContextMenu,

@@ -102,6 +102,42 @@ describe('Toaster', () => {
     expect(document.querySelector('[data-sonner-toaster]')!.getAttribute('data-x-position')).toBe('left');
   });
 
+  it('stands every timer still while the pointer is over the toasts, and runs on with the time that was left', async () => {
+    toast.info('Read me', { id: 'r', duration: 4000 });
+    await vi.advanceTimersByTimeAsync(2000);
+    const list = document.querySelector('[data-sonner-toaster]')!;
+    list.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    // Raised while hovered: its clock waits too.
+    toast.success('Saved', { id: 's', duration: 1000 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(titles()).toEqual(['Saved', 'Read me']);
+
+    // Moving from one toast to another is no leave.
+    toasts()[0].dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: toasts()[1] }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(titles()).toHaveLength(2);
+
+    list.dispatchEvent(new MouseEvent('mouseout', { bubbles: true, relatedTarget: document.body }));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(titles()).toEqual(['Saved', 'Read me']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(titles()).toEqual(['Read me']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(toasts()).toHaveLength(0);
+  });
+
+  it('lets new toasts run once the list under the pointer has gone with its last toast', async () => {
+    toast.info('Last', { id: 'l', duration: Infinity });
+    await vi.advanceTimersByTimeAsync(0);
+    document.querySelector('[data-sonner-toaster]')!.dispatchEvent(new MouseEvent('mouseover', { bubbles: true }));
+    toast.dismiss('l');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.querySelector('[data-sonner-toaster]')).toBeNull();
+    toast.info('Next', { id: 'n', duration: 1000 });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(toasts()).toHaveLength(0);
+  });
+
   it('runs the action and closes the toast', async () => {
     const onClick = vi.fn();
     toast('Update ready', { id: 'u', duration: Infinity, action: { label: 'Install', onClick } });

@@ -1,5 +1,5 @@
 // The page's notifier. Screens import `toast` from here, never from the library directly.
-import { mergeProps, type JSX } from 'solid-js';
+import { mergeProps, onCleanup, type JSX } from 'solid-js';
 import { Toaster as Notifier, toast as notifier, type ExternalToast } from 'solid-sonner';
 
 export interface ToastOptions extends ExternalToast {
@@ -35,12 +35,42 @@ export const DEFAULT_TOAST_DURATION = 4000;
 
 // The notifier keeps the lifetime a toast was first shown with, so a toast shown without limit and then replaced
 // by a timed one (a loading notice becoming "done") would vanish at once, or never. Its toasts therefore never
-// expire by themselves; each toast's lifetime is kept here and restarts with every call that replaces it.
-const lifetimes = new Map<string | number, ReturnType<typeof setTimeout>>();
+// expire by themselves; each toast's lifetime is kept here and restarts with every call that replaces it. Like the
+// notifier's own timers, these stand still while the pointer is over the toasts, so a notice being read stays.
+interface Lifetime {
+  remaining: number;
+  startedAt: number;
+  timer?: ReturnType<typeof setTimeout>;
+}
+const lifetimes = new Map<string | number, Lifetime>();
+let hovered = false;
 
 function endLifetime(id: string | number): void {
-  clearTimeout(lifetimes.get(id));
+  clearTimeout(lifetimes.get(id)?.timer);
   lifetimes.delete(id);
+}
+
+function run(id: string | number, life: Lifetime): void {
+  life.startedAt = Date.now();
+  life.timer = setTimeout(() => {
+    lifetimes.delete(id);
+    notifier.dismiss(id);
+  }, Math.max(0, life.remaining));
+}
+
+/** Stops every toast's clock while the pointer is over the toasts, and lets them run on with what was left. */
+function setToastsHovered(on: boolean): void {
+  if (on === hovered) return;
+  hovered = on;
+  for (const [id, life] of lifetimes) {
+    if (on) {
+      clearTimeout(life.timer);
+      life.timer = undefined;
+      life.remaining -= Date.now() - life.startedAt;
+    } else {
+      run(id, life);
+    }
+  }
 }
 
 const wrap =
@@ -50,13 +80,9 @@ const wrap =
     const id = raise(message, options({ ...data, duration: Number.POSITIVE_INFINITY }));
     endLifetime(id);
     if (Number.isFinite(duration)) {
-      lifetimes.set(
-        id,
-        setTimeout(() => {
-          lifetimes.delete(id);
-          notifier.dismiss(id);
-        }, Math.max(0, duration)),
-      );
+      const life: Lifetime = { remaining: duration, startedAt: Date.now() };
+      lifetimes.set(id, life);
+      if (!hovered) run(id, life);
     }
     return id;
   };
@@ -124,5 +150,32 @@ export function Toaster(props: ToasterProps) {
     },
     props,
   );
-  return <Notifier {...merged} />;
+  // The list goes when its last toast does, without a leave event if the pointer was on it.
+  let wrapper: HTMLDivElement | undefined;
+  const emptied = new MutationObserver(() => {
+    if (wrapper && !wrapper.firstElementChild) setToastsHovered(false);
+  });
+  onCleanup(() => {
+    emptied.disconnect();
+    setToastsHovered(false);
+  });
+  // Over the list, or moving in it (a toast that appears under a still pointer gets no enter event); the wrapper
+  // draws no box of its own, and the events of the list bubble through it.
+  return (
+    <div
+      ref={(el) => {
+        wrapper = el;
+        emptied.observe(el, { childList: true });
+      }}
+      class="contents"
+      data-kit-toaster=""
+      onMouseOver={() => setToastsHovered(true)}
+      onMouseMove={() => setToastsHovered(true)}
+      onMouseOut={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setToastsHovered(false);
+      }}
+    >
+      <Notifier {...merged} />
+    </div>
+  );
 }

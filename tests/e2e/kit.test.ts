@@ -106,6 +106,16 @@ describe.each(THEMES)('kit preview in %s', (theme) => {
     expect(family.split(',')[0].replace(/"/g, '').trim()).toBe(EXPECTED[theme].font);
     expect(await page.evaluate((f) => document.fonts.check(`16px "${f}"`), EXPECTED[theme].font)).toBe(true);
     await page.screenshot({ path: path.join(shotDir, `gallery-${theme}.png`), fullPage: true });
+    // Tags, tag badges and chips: every variant is drawn with a fill or a border of its own.
+    const labels = await page.$$eval('#labels-demo :is([data-tag], [data-tag-badge], [data-chip])', (els) =>
+      els.map((el) => {
+        const s = getComputedStyle(el);
+        return { fill: s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.borderStyle === 'solid', height: el.getBoundingClientRect().height };
+      }),
+    );
+    expect(labels.length).toBeGreaterThanOrEqual(20);
+    expect(labels.every((l) => l.fill && l.height >= 16)).toBe(true);
+    await page.locator('#labels-demo').screenshot({ path: path.join(shotDir, `labels-${theme}.png`) });
     const skeletons = await open(`theme=${theme}&view=skeletons`);
     await skeletons.page.screenshot({ path: path.join(shotDir, `skeletons-${theme}.png`), fullPage: true });
     const toasts = await open(`theme=${theme}&view=toasts`);
@@ -218,6 +228,91 @@ describe('kit behaviour in a browser', () => {
       seen.push((await index())!);
     }
     expect(seen).toEqual(['2', '3', '1', '2']);
+    await page.context().close();
+  });
+
+  /** Presses Tab until the focus is inside `selector` (a user tabbing through the page); gives up after 120 presses. */
+  const tabInto = async (page: Page, selector: string) => {
+    for (let i = 0; i < 120; i++) {
+      await page.keyboard.press('Tab');
+      if (await page.evaluate((sel) => !!document.activeElement?.closest(sel), selector)) return;
+    }
+    throw new Error(`Tab never reached ${selector}`);
+  };
+  const focusedRadio = (page: Page) => page.evaluate(() => (document.activeElement as HTMLInputElement).value);
+  // Main theme: primary-500 is 43 107 177.
+  const ringOfFocused = (page: Page) =>
+    page.evaluate(() => getComputedStyle((document.activeElement as HTMLElement).nextElementSibling!).boxShadow.includes('rgb(43, 107, 177)'));
+
+  it('chooses in a radio group with the keyboard alone, showing where the focus is', async () => {
+    const { page } = await open('theme=main');
+    const chosen = () => page.locator('#radio-demo').getAttribute('data-value');
+    await tabInto(page, '#radio-demo');
+    // The group is one stop, on its chosen radio.
+    expect(await focusedRadio(page)).toBe('fabric');
+    await expect.poll(() => ringOfFocused(page)).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    expect(await chosen()).toBe('forge');
+    expect(await focusedRadio(page)).toBe('forge');
+    await expect.poll(() => ringOfFocused(page)).toBe(true);
+    await page.locator('#radio-demo').locator('xpath=..').screenshot({ path: path.join(shotDir, 'radio-keyboard-main.png') });
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await chosen()).toBe('vanilla');
+    // On to the button-style group beside it, which shows the same choice; the arrows choose there too.
+    await page.keyboard.press('Tab');
+    expect(await focusedRadio(page)).toBe('vanilla');
+    await page.keyboard.press('ArrowRight');
+    expect(await chosen()).toBe('fabric');
+    await page.keyboard.press('Space');
+    expect(await chosen()).toBe('fabric');
+    // The pointer still chooses by the label.
+    await page.click('#radio-demo label:has-text("Forge")');
+    expect(await chosen()).toBe('forge');
+    await page.context().close();
+  });
+
+  it('lets Tab reach the carousel’s dots but not its hidden arrows, which show with the focus inside', async () => {
+    const { page } = await open('theme=main');
+    await tabInto(page, '#carousel-demo');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.part)).toBe('dot');
+    const arrowOpacity = () => page.locator('#carousel-demo [data-part="arrow-right"]').evaluate((el) => getComputedStyle(el).opacity);
+    await expect.poll(arrowOpacity).toBe('1');
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.part)).toBe('arrow-right');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#carousel-demo [data-part="track"]').getAttribute('data-index')).toBe('2');
+    await page.context().close();
+  });
+
+  it('reports the value where the slider was released to OnRelease', async () => {
+    const { page } = await open('theme=main');
+    const hit = page.locator('#slider-memory [data-part="hit-area"]');
+    await hit.scrollIntoViewIfNeeded();
+    const b = (await hit.boundingBox())!;
+    // 1024..16384 in steps of 1024: the press at a quarter snaps to 5120; half the track further is 12800,
+    // which snaps to 13312.
+    await page.mouse.move(b.x + b.width * 0.25, b.y + b.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width * 0.75, b.y + b.height / 2, { steps: 5 });
+    expect(await page.locator('#slider-released').textContent()).toBe('Released at -');
+    await page.mouse.up();
+    expect(await page.locator('#slider-released').textContent()).toBe('Released at 13312');
+    await page.context().close();
+  });
+
+  it('keeps a timed toast while the pointer is on it, and lets it go once the pointer leaves', async () => {
+    const { page } = await open('theme=main&view=toasts');
+    await page.waitForFunction(() => document.querySelectorAll('[data-sonner-toast][data-mounted="true"]').length === 4);
+    await page.evaluate(() => (window as unknown as { kitToast: (t: string, o: object) => void }).kitToast('Read me', { id: 'timed', duration: 1500 }));
+    const timed = page.locator('[data-sonner-toast]', { hasText: 'Read me' });
+    await timed.waitFor();
+    await timed.hover();
+    // Three lifetimes on it: still there.
+    await page.waitForTimeout(4500);
+    expect(await timed.count()).toBe(1);
+    await page.mouse.move(1000, 100);
+    await timed.waitFor({ state: 'detached', timeout: 10_000 });
     await page.context().close();
   });
 

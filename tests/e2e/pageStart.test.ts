@@ -76,20 +76,40 @@ describe('the 3000 ms floor', () => {
     expect(await page.locator('[data-boot="loading"]').count()).toBe(0);
   });
 
-  it('with a core ready after 5 s, shows the frame as soon as the core is ready', async () => {
-    // The core goes ready 5 s after the page started, however long the page itself took to come up.
+  it('with a core ready after 5 s, shows the long-start note from 5 s on, then the frame as soon as the core is ready', async () => {
+    // The core goes ready only when the test says so, however long the page itself took to come up.
     const sig = signals();
     try {
       const { page } = await start({ scenario: [{ waitForFile: sig.path('ready') }, ...coreStart(0)] });
-      await page.waitForFunction(
-        (after) => {
-          const root = performance.getEntriesByName('tvx-boot:app-root')[0];
-          return root !== undefined && performance.now() - root.startTime > after;
-        },
-        5000,
-        { timeout: 20_000 },
-      );
+      await page.waitForFunction(() => performance.getEntriesByName('tvx-boot:loading').length > 0, undefined, { timeout: 15_000 });
+      // The page notes when the note first shows, on its own clock.
+      const watching = await page.evaluate(() => {
+        const w = window as unknown as { __noteAt?: number };
+        const look = () => {
+          if (w.__noteAt === undefined && document.querySelector('[data-boot-note]')) w.__noteAt = performance.now();
+        };
+        look();
+        new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+        return w.__noteAt === undefined;
+      });
+      expect(watching).toBe(true);
+      await page.waitForFunction(() => (window as unknown as { __noteAt?: number }).__noteAt !== undefined, undefined, { timeout: 15_000 });
+      const note = await page.evaluate(() => {
+        const el = document.querySelector<HTMLElement>('[data-boot-note]')!;
+        const bar = document.querySelector('[data-boot="loading"] [role="progressbar"]')!;
+        return {
+          shownAfter: (window as unknown as { __noteAt: number }).__noteAt - performance.getEntriesByName('tvx-boot:loading')[0].startTime,
+          text: el.textContent,
+          below: el.getBoundingClientRect().top >= bar.getBoundingClientRect().bottom,
+        };
+      });
+      // Not before 5 s on the loading screen; in English, under the bar.
+      expect(note.shownAfter).toBeGreaterThanOrEqual(5000);
+      expect(note.text).toBe('This is taking longer than expected. Please be patient...');
+      expect(note.below).toBe(true);
       expect((await marks(page)).frame).toBeUndefined();
+      await shot(page, 'loading-long-start');
+
       sig.fire('ready');
       await waitForFrame(page);
       const m = await marks(page);
@@ -97,6 +117,7 @@ describe('the 3000 ms floor', () => {
       // No second wait: the answer itself lets the frame in.
       expect(m['ready-to-show'].detail).toEqual({ waited: false });
       expect(m['core-ready'].at).toBeLessThanOrEqual(m.frame.at);
+      expect(await page.locator('[data-boot-note]').count()).toBe(0);
     } finally {
       sig.dispose();
     }

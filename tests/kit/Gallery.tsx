@@ -5,6 +5,7 @@ import {
   Button,
   Carousel,
   Checkbox,
+  Chip,
   Collapsible,
   CopyField,
   CopyIcon,
@@ -40,6 +41,8 @@ import {
   Spinner,
   Steps,
   Switch,
+  Tag,
+  TagBadge,
   Tabs,
   TabsContent,
   TabsIndicator,
@@ -156,6 +159,16 @@ function Fields() {
         <Input value="Disabled" disabled />
         <Input value="Transparent" variant="transparent" />
         <Input
+          id="input-leading"
+          value="/home/player/.local/share/tavrix_vantrel/data"
+          leadingIcon={<span class="i-ri-folder-line w-4 h-4 text-lightSlate-500" />}
+        />
+        <Input
+          placeholder="Java path"
+          leadingIcon={<span class="i-ri-cup-line w-4 h-4 text-lightSlate-500" />}
+          icon={<span class="i-ri-checkbox-circle-fill w-4 h-4 text-green-500" />}
+        />
+        <Input
           id="input-suggest"
           value={path()}
           autoCompleteOptions={SUGGESTIONS}
@@ -197,7 +210,7 @@ function Toggles() {
         </Checkbox>
       </div>
       <div class="flex items-start gap-8">
-        <div class="w-56 flex flex-col gap-1">
+        <div id="radio-demo" class="w-56 flex flex-col gap-1" data-value={radio()}>
           <RadioGroup options={LOADERS} value={radio()} onChange={(v) => v && setRadio(v)} />
         </div>
         <Radio.group
@@ -212,10 +225,13 @@ function Toggles() {
 }
 
 function Sliders() {
+  const [released, setReleased] = createSignal<number>();
   return (
     <Section title="Sliders">
       <div class="flex flex-col gap-12 px-4 pt-10 pb-8">
         <Slider
+          id="slider-memory"
+          OnRelease={setReleased}
           min={1024}
           max={16384}
           steps={1024}
@@ -224,6 +240,78 @@ function Sliders() {
           tooltipFormat={(v) => (v >= 1024 ? `${(v / 1024).toFixed(1)} GB` : `${v} MB`)}
         />
         <Slider min={0} max={100} value={35} noLabels />
+        <span id="slider-released" class="text-xs text-lightSlate-500">
+          Released at {released() ?? '-'}
+        </span>
+      </div>
+    </Section>
+  );
+}
+
+function Labels() {
+  const [enabled, setEnabled] = createSignal(new Set(['mods', 'shaders']));
+  const [filter, setFilter] = createSignal('all');
+  const toggle = (type: string) =>
+    setEnabled((s) => {
+      const next = new Set(s);
+      if (!next.delete(type)) next.add(type);
+      return next;
+    });
+  const TYPES = [
+    { key: 'mods', icon: 'i-ri-puzzle-line', label: 'Mods' },
+    { key: 'resourcepacks', icon: 'i-ri-image-line', label: 'Resource packs' },
+    { key: 'shaders', icon: 'i-ri-sun-line', label: 'Shaders' },
+  ];
+  const FILTERS = [
+    { key: 'all', label: 'All', count: 24 },
+    { key: 'features', label: 'Features', count: 9 },
+    { key: 'fixes', label: 'Fixes', count: 15 },
+  ];
+  return (
+    <Section title="Tags, tag badges, chips" id="labels-demo">
+      <div class="flex flex-wrap items-center gap-3">
+        <Tag variant="success">Enabled</Tag>
+        <Tag variant="secondary">Disabled</Tag>
+        <Tag variant="warning">
+          <span class="i-ri-download-2-line w-3 h-3" /> Update Available
+        </Tag>
+        <Tag>Fabric</Tag>
+        <Tag>Quilt</Tag>
+      </div>
+      <div class="flex flex-wrap items-center gap-2">
+        <For each={TYPES}>
+          {(type) => (
+            <TagBadge variant={enabled().has(type.key) ? 'default' : 'secondary'} onClick={() => toggle(type.key)} data-type={type.key}>
+              <span class={`${type.icon} w-3.5 h-3.5`} />
+              {type.label}
+              {enabled().has(type.key) && <span class="i-ri-check-line w-3.5 h-3.5" />}
+            </TagBadge>
+          )}
+        </For>
+        <TagBadge variant="secondary">
+          <span class="i-ri-puzzle-line w-3.5 h-3.5" /> Mod
+        </TagBadge>
+        <For each={['outline', 'success', 'warning', 'error'] as const}>{(variant) => <TagBadge variant={variant}>{variant}</TagBadge>}</For>
+      </div>
+      <div class="flex flex-wrap items-center gap-3">
+        <For each={FILTERS}>
+          {(f) => (
+            <Chip variant={filter() === f.key ? 'default' : 'secondary'} onClick={() => setFilter(f.key)} data-filter={f.key}>
+              {f.label}
+            </Chip>
+          )}
+        </For>
+        <span class="flex items-center gap-2 text-sm">
+          <span class="i-ri-sparkling-line w-4 h-4 text-yellow-400" />
+          <Chip variant="secondary">Major Feature</Chip>
+        </span>
+        <For each={FILTERS}>
+          {(f) => (
+            <span class="flex items-center gap-1 text-sm text-lightSlate-300">
+              {f.label} <Chip variant={filter() === f.key ? 'default' : 'secondary'}>{f.count}</Chip>
+            </span>
+          )}
+        </For>
       </div>
     </Section>
   );
@@ -453,6 +541,7 @@ export function Gallery() {
       <Fields />
       <Toggles />
       <Sliders />
+      <Labels />
       <Section title="Carousel" id="carousel-demo">
         <Carousel slides={SLIDES} disableAutoRotation />
       </Section>

@@ -8,6 +8,10 @@ import './preview.css';
 import { applyTheme } from '../../mainWindow/app/themes';
 import { applyPotatoPc } from '../../mainWindow/app/frame/potatoPc';
 import { Gallery, SkeletonGallery, ToastGallery } from './Gallery';
+import { toast } from '../../mainWindow/ui';
+
+// The tests raise toasts of their own on this page.
+(window as unknown as { kitToast: typeof toast }).kitToast = toast;
 
 const params = new URLSearchParams(location.search);
 applyTheme(params.get('theme') ?? 'main');

@@ -88,29 +88,43 @@ const pageSelector = (name: string) => (name === 'LibraryPage' ? '[data-library-
 async function mount(hash = '#/library') {
   window.history.replaceState(null, '', `/${hash}`);
   dispose = render(() => <AppFrame createInvalidateQuery={invalidateQuery} isBackendReady />, { container: page() }).unmount;
-  await until(() => !!page().querySelector(ROUTED), 'the routed page');
+  await until(() => !!page().querySelector(`${ROUTED}, [data-auth-loader], #auth-flow`), 'the routed page');
 }
 
-/** Navigate as the player would, through the placeholder sign-in gate's button. */
+/** The player becomes a returning one (signed in, terms accepted, Tavrix question answered): the gate lets them on. */
 async function leaveSignIn() {
-  (page().querySelector('[data-placeholder-continue]') as HTMLElement).click();
+  answers['account.getAccounts'] = [{ uuid: 'u1', username: 'Steve', type: { type: 'offline' }, status: 'ok' }];
+  answers['account.getActiveUuid'] = 'u1';
+  answers['settings.getSettings'] = settings({ termsAndPrivacyAccepted: true, tvxAccountId: '' });
+  await queryClient.refetchQueries();
   await until(() => !!page().querySelector(pageSelector('LibraryPage')), 'the library');
 }
 
 describe('routes', () => {
+  it('#/ is the sign-in gate, outside the layout', async () => {
+    await mount('#/');
+    expect(page().querySelector('[data-auth-loader], #auth-flow')).not.toBeNull();
+    expect(page().querySelector('[data-layout="main"]')).toBeNull();
+  });
+
   it.each([
-    ['#/', 'AuthFlowRoute', false],
     ['#/library', 'LibraryPage', true],
     ['#/library/server/4/players', 'server PlayersTab', true],
     ['#/library/abc-1/logs', 'LogsTab', true],
     ['#/search/mod', 'search results List', true],
     ['#/addon/12/curseforge/changelog', 'add-on Changelog', true],
     ['#/settings/custom-commands', 'CustomCommands settings', true],
-    ['#/news/some-article', 'news article PageView', true],
   ])('%s shows %s', async (hash, name, inLayout) => {
     await mount(hash);
     await until(() => !!page().querySelector(pageSelector(name)), name);
     expect(!!page().querySelector(`[data-layout="main"] ${pageSelector(name)}`)).toBe(inLayout);
+  });
+
+  it('#/news/some-article shows the article page inside the layout', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    window.history.replaceState(null, '', '/#/news/some-article');
+    dispose = render(() => <AppFrame createInvalidateQuery={invalidateQuery} isBackendReady />, { container: page() }).unmount;
+    await until(() => !!page().querySelector('[data-layout="main"] [data-news-article-page]'), 'the article page');
   });
 
   it.each(['#/foo', '#/addon/12/elsewhere'])('%s shows the not-found page inside the layout', async (hash) => {

@@ -105,3 +105,20 @@ export async function loadCatalogues(language: string, modules?: CatalogueModule
   }
   return bundle;
 }
+
+/**
+ * One text of a bundled catalogue, by reference (`<namespace>:<key>`), loading only that namespace's module: for
+ * screens shown before the translation runtime starts. Undefined when the module or the key is missing.
+ */
+export async function catalogueText(reference: string, language: string = FALLBACK_LANGUAGE, modules?: CatalogueModules): Promise<string | undefined> {
+  const colon = reference.indexOf(':');
+  const namespace = colon < 0 ? DEFAULT_NAMESPACE : reference.slice(0, colon);
+  const key = reference.slice(colon + 1);
+  const load = (modules ? indexModules(modules) : bundledIndex).get(language)?.get(namespace);
+  if (!load) return undefined;
+  try {
+    return asTable(await load())?.[key];
+  } catch {
+    return undefined;
+  }
+}

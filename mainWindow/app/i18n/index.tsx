@@ -4,6 +4,7 @@ export {
   FALLBACK_LANGUAGE,
   LANGUAGES_NAMESPACE,
   NAMESPACES,
+  catalogueText,
   languageFlags,
   languageNames,
   loadCatalogues,

@@ -6,8 +6,11 @@ import { setAdSizeStore } from '../ads/adSizeStore';
 import { emitInsufficientMemory, emitServerEulaRequired } from '../client/events';
 import { ModalFrame } from './ModalFrame';
 import { useModalLayer, type ModalApi } from './ModalProvider';
+import { routePath } from '../testing';
 import { ModalProvider } from './ModalProvider';
-import { MODAL_IDS, type ModalId } from './types';
+import { MODAL_IDS, type ModalId, type ModalRegistry } from './types';
+import { NavigationManager } from '../navigation/NavigationManager';
+import { useModal } from './ModalProvider';
 import { modalRegistry, setCacheCleanupRunning } from './registry';
 import { until } from '../testing';
 
@@ -28,19 +31,20 @@ let dispose: () => void;
 
 const SlowPage = lazy(() => new Promise<{ default: () => null }>((r) => setTimeout(() => r({ default: () => null }), 30)));
 
-async function mount(startHash = '#/library') {
+async function mount(startHash = '#/library', { withManager = false, registry }: { withManager?: boolean; registry?: ModalRegistry } = {}) {
   window.history.replaceState(null, '', `/${startHash}`);
   const Probe = () => {
     layer = useModalLayer()!;
     navigate = useNavigate();
     return null;
   };
-  const Root = (p: RouteSectionProps) => (
-    <ModalProvider translate={(key) => `T(${key})`}>
+  const Layer = (p: RouteSectionProps) => (
+    <ModalProvider translate={(key) => `T(${key})`} registry={registry}>
       <Probe />
       {p.children}
     </ModalProvider>
   );
+  const Root = (p: RouteSectionProps) => (withManager ? <NavigationManager>{Layer(p)}</NavigationManager> : Layer(p));
   const routes = [
     { path: '/slow', component: SlowPage },
     { path: '*', component: () => <p>page</p> },
@@ -156,6 +160,54 @@ describe('stack and address mirror', () => {
     expect(mirror()).toEqual({ 'm[1]': 'insufficientMemory' });
   });
 
+  it('closes the first open dialog of a name and leaves the others, rewriting the mirror; an unknown name closes nothing', async () => {
+    await mount();
+    await open('myShares');
+    await open('serverRename', { id: 2, name: 'B' });
+    await open('myShares');
+    await open('editTVXProfile');
+    await until(() => mirror()['m[4]'] === 'editTVXProfile', 'm[4]');
+
+    layer.closeModal('myShares');
+    expect(openNames()).toEqual(['serverRename', 'myShares', 'editTVXProfile']);
+    await until(() => !('m[4]' in mirror()), 'the rewritten mirror');
+    expect(mirror()).toEqual({ 'm[1]': 'serverRename', 'm[2]': 'myShares', 'm[3]': 'editTVXProfile' });
+
+    layer.closeModal('serverRename');
+    layer.closeModal('accountExpired');
+    expect(openNames()).toEqual(['myShares', 'editTVXProfile']);
+    await until(() => !('m[3]' in mirror()), 'the rewritten mirror');
+    expect(mirror()).toEqual({ 'm[1]': 'myShares', 'm[2]': 'editTVXProfile' });
+  });
+
+  it('inside a dialog, a name closes that dialog, and the dialog’s own name its own entry', async () => {
+    // Each dialog hands the test its own view of the layer.
+    const apis: ModalApi[] = [];
+    const Exposing = () => {
+      apis.push(useModal()!);
+      return <p data-placeholder-dialog="">x</p>;
+    };
+    const base = modalRegistry((k) => k);
+    const registry = { ...base, myShares: { component: Exposing }, editTVXProfile: { component: Exposing } } as ModalRegistry;
+    await mount('#/library', { registry });
+    await open('myShares');
+    await open('editTVXProfile');
+    await open('myShares');
+    await open('serverRename', { id: 1, name: 'A' });
+    const [lower, , upper] = apis;
+
+    // The upper of two dialogs named alike closes itself, not the first one of its name.
+    upper.closeModal('myShares');
+    expect(openNames()).toEqual(['myShares', 'editTVXProfile', 'serverRename']);
+    lower.closeModal('editTVXProfile');
+    expect(openNames()).toEqual(['myShares', 'serverRename']);
+    // Without a name, still its own entry and not the dialog opened over it.
+    lower.closeModal();
+    expect(openNames()).toEqual(['serverRename']);
+    await until(() => !('m[2]' in mirror()), 'the rewritten mirror');
+    expect(mirror()).toEqual({ 'm[1]': 'serverRename' });
+  });
+
   it('closes the entry named by its key, and ignores a key already closed', async () => {
     await mount();
     const a = await open('editTVXProfile');
@@ -164,6 +216,37 @@ describe('stack and address mirror', () => {
     layer.closeModal(a);
     expect(openNames()).toEqual(['editTVXProfile']);
     expect(layer.hasOpenModals()).toBe(true);
+  });
+});
+
+describe('opening at an address', () => {
+  it.each([
+    ['through the navigation manager', true],
+    ['with the router alone', false],
+  ])('lands on the address, then opens the dialog there with its mirror key (%s)', async (_, withManager) => {
+    await mount('#/library?mode=servers', { withManager });
+    await open('myShares');
+    layer.openModal({ name: 'serverRename', url: '/slow?tab=2' }, { id: 4, name: 'Lobby' });
+    // The page comes first: while it loads, the dialog is not there yet.
+    expect(openNames()).toEqual(['myShares']);
+    await until(() => !!entry('serverRename')?.querySelector('[data-placeholder-data]'), 'the dialog on the new page');
+    expect(routePath()).toBe('/slow');
+    expect(entry('serverRename').querySelector('[data-placeholder-data]')!.textContent).toContain('"name": "Lobby"');
+    await until(() => mirror()['m[2]'] === 'serverRename', 'm[2]');
+    // Both dialogs are mirrored on the new page; its own parameter stays, the old page's does not.
+    expect(mirror()).toEqual({ 'm[1]': 'myShares', 'm[2]': 'serverRename' });
+    const params = new URLSearchParams(window.location.hash.split('?')[1]);
+    expect([params.get('tab'), params.get('mode')]).toEqual(['2', null]);
+  });
+
+  it('opens nothing when its key is closed before the page has arrived', async () => {
+    await mount();
+    const key = layer.openModal({ name: 'serverRename', url: '/slow' }, { id: 4, name: 'Lobby' });
+    layer.closeModal(key);
+    await until(() => routePath() === '/slow', 'the new page');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(openNames()).toEqual([]);
+    expect(mirror()).toEqual({});
   });
 });
 
@@ -405,16 +488,21 @@ describe('ModalFrame', () => {
 });
 
 describe('modalRegistry', () => {
-  it('defines every dialog id, translating titles once with the given function', () => {
-    const t = vi.fn((key: string) => `T(${key})`);
+  it('defines every dialog id, translating each title when it is read', () => {
+    let language = 'A';
+    const t = vi.fn((key: string) => `${language}(${key})`);
     const registry = modalRegistry(t);
     expect(Object.keys(registry).sort()).toEqual([...MODAL_IDS].sort());
     expect(MODAL_IDS).toHaveLength(47);
-    const calls = t.mock.calls.length;
-    void registry.privacyStatement.title;
-    expect(t.mock.calls.length).toBe(calls);
-    expect(registry.platformSelection.title).toBe('T(instances:_trn_select_platform)');
-    expect(registry.insufficientMemory.title).toBe('T(java:_trn_insufficient_memory_title)');
+    expect(t).not.toHaveBeenCalled();
+    const component = registry.whyAreAdsNeeded.component;
+    expect(registry.whyAreAdsNeeded.title).toBe('A(modals:_trn_why_are_ads_needed)');
+    language = 'B';
+    expect(registry.whyAreAdsNeeded.title).toBe('B(modals:_trn_why_are_ads_needed)');
+    expect(registry.whyAreAdsNeeded.component).toBe(component);
+    expect(registry.onBoarding.title).toBeUndefined();
+    expect(registry.platformSelection.title).toBe('B(instances:_trn_select_platform)');
+    expect(registry.insufficientMemory.title).toBe('B(java:_trn_insufficient_memory_title)');
     expect(registry.addManagedJava.title).toBe(registry.addCustomJava.title);
     expect(registry.unlock_confirmation.component).toBe(registry.unpair_confirmation.component);
   });

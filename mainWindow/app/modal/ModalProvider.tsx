@@ -1,9 +1,10 @@
 // The modal layer: a stack of open dialogs drawn into the document's overlay element and mirrored in the
 // location's search parameters.
-import { useIsRouting, useLocation, useSearchParams } from '@solidjs/router';
+import { useIsRouting, useLocation, useNavigate, useSearchParams } from '@solidjs/router';
 import {
   createContext,
   createEffect,
+  createRoot,
   createSignal,
   For,
   onCleanup,
@@ -17,6 +18,7 @@ import { Dynamic, Portal } from 'solid-js/web';
 import { adSizeStore } from '../ads/adSizeStore';
 import { onInsufficientMemory, onServerEulaRequired } from '../client/events';
 import { useTranslator } from '../i18n';
+import { useNavigationManager } from '../navigation/NavigationManager';
 import { installE2EHooks } from './e2eHooks';
 import { mirrorPatch, type MirrorMode } from './mirror';
 import './modal.css';
@@ -25,13 +27,17 @@ import { modalRegistry } from './registry';
 import type { ModalDefinition, ModalId, ModalRegistry, Translate } from './types';
 
 export interface ModalApi {
-  /** Opens a dialog over the others; returns the key of its entry. */
-  openModal(modal: { name: ModalId }, data?: unknown): number;
   /**
-   * Closes the entry with the given key. Without a key: inside a dialog, that dialog's own entry; elsewhere the
-   * top entry.
+   * Opens a dialog over the others; returns the key of its entry. With `url` the page first navigates there, and
+   * the dialog opens once the router shows that page.
    */
-  closeModal(key?: number): void;
+  openModal(modal: { name: ModalId; url?: string }, data?: unknown): number;
+  /**
+   * Closes one dialog: by name, the first open dialog of that name; by key, that entry. Without either: inside a
+   * dialog, that dialog's own entry (never one opened over it); elsewhere the top entry. Inside a dialog its own
+   * name also means its own entry.
+   */
+  closeModal(target?: ModalId | number): void;
   hasOpenModals(): boolean;
 }
 
@@ -50,6 +56,7 @@ interface Entry {
 
 export interface ModalEntryHandle {
   key: number;
+  name: ModalId;
   setFrameLock(lock: (() => boolean) | undefined): void;
 }
 
@@ -65,7 +72,7 @@ export function useModal(): ModalApi | undefined {
   return {
     openModal: layer.openModal,
     hasOpenModals: layer.hasOpenModals,
-    closeModal: (key = entry.key) => layer.closeModal(key),
+    closeModal: (target) => layer.closeModal(target === undefined || target === entry.name ? entry.key : target),
   };
 }
 
@@ -84,11 +91,13 @@ installE2EHooks();
 const holds = (lock: ModalDefinition['preventClose']) => (typeof lock === 'function' ? !!lock() : lock === true);
 
 export function ModalProvider(props: { children?: JSX.Element; translate?: Translate; registry?: ModalRegistry }) {
-  // Titles are translated once, in the language active now.
+  // The registry's titles are translated each time they are read, so they follow a language switch.
   const registry = props.registry ?? modalRegistry(props.translate ?? useTranslator()[0]);
   const location = useLocation();
   const [, setSearchParams] = useSearchParams();
   const isRouting = useIsRouting();
+  const navigation = useNavigationManager();
+  const routerNavigate = useNavigate();
 
   const [stack, setStack] = createSignal<Entry[]>([]);
   let nextKey = 1;
@@ -118,22 +127,59 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
     if (!isRouting()) flushMirror();
   });
 
+  // Resolves once the router shows the page it was sent to.
+  const whenRouted = () =>
+    new Promise<void>((resolve) =>
+      createRoot((dispose) =>
+        createEffect(() => {
+          if (isRouting()) return;
+          dispose();
+          resolve();
+        }),
+      ),
+    );
+  const navigateTo = (url: string): Promise<void> => {
+    if (navigation) return navigation.navigate(url);
+    routerNavigate(url);
+    return whenRouted();
+  };
+
+  // Entries whose page is still being navigated to; a close by key before they arrive cancels them.
+  const arriving = new Set<number>();
+  let disposed = false;
+
+  const push = (entry: Entry) => {
+    fader.show();
+    setStack((s) => [...s, entry]);
+    requestMirror('merge');
+  };
+
   const openModal: ModalApi['openModal'] = (modal, data) => {
     if (!Object.hasOwn(registry, modal.name)) {
       console.error(`No dialog is registered as "${modal.name}"`);
       return -1;
     }
     const entry: Entry = { key: nextKey++, name: modal.name, data };
-    fader.show();
-    setStack((s) => [...s, entry]);
-    requestMirror('merge');
+    if (modal.url === undefined) {
+      push(entry);
+      return entry.key;
+    }
+    arriving.add(entry.key);
+    void navigateTo(modal.url).then(() => {
+      if (!arriving.delete(entry.key) || disposed) return;
+      push(entry);
+    });
     return entry.key;
   };
 
-  const closeModal: ModalApi['closeModal'] = (key) => {
+  const closeModal: ModalApi['closeModal'] = (target) => {
+    if (typeof target === 'number' && arriving.delete(target)) return;
     const current = stack();
-    const index = key === undefined ? current.length - 1 : current.findIndex((e) => e.key === key);
-    if (key !== undefined && index < 0) return;
+    const index =
+      target === undefined
+        ? current.length - 1
+        : current.findIndex((e) => (typeof target === 'number' ? e.key === target : e.name === target));
+    if (target !== undefined && index < 0) return;
     if (index >= 0) {
       setStack(current.filter((_, i) => i !== index));
       requestMirror('rewrite');
@@ -165,7 +211,10 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
       offEula();
     });
   });
-  onCleanup(() => fader.dispose());
+  onCleanup(() => {
+    disposed = true;
+    fader.dispose();
+  });
 
   return (
     <ModalLayerContext.Provider value={layer}>
@@ -191,6 +240,7 @@ function ModalEntryView(props: {
 }) {
   const handle: ModalEntryHandle = {
     key: props.entry.key,
+    name: props.entry.name,
     setFrameLock: (lock) => (props.entry.frameLock = lock),
   };
   const dismiss = () => props.onDismiss(props.entry);

@@ -10,8 +10,9 @@ export const [isShaderLoaderSetupOpen, setShaderLoaderSetupOpen] = createSignal(
 export const [isRuntimePathChanging, setRuntimePathChanging] = createSignal(false);
 export const [isCacheCleanupRunning, setCacheCleanupRunning] = createSignal(false);
 
-export function modalRegistry(t: Translate): ModalRegistry {
-  const m = (key: string) => t(`modals:${key}`);
+export function modalRegistry(translate: Translate): ModalRegistry {
+  // The table names each title by its reference; the getters below translate it whenever the layer reads it.
+  const m = (key: string) => `modals:${key}`;
   // One module tells the unlock and unpair cases apart by its data.
   const lockConfirmation = lazy(() => import('../../instance/InstanceLockConfirmation'));
   const table: Record<ModalId, ModalDefinition> = {
@@ -92,25 +93,25 @@ export function modalRegistry(t: Translate): ModalRegistry {
       title: m('_trn_change_display_name'),
     },
     modDetails: { component: lazy(() => import('../../instance/ModDetails')), title: m('_trn_mod_details') },
-    platformSelection: { component: lazy(() => import('../../addon/PlatformSelection')), title: t('instances:_trn_select_platform') },
+    platformSelection: { component: lazy(() => import('../../addon/PlatformSelection')), title: 'instances:_trn_select_platform' },
     duplicatedModsResolution: {
       component: lazy(() => import('../../instance/DuplicatedModsResolution')),
-      title: t('content:_trn_duplicated_mods_detected'),
+      title: 'content:_trn_duplicated_mods_detected',
     },
     betaPrompt: { component: lazy(() => import('../../settings/BetaPrompt')), title: m('_trn_beta_prompt_title') },
-    shareInstance: { component: lazy(() => import('../../search/ShareInstance')), title: t('instances:_trn_instance_share.title') },
-    myShares: { component: lazy(() => import('../../search/MyShares')), title: t('instances:_trn_my_shares.title') },
-    editShare: { component: lazy(() => import('../../search/EditShare')), title: t('instances:_trn_my_shares.edit') },
-    sharePreview: { component: lazy(() => import('../../search/SharePreview')), title: t('instances:_trn_share_preview.title') },
-    report: { component: lazy(() => import('../../search/Report')), title: t('instances:_trn_report.title') },
+    shareInstance: { component: lazy(() => import('../../search/ShareInstance')), title: 'instances:_trn_instance_share.title' },
+    myShares: { component: lazy(() => import('../../search/MyShares')), title: 'instances:_trn_my_shares.title' },
+    editShare: { component: lazy(() => import('../../search/EditShare')), title: 'instances:_trn_my_shares.edit' },
+    sharePreview: { component: lazy(() => import('../../search/SharePreview')), title: 'instances:_trn_share_preview.title' },
+    report: { component: lazy(() => import('../../search/Report')), title: 'instances:_trn_report.title' },
     accountBanned: { component: lazy(() => import('../../accounts/AccountBanned')), noHeader: true, preventClose: true },
     requiresTvxAccount: {
       component: lazy(() => import('../../accounts/RequiresTvxAccountModal')),
-      title: t('accounts:_trn_requires_tvx_account'),
+      title: 'accounts:_trn_requires_tvx_account',
     },
     insufficientMemory: {
       component: lazy(() => import('../../settings/InsufficientMemory')),
-      title: t('java:_trn_insufficient_memory_title'),
+      title: 'java:_trn_insufficient_memory_title',
     },
     // Fixed English in every language.
     serverCreation: { component: lazy(() => import('../../server/ServerCreation')), title: 'New Server' },
@@ -121,5 +122,12 @@ export function modalRegistry(t: Translate): ModalRegistry {
       preventClose: isCacheCleanupRunning,
     },
   };
+  // Translated at each read, so a dialog shows the current language, also one that is open during a switch; the
+  // lazy components stay as they are.
+  for (const [id, definition] of Object.entries(table)) {
+    const reference = definition.title;
+    if (reference === undefined || id === 'serverCreation') continue;
+    Object.defineProperty(definition, 'title', { get: () => translate(reference), enumerable: true });
+  }
   return table;
 }

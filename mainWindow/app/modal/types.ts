@@ -62,7 +62,7 @@ export interface ModalProps<D = any> {
 
 export interface ModalDefinition {
   component: Component<ModalProps>;
-  /** Already translated. */
+  /** The title in the current language, translated each time it is read. */
   title?: string;
   noHeader?: true;
   /**

@@ -106,6 +106,21 @@ describe('view transitions', () => {
     expect(document.querySelector('[data-page="slow"]')).not.toBeNull();
   });
 
+  it.each([
+    ['inside a view transition', true],
+    ['without one', false],
+  ])('resolves its promise only once a lazily loaded page has rendered (%s)', async (_, transitions) => {
+    if (transitions) stubViewTransitions();
+    await mount('#/library');
+    let shown = false;
+    void nav.navigate('/slow').then(() => (shown = true));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(shown).toBe(false);
+    releaseSlowPage();
+    await until(() => shown, 'the promise');
+    expect(document.querySelector('[data-page="slow"]')).not.toBeNull();
+  });
+
   it('navigates at once, without a transition, under reduced motion', async () => {
     const vt = stubViewTransitions();
     setReducedMotion(true);

@@ -14,7 +14,8 @@ export interface VisitedLocation {
 }
 
 export interface TXNavigate {
-  navigate(to: string, options?: { replace?: boolean }): void;
+  /** Resolves once the router shows the new page (lazily loaded ones included, within a cap). */
+  navigate(to: string, options?: { replace?: boolean }): Promise<void>;
   /** Back to the last location left by a non-replacing navigation; twice in a row swaps between two pages. */
   prev(): void;
   lastPathVisited(): VisitedLocation;
@@ -71,20 +72,27 @@ export function NavigationManager(props: { children?: JSX.Element }) {
     const before = untrack(here);
     const go = () => routerNavigate(to, { replace: options.replace === true });
     const start = untrack(reducedMotion) ? undefined : viewTransitionStarter();
+    let shown: Promise<void>;
     if (start) {
       const cls = transitionClassFor(before.path, to);
       if (cls) document.body.classList.add(cls);
+      // The page update runs later, inside the transition; `shown` follows it, not the animation's end.
+      let updated!: () => void;
+      shown = new Promise<void>((resolve) => (updated = resolve));
       const transition = start(() => {
         go();
-        return routed();
+        return routed().finally(updated);
       });
       transition.finished.catch(() => undefined).finally(() => {
         if (cls) document.body.classList.remove(cls);
+        updated();
       });
     } else {
       go();
+      shown = routed();
     }
     if (!options.replace) setLast(before);
+    return shown;
   };
 
   const api: TXNavigate = {
@@ -99,13 +107,18 @@ export function NavigationManager(props: { children?: JSX.Element }) {
   return <NavigationContext.Provider value={api}>{props.children}</NavigationContext.Provider>;
 }
 
+/** The navigation manager, or nothing outside it (no warning: for layers that also run without one). */
+export function useNavigationManager(): TXNavigate | undefined {
+  return useContext(NavigationContext);
+}
+
 export function useTXNavigate(): TXNavigate {
   const context = useContext(NavigationContext);
   if (context) return context;
   console.warn('useTXNavigate called without NavigationManager provider; using fallback');
   const routerNavigate = useNavigate();
   return {
-    navigate: (to, options = {}) => routerNavigate(to, { replace: options.replace === true }),
+    navigate: async (to, options = {}) => routerNavigate(to, { replace: options.replace === true }),
     prev: () => routerNavigate(-1),
     lastPathVisited: () => ({ path: '', searchParams: '' }),
   };

@@ -1,4 +1,4 @@
-export { NavigationManager, useTXNavigate, type TXNavigate, type VisitedLocation } from './NavigationManager';
+export { NavigationManager, useNavigationManager, useTXNavigate, type TXNavigate, type VisitedLocation } from './NavigationManager';
 export {
   instanceIdFromPath,
   isAddonPath,

@@ -32,25 +32,31 @@ describe('createCancellableEffect', () => {
     expect(runs[1].isStale()).toBe(true);
   });
 
-  it('lets an overtaken asynchronous load drop its result', async () => {
+  it('called with the callback alone, lets an overtaken asynchronous load drop its result', async () => {
     const [language, setLanguage] = createSignal('english');
     const applied: string[] = [];
     const resolvers: Array<() => void> = [];
+    const previous: unknown[] = [];
     const dispose = createRoot((d) => {
-      createCancellableEffect<void>((isStale) => {
+      createCancellableEffect((isStale, before) => {
+        previous.push(before);
         const lang = language();
         new Promise<void>((r) => resolvers.push(r)).then(() => {
           if (!isStale()) applied.push(lang);
         });
-      }, undefined);
+      });
       return d;
     });
     await flush();
     setLanguage('italian');
     await flush();
-    resolvers.forEach((r) => r());
+    // The first load answers last, after the second: only the second one's result is kept.
+    resolvers[1]();
+    await flush();
+    resolvers[0]();
     await flush();
     expect(applied).toEqual(['italian']);
+    expect(previous).toEqual([undefined, undefined]);
     dispose();
   });
 });
