@@ -17,7 +17,9 @@ import type {
   ModloaderType,
   ModpackInfo,
   ModpackSource,
+  InstanceMod,
 } from '../../types/procedures.js';
+import { instanceModSeed, newInstanceMod } from './addonRecords.js';
 
 /** What the core keeps of an instance besides its place in the library. */
 export interface StoredInstance {
@@ -45,6 +47,8 @@ export interface StoredInstance {
   preLaunchHook: string | null;
   postExitHook: string | null;
   wrapperCommand: string | null;
+  /** Absent in records written before add-ons were kept. */
+  mods?: InstanceMod[];
 }
 
 export const modpackSource = z.union([
@@ -94,6 +98,8 @@ export const instanceSeed = z.strictObject({
   preLaunchHook: z.string().nullable().optional(),
   postExitHook: z.string().nullable().optional(),
   wrapperCommand: z.string().nullable().optional(),
+  /** The instance's add-ons (mods, resource packs, shaders, ...). */
+  mods: z.array(instanceModSeed).max(5000).optional(),
   /** A live task put on the instance when the core starts (it sets the queued or preparing state). */
   task: seededTask.optional(),
   /** A stored failed task the instance shows. */
@@ -103,7 +109,7 @@ export type InstanceSeed = z.infer<typeof instanceSeed>;
 
 const KIND: LibraryKind = 'instance';
 
-export function newInstance(fields: Omit<InstanceSeed, 'group' | 'task' | 'failedTask'>): StoredInstance {
+export function newInstance({ mods, ...fields }: Omit<InstanceSeed, 'group' | 'task' | 'failedTask'>): StoredInstance {
   const now = new Date().toISOString();
   return {
     favorite: false,
@@ -129,6 +135,7 @@ export function newInstance(fields: Omit<InstanceSeed, 'group' | 'task' | 'faile
     postExitHook: null,
     wrapperCommand: null,
     ...Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)),
+    mods: (mods ?? []).map(newInstanceMod),
   } as StoredInstance;
 }
 
@@ -270,6 +277,7 @@ defineProcedures({
   'instance.getDefaultGroup': instances.defaultGroupQuery(),
 
   'instance.getInstanceDetails': { kind: 'query', input: id, handler: (instanceId: number, ctx) => details(readInstance(ctx.db, instanceId)) },
+  'instance.getInstanceMods': { kind: 'query', input: id, handler: (instanceId: number, ctx): InstanceMod[] => readInstance(ctx.db, instanceId).mods ?? [] },
 
   'instance.getModpackInfo': {
     kind: 'query',
