@@ -97,12 +97,15 @@ const SIDES: Side[] = ['required', 'optional', 'unsupported'];
 const BASE_DATE = Date.UTC(2023, 0, 1);
 const DAY = 86_400_000;
 
-// A fixed pseudo-random sequence, so that every start builds the same catalogue.
+// A fixed pseudo-random sequence (mulberry32), so that every start builds the same catalogue.
 function sequence(seed: number): () => number {
-  let s = seed >>> 0 || 1;
+  let s = seed >>> 0;
   return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
   };
 }
 
@@ -149,20 +152,23 @@ function common(type: ProjectType, i: number, offset: number, rand: () => number
   const suffix = suffixes[Math.floor(i / PREFIXES.length) % suffixes.length];
   const round = Math.floor(i / (PREFIXES.length * suffixes.length));
   const title = synthetic ? `${prefix} ${suffix} ${i + 1}` : `${prefix} ${suffix}${round ? ` ${round + 1}` : ''}`;
-  const start = Math.floor(rand() * (RELEASES.length - 3));
-  const versions = RELEASES.slice(start, start + 1 + Math.floor(rand() * 4));
+  const start = Math.floor(rand() * (RELEASES.length - 2));
+  const versions = RELEASES.slice(start, start + 2 + Math.floor(rand() * 5));
   const names = categoryNamesOf(type);
   const categoryIndexes = [...new Set([Math.floor(rand() * names.length), Math.floor(rand() * names.length)])].slice(0, 1 + (i % 2));
   const created = BASE_DATE + Math.floor(rand() * 500) * DAY;
   const modLike = type === 'mod' || type === 'modpack';
+  // Every fifth mod runs on a common Fabric set-up, so that a Fabric 1.20.1 target always finds some.
+  const common120 = type === 'mod' && i % 5 === 1;
+  if (common120 && !versions.includes('1.20.1')) versions.push('1.20.1');
   return {
     title,
     description: `${title} is sample content of the stand-in catalogue: a ${type} that adds ${names[categoryIndexes[0]]} things.`,
     versions,
-    loaders: modLike ? LOADER_SETS[Math.floor(rand() * LOADER_SETS.length)] : [],
+    loaders: common120 ? ['fabric', 'quilt'] : modLike ? LOADER_SETS[Math.floor(rand() * LOADER_SETS.length)] : [],
     categoryIndexes,
     client: SIDES[Math.floor(rand() * 2)],
-    server: SIDES[Math.floor(rand() * 3)],
+    server: common120 ? 'optional' : SIDES[Math.floor(rand() * 3)],
     downloads: Math.floor(rand() ** 3 * 40_000_000) + 120,
     follows: Math.floor(rand() * 90_000),
     created: new Date(created).toISOString(),

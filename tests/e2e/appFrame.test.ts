@@ -97,8 +97,10 @@ describe('routes, dialogs and links', () => {
     });
     const code = await new Promise<number | null>((resolve) => second.once('exit', resolve));
     expect(code).toBe(0);
-    await page.waitForFunction(() => location.hash === '#/search?q=modrinth%3A%2F%2Fmod%2Fsodium', undefined, { timeout: 15_000 });
-    await page.waitForSelector('[data-layout="main"] [data-placeholder-page="search results List"]');
+    // The search takes the link into its field and clears it from the address.
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[data-navbar-search]')?.value === 'modrinth://mod/sodium', undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => location.hash === '#/search');
+    await page.waitForSelector('[data-layout="main"] [data-search-layout]');
   });
 
   it('plays the backward slide when a link takes an add-on page to the search', async () => {
@@ -107,7 +109,7 @@ describe('routes, dialogs and links', () => {
     await watchSlides(page);
     const second = await app.startAgain(['modrinth://modpack/fabulously-optimized']);
     expect(second.code).toBe(0);
-    await page.waitForFunction(() => location.hash === '#/search?q=modrinth%3A%2F%2Fmodpack%2Ffabulously-optimized', undefined, {
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[data-navbar-search]')?.value === 'modrinth://modpack/fabulously-optimized', undefined, {
       timeout: 15_000,
     });
     await page.waitForFunction(() => !document.body.className.includes('-transition'));
@@ -191,7 +193,8 @@ describe('routes, dialogs and links', () => {
 
   it('reports the pages moved to as page views, and no dialog as one', async () => {
     const views = (await app.core.test.metrics()).filter((e) => e.event_name === 'page_view').map((e) => e.data);
-    expect(views).toEqual(expect.arrayContaining(['#/library', '#/search?q=modrinth%3A%2F%2Fmod%2Fsodium', '#/foo']));
+    expect(views).toEqual(expect.arrayContaining(['#/library', '#/foo']));
+    expect(views.some((v) => String(v).startsWith('#/search'))).toBe(true);
     expect(views.some((v) => String(v).includes('m%5B'))).toBe(false);
   });
 });
@@ -258,8 +261,8 @@ describe('reduced motion and locks', () => {
     await page.waitForSelector('[data-placeholder-page="AddonPage"]');
     await watchSlides(page);
     expect((await app.startAgain(['curseforge://install?addonId=238222'])).code).toBe(0);
-    await page.waitForFunction(() => location.hash.startsWith('#/search?q=curseforge'), undefined, { timeout: 15_000 });
-    await page.waitForSelector('[data-placeholder-page="search results List"]');
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[data-navbar-search]')?.value.startsWith('curseforge://'), undefined, { timeout: 15_000 });
+    await page.waitForSelector('[data-search-layout]');
     expect(await slidesSeen(page)).toEqual({ classes: [], animations: [] });
     await app.core.mutate('settings.setSettings', { reducedMotion: { Set: false } });
     await page.waitForFunction(() => !document.getElementById('root')!.classList.contains('potato-pc'));
