@@ -210,8 +210,17 @@ export function parseTargetId(value: string | string[] | null | undefined): numb
 
 /** The search text of the `q` parameter: decoded once from the raw query string; a malformed text stays as it is. */
 export function searchTextOf(rawSearch: string): string | null {
-  const params = new URLSearchParams(rawSearch.startsWith('?') ? rawSearch.slice(1) : rawSearch);
-  return params.get('q');
+  const raw = rawSearch.startsWith('?') ? rawSearch.slice(1) : rawSearch;
+  const text = new URLSearchParams(raw).get('q');
+  if (text === null) return null;
+  // A broken escape would come out as replacement characters: such a text stays as it was written.
+  const written = raw.split('&').find((part) => part === 'q' || part.startsWith('q='))?.slice(2).replace(/\+/g, ' ') ?? '';
+  try {
+    decodeURIComponent(written);
+    return text;
+  } catch {
+    return written;
+  }
 }
 
 export function hasActiveFilters(q: SearchQuery): boolean {
