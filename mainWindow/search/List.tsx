@@ -78,10 +78,10 @@ function handleOf(el: HTMLElement, indexAt: (offset: number) => number): SearchL
   };
 }
 
-function indexAtOffset(items: { index: number; start: number; end: number }[], offset: number, count: number): number {
-  for (const item of items) if (offset >= item.start && offset < item.end) return item.index;
-  const last = items[items.length - 1];
-  return last && offset >= last.end ? Math.min(count - 1, last.index) : (items[0]?.index ?? 0);
+// From the measurements of every item, not from the drawn ones: the virtualiser may not have seen the scroll yet.
+function indexAtOffset(virtualizer: { getVirtualItemForOffset(offset: number): { index: number } | undefined }, offset: number, count: number): number {
+  if (count === 0) return 0;
+  return virtualizer.getVirtualItemForOffset(offset)?.index ?? count - 1;
 }
 
 function restoreScroll(search: SearchState, el: HTMLElement) {
@@ -103,11 +103,14 @@ function ListView(props: { search: SearchState; type: ProjectType }) {
     overscan: OVERSCAN,
     measureElement: (el) => el.getBoundingClientRect().height,
   });
+  let handle: SearchListHandle | undefined;
   onMount(() => {
-    search.setRef(handleOf(scroller, (offset) => indexAtOffset(virtualizer.getVirtualItems(), offset, rows().length)));
+    handle = handleOf(scroller, (offset) => indexAtOffset(virtualizer, offset, rows().length));
+    search.setRef(handle);
     restoreScroll(search, scroller);
   });
-  onCleanup(() => search.setRef(null));
+  // The next view may already have put its own handle in place.
+  onCleanup(() => search.ref() === handle && search.setRef(null));
   const showSkeleton = () => search.isInitialLoading() && !rows().some((r) => r.type === 'value');
 
   return (
@@ -187,21 +190,23 @@ export function SearchResultsGrid(props: { type: ProjectType; routeHasType: bool
     overscan: 2,
     measureElement: (el) => el.getBoundingClientRect().height,
   });
-  const groupAt = (offset: number) => indexAtOffset(virtualizer.getVirtualItems(), offset, groups().length);
+  const groupAt = (offset: number) => indexAtOffset(virtualizer, offset, groups().length);
+  let handle: SearchListHandle | undefined;
 
   onMount(() => {
     setWidth(scroller.clientWidth - 32);
     const observer = new ResizeObserver(() => setWidth(scroller.clientWidth - 32));
     observer.observe(scroller);
     onCleanup(() => observer.disconnect());
-    search.setRef(handleOf(scroller, groupAt));
+    handle = handleOf(scroller, groupAt);
+    search.setRef(handle);
     restoreScroll(search, scroller);
     // Without a route type or a target the grid shows modpacks.
     if (!props.routeHasType && search.selectedInstanceId() === null && search.selectedServerId() === null && search.searchQuery().projectType !== 'modpack') {
       search.setSearchQuery((prev) => ({ ...prev, projectType: 'modpack' }));
     }
   });
-  onCleanup(() => search.setRef(null));
+  onCleanup(() => search.ref() === handle && search.setRef(null));
 
   const onScroll = () => {
     search.setLastScrollOffset(scroller.scrollTop);

@@ -236,9 +236,11 @@ export function FilterSidebar(): JSX.Element {
         <FilterPanel docked onCollapse={() => search?.setSidebarExpanded(false)} onResetFilters={resetFilters} hasActiveFilters={active()} />
       </div>
       <div
-        class={cn('absolute left-0 top-0 z-10 h-full shadow-2xl shadow-black/60', docked() && 'opacity-0')}
+        class={cn('absolute top-0 z-10 h-full shadow-2xl shadow-black/60', docked() && 'opacity-0')}
         style={{
-          transform: flyoutShown() ? 'translateX(0)' : `translateX(-${SIDEBAR_WIDTH}px)`,
+          // Beside the rail, over the results: the rail's own buttons stay within reach.
+          left: `${RAIL_WIDTH}px`,
+          transform: flyoutShown() ? 'translateX(0)' : `translateX(-${SIDEBAR_WIDTH + RAIL_WIDTH}px)`,
           transition: `transform 200ms ${EASE}`,
         }}
         inert={!flyoutShown()}

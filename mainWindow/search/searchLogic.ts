@@ -212,15 +212,17 @@ export function parseTargetId(value: string | string[] | null | undefined): numb
 export function searchTextOf(rawSearch: string): string | null {
   const raw = rawSearch.startsWith('?') ? rawSearch.slice(1) : rawSearch;
   const text = new URLSearchParams(raw).get('q');
-  if (text === null) return null;
-  // A broken escape would come out as replacement characters: such a text stays as it was written.
+  if (text === null || !text.includes('\uFFFD')) return text;
+  // A broken escape would come out as replacement characters: such escapes stay as they were written.
   const written = raw.split('&').find((part) => part === 'q' || part.startsWith('q='))?.slice(2).replace(/\+/g, ' ') ?? '';
-  try {
-    decodeURIComponent(written);
-    return text;
-  } catch {
-    return written;
-  }
+  if (written.includes('\uFFFD')) return text;
+  return written.replace(/(%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
 }
 
 export function hasActiveFilters(q: SearchQuery): boolean {

@@ -258,6 +258,8 @@ export function createSearchState(options: SearchStateOptions = {}): SearchState
   const lookupQuery = procedureClient.createQuery<{ results: UnifiedProject[] }>(() => ({
     queryKey: ['modplatforms.unifiedGetProjectsByIds', lookup()],
     enabled: isDirectMode() && !isShareMode() && parsedSearch().items.length > 0,
+    // The same links or ids are looked up once and then served from the cache.
+    staleTime: Infinity,
   }));
 
   // --- the two page streams ------------------------------------------------------------------------------------
@@ -359,8 +361,9 @@ export function createSearchState(options: SearchStateOptions = {}): SearchState
     storedArrived = true;
     storeSidebarExpanded(value);
   });
+  // Ready once the stored flag has been applied, or has failed: never before, or the docked width would flash.
   createEffect(() => {
-    if (!docked.isLoading) setSidebarReady(true);
+    if (docked.status !== 'pending') setSidebarReady(true);
   });
   const setSidebarExpanded = (value: boolean) => {
     if (value === untrack(sidebarExpanded)) return;
