@@ -1,3 +1,4 @@
+// @unocss-include
 // The icon of a project type or an installed add-on kind, in the page's one icon set.
 const ICONS: Record<string, string> = {
   mod: 'i-ri-box-3-line',

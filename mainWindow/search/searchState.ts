@@ -284,14 +284,15 @@ export function createSearchState(options: SearchStateOptions = {}): SearchState
   const cfInfiniteResults = stream('curseforge');
   const mrInfiniteResults = stream('modrinth');
 
-  const resultsOf = (s: Stream) => s.data?.pages.flatMap((p) => p.data) ?? [];
+  // A malformed page (no list) counts as empty rather than breaking the rows.
+  const resultsOf = (s: Stream) => s.data?.pages.flatMap((p) => (Array.isArray(p?.data) ? p.data : [])) ?? [];
   const fetchingOf = (s: Stream) => s.isFetchingNextPage || (s.isFetching && !s.data);
 
   const allRows = createMemo<SearchRow[]>(() => {
     const q = debounced();
     return buildRows({
       direct: isDirectMode(),
-      lookup: { results: lookupQuery.data?.results ?? [], fetching: lookupQuery.isFetching },
+      lookup: { results: Array.isArray(lookupQuery.data?.results) ? lookupQuery.data.results : [], fetching: lookupQuery.isFetching },
       searchApi: q.searchApi,
       pageSize: pageSizeOf(q),
       cf: { enabled: q.searchApi !== 'modrinth', results: q.searchApi === 'modrinth' ? [] : resultsOf(cfInfiniteResults), fetching: fetchingOf(cfInfiniteResults) },
