@@ -48,7 +48,23 @@ export interface StoredInstance {
   preLaunchHook: string | null;
   postExitHook: string | null;
   wrapperCommand: string | null;
+  /** The add-ons in the instance's mods folder, in folder order. */
+  mods?: InstanceModSeed[];
 }
+
+const instanceModSeed = z.strictObject({
+  id: nonEmptyText,
+  filename: nonEmptyText,
+  file_size: z.int().nonnegative().optional(),
+  enabled: z.boolean().optional(),
+  metadata: z
+    .strictObject({ modid: z.string().nullable().optional(), name: z.string().nullable().optional(), version: z.string().nullable().optional(), has_image: z.boolean().optional() })
+    .nullable()
+    .optional(),
+  curseforge: z.strictObject({ project_id: z.int(), file_id: z.int(), name: z.string(), version: z.string(), has_image: z.boolean() }).nullable().optional(),
+  modrinth: z.strictObject({ project_id: z.string(), version_id: z.string(), title: z.string(), version: z.string(), has_image: z.boolean() }).nullable().optional(),
+});
+type InstanceModSeed = z.infer<typeof instanceModSeed>;
 
 export const modpackSource = z.union([
   z.strictObject({ type: z.literal('curseforge'), value: z.strictObject({ project_id: id, file_id: id }) }),
@@ -99,6 +115,7 @@ export const instanceSeed = z.strictObject({
   preLaunchHook: z.string().nullable().optional(),
   postExitHook: z.string().nullable().optional(),
   wrapperCommand: z.string().nullable().optional(),
+  mods: z.array(instanceModSeed).optional(),
   /** A live task put on the instance when the core starts (it sets the queued or preparing state). */
   task: seededTask.optional(),
   /** A stored failed task the instance shows. */
@@ -287,6 +304,22 @@ defineProcedures({
     kind: 'query',
     input: id,
     handler: (instanceId: number, ctx) => readInstance(ctx.db, instanceId).modpack_info,
+  },
+
+  'instance.getInstanceMods': {
+    kind: 'query',
+    input: id,
+    handler: (instanceId: number, ctx) =>
+      (readInstance(ctx.db, instanceId).mods ?? []).map((m) => ({
+        file_size: 0,
+        enabled: true,
+        metadata: null,
+        curseforge: null,
+        modrinth: null,
+        ...m,
+        addon_type: 'mod',
+        is_duplicate: false,
+      })),
   },
 
   'instance.setFavorite': {
