@@ -288,7 +288,9 @@ export function InstancePage(props: RouteSectionProps) {
   // An address of an instance that is not (or no longer) in the library leads back to it.
   createEffect(() => {
     const list = data.instancesUngrouped.data;
-    if (!Number.isInteger(id()) || (list && !list.some((i) => i.id === id()))) nav.navigate('/library');
+    // A list being fetched again may be older than the instance (one just made).
+    const settled = list && !data.instancesUngrouped.isFetching;
+    if (!Number.isInteger(id()) || (settled && !list.some((i) => i.id === id()))) nav.navigate('/library');
   });
 
   const source = () => details()?.modpack?.modpack;
