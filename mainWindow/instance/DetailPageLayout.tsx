@@ -149,10 +149,9 @@ export function DetailPageLayout(props: DetailPageLayoutProps) {
               class="h-16 w-16 shrink-0 rounded-xl object-cover"
               style={{ 'view-transition-name': props.iconViewTransitionName, contain: props.iconViewTransitionName ? 'layout' : undefined }}
             />
-            <div class="flex min-w-0 flex-1 flex-col gap-1">
-              {props.headerInfoContent}
-              <div class="flex items-center justify-between gap-4">
-                <div class="flex-1" />
+            <div class="flex min-w-0 flex-1 items-center gap-4">
+              <div class="flex min-w-0 flex-1 flex-col gap-1">{props.headerInfoContent}</div>
+              <div class="flex shrink-0 items-center gap-2" data-part="header-actions">
                 {props.headerActions}
               </div>
             </div>

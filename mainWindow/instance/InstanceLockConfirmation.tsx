@@ -19,7 +19,7 @@ export default function InstanceLockConfirmation(props: ModalProps<InstanceLockC
     modal?.closeModal();
   };
   return (
-    <ModalFrame title={props.title} noHeader={props.noHeader} width="w-120" height="h-auto">
+    <ModalFrame title={props.title} noHeader={props.noHeader} width="w-[480px]" height="h-auto">
       <div class="flex flex-col gap-4 text-sm text-lightSlate-300" data-lock-confirmation={props.data?.instanceState}>
         <p class="m-0 text-base text-lightSlate-100">
           <TranslatedText key={unpair() ? 'general:_trn_instance_unpair_confirmation' : 'general:_trn_instance_unlock_confirmation'} />

@@ -56,7 +56,7 @@ export default function ModpackVersionUpdate(props: ModalProps<ModpackVersionUpd
   };
 
   return (
-    <ModalFrame title={props.title} noHeader={props.noHeader} width="w-120" height="h-auto">
+    <ModalFrame title={props.title} noHeader={props.noHeader} width="w-[480px]" height="h-auto">
       <div class="flex flex-col gap-6" data-modpack-version-update="">
         <Show
           when={!loading()}

@@ -26,9 +26,9 @@ export const sampleResourcePacks: SampleResourcePack[] = SAMPLE_TITLES.map((titl
 const SORT_OPTIONS = ['asc', 'desc'];
 const sortKey = (v: string) => (v === 'desc' ? 'content:_trn_sort_by_desc' : 'content:_trn_sort_by_asc');
 
-/** A toolbar row over the list, held 120 px below the top of the scroll area. */
+/** A toolbar over the list, held right under the page's tab strip while the list scrolls. */
 export function ListToolbar(props: { children: import('solid-js').JSX.Element }) {
-  return <div class="sticky top-[120px] z-10 flex flex-col gap-2 bg-darkSlate-800 py-2">{props.children}</div>;
+  return <div class="sticky top-14 z-10 flex flex-col gap-2 bg-darkSlate-800 py-2">{props.children}</div>;
 }
 
 export default function InstanceResourcePacksTab() {

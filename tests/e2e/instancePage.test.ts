@@ -1,12 +1,18 @@
 // The page of one instance in the real program, on one start: header, tab strip, actions, overview, the routes
 // without a tab, the settings tab, the modpack dialogs, the Java path field and the authors.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { eventually } from './harness.js';
 import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
 import { ACCOUNTS } from './librarySeed.js';
 import { instancePageSeed, MISSING_JAVA, NAMES, STONE_FILE_ID } from './instancePageSeed.js';
 import type { InstanceDetails } from '../../types/procedures.js';
+
+declare global {
+  interface Window {
+    __tvxE2EInstance?: { setIsFullScreen: (on: boolean) => void };
+  }
+}
 
 let app: LayoutApp;
 let page: Page;
@@ -46,7 +52,6 @@ const closeDialog = async () => {
   await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
 };
 const play = () => page.locator('[data-detail-page] [data-action="play"]');
-const setting = (name: string): Locator => page.locator(`[data-setting="${name}"]`);
 const switchOf = (name: string) => page.locator(`[data-switch="${name}"]`).first();
 const isOn = (name: string) => switchOf(name).isChecked();
 const toggle = async (name: string) => {
@@ -370,5 +375,245 @@ describe('the routes without a tab', () => {
     expect(await page.textContent('[data-screenshots-tab] [data-part="count"]')).toBe('0 Screenshots');
     expect(await page.$eval('[data-tab][data-selected]', (e) => e.getAttribute('data-tab'))).toBe(`/library/${ids[NAMES.vanilla]}`);
     await shot(page, 'instance-screenshots', { always: true });
+  });
+});
+
+describe('the settings tab', () => {
+  const sent = (field: string) => calls('instance.updateInstance').then((c) => c.map((x) => x.input as Record<string, unknown>).filter((i) => i[field] !== undefined && i[field] !== null));
+  const lastSent = async (field: string, value: unknown) =>
+    eventually(`${field} sent as ${JSON.stringify(value)}`, async () => JSON.stringify((await sent(field)).at(-1)?.[field]) === JSON.stringify({ Set: value }), 5000).catch(async (err) => {
+      expect((await sent(field)).at(-1)?.[field], String(err)).toEqual({ Set: value });
+    });
+  const hit = async (selector: string, fraction: number) => {
+    const box = (await page.locator(selector).boundingBox())!;
+    await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+  };
+
+  it('memory: the switch follows at once, a release sends both fields, marks and the warning follow the total', async () => {
+    await app.core.test.totalRam(16384 * 1024 * 1024);
+    await open(NAMES.vanilla, '/settings');
+    await app.core.test.delayNext('instance.updateInstance', 600);
+    await toggle('memory');
+    expect(await isOn('memory')).toBe(true);
+    await lastSent('memory', { max_mb: 8192, min_mb: 8192 });
+    const releases = () => sent('memory').then((s) => s.length);
+    const before = await releases();
+    await hit('[data-memory-editor] [data-part="hit-area"]', 4096 / 16384);
+    await lastSent('memory', { max_mb: 4096, min_mb: 4096 });
+    await hit('[data-memory-editor] [data-part="hit-area"]', 4096 / 16384);
+    await hit('[data-memory-editor] [data-part="hit-area"]', 0);
+    await page.waitForTimeout(300);
+    expect(await releases()).toBe(before + 1);
+
+    await app.core.test.totalRam(10000 * 1024 * 1024);
+    await open(NAMES.overrides, '/settings');
+    await eventually('marks of 10,000 MiB', async () =>
+      JSON.stringify(await page.$$eval('[data-memory-editor] [data-part="mark-label"]', (els) => els.map((e) => e.textContent))) === JSON.stringify(['2 GB', '4 GB', '8 GB']),
+    );
+    await page.waitForSelector('[data-memory-warning]');
+    await shot(page, 'instance-settings-overrides', { always: true });
+    await app.core.mutate('instance.updateInstance', { instance: ids[NAMES.overrides], memory: { Set: { max_mb: 8000, min_mb: 8000 } } });
+    await page.waitForFunction(() => !document.querySelector('[data-memory-warning]'));
+    await app.core.test.totalRam(16384 * 1024 * 1024);
+  });
+
+  it('resolution: presets, custom and the size fields', async () => {
+    await open(NAMES.vanilla, '/settings');
+    await toggle('resolution');
+    await lastSent('gameResolution', { type: 'Standard', value: [854, 480] });
+    const choose = async (option: string) => {
+      await page.click('[data-setting="resolution"] [data-part="resolution"]');
+      await page.click(`[data-resolution-option="${option}"]`);
+    };
+    await choose('Standard:1479x831');
+    await lastSent('gameResolution', { type: 'Standard', value: [1479, 831] });
+    await choose('custom');
+    await lastSent('gameResolution', { type: 'Custom', value: [854, 480] });
+    await page.fill('[data-field="width"] input, input[data-field="width"]', '1280');
+    await page.keyboard.press('Enter');
+    await lastSent('gameResolution', { type: 'Custom', value: [1280, 480] });
+    const count = (await sent('gameResolution')).length;
+    await page.fill('input[data-field="height"]', '-3');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(200);
+    expect((await sent('gameResolution')).length).toBe(count);
+  });
+
+  it('Java arguments: Undo goes back to the first value seen, Reset empties; the global part follows its switch', async () => {
+    await open(NAMES.vanilla, '/settings');
+    await toggle('java-args');
+    await lastSent('extraJavaArgs', '');
+    const commit = async (text: string) => {
+      await page.fill('input[data-field="java-args"]', text);
+      await page.keyboard.press('Enter');
+      await lastSent('extraJavaArgs', text);
+    };
+    await commit('-Xss2M');
+    await commit('-Xss4M');
+    await page.click('[data-action="undo-java-args"]');
+    await lastSent('extraJavaArgs', '-Xss2M');
+    await page.click('[data-action="reset-java-args"]');
+    await lastSent('extraJavaArgs', '');
+    expect(await page.textContent('[data-setting="java-args"] [data-part="global-args"]')).toBe('{GLOBAL_JAVA_ARGS}');
+    await toggle('global-java-args');
+    await lastSent('globalJavaArgs', false);
+    await page.waitForFunction(() => !document.querySelector('[data-part="global-args"]') && !document.querySelector('[data-part="plus"]'));
+  });
+
+  it('hooks are sent trimmed, blanks as an empty text with the switch on', async () => {
+    await open(NAMES.vanilla, '/settings');
+    await toggle('preLaunchHook');
+    await lastSent('preLaunchHook', '');
+    await page.fill('input[data-field="preLaunchHook"]', '  echo hi  ');
+    await page.keyboard.press('Enter');
+    await lastSent('preLaunchHook', 'echo hi');
+    await page.fill('input[data-field="preLaunchHook"]', '   ');
+    await page.keyboard.press('Enter');
+    await lastSent('preLaunchHook', '');
+    expect(await isOn('preLaunchHook')).toBe(true);
+  });
+
+  it('a refused change puts the switch back and the notice tells why', async () => {
+    await open(NAMES.vanilla, '/settings');
+    await app.core.test.failNext('instance.updateInstance', [{ display: 'The instance folder is read-only' }]);
+    await toggle('wrapperCommand');
+    await page.waitForSelector('text=The instance folder is read-only');
+    await eventually('switch back', async () => !(await isOn('wrapperCommand')));
+  });
+
+  it('the Java override: a profile first, then a path, sent again on leaving the empty field', async () => {
+    await open(NAMES.vanilla, '/settings');
+    await toggle('java');
+    await lastSent('javaOverride', { Profile: 'Java 21' });
+    await page.click('[data-java-editor] label:has-text("Path")');
+    await lastSent('javaOverride', { Path: null });
+    const count = (await sent('javaOverride')).length;
+    await page.click('input[data-java-path]');
+    await page.click('[data-setting="java"] h4');
+    await eventually('sent again', async () => (await sent('javaOverride')).length === count + 1);
+    expect((await sent('javaOverride')).at(-1)?.javaOverride).toEqual({ Set: { Path: null } });
+  });
+});
+
+describe('the Java path field', () => {
+  const field = 'input[data-java-path]';
+  const listed = () => page.$$eval('[role="listbox"] [data-java-option]', (els) => els.map((e) => e.getAttribute('data-java-option')));
+  const status = () => page.$eval('[data-setting="java"]', (e) => e.querySelector('[data-java-status]')?.getAttribute('data-java-status') ?? null);
+
+  it('suggests, marks known paths and registers a new one once', async () => {
+    await open(NAMES.vanilla, '/settings');
+    await page.fill(field, '17');
+    await eventually('two runtimes of 17', async () => (await listed()).length === 2);
+    await page.fill(field, '/rt/java/17/bin/java');
+    await eventually('valid', async () => (await status()) === 'valid');
+    expect(await listed()).toEqual([]);
+    await page.fill(field, MISSING_JAVA);
+    await eventually('invalid', async () => (await status()) === 'invalid');
+    await page.fill(field, '/RT/java/17/bin/java');
+    await eventually('listed without a mark', async () => (await listed()).length === 1 && (await status()) === null);
+
+    const fresh = '/opt/brand-new/bin/java';
+    await page.fill(field, fresh);
+    await page.waitForSelector('[data-java-create]');
+    expect(await page.textContent('[data-java-create]')).toContain('Not found');
+    expect(await page.textContent('[data-java-create]')).toContain('Create New [CUSTOM]');
+    expect(await status()).toBe('not-found');
+    await shot(page, 'instance-java-path-create', { always: true });
+    await app.core.test.delayNext('java.createCustomJavaVersion', 800);
+    await page.click('[data-java-create]');
+    await page.fill(field, fresh);
+    await page.click('[data-java-create]').catch(() => {});
+    await eventually('exact after the invalidation', async () => (await status()) === 'invalid', 5000);
+    expect((await inputs('java.createCustomJavaVersion')).filter((p) => p === fresh)).toHaveLength(1);
+    await page.click('[data-setting="java"] h4');
+    await lastInput('instance.updateInstance', { instance: ids[NAMES.vanilla], javaOverride: { Set: { Path: fresh } } });
+  });
+});
+
+describe('the authors', () => {
+  it('a CurseForge pack shows four avatars and the rest counted; a slow Modrinth team shows skeletons first', async () => {
+    await open(NAMES.curse);
+    await page.waitForSelector('[data-authors] [data-part="overflow"]');
+    expect(await page.locator('[data-authors] [data-author]').count()).toBe(4);
+    const bubble = await page.$eval('[data-part="overflow"]', (e) => [e.textContent, getComputedStyle(e).backgroundColor, getComputedStyle(e).color]);
+    expect(bubble).toEqual(['+3', 'rgb(99, 102, 241)', 'rgb(255, 255, 255)']);
+    expect(await page.locator('[data-authors] [data-author] [data-part="initials"]').first().textContent()).toBe('FL');
+
+    await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
+    await atRoute(page, `/library/${ids[NAMES.rinth]}`);
+    await page.waitForSelector('[data-authors] [data-author]');
+    // A fresh start asks for the team again, slowly.
+    await app.core.test.delayNext('modplatforms.modrinth.getTeam', 1500);
+    await page.reload();
+    await page.waitForSelector('[data-instance-name]', { timeout: 30_000 });
+    await page.waitForSelector('[data-authors-loading]', { timeout: 30_000 });
+    expect(await page.locator('[data-authors-loading] [data-part="avatar"]').count()).toBe(3);
+    await page.waitForSelector('[data-authors] [data-author]', { timeout: 10_000 });
+    expect(await page.$$eval('[data-authors] [data-part="initials"]', (els) => els.map((e) => e.textContent))).toEqual(['AB', 'RI', 'EW']);
+    const before = app.openerCalls().length;
+    await page.click('[data-authors] [data-author="u-ada"]');
+    await page.waitForTimeout(300);
+    expect(app.openerCalls().length).toBe(before);
+  });
+});
+
+describe('the modpack row and its dialogs', () => {
+  it('unlocks at once; the version dialog preselects the installed file and sends the change once', async () => {
+    await open(NAMES.curse, '/settings');
+    await page.click('[data-action="unlock"]');
+    await lastInput('instance.updateInstance', { instance: ids[NAMES.curse], modpackLocked: { Set: false } });
+    await page.waitForSelector('[data-setting="modpack"] [data-part="unlocked"]');
+    expect(await page.$('[data-placeholder-dialog], [data-lock-confirmation]')).toBeNull();
+
+    await app.core.test.clearCalls();
+    await page.click('[data-action="change-version"]');
+    await page.waitForSelector('[data-modpack-version-update] [data-part="version-select"]');
+    expect(await page.textContent('[data-part="version-select"]')).toContain('Release 1.9');
+    expect(await page.textContent('[data-part="version-select"]')).toContain('[ Current ]');
+    expect(await inputs('modplatforms.curseforge.getModFiles')).toEqual([{ modId: 1001, query: { pageSize: 300 } }]);
+    expect(await calls('modplatforms.modrinth.getProjectVersions')).toEqual([]);
+    await page.click('[data-part="version-select"]');
+    expect(await page.locator('[data-version-option]').count()).toBe(300);
+    await page.keyboard.press('Escape');
+    await shot(page, 'instance-version-dialog', { always: true });
+
+    await app.core.test.failNext('instance.changeModpack', [{ display: 'The pack could not be reached' }]);
+    await page.click('[data-modpack-version-update] [data-action="update"]');
+    await page.waitForSelector('text=The pack could not be reached');
+    expect(await page.$('[data-modpack-version-update]')).not.toBeNull();
+
+    await app.core.test.scriptTasks('reinstall', { steps: [{ state: 'preparing', hold: true }] });
+    await app.core.test.delayNext('instance.changeModpack', 800);
+    await page.click('[data-modpack-version-update] [data-action="update"]');
+    await page.click('[data-modpack-version-update] [data-action="update"]', { force: true, timeout: 500 }).catch(() => {});
+    await page.waitForFunction(() => location.hash === '#/library', undefined, { timeout: 10_000 });
+    const changes = await inputs('instance.changeModpack');
+    expect(changes.slice(1)).toEqual([{ instance: ids[NAMES.curse], modpack: { type: 'curseforge', value: { project_id: 1001, file_id: STONE_FILE_ID } } }]);
+    expect((await details(NAMES.curse)).state.state).toBe('preparing');
+  });
+
+  it('a Modrinth pack asks only for its versions and sends texts; unpair asks first and drops the row', async () => {
+    await app.core.test.clearCalls();
+    await open(NAMES.rinth, '/settings');
+    await page.click('[data-action="change-version"]');
+    await page.waitForSelector('[data-modpack-version-update] [data-part="version-select"]');
+    expect(await inputs('modplatforms.modrinth.getProjectVersions')).toEqual([{ project_id: 'rvrpk001' }]);
+    expect(await calls('modplatforms.curseforge.getModFiles')).toEqual([]);
+    await page.click('[data-part="version-select"]');
+    await page.click('[data-version-option="rv-300"]');
+    await app.core.test.failNext('instance.changeModpack', [{ display: 'Stopped here' }]);
+    await page.click('[data-modpack-version-update] [data-action="update"]');
+    await lastInput('instance.changeModpack', { instance: ids[NAMES.rinth], modpack: { type: 'modrinth', value: { project_id: 'rvrpk001', version_id: 'rv-300' } } });
+    await page.click('[data-modpack-version-update] [data-action="cancel"]');
+
+    await page.click('[data-action="unpair"]');
+    await page.waitForSelector('[data-lock-confirmation="unpair"]');
+    expect(await page.$eval('[data-lock-confirmation="unpair"]', (e) => (e.closest('[data-modal-frame]') as HTMLElement).offsetWidth)).toBe(480);
+    expect(await page.getAttribute('[data-lock-confirmation] [data-action="cancel"]', 'class')).toContain('bg-primary-500');
+    await shot(page, 'instance-unpair-dialog', { always: true });
+    await page.click('[data-lock-confirmation] [data-action="confirm"]');
+    await page.waitForFunction(() => !document.querySelector('[data-lock-confirmation]'));
+    await lastInput('instance.updateInstance', { instance: ids[NAMES.rinth], modpackLocked: { Set: null } });
+    await page.waitForFunction(() => !document.querySelector('[data-setting="modpack"]'));
   });
 });
