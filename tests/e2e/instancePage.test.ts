@@ -234,7 +234,9 @@ describe('the actions', () => {
     await page.click('[data-action="back"]');
     await page.waitForFunction(() => location.hash === '#/library');
     const tile = page.locator('[data-library-item]', { has: page.locator(`[data-instance-id="${ids[NAMES.vanilla]}"]`) });
-    await eventually('favourites first', async () => (await tile.count()) > 0);
+    await tile.click({ button: 'right' });
+    await page.waitForSelector('[data-kb-menu] [data-menu-entry="favorite"] .i-ri-star-fill');
+    await page.keyboard.press('Escape');
   });
 
   it('share asks for the product account, then opens the share dialog', async () => {
@@ -590,6 +592,16 @@ describe('the modpack row and its dialogs', () => {
     const changes = await inputs('instance.changeModpack');
     expect(changes.slice(1)).toEqual([{ instance: ids[NAMES.curse], modpack: { type: 'curseforge', value: { project_id: 1001, file_id: STONE_FILE_ID } } }]);
     expect((await details(NAMES.curse)).state.state).toBe('preparing');
+  });
+
+  it('an instance without a modpack gets an empty choice and no Update', async () => {
+    await open(NAMES.vanilla);
+    await page.evaluate((id) => (window as unknown as { __tvxE2E: { openModal: (n: string, d: unknown) => void } }).__tvxE2E.openModal('modpack_version_update', { instanceId: id }), ids[NAMES.vanilla]);
+    await page.waitForSelector('[data-modpack-version-update] [data-part="version-select"]');
+    expect((await page.textContent('[data-part="version-select"]'))?.trim()).toBe('');
+    expect(await page.isDisabled('[data-modpack-version-update] [data-action="update"]')).toBe(true);
+    await page.click('[data-modpack-version-update] [data-action="cancel"]');
+    await page.waitForFunction(() => !document.querySelector('[data-modpack-version-update]'));
   });
 
   it('a Modrinth pack asks only for its versions and sends texts; unpair asks first and drops the row', async () => {
