@@ -70,6 +70,18 @@ describe('changing the version of a modpack', () => {
   });
 });
 
+describe('the modpack picture', () => {
+  it('is a PNG for an instance with a modpack, 404 otherwise', async () => {
+    const { stone, river, plain } = await seedPacks();
+    for (const id of [stone, river]) {
+      const res = await core.client.fetch(`/instance/modpackIcon?instance_id=${id}`);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    }
+    for (const q of [String(plain), '9999', 'abc', '-1']) expect((await core.client.fetch(`/instance/modpackIcon?instance_id=${q}`)).status).toBe(404);
+  });
+});
+
 describe('the sample catalogue', () => {
   it('answers a Modrinth team and refuses an unknown one readably', async () => {
     const team = await core.client.query<ModrinthTeamMember[]>('modplatforms.modrinth.getTeam', 'team-river');
