@@ -414,6 +414,8 @@ describe('the settings tab', () => {
     );
     await page.waitForSelector('[data-memory-warning]');
     await shot(page, 'instance-settings-overrides', { always: true });
+    await scrollTo(100_000);
+    await shot(page, 'instance-settings-overrides-end', { always: true });
     await app.core.mutate('instance.updateInstance', { instance: ids[NAMES.overrides], memory: { Set: { max_mb: 8000, min_mb: 8000 } } });
     await page.waitForFunction(() => !document.querySelector('[data-memory-warning]'));
     await app.core.test.totalRam(16384 * 1024 * 1024);
