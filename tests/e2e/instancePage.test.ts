@@ -586,7 +586,7 @@ describe('the modpack row and its dialogs', () => {
     await page.waitForSelector('text=The pack could not be reached');
     expect(await page.$('[data-modpack-version-update]')).not.toBeNull();
 
-    await app.core.test.scriptTasks('reinstall', { steps: [{ state: 'preparing', hold: true }] });
+    await app.core.test.scriptTasks('reinstall', { steps: [{ state: 'preparing', progress: { type: 'Known', value: 0.3 }, hold: true }] });
     await app.core.test.delayNext('instance.changeModpack', 800);
     await page.click('[data-modpack-version-update] [data-action="update"]');
     await page.click('[data-modpack-version-update] [data-action="update"]', { force: true, timeout: 500 }).catch(() => {});
@@ -594,6 +594,7 @@ describe('the modpack row and its dialogs', () => {
     const changes = await inputs('instance.changeModpack');
     expect(changes.slice(1)).toEqual([{ instance: ids[NAMES.curse], modpack: { type: 'curseforge', value: { project_id: 1001, file_id: STONE_FILE_ID } } }]);
     expect((await details(NAMES.curse)).state.state).toBe('preparing');
+    await page.waitForSelector(`[data-tile-state="loading"]:has([data-instance-id="${ids[NAMES.curse]}"]), [data-library-item]:has([data-instance-id="${ids[NAMES.curse]}"]) [data-tile-state="loading"]`);
   });
 
   it('an instance without a modpack gets an empty choice and no Update', async () => {
