@@ -160,7 +160,10 @@ function empty() {
 describe('add-ons of instances and servers', () => {
   it('are kept with the seeded instance and server', async () => {
     const seeded = await core.client.test.seed({
-      instances: [{ name: 'Mods', mods: [{ filename: 'a.jar', curseforge: { project_id: 5, file_id: 6 } }, { filename: 'b.jar', modrinth: { project_id: 'AbCdEfGh', version_id: 'v1' } }] }],
+      instances: [{ name: 'Mods', mods: [
+          { id: 'm1', filename: 'a.jar', curseforge: { project_id: 5, file_id: 6, name: 'A', version: '1', has_image: false } },
+          { id: 'm2', filename: 'b.jar', modrinth: { project_id: 'AbCdEfGh', version_id: 'v1', title: 'B', version: '1', has_image: false } },
+        ] }],
       servers: [{ name: 'Srv', addons: [{ filename: 'Glowroot-0.5.3.jar', modrinthProjectId: 'AbCdEfGh' }] }],
     });
     const mods = await core.client.query<InstanceMod[]>('instance.getInstanceMods', seeded.instances[0]);

@@ -47,8 +47,8 @@ beforeAll(async () => {
         modloader_version: '0.16.9',
         icon_revision: 1,
         mods: [
-          { filename: 'cf.jar', curseforge: { project_id: installedCf.id as number, file_id: 1 } },
-          { filename: 'mr.jar', modrinth: { project_id: installedMr.id as string, version_id: 'v1' } },
+          { id: 'cf', filename: 'cf.jar', curseforge: { project_id: installedCf.id as number, file_id: 1, name: installedCf.title, version: '1.0', has_image: false } },
+          { id: 'mr', filename: 'mr.jar', modrinth: { project_id: installedMr.id as string, version_id: 'v1', title: installedMr.title, version: '1.0', has_image: false } },
         ],
       },
       { name: 'Plain Vanilla', mc_version: '1.21.1' },
