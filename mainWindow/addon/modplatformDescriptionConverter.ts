@@ -95,12 +95,21 @@ function svgInstance(): DOMPurify {
   return p;
 }
 
+// The same few icons are drawn in many places (filters, chips of every result): each is cleaned once.
+const cleanedIcons = new Map<string, string>();
+const MAX_CLEANED_ICONS = 500;
+
 /** The icon's markup with everything but drawing removed; no input gives "". */
 export function sanitizeSvgIcon(markup: string | null | undefined): string {
   if (!markup) return '';
-  return svgInstance().sanitize(markup, {
+  const known = cleanedIcons.get(markup);
+  if (known !== undefined) return known;
+  const clean = svgInstance().sanitize(markup, {
     USE_PROFILES: { svg: true, svgFilters: true },
     FORBID_TAGS: ['script', 'foreignObject', 'style', 'a', 'image', 'use', 'animate', 'set', 'iframe'],
     ALLOW_DATA_ATTR: false,
   });
+  if (cleanedIcons.size >= MAX_CLEANED_ICONS) cleanedIcons.clear();
+  cleanedIcons.set(markup, clean);
+  return clean;
 }

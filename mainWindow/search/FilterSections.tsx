@@ -232,7 +232,9 @@ export function CategoriesFilterSection(): JSX.Element {
   const global = useGlobalData();
   const [t] = useTranslator();
   const q = () => search?.searchQuery();
-  const ofType = <T extends UnifiedCategory>(table: Record<string, T> | undefined) => Object.values(table ?? {}).filter((c) => c.projectType === q()?.projectType);
+  // Only a change of type lists other categories: typing must not build the list again.
+  const projectType = createMemo(() => q()?.projectType);
+  const ofType = <T extends UnifiedCategory>(table: Record<string, T> | undefined) => Object.values(table ?? {}).filter((c) => c.projectType === projectType());
   const cfItems = createMemo<ChecklistItem[]>(() =>
     ofType(global?.categories.data?.curseforge).map((c) => ({ label: c.name, value: c.id, icon: <CategoryIcon type={c.icon.type} value={c.icon.value} /> })),
   );
