@@ -466,6 +466,7 @@ describe('the field', () => {
     await page.waitForFunction(() => location.hash === '#/library');
     await page.waitForFunction(() => !document.querySelector('[data-search-input][data-expanded]'));
     expect(await field().getAttribute('readonly')).not.toBeNull();
+    await eventually('the short field', async () => Math.round((await page.locator('[data-search-input]').boundingBox())?.width ?? 0) === 320, 3000);
     await shot(page, 'search-field-collapsed', { always: true });
     await field().click();
     await page.waitForFunction(() => location.hash.startsWith('#/search'));
