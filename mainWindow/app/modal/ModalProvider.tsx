@@ -19,7 +19,7 @@ import { adSizeStore } from '../ads/adSizeStore';
 import { onInsufficientMemory, onServerEulaRequired } from '../client/events';
 import { useTranslator } from '../i18n';
 import { useNavigationManager } from '../navigation/NavigationManager';
-import { installE2EHooks } from './e2eHooks';
+import { installE2EHooks, setE2EModalOpener } from './e2eHooks';
 import { mirrorPatch, type MirrorMode } from './mirror';
 import './modal.css';
 import { createOverlayFader } from './overlay';
@@ -39,6 +39,8 @@ export interface ModalApi {
    */
   closeModal(target?: ModalId | number): void;
   hasOpenModals(): boolean;
+  /** Whether a dialog of that name is open (or on its way to its page). */
+  isModalOpen(name: ModalId): boolean;
 }
 
 interface ModalLayer extends ModalApi {
@@ -72,6 +74,7 @@ export function useModal(): ModalApi | undefined {
   return {
     openModal: layer.openModal,
     hasOpenModals: layer.hasOpenModals,
+    isModalOpen: layer.isModalOpen,
     closeModal: (target) => layer.closeModal(target === undefined || target === entry.name ? entry.key : target),
   };
 }
@@ -201,9 +204,16 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
     closeModal();
   };
 
-  const layer: ModalLayer = { openModal, closeModal, hasOpenModals: () => stack().length > 0, closeTopOnEscape };
+  const layer: ModalLayer = {
+    openModal,
+    closeModal,
+    hasOpenModals: () => stack().length > 0,
+    isModalOpen: (name) => stack().some((e) => e.name === name),
+    closeTopOnEscape,
+  };
 
   onMount(() => {
+    onCleanup(setE2EModalOpener((name, data) => openModal({ name }, data)));
     const offMemory = onInsufficientMemory((detail) => openModal({ name: 'insufficientMemory' }, detail));
     const offEula = onServerEulaRequired((detail) => openModal({ name: 'serverEulaAcceptance' }, detail));
     onCleanup(() => {

@@ -2,13 +2,24 @@
 // the player to the search on Enter.
 import type { JSX } from 'solid-js';
 import { useSearchState } from '../../../search/searchState';
-import { textRuntime } from '../../i18n';
+import { textRuntime, TranslatedText } from '../../i18n';
 import { useTXNavigate } from '../../navigation/NavigationManager';
+import { OnboardingTip } from '../../../onboarding/OnboardingTip';
 
 export function SearchInput(): JSX.Element {
   const search = useSearchState();
   const { navigate } = useTXNavigate();
   return (
+    <OnboardingTip
+      id="search-input-syntax"
+      title={<TranslatedText key="onboarding:_trn_search_syntax_title" />}
+      description={
+        <p class="m-0">
+          <TranslatedText key="onboarding:_trn_search_syntax_description" />
+        </p>
+      }
+      delay={200}
+    >
     <label class="flex h-9 w-full max-w-[28rem] items-center gap-2 rounded-full bg-darkSlate-700 px-4 text-lightSlate-400 focus-within:ring-1 focus-within:ring-darkSlate-500">
       <span class="i-ri-search-line h-4 w-4 shrink-0" />
       <input
@@ -22,5 +33,6 @@ export function SearchInput(): JSX.Element {
         data-navbar-search=""
       />
     </label>
+    </OnboardingTip>
   );
 }
