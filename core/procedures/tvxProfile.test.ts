@@ -91,7 +91,7 @@ describe('recovery address', () => {
     );
     expect(await core.client.mutate('account.requestEmailChange', { uuid: a, email: ' new@example.invalid ' })).toEqual({ status: 'success' });
     const record = await linked();
-    expect(record).toMatchObject({ email: 'new@example.invalid', isEmailVerified: false, emailChangeTimeout: 3600 });
+    expect(record).toMatchObject({ email: 'new@example.invalid', isEmailVerified: false, emailChangeTimeout: 3600, verificationTimeout: 90 });
     expect((await core.client.test.tvxMails()).at(-1)).toMatchObject({ uuid: a, kind: 'emailChange' });
     expect(core.lines).toEqual(['_TVX_ACCOUNT_EMAIL_:new@example.invalid']);
     const again = await core.client.mutate<{ status: string; value: number }>('account.requestEmailChange', { uuid: a, email: 'third@example.invalid' });

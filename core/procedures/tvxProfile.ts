@@ -136,6 +136,10 @@ defineProcedures({
         const cooldown = startCooldown(tvxCooldowns(ctx.db).emailChange);
         record.account.emailChangeTimeoutAt = cooldown.at;
         record.account.emailChangeTimeout = cooldown.seconds;
+        // The mail to the new address is its verification mail: a new one waits as after any other.
+        const verification = startCooldown(tvxCooldowns(ctx.db).verification);
+        record.account.verificationTimeoutAt = verification.at;
+        record.account.verificationTimeout = verification.seconds;
         writeRecord(ctx.db, value.uuid, record);
       });
       recordMail(ctx, { uuid: value.uuid, address: email, kind: 'emailChange' });

@@ -27,7 +27,7 @@ export default function AccountBanned(props: ModalProps<AccountBannedData>) {
   };
 
   return (
-    <ModalFrame title={props.title} noHeader={props.noHeader} preventClose width="w-110" height="h-auto">
+    <ModalFrame title={props.title} noHeader={props.noHeader} width="w-110" height="h-auto">
       <div class="flex flex-col items-center gap-4 py-4 text-center" data-account-banned="">
         <span class="i-ri-forbid-2-fill h-20 w-20 text-red-500" />
         <h2 class="m-0 text-2xl font-bold text-lightSlate-50">

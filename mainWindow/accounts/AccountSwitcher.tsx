@@ -98,7 +98,7 @@ export function AccountSwitcher(): JSX.Element {
                   <button
                     type="button"
                     class={cn(
-                      'flex w-full cursor-pointer items-center gap-2 rounded-lg border-0 px-2 py-1.5 text-left text-sm text-lightSlate-200 hover:bg-darkSlate-600',
+                      'flex w-full cursor-pointer items-center gap-2 rounded-lg border-0 px-2 py-1.5 text-left text-sm text-lightSlate-200 outline-none hover:bg-darkSlate-600 focus-visible:ring-1 focus-visible:ring-darkSlate-400',
                       account.uuid === global?.currentlySelectedAccountUuid.data ? 'bg-darkSlate-500' : 'bg-transparent',
                     )}
                     onClick={() => setActive.mutate(account.uuid)}
@@ -117,7 +117,7 @@ export function AccountSwitcher(): JSX.Element {
           <Card delay={100} name="manage">
             <Button
               type="secondary"
-              class="w-full"
+              fullWidth
               onClick={() => {
                 setOpen(false);
                 nav.navigate('/settings/accounts');
