@@ -95,10 +95,10 @@ export default function OnboardingModal(props: ModalProps<OnBoardingData>) {
       title={props.title}
       noHeader={props.noHeader}
       width="w-190"
-      height="h-130"
+      height="h-150"
       background={<img src={cubes} alt="" class="pointer-events-none absolute -left-24 -top-20 w-[130%] max-w-none select-none opacity-70" />}
     >
-      <div class="relative flex h-full flex-col gap-14" data-onboarding-dialog="" data-step-index={currentStep()}>
+      <div class="relative flex h-full flex-col gap-12" data-onboarding-dialog="" data-step-index={currentStep()}>
         <div class="px-10">
           <Steps steps={steps()} currentStep={currentStep()} />
         </div>
