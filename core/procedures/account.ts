@@ -6,7 +6,7 @@ import { defineProcedures, onServerStart, ProcedureFailure, type ProcedureContex
 import { writeSettings } from './settings.js';
 import { noInput } from './validate.js';
 import { avatarDataUrl } from './accountFiles.js';
-import type { EnrollStatus, MinecraftAccount, RateLimitedResult, TvxAccount, TvxAccountState } from '../../types/procedures.js';
+import type { DisplayNameHistoryEntry, EnrollStatus, MinecraftAccount, RateLimitedResult, TvxAccount, TvxAccountState } from '../../types/procedures.js';
 
 registerSchema((db) => {
   db.exec(`
@@ -94,10 +94,6 @@ export function setActiveUuid(db: CoreDb, value: string | null): void {
 // field `tvxAccountId`. The record stays with the service when the link ends, so a later sign-in finds it.
 
 export type TvxRecordState = 'verified' | 'unverified' | 'invalid' | 'banned' | 'unreachable';
-export interface DisplayNameHistoryEntry {
-  displayName: string;
-  changedAt: string;
-}
 export interface TvxRecord {
   /** Only the blocking states are stored; verified or not follows `account.isEmailVerified`. */
   blocked: 'invalid' | 'banned' | 'unreachable' | null;

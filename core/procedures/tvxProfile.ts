@@ -1,7 +1,7 @@
 // The Tavrix profile (simulated service): display name and its history, recovery address, avatar and deletion.
 // Each change names the record's caches; a change of the linked account's address is told to the host.
 import { z } from 'zod';
-import type { RateLimitedResult } from '../../types/procedures.js';
+import type { CancelDeletionResult, DeletionRequestResult, DisplayNameHistoryEntry, RateLimitedResult } from '../../types/procedures.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { MAX_AVATAR_BYTES, PictureFileError, readPictureFile } from './accountFiles.js';
 import {
@@ -13,14 +13,11 @@ import {
   tvxCooldowns,
   watchTvxEmail,
   writeRecord,
-  type DisplayNameHistoryEntry,
   type TvxRecord,
 } from './account.js';
 
 const uuid = z.string().trim().min(1).max(64);
 
-export type DeletionRequestResult = 'success' | { failed: { cooldown: number | null; message: string | null } };
-export type CancelDeletionResult = 'success' | 'noScheduledDeletion' | { failed: string | null };
 
 const DELETION_GRACE_MS = 7 * 24 * 3600 * 1000;
 const OPEN_MAIL_AFTER_MS = 10_000;

@@ -1,10 +1,7 @@
 // The accounts page's rules that need no screen: the deletion banner's wait and the answers of a cancel.
-export type CancelDeletionResult = 'success' | 'noScheduledDeletion' | { failed: string | null };
+import type { CancelDeletionResult } from '../../types/procedures';
 
-export interface DisplayNameHistoryEntry {
-  displayName: string;
-  changedAt: string;
-}
+export type { CancelDeletionResult, DisplayNameHistoryEntry } from '../../types/procedures';
 
 /** Whole seconds from the clock to the deletion instant; a past instant gives 0. */
 export function secondsUntil(instant: string, clock: number): number {

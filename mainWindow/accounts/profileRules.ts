@@ -1,4 +1,5 @@
 // Rules of the profile dialogs that need no screen.
+import type { DeletionRequestResult } from '../../types/procedures';
 import { extractErrorCode } from '../search/SharePreview';
 
 /** A display name is 5 to 20 UTF-16 units once trimmed. */
@@ -44,7 +45,7 @@ export function avatarUploadErrorKey(error: unknown): string {
   return (code && Object.hasOwn(AVATAR_KEYS, code) ? AVATAR_KEYS[code] : undefined) ?? 'accounts:_trn_avatar_upload_failed';
 }
 
-export type DeletionRequestResult = 'success' | { failed: { cooldown: number | null; message: string | null } };
+export type { DeletionRequestResult } from '../../types/procedures';
 
 /** The notice for a deletion request's answer: title and description. */
 export function deletionResultToast(result: DeletionRequestResult | null | undefined): { kind: 'success' | 'error'; title: string; description: string } {
