@@ -11,5 +11,7 @@ import './tvxProfile.js';
 import './accountFiles.js';
 import './vtask.js';
 import './icons.js';
+import './modplatforms.js';
+import './java.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';

@@ -75,7 +75,7 @@ const dismissToasts = () => page.evaluate(() => document.querySelectorAll('[data
 const openDialogs = () => page.$$eval('#overlay [data-modal]', (els) => els.map((e) => e.getAttribute('data-modal')));
 const waitDialog = (name: string) => page.waitForSelector(`#overlay [data-modal="${name}"]`, { timeout: 10_000 });
 const waitNoDialog = () => page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'), undefined, { timeout: 10_000 });
-type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => number } };
+type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } };
 const openModal = (name: string, data?: unknown) => page.evaluate(([n, d]) => (window as unknown as Hooks).__tvxE2E!.openModal(n, d), [name, data] as const);
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const rawHash = () => page.evaluate(() => location.hash);

@@ -9,7 +9,7 @@ import { CoreClient, seedDatabase } from '../../core/testing.js';
 import { coreClientOf, launchApp, shot, type RunningApp } from './harness.js';
 
 const FRESH = { flags: { firstLaunch: true, showChangelog: false, betaPrompt: 'hidden' as const } };
-type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => number } };
+type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } };
 
 const press = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => (el as HTMLElement).click());
 const waitTitle = (page: Page, text: string) =>

@@ -211,9 +211,9 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
     isModalOpen: (name) => stack().some((e) => e.name === name),
     closeTopOnEscape,
   };
+  onCleanup(setE2EModalOpener((name, data) => openModal({ name: name as ModalId }, data)));
 
   onMount(() => {
-    onCleanup(setE2EModalOpener((name, data) => openModal({ name }, data)));
     const offMemory = onInsufficientMemory((detail) => openModal({ name: 'insufficientMemory' }, detail));
     const offEula = onServerEulaRequired((detail) => openModal({ name: 'serverEulaAcceptance' }, detail));
     onCleanup(() => {

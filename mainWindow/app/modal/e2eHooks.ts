@@ -3,7 +3,6 @@
 // whose dialogs cannot run them yet, and opening any dialog with its data, for the dialogs no screen opens.
 import { e2eHooksRequested } from '../i18n/e2eHooks';
 import { setCacheCleanupRunning, setRuntimePathChanging, setShaderLoaderSetupOpen } from './registry';
-import type { ModalId } from './types';
 
 declare global {
   interface Window {
@@ -11,18 +10,20 @@ declare global {
       setCacheCleanupRunning: (on: boolean) => void;
       setRuntimePathChanging: (on: boolean) => void;
       setShaderLoaderSetupOpen: (on: boolean) => void;
-      openModal: (name: ModalId, data?: unknown) => number;
+      /** Opens a dialog by its id with the data given, as a page would. */
+      openModal: (name: string, data?: unknown) => void;
     }>;
   }
 }
 
-let opener: ((name: ModalId, data?: unknown) => number) | undefined;
+// The dialog layer that is on screen; set when it is made.
+let openLayerModal: ((name: string, data?: unknown) => void) | null = null;
 
-/** The mounted layer hands its opener over; the returned function takes it back. */
-export function setE2EModalOpener(open: (name: ModalId, data?: unknown) => number): () => void {
-  opener = open;
+/** The layer hands its opener over; the returned function takes it back when the layer goes. */
+export function setE2EModalOpener(open: (name: string, data?: unknown) => void): () => void {
+  openLayerModal = open;
   return () => {
-    if (opener === open) opener = undefined;
+    if (openLayerModal === open) openLayerModal = null;
   };
 }
 
@@ -32,9 +33,6 @@ export function installE2EHooks(): void {
     setCacheCleanupRunning,
     setRuntimePathChanging,
     setShaderLoaderSetupOpen,
-    openModal: (name: ModalId, data?: unknown) => {
-      if (!opener) throw new Error('the modal layer is not mounted');
-      return opener(name, data);
-    },
+    openModal: (name: string, data?: unknown) => openLayerModal?.(name, data),
   });
 }
