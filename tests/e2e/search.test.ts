@@ -29,7 +29,8 @@ const base: UnifiedSearchInput = {
 const catalogue = async (patch: Partial<UnifiedSearchInput>) => (await app.core.query<UnifiedSearchPage>('modplatforms.unifiedSearch', { ...base, ...patch })).data;
 
 beforeAll(async () => {
-  app = await launchSeeded({ ...QUIET, flags: { ...QUIET.flags, searchSidebarDocked: false } });
+  // The field's first-run tip has its own tests; here it stays out of the way.
+  app = await launchSeeded({ ...QUIET, flags: { ...QUIET.flags, searchSidebarDocked: false, seenOnboardingTips: ['search-input-syntax'] } });
   page = app.page;
   const fabricFilter = { modloaders: ['fabric' as const], gameVersions: ['1.20.1'] };
   installedCf = (await catalogue({ ...fabricFilter }))[0];
