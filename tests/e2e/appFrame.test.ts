@@ -19,7 +19,8 @@ const mirror = (page: Page) =>
 const openDialogs = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('#overlay [data-modal]'), (e) => e.getAttribute('data-modal')));
 const dialogShown = (page: Page, name: string) =>
-  page.waitForSelector(`#overlay [data-modal="${name}"] [data-placeholder-dialog]`, { timeout: 15_000 });
+  // A dialog still to be built shows as a placeholder; a built one in the modal frame.
+  page.waitForSelector(`#overlay [data-modal="${name}"] :is([data-placeholder-dialog], [data-modal-frame])`, { timeout: 15_000 });
 const dialogData = (page: Page, name: string) =>
   page.locator(`#overlay [data-modal="${name}"] [data-placeholder-data]`).first().textContent();
 
