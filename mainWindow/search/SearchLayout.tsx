@@ -262,7 +262,8 @@ export function FilterSidebar(): JSX.Element {
 
 export function SearchLayout(props: RouteSectionProps): JSX.Element {
   return (
-    <div class="box-border h-full w-full pr-4 pt-4" data-search-layout="">
+    // Dark scrollbars for the panel and the results, as the rest of the page is dark.
+    <div class="box-border h-full w-full pr-4 pt-4" style={{ 'color-scheme': 'dark' }} data-search-layout="">
       <div id="tvx-content-wrapper" class="flex h-full w-full overflow-hidden rounded-r-xl bg-darkSlate-900" style={{ 'scrollbar-gutter': 'stable' }}>
         <FilterSidebar />
         <div class="relative flex h-full min-w-0 flex-1 flex-col" data-search-results-column="">
