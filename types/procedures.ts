@@ -528,6 +528,11 @@ export interface CurseforgeFile {
   gameVersions: string[];
   fileDate: string;
   releaseType: string;
+  downloadCount?: number;
+  fileLength?: number;
+  fileFingerprint?: number;
+  fileStatus?: number;
+  serverPackFileId?: number | null;
 }
 
 export interface CurseforgeAuthor {
@@ -545,8 +550,9 @@ export interface CurseforgeMod {
   summary: string;
   authors: CurseforgeAuthor[];
   mainFileId: number;
+  logo?: { url: string } | null;
   latestFiles: CurseforgeFile[];
-  latestFilesIndexes?: { gameVersion: string; fileId: number }[];
+  latestFilesIndexes?: { gameVersion: string; fileId: number; filename?: string; modLoader?: ModloaderType | null }[];
 }
 
 export interface ModrinthProject {
@@ -556,6 +562,9 @@ export interface ModrinthProject {
   description: string;
   team: string;
   project_type: string;
+  icon_url?: string | null;
+  server_side?: string;
+  client_side?: string;
 }
 
 export interface ModrinthVersion {
@@ -567,7 +576,21 @@ export interface ModrinthVersion {
   loaders: string[];
   date_published: string;
   version_type: string;
+  downloads?: number;
+  files?: { filename: string; size: number; hashes: { sha512: string } }[];
+  status?: string;
+  changelog?: string | null;
+  dependencies?: { project_id: string; version_id: string | null; dependency_type: string }[];
 }
+
+/** What an instance needs before a shader runs on it. */
+export type ShaderRequirement =
+  | { kind: 'LoaderPresent' }
+  | { kind: 'RequiresModloader'; loader_modrinth_id: string }
+  | { kind: 'RecommendLoader'; recommended: 'Iris' | 'Oculus'; loader_modrinth_id: string };
+
+export type LatestModSource = { Curseforge: number } | { Modrinth: string };
+export type ModSource = { Curseforge: { project_id: number; file_id: number } } | { Modrinth: { project_id: string; version_id: string } };
 
 export interface ModrinthTeamMember {
   user: { id: string; username: string; name: string; avatar_url: string | null };

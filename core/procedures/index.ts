@@ -14,5 +14,6 @@ import './vtask.js';
 import './icons.js';
 import './modplatforms.js';
 import './java.js';
+import './addonInstall.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';

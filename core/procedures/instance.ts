@@ -6,7 +6,7 @@ import { seededFailure, seededTask } from './seedTasks.js';
 import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask, type TaskOwner } from './tasks.js';
 import { freeMemoryMb, openItemFolder, removeOwner } from './ownerTasks.js';
 import { getFlag, readSettings } from './settings.js';
-import { curseforgeMod, modrinthVersions } from './modplatforms.js';
+import { curseforgeProjectOf, modrinthVersions } from './modplatforms.js';
 import { gameResolution, id, modloaderType, nonEmptyText, optionalSetPatch } from './validate.js';
 import type {
   InstanceDetails,
@@ -538,7 +538,7 @@ defineProcedures({
       let versionName: string | undefined;
       if (modpack.type === 'curseforge') {
         const fileId = modpack.value.file_id;
-        versionName = curseforgeMod(modpack.value.project_id).latestFiles.find((f) => f.id === fileId)?.displayName;
+        versionName = curseforgeProjectOf(modpack.value.project_id).files.find((f) => f.id === fileId)?.displayName;
       } else {
         const versionId = modpack.value.version_id;
         versionName = modrinthVersions(modpack.value.project_id).find((v) => v.id === versionId)?.name;

@@ -20,68 +20,6 @@ import type {
   UnifiedSearchPage,
 } from '../../types/procedures.js';
 
-const DAY = 86_400_000;
-const EPOCH = Date.UTC(2024, 0, 1);
-const RELEASE_TYPES = ['stable', 'beta', 'alpha'] as const;
-
-function curseforgeFiles(projectId: number, firstId: number, count: number, gameVersions: string[]): CurseforgeFile[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: firstId + i,
-    modId: projectId,
-    displayName: `Release ${Math.floor(i / 10) + 1}.${i % 10}`,
-    fileName: `pack-${firstId + i}.zip`,
-    gameVersions,
-    fileDate: new Date(EPOCH + i * DAY).toISOString(),
-    releaseType: RELEASE_TYPES[i % 7 === 3 ? 1 : i % 11 === 5 ? 2 : 0],
-  }));
-}
-
-const author = (id: number, name: string) => ({ id, name, url: `https://www.curseforge.com/members/${encodeURIComponent(name.toLowerCase())}`, avatarUrl: '' });
-
-/** CurseForge projects by id; files newest last. */
-export const CURSEFORGE_MODS: Record<number, CurseforgeMod> = {
-  1001: {
-    id: 1001,
-    name: 'Stone Age Pack',
-    slug: 'stone-age-pack',
-    summary: 'Start with nothing and work your way up.',
-    authors: [author(1, 'Flint'), author(2, 'Obsidia'), author(3, 'Basalt'), author(4, 'Granite'), author(5, 'Quartz'), author(6, 'Marble'), author(7, 'Slate')],
-    mainFileId: 50300,
-    latestFiles: curseforgeFiles(1001, 50001, 301, ['Forge', '1.20.1']),
-    latestFilesIndexes: [{ gameVersion: '1.20.1', fileId: 50300 }],
-  },
-  1002: {
-    id: 1002,
-    name: 'Sky Islands',
-    slug: 'sky-islands',
-    summary: 'Floating islands and nothing below.',
-    authors: [author(11, 'Cirrus')],
-    mainFileId: 60003,
-    latestFiles: curseforgeFiles(1002, 60001, 3, ['Fabric', '1.21']),
-    latestFilesIndexes: [{ gameVersion: '1.21', fileId: 60003 }],
-  },
-};
-
-const version = (projectId: string, id: string, name: string, day: number): ModrinthVersion => ({
-  id,
-  project_id: projectId,
-  name,
-  version_number: name,
-  game_versions: ['1.20.1'],
-  loaders: ['fabric'],
-  date_published: new Date(EPOCH + day * DAY).toISOString(),
-  version_type: 'release',
-});
-
-export const MODRINTH_PROJECTS: Record<string, ModrinthProject> = {
-  rvrpk001: { id: 'rvrpk001', slug: 'river-pack', title: 'River Pack', description: 'Boats, rivers and fish.', team: 'team-river', project_type: 'modpack' },
-};
-
-/** Versions of each Modrinth project, newest first. */
-export const MODRINTH_VERSIONS: Record<string, ModrinthVersion[]> = {
-  rvrpk001: [version('rvrpk001', 'rv-300', 'River 3.0', 30), version('rvrpk001', 'rv-200', 'River 2.0', 20), version('rvrpk001', 'rv-100', 'River 1.0', 10)],
-};
-
 export const MODRINTH_TEAMS: Record<string, ModrinthTeamMember[]> = {
   'team-river': [
     { user: { id: 'u-ada', username: 'ada', name: 'Ada Brook', avatar_url: null }, role: 'Owner' },
@@ -90,57 +28,174 @@ export const MODRINTH_TEAMS: Record<string, ModrinthTeamMember[]> = {
   ],
 };
 
-export function curseforgeMod(modId: number): CurseforgeMod {
-  const mod = Object.hasOwn(CURSEFORGE_MODS, modId) ? CURSEFORGE_MODS[modId] : undefined;
-  if (!mod) throw ProcedureFailure.display(`No CurseForge project has the id ${modId}`);
-  return mod;
+/** How many of a CurseForge project's newest files its record lists itself. */
+const LATEST_FILES = 10;
+
+export function curseforgeProjectOf(modId: number): CurseforgeProject {
+  const project = catalogues.curseforge.find((p) => p.id === modId);
+  if (!project) throw ProcedureFailure.display(`No CurseForge project has the id ${modId}`);
+  return project;
 }
 
-export function modrinthProject(projectId: string): ModrinthProject {
-  const project = Object.hasOwn(MODRINTH_PROJECTS, projectId) ? MODRINTH_PROJECTS[projectId] : Object.values(MODRINTH_PROJECTS).find((p) => p.slug === projectId);
+export function curseforgeMod(modId: number): CurseforgeMod {
+  const p = curseforgeProjectOf(modId);
+  const latestFiles = p.files.slice(0, LATEST_FILES);
+  const indexes: NonNullable<CurseforgeMod['latestFilesIndexes']> = latestFiles.slice(0, 3).map((f) => ({
+    fileId: f.id,
+    filename: f.fileName,
+    gameVersion: f.gameVersions.find((v) => /^\d/.test(v)) ?? '',
+    modLoader: p.modLoaders[0] ?? null,
+  }));
+  if (p.indexOnlyFile) indexes.push(p.indexOnlyFile);
+  return {
+    id: p.id,
+    name: p.name,
+    slug: p.slug,
+    summary: p.summary,
+    logo: p.logo ? { url: p.logo.url } : null,
+    authors: p.authors.map((a) => ({ id: a.id, name: a.name, url: `https://www.curseforge.com/members/${encodeURIComponent(a.name.toLowerCase())}`, avatarUrl: a.avatarUrl ?? '' })),
+    mainFileId: p.mainFileId,
+    latestFiles,
+    latestFilesIndexes: indexes,
+  };
+}
+
+/** A file of the project; a file of another project or none is refused. */
+export function curseforgeFile(modId: number, fileId: number): CurseforgeFile {
+  const file = curseforgeProjectOf(modId).files.find((f) => f.id === fileId);
+  if (!file) throw ProcedureFailure.display(`The CurseForge project ${modId} has no file ${fileId}`);
+  return file;
+}
+
+export function modrinthCatalogueProject(projectId: string): ModrinthCatalogueProject {
+  const project = catalogues.modrinth.find((p) => p.project_id === projectId) ?? catalogues.modrinth.find((p) => p.slug === projectId.toLowerCase());
   if (!project) throw ProcedureFailure.display(`No Modrinth project is called ${projectId}`);
   return project;
 }
 
+export function modrinthProject(projectId: string): ModrinthProject {
+  const p = modrinthCatalogueProject(projectId);
+  return {
+    id: p.project_id,
+    slug: p.slug,
+    title: p.title,
+    description: p.description,
+    team: p.team,
+    project_type: p.project_type,
+    icon_url: p.icon_url,
+    server_side: p.server_side,
+    client_side: p.client_side,
+  };
+}
+
 export function modrinthVersions(projectId: string): ModrinthVersion[] {
-  return MODRINTH_VERSIONS[modrinthProject(projectId).id] ?? [];
+  return modrinthCatalogueProject(projectId).versions;
+}
+
+export function modrinthVersion(versionId: string): ModrinthVersion {
+  for (const p of catalogues.modrinth) {
+    const v = p.versions.find((x) => x.id === versionId);
+    if (v) return v;
+  }
+  throw ProcedureFailure.display(`No Modrinth version has the id ${versionId}`);
 }
 
 const MAX_PAGE = 300;
+
+/** A CurseForge file's loaders are named among its game versions ("Fabric", "NeoForge"). */
+const fileHasLoader = (f: CurseforgeFile, loader: string) => f.gameVersions.some((v) => v.toLowerCase() === loader.toLowerCase());
 
 defineProcedures({
   'modplatforms.curseforge.getMod': {
     kind: 'query',
     input: z.strictObject({ modId: z.int().nonnegative() }),
-    handler: ({ modId }: { modId: number }) => ({ data: curseforgeMod(modId) }),
+    handler: async ({ modId }: { modId: number }) => {
+      await platformGate('curseforge');
+      return { data: curseforgeMod(modId) };
+    },
   },
   'modplatforms.curseforge.getModFiles': {
     kind: 'query',
     input: z.strictObject({
       modId: z.int().nonnegative(),
-      query: z.strictObject({ index: z.int().nonnegative().optional(), pageSize: z.int().min(1).max(MAX_PAGE).optional(), gameVersion: z.string().optional() }).optional(),
+      query: z
+        .strictObject({
+          index: z.int().nonnegative().optional(),
+          pageSize: z.int().min(1).max(MAX_PAGE).optional(),
+          gameVersion: z.string().max(100).optional(),
+          modLoaderType: modloaderType.optional(),
+        })
+        .optional(),
     }),
-    handler: ({ modId, query }: { modId: number; query?: { index?: number; pageSize?: number; gameVersion?: string } }) => {
-      const files = [...curseforgeMod(modId).latestFiles].reverse().filter((f) => !query?.gameVersion || f.gameVersions.includes(query.gameVersion));
+    handler: async ({ modId, query }: { modId: number; query?: { index?: number; pageSize?: number; gameVersion?: string; modLoaderType?: string } }) => {
+      await platformGate('curseforge');
+      const files = curseforgeProjectOf(modId).files.filter(
+        (f) => (!query?.gameVersion || f.gameVersions.includes(query.gameVersion)) && (!query?.modLoaderType || fileHasLoader(f, query.modLoaderType)),
+      );
       const index = query?.index ?? 0;
       const pageSize = query?.pageSize ?? 50;
       const data = files.slice(index, index + pageSize);
       return { data, pagination: { index, pageSize, resultCount: data.length, totalCount: files.length } };
     },
   },
-  'modplatforms.modrinth.getProject': { kind: 'query', input: nonEmptyText, handler: (projectId: string) => modrinthProject(projectId) },
+  'modplatforms.curseforge.getModFileChangelog': {
+    kind: 'query',
+    input: z.strictObject({ modId: z.int().nonnegative(), fileId: z.int().nonnegative() }),
+    handler: async ({ modId, fileId }: { modId: number; fileId: number }) => {
+      await platformGate('curseforge');
+      curseforgeFile(modId, fileId);
+      return { data: curseforgeProjectOf(modId).changelogs[fileId] ?? '' };
+    },
+  },
+  'modplatforms.modrinth.getProject': {
+    kind: 'query',
+    input: nonEmptyText,
+    handler: async (projectId: string) => {
+      await platformGate('modrinth');
+      return modrinthProject(projectId);
+    },
+  },
   'modplatforms.modrinth.getProjectVersions': {
     kind: 'query',
-    input: z.strictObject({ project_id: nonEmptyText }),
-    handler: ({ project_id }: { project_id: string }) => modrinthVersions(project_id),
+    input: z.strictObject({ project_id: nonEmptyText, game_versions: z.array(z.string().max(100)).max(50).optional(), loaders: z.array(z.string().max(50)).max(10).optional() }),
+    handler: async ({ project_id, game_versions, loaders }: { project_id: string; game_versions?: string[]; loaders?: string[] }) => {
+      await platformGate('modrinth');
+      return modrinthVersions(project_id).filter(
+        (v) => (!game_versions?.length || v.game_versions.some((g) => game_versions.includes(g))) && (!loaders?.length || v.loaders.some((l) => loaders.includes(l))),
+      );
+    },
+  },
+  'modplatforms.modrinth.getVersion': {
+    kind: 'query',
+    input: nonEmptyText,
+    handler: async (versionId: string) => {
+      await platformGate('modrinth');
+      return modrinthVersion(versionId);
+    },
   },
   'modplatforms.modrinth.getTeam': {
     kind: 'query',
     input: nonEmptyText,
-    handler: (teamId: string) => {
+    handler: async (teamId: string) => {
+      await platformGate('modrinth');
       const team = Object.hasOwn(MODRINTH_TEAMS, teamId) ? MODRINTH_TEAMS[teamId] : undefined;
-      if (!team) throw ProcedureFailure.display(`No Modrinth team has the id ${teamId}`);
-      return team;
+      if (team) return team;
+      const owner = catalogues.modrinth.find((p) => p.team === teamId);
+      if (!owner) throw ProcedureFailure.display(`No Modrinth team has the id ${teamId}`);
+      return owner.author ? [{ user: { id: `u-${owner.project_id}`, username: owner.author.toLowerCase().replace(/\s+/g, '-'), name: owner.author, avatar_url: null }, role: 'Owner' }] : [];
+    },
+  },
+  'modplatforms.unifiedGetProject': {
+    kind: 'query',
+    input: z.union([z.strictObject({ type: z.literal('curseforge'), value: z.int().nonnegative() }), z.strictObject({ type: z.literal('modrinth'), value: nonEmptyText })]),
+    handler: async (input: { type: 'curseforge'; value: number } | { type: 'modrinth'; value: string }): Promise<UnifiedProject> => {
+      await platformGate(input.type);
+      if (input.type === 'curseforge') {
+        const p = curseforgeProjectOf(input.value);
+        return { ...unifyCurseforge(p), fullDescriptionBody: p.description, screenshotUrls: p.screenshots };
+      }
+      const p = modrinthCatalogueProject(input.value);
+      return { ...unifyModrinth(p), fullDescriptionBody: p.body, screenshotUrls: p.gallery };
     },
   },
 });
@@ -256,7 +311,7 @@ export function unifyCurseforge(p: CurseforgeProject): UnifiedProject {
     categories: p.categoryIds,
     minecraftVersions: p.gameVersions,
     releaseDate: p.dateReleased,
-    mainFileId: p.mainFileId,
+    mainFileId: p.mainFileId || null,
     serverPackFileId: p.serverPackFileId,
   };
 }

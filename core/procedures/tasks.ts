@@ -8,11 +8,11 @@ import { findItem, invalidateItem, removeItem, type LibraryKind } from './librar
 import { onServerStart, type ProcedureContext } from './registry.js';
 import type { ErrorCause, InstanceRunState, ServerRunState, SubTask, TaskProgress, TaskRecord } from '../../types/procedures.js';
 
-export const TASK_SORTS = ['launch', 'reinstall', 'serverInstall', 'serverStart', 'serverStop', 'delete', 'export'] as const;
+export const TASK_SORTS = ['launch', 'reinstall', 'serverInstall', 'serverStart', 'serverStop', 'delete', 'export', 'addonInstall', 'serverAddonInstall', 'loaderInstall'] as const;
 export type TaskSort = (typeof TASK_SORTS)[number];
 
 /** Sorts whose states carry the task's id and whose progress `vtask.getTask` answers. */
-const RECORDED: ReadonlySet<TaskSort> = new Set(['launch', 'reinstall', 'serverInstall', 'export']);
+const RECORDED: ReadonlySet<TaskSort> = new Set(['launch', 'reinstall', 'serverInstall', 'export', 'addonInstall', 'serverAddonInstall', 'loaderInstall']);
 
 export type StepState = 'queued' | 'preparing' | 'installing' | 'starting' | 'stopping' | 'deleting';
 
@@ -24,6 +24,9 @@ const DEFAULT_STATE: Record<TaskSort, StepState | null> = {
   serverStop: 'stopping',
   delete: 'deleting',
   export: null,
+  addonInstall: null,
+  serverAddonInstall: null,
+  loaderInstall: null,
 };
 
 const causeSchema = z.strictObject({ code: z.string().optional(), display: z.string().optional(), data: z.unknown().optional() });
@@ -79,6 +82,17 @@ const PREPARE_STEPS: TaskStep[] = [
   { state: 'preparing', progress: { type: 'Known', value: 1 }, download_total: 100 * MB, downloaded: 100 * MB, ms: 400 },
 ];
 
+const installSub = (downloaded: number, total: number): SubTask[] => [
+  { name: { translation: 'InstanceTaskInstallMod', args: { mod_name: '' } }, progress: { download: { downloaded, total } } },
+];
+const INSTALL_STEPS: TaskStep[] = [
+  { progress: { type: 'Indeterminate' }, ms: 250 },
+  { progress: { type: 'Known', value: 0 }, download_total: 4 * MB, downloaded: 0, active_subtasks: installSub(0, 4 * MB), ms: 250 },
+  { progress: { type: 'Known', value: 0.4 }, download_total: 4 * MB, downloaded: 1.6 * MB, active_subtasks: installSub(1.6 * MB, 4 * MB), ms: 300 },
+  { progress: { type: 'Known', value: 0.8 }, download_total: 4 * MB, downloaded: 3.2 * MB, active_subtasks: installSub(3.2 * MB, 4 * MB), ms: 300 },
+  { progress: { type: 'Known', value: 1 }, download_total: 4 * MB, downloaded: 4 * MB, ms: 200 },
+];
+
 /** What a task of each sort does when no test has scripted it, so that a player sees the states. */
 export const DEFAULT_SCRIPTS: Record<TaskSort, TaskScript> = {
   launch: { steps: [{ state: 'queued', progress: { type: 'Indeterminate' }, ms: 300 }, ...PREPARE_STEPS] },
@@ -100,6 +114,9 @@ export const DEFAULT_SCRIPTS: Record<TaskSort, TaskScript> = {
       { progress: { type: 'Known', value: 1 }, ms: 400 },
     ],
   },
+  addonInstall: { steps: INSTALL_STEPS },
+  serverAddonInstall: { steps: INSTALL_STEPS },
+  loaderInstall: { steps: INSTALL_STEPS },
 };
 
 export const CORE_STOPPED_CAUSE: ErrorCause = { display: 'The core stopped before this task finished' };
@@ -478,3 +495,8 @@ onServerStart((ctx) => {
   settleUnfinished(ctx);
   startPendingTasks(ctx);
 });
+
+/** The script the next task of a sort follows (a test's, else the sort's own); taking it counts as one use. */
+export function takeScript(ctx: ProcedureContext, sort: TaskSort): TaskScript {
+  return scriptFor(engineOf(ctx), sort);
+}
