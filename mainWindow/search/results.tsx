@@ -6,6 +6,7 @@ import { abbreviateNumber } from '../app/format/helpers';
 import { useGlobalData } from '../app/globalData';
 import { TranslatedText } from '../app/i18n';
 import { CategoryIcon, curseforgeLogoUrl, modrinthLogoUrl } from '../library/lookups';
+import { AddonDownloadButton } from '../addon/install';
 import { Chip } from '../ui/Chip';
 import { Skeleton } from '../ui/Skeleton';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../ui/Tooltip';
@@ -97,13 +98,28 @@ export function ResultCategoryChips(props: { categories: UnifiedCategory[]; cate
  * install flow, which reports its dropdown through `onDropdownOpenChange`.
  */
 export function InstallArea(props: { result: UnifiedProject; isInstalled: boolean; onDropdownOpenChange: (open: boolean) => void }): JSX.Element {
+  const search = useSearchState();
+  const hasTarget = () => !!(search?.selectedInstanceId() || search?.selectedServerId());
   return (
-    <div class="flex items-center" onClick={(e) => e.stopPropagation()} data-install-area="">
+    <div class="flex items-center gap-3" onClick={(e) => e.stopPropagation()} data-install-area="">
       <Show when={props.isInstalled}>
         <span class="flex items-center gap-1 whitespace-nowrap text-sm font-medium text-green-500" data-installed="">
           <span class="i-ri-checkbox-circle-fill h-4 w-4" />
           <TranslatedText key="instances:_trn_status_installed" />
         </span>
+      </Show>
+      {/* Kept while installed too, so that the install that just ended reports it. */}
+      <Show when={hasTarget() && props.result.type !== 'modpack'}>
+        <AddonDownloadButton
+          addon={props.result}
+          selectedInstanceId={search?.selectedServerId() ? null : search?.selectedInstanceId()}
+          selectedInstanceMods={search?.selectedInstanceMods.data}
+          instanceLocked={!!search?.selectedInstance.data?.modpack?.locked}
+          selectedServerId={search?.selectedServerId()}
+          selectedServerAddons={search?.selectedServerAddons.data}
+          size="small"
+          iconOnly
+        />
       </Show>
     </div>
   );

@@ -1,0 +1,196 @@
+// What the add-on page computes from the platforms' records: version rows, paging, formats, web addresses, the
+// install sources, and the rules that decide when an install has ended well.
+import { createStore } from 'solid-js/store';
+import { CURSEFORGE_WEB_HOST, MODRINTH_WEB_HOST } from '../app/search/linkHosts';
+import type {
+  CurseforgeFile,
+  CurseforgeMod,
+  InstanceMod,
+  LatestModSource,
+  ModloaderType,
+  ModPlatform,
+  ModrinthProject,
+  ModrinthVersion,
+  ModSource,
+  ProjectType,
+  ServerAddon,
+  TaskRecord,
+  UnifiedProject,
+} from '../../types/procedures';
+
+export interface AddonVersionRow {
+  id: string;
+  fileId: string;
+  name: string;
+  releaseType: string;
+  gameVersions: string[];
+  downloads: number;
+  datePublished: string;
+  fileName: string;
+  size: number;
+  hash: string;
+  status: string;
+  mainThumbnail?: string;
+  serverPackFileId: string | null;
+}
+
+export function curseforgeVersionRow(f: CurseforgeFile, mod: CurseforgeMod | undefined): AddonVersionRow {
+  return {
+    id: String(f.modId),
+    fileId: String(f.id),
+    name: f.displayName,
+    releaseType: f.releaseType,
+    gameVersions: f.gameVersions,
+    downloads: f.downloadCount ?? 0,
+    datePublished: f.fileDate,
+    fileName: f.fileName,
+    size: f.fileLength ?? 0,
+    hash: String(f.fileFingerprint ?? ''),
+    status: String(f.fileStatus ?? ''),
+    ...(mod?.logo?.url ? { mainThumbnail: mod.logo.url } : {}),
+    serverPackFileId: f.serverPackFileId != null ? String(f.serverPackFileId) : null,
+  };
+}
+
+export function modrinthVersionRow(v: ModrinthVersion, project: ModrinthProject | undefined): AddonVersionRow {
+  const file = v.files?.[0];
+  return {
+    id: v.project_id,
+    fileId: v.id,
+    name: v.name,
+    releaseType: v.version_type,
+    gameVersions: v.game_versions,
+    downloads: v.downloads ?? 0,
+    datePublished: v.date_published,
+    fileName: file?.filename ?? '',
+    size: file?.size ?? 0,
+    hash: file?.hashes.sha512 ?? '',
+    status: v.status ?? '',
+    ...(project?.icon_url ? { mainThumbnail: project.icon_url } : {}),
+    serverPackFileId: project?.project_type === 'modpack' && project.server_side !== 'unsupported' ? 'mrpack-server' : null,
+  };
+}
+
+export interface VersionsPage {
+  data: AddonVersionRow[];
+  index: number;
+  total: number;
+}
+
+/** The offset of the next CurseForge page; none after the last. */
+export function nextVersionsPage(last: VersionsPage, pageSize: number | undefined, platform: ModPlatform): number | undefined {
+  if (platform === 'modrinth') return undefined;
+  const next = last.index + (pageSize || 20);
+  return next < last.total ? next : undefined;
+}
+
+export function formatDownloads(n: number): string {
+  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
+  if (n >= 1000) return `${(n / 1000).toFixed(1)}K`;
+  return String(Math.trunc(n));
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** "Mar 05, 2024" (the day in the player's time zone). */
+export function formatVersionDate(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${MONTHS[d.getMonth()]} ${String(d.getDate()).padStart(2, '0')}, ${d.getFullYear()}`;
+}
+
+/** MM/DD/YYYY. */
+export function formatReleaseDate(iso: string | null | undefined): string {
+  const d = new Date(iso ?? '');
+  if (!iso || Number.isNaN(d.getTime())) return '';
+  return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+}
+
+export function isModLikeAddonType(type: string | null | undefined): boolean {
+  return !type || !['resourcePack', 'shader', 'world', 'datapack'].includes(type);
+}
+
+const CURSEFORGE_SECTIONS: Record<ProjectType, string> = {
+  mod: 'mc-mods',
+  modpack: 'modpacks',
+  resourcePack: 'texture-packs',
+  shader: 'shaders',
+  world: 'worlds',
+  datapack: 'data-packs',
+};
+const MODRINTH_SECTIONS: Record<ProjectType, string> = { mod: 'mod', modpack: 'modpack', resourcePack: 'resourcepack', shader: 'shader', datapack: 'datapack', world: 'mod' };
+
+/** The project's own page on its platform's website. */
+export function addonWebUrl(platform: ModPlatform, type: ProjectType, slug: string): string {
+  const s = encodeURIComponent(slug);
+  return platform === 'curseforge'
+    ? `https://www.${CURSEFORGE_WEB_HOST}/minecraft/${CURSEFORGE_SECTIONS[type] ?? 'mc-mods'}/${s}`
+    : `https://${MODRINTH_WEB_HOST}/${MODRINTH_SECTIONS[type] ?? 'mod'}/${s}`;
+}
+
+// --- The versions filter, shared by every add-on page ---------------------------------------------------------
+
+export interface VersionsFilter {
+  gameVersion: string | null;
+  index: number;
+  modLoaderType: ModloaderType | null;
+  pageSize: number;
+}
+
+export const [versionsFilter, setVersionsFilterStore] = createStore<VersionsFilter>({ gameVersion: null, index: 0, modLoaderType: null, pageSize: 20 });
+
+export function setVersionsFilter(patch: Partial<VersionsFilter>): void {
+  setVersionsFilterStore({ ...patch, index: patch.index ?? 0 });
+}
+
+/** The cache key of a project's pages: the filter is part of it, so another filter never shows old pages. */
+export function versionsKey(modId: string, platform: ModPlatform, filter: Pick<VersionsFilter, 'gameVersion' | 'modLoaderType' | 'pageSize'>) {
+  return ['modplatforms.versions', modId, platform, { gameVersion: filter.gameVersion, modLoaderType: filter.modLoaderType, pageSize: filter.pageSize }] as const;
+}
+
+// --- Install sources and the installed copy -------------------------------------------------------------------
+
+export function latestModInstallObj(addon: Pick<UnifiedProject, 'id' | 'platform'>): LatestModSource {
+  return addon.platform === 'curseforge' ? { Curseforge: Number(addon.id) } : { Modrinth: String(addon.id) };
+}
+
+export function modInstallObj(addon: Pick<UnifiedProject, 'id' | 'platform'>, fileId: number | string): ModSource {
+  return addon.platform === 'curseforge'
+    ? { Curseforge: { project_id: Number(addon.id), file_id: Number(fileId) } }
+    : { Modrinth: { project_id: String(addon.id), version_id: String(fileId) } };
+}
+
+export function findInstalledMod(mods: readonly InstanceMod[] | undefined, addon: Pick<UnifiedProject, 'id' | 'platform'>): InstanceMod | undefined {
+  return mods?.find((m) => (addon.platform === 'curseforge' ? m.curseforge?.project_id === Number(addon.id) : m.modrinth?.project_id === String(addon.id)));
+}
+
+/** Whether the copy is the asked file (or any copy when no file is asked). */
+export function isExactCopy(copy: InstanceMod | undefined, platform: ModPlatform, fileId: number | string | undefined): boolean {
+  if (!copy) return false;
+  if (fileId === undefined || fileId === null || fileId === '') return true;
+  return platform === 'curseforge' ? copy.curseforge?.file_id === Number(fileId) : copy.modrinth?.version_id === String(fileId);
+}
+
+/** A server's add-on of this project: by project id, else by the file name going with the slug. */
+export function findServerAddon(addons: readonly ServerAddon[] | undefined, addon: Pick<UnifiedProject, 'id' | 'platform' | 'slug'>): ServerAddon | undefined {
+  if (!addons) return undefined;
+  const byId = addons.find((a) => (addon.platform === 'curseforge' ? a.curseforgeProjectId !== null && String(a.curseforgeProjectId) === String(addon.id) : a.modrinthProjectId === String(addon.id)));
+  return byId ?? addons.find((a) => a.displayName === addon.slug || a.displayName.startsWith(`${addon.slug}-`));
+}
+
+// --- Following an install task --------------------------------------------------------------------------------
+
+export type TaskOutcome = { state: 'running'; percent: number | null } | { state: 'done' } | { state: 'failed'; cause: string };
+
+/**
+ * What an install task's record says. A task counts as ended only after it has been seen (live, or its record
+ * read): a missing id in a list not yet refreshed is no success. A gone task (null record) ended well, unless the
+ * record last read was a failure.
+ */
+export function taskOutcome(record: TaskRecord | null | undefined, seen: boolean): TaskOutcome {
+  if (record === undefined) return { state: 'running', percent: null };
+  if (record === null) return seen ? { state: 'done' } : { state: 'running', percent: null };
+  const p = record.progress;
+  if (p.type === 'Failed') return { state: 'failed', cause: p.value.cause.find((c) => c.display)?.display ?? 'Task failed' };
+  if (p.type === 'Known') return { state: 'running', percent: Math.round(p.value * 100) };
+  return { state: 'running', percent: null };
+}
