@@ -131,10 +131,10 @@ export function AddonPageFrame(props: { children?: JSX.Element }) {
     <div class="relative flex flex-col" data-addon-page={route.id()}>
       <div class="relative h-[232px] shrink-0 overflow-visible" data-addon-header="">
         <div
-          class="absolute inset-0 bg-cover bg-no-repeat"
-          style={{ 'background-image': project.data?.imageUrl ? cssUrl(project.data.imageUrl) : undefined, 'background-position': 'right 5rem center', 'background-size': 'auto 140%' }}
+          class="absolute inset-0 bg-no-repeat opacity-60"
+          style={{ 'background-image': project.data?.imageUrl ? cssUrl(project.data.imageUrl) : undefined, 'background-position': 'right 5rem center', 'background-size': 'cover' }}
         />
-        <div class="absolute inset-0 bg-gradient-to-r from-darkSlate-800 via-darkSlate-800/90 to-darkSlate-800/50" />
+        <div class="absolute inset-0" style={{ 'background-image': 'linear-gradient(to right, rgb(var(--darkSlate-800)) 35%, rgb(var(--darkSlate-800) / 0.85) 65%, rgb(var(--darkSlate-800) / 0.6))' }} />
         <div class="sticky top-5 z-10 flex items-center justify-between px-6 pt-5">
           <Button type="secondary" size="small" onClick={() => void navigate.navigate('/search/' + (project.data?.type ?? 'mod'))} data-addon-back="">
             <span class="i-ri-arrow-left-line" />

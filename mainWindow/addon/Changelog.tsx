@@ -61,7 +61,7 @@ export function ChangelogCard(props: { content: string; date: string | null; pla
         }
       >
         {/* The markup passed the page's sanitiser. */}
-        <div class="break-words px-4 pb-4 text-lightSlate-200" data-changelog-html="" onClick={openLinksOutside} innerHTML={modplatformDescriptionConverter(props.content)} />
+        <div class="news-article-body break-words px-4 pb-4 text-lightSlate-200" data-changelog-html="" onClick={openLinksOutside} innerHTML={modplatformDescriptionConverter(props.content)} />
       </Show>
     </div>
   );

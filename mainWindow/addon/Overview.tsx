@@ -2,6 +2,7 @@
 import { Show } from 'solid-js';
 import { getBridge } from '../app/bridge';
 import { Skeleton } from '../ui';
+import '../news/articleContent.css';
 import { useAddonProject } from './AddonPage';
 import { modplatformDescriptionConverter } from './modplatformDescriptionConverter';
 
@@ -19,7 +20,7 @@ export default function Overview() {
   return (
     <Show when={project?.data} fallback={<Skeleton modpackOverviewPage />}>
       {(p) => (
-        <div class="max-w-full break-words text-lightSlate-200 [&_img]:max-w-full" data-addon-overview="" onClick={openLinksOutside} innerHTML={modplatformDescriptionConverter(p().fullDescriptionBody)} />
+        <div class="news-article-body max-w-full break-words text-lightSlate-200 [&_img]:max-w-full" data-addon-overview="" onClick={openLinksOutside} innerHTML={modplatformDescriptionConverter(p().fullDescriptionBody)} />
       )}
     </Show>
   );

@@ -208,10 +208,18 @@ export default function AddonVersionsTab() {
         <VersionsFilterBar type={isModLikeAddonType(project?.data?.type) ? 'mod' : String(project?.data?.type)} />
       </Show>
       <div class={cn(COLUMNS, 'sticky z-10 bg-darkSlate-800 px-2 py-2 text-xs font-bold uppercase text-lightSlate-400')} style={{ top: `${headerHeight()}px` }} data-versions-head="">
-        <TranslatedText key="search:_trn_browser_table_headers.name" />
-        <TranslatedText key="search:_trn_browser_table_headers.published" />
-        <TranslatedText key="search:_trn_browser_table_headers.downloads" />
-        <TranslatedText key="search:_trn_browser_table_headers.type" />
+        <span>
+          <TranslatedText key="search:_trn_browser_table_headers.name" />
+        </span>
+        <span>
+          <TranslatedText key="search:_trn_browser_table_headers.published" />
+        </span>
+        <span>
+          <TranslatedText key="search:_trn_browser_table_headers.downloads" />
+        </span>
+        <span>
+          <TranslatedText key="search:_trn_browser_table_headers.type" />
+        </span>
         <span class="text-right">
           <TranslatedText key="content:_trn_actions" />
         </span>

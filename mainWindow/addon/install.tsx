@@ -70,6 +70,7 @@ export function InstallProgressButton(props: InstallProgressButtonProps): JSX.El
           variant={props.isInstalled ? 'green' : 'primary'}
           size={props.size ?? 'medium'}
           uppercase={!props.iconOnly}
+          class="whitespace-nowrap"
           disabled={disabled()}
           onClick={(e: MouseEvent) => {
             e.stopPropagation();
@@ -193,7 +194,7 @@ export function AddonDownloadButton(props: AddonDownloadButtonProps): JSX.Elemen
     <Show
       when={props.selectedServerId || props.selectedInstanceId}
       fallback={
-        <Button type="primary" size={props.size ?? 'medium'} disabled data-add-to-instance="">
+        <Button type="primary" size={props.size ?? 'medium'} class="whitespace-nowrap" disabled data-add-to-instance="">
           <span class="i-ri-folder-add-line" />
           <Show when={!props.iconOnly}>
             <TranslatedText key="instances:_trn_add_to_an_instance" />

@@ -53,6 +53,8 @@ async function fetchPage(modId: string, platform: ModPlatform, filter: VersionsF
 export function AddonVersionsProvider(props: { modId: string; modplatform: ModPlatform; addonType: string | undefined; instanceId: number | null; children: JSX.Element }) {
   const search = useSearchState();
   const [ref, setRef] = createSignal<HTMLElement | null>(null);
+  // No page is fetched before the filter of this visit is in place (else pages of the last page's filter show).
+  const [ready, setReady] = createSignal(false);
   const infiniteQuery = useInfiniteQuery(
     () => {
       // The filter joins the key; each page's offset comes from its page parameter.
@@ -62,15 +64,18 @@ export function AddonVersionsProvider(props: { modId: string; modplatform: ModPl
         queryFn: ({ pageParam, signal }: { pageParam: number; signal: AbortSignal }) => fetchPage(props.modId, props.modplatform, filter, pageParam, signal),
         initialPageParam: 0,
         getNextPageParam: (last: VersionsPage) => nextVersionsPage(last, filter.pageSize, props.modplatform),
-        enabled: !!props.modId,
+        enabled: !!props.modId && ready(),
       };
     },
     () => queryClient,
   ) as AddonVersionsValue['infiniteQuery'];
 
   const setQuery = (patch: Partial<VersionsFilter>) => {
+    const changed = (Object.keys(patch) as (keyof VersionsFilter)[]).some((k) => k !== 'index' && patch[k] !== versionsFilter[k]);
     setVersionsFilter(patch);
-    queryClient.removeQueries({ queryKey: ['modplatforms.versions', props.modId, props.modplatform] });
+    if (!changed) return;
+    // Pages kept from an earlier visit under this filter start again from the first.
+    void queryClient.resetQueries({ queryKey: versionsKey(props.modId, props.modplatform, versionsFilter), exact: true });
   };
 
   // Preset from the targeted instance (its game version and, for mod-like types, its first loader).
@@ -79,6 +84,7 @@ export function AddonVersionsProvider(props: { modId: string; modplatform: ModPl
       search?.setSelectedInstanceId(instanceId);
       if (!instanceId) {
         setQuery({ gameVersion: null, modLoaderType: null });
+        setReady(true);
         return;
       }
       try {
@@ -91,6 +97,7 @@ export function AddonVersionsProvider(props: { modId: string; modplatform: ModPl
       } catch {
         // The filter stays as it was.
       }
+      setReady(true);
     }),
   );
 
