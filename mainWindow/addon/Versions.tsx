@@ -158,7 +158,7 @@ export function AddonVersionTableRow(props: {
       </span>
       <div class="flex justify-end">
         <Show when={props.project.type !== 'modpack'}>
-          <AddonDownloadButton addon={props.project} fileId={fileId()} selectedInstanceId={props.instanceId} selectedInstanceMods={props.mods} selectedServerId={props.serverId} size="small" />
+          <AddonDownloadButton addon={props.project} fileId={fileId()} selectedInstanceId={props.instanceId} selectedInstanceMods={props.mods} selectedServerId={props.serverId} size="small" iconOnly={!props.instanceId && !props.serverId} />
         </Show>
       </div>
     </div>
