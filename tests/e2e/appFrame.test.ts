@@ -289,6 +289,7 @@ describe('reduced motion and locks', () => {
 
 declare global {
   interface Window {
-    __tvxE2E?: { setCacheCleanupRunning: (on: boolean) => void };
+    // The page's test hooks (mainWindow/app/modal/e2eHooks.ts), as the end-to-end tests use them.
+    __tvxE2E?: { setCacheCleanupRunning: (on: boolean) => void; openModal: (name: string, data?: unknown) => number };
   }
 }

@@ -1,9 +1,13 @@
 // The library home screen in the real program, on one start: tiles of both modes, search, the header's menus,
 // launching with live progress, servers, the context menus, deletion and reinstall.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { TEST_INFO_FILE } from '../../core/testing.js';
+import type { InstanceSummary } from '../../types/procedures.js';
 import { eventually } from './harness.js';
-import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
+import { atRoute, launchOnRuntime, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
 import { ACCOUNTS, librarySeed } from './librarySeed.js';
 
 let app: LayoutApp;
@@ -12,9 +16,17 @@ let page: Page;
 beforeAll(async () => {
   app = await launchSeeded(librarySeed());
   page = app.page;
-  await atRoute(page, '/library');
-  await page.waitForSelector('[data-library-item]', { timeout: 30_000 });
+  await openLibrary();
 }, 120_000);
+
+/** The library on a page with the test hooks (opening a dialog of a page that is not built yet). */
+async function openLibrary() {
+  await atRoute(page, '/library');
+  await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
+  await page.reload();
+  await page.waitForFunction(() => !!window.__tvxE2E?.openModal, undefined, { timeout: 30_000 });
+  await page.waitForSelector('[data-library-item]', { timeout: 30_000 });
+}
 afterAll(async () => app?.close());
 
 const tile = (name: string): Locator =>
@@ -46,7 +58,25 @@ const closeDialog = async () => {
   await page.click('[data-placeholder-close]');
   await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
 };
+/** Closes the top dialog by its close button, whichever dialog it is. */
+const closeAnyDialog = async () => {
+  await page.locator('[data-modal] [data-modal-close], [data-modal] [data-placeholder-close]').last().click();
+  await page.waitForSelector('[data-modal]', { state: 'detached' });
+};
 const dialogData = async () => JSON.parse((await page.textContent('[data-placeholder-data]')) ?? 'null');
+const hash = () => page.evaluate(() => location.hash);
+/** The failed task an instance shows, as the core has it. */
+const failedTaskOf = async (id: number) => {
+  const list = await app.core.query<InstanceSummary[]>('instance.getAllInstances');
+  const status = list.find((i) => i.id === id)?.status;
+  const state = status?.status === 'valid' ? status.value.state : undefined;
+  return state?.state === 'inactive' ? state.value.failed_task : null;
+};
+/** Elements that carry a view-transition name of a tile. */
+const tileTransitionNames = () =>
+  page.$$eval('[data-library-item] *', (els) =>
+    els.map((e) => (e as HTMLElement).style.viewTransitionName).filter((n) => n && /-tile-/.test(n)),
+  );
 
 describe('the folders view', () => {
   it('shows the folders first, then the loose instances in library order', async () => {
@@ -58,6 +88,62 @@ describe('the folders view', () => {
     expect(names).toContain('Running Now');
     expect(await page.locator('[data-overlay="deleting"]').count()).toBe(1);
     expect(await page.locator('[data-folder-tile] img').count()).toBe(4);
+  });
+
+  it('an unknown mode shows the instances; the free area offers creating and importing one', async () => {
+    await page.evaluate(() => (location.hash = '/library?mode=other'));
+    await page.waitForFunction(() => location.hash.includes('mode=other'));
+    await tile('Alpha Forge').waitFor();
+    expect(await page.locator('[data-server-tile]').count()).toBe(0);
+    expect(await page.getAttribute('[data-mode-tab="instances"]', 'aria-selected')).toBe('true');
+
+    const area = page.locator('[data-library-area]');
+    const box = (await area.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 10, { button: 'right' });
+    const m = page.locator('[data-library-area-menu]');
+    await m.waitFor();
+    expect((await m.textContent())?.replace(/\s+/g, ' ')).toContain('Add New Instance');
+    await shot(page, 'library-area-menu', { always: true });
+    await m.getByText('Import Instance').click();
+    await page.waitForSelector('[data-modal="instanceCreation"]');
+    await closeAnyDialog();
+    await page.click('[data-library-create]');
+    await page.waitForSelector('[data-modal="instanceCreation"]');
+    await closeAnyDialog();
+    await page.evaluate(() => (location.hash = '/library'));
+    await page.waitForFunction(() => location.hash === '#/library');
+  });
+
+  it('typing "  Mo ds " finds what "mods" finds, folder members included', async () => {
+    const field = page.locator('[data-library-search] input, input[data-library-search]').first();
+    await field.fill('mods');
+    await page.waitForSelector('[data-group-section="search-results"]');
+    const plain = await titles();
+    expect(plain).toEqual(['Fabric Mods', 'Forge Mods', 'Quilt Mods']);
+    await field.fill('  Mo ds ');
+    await page.waitForSelector('[data-group-section="search-results"]');
+    expect(await titles()).toEqual(plain);
+    expect(await sectionNames()).toEqual(['search-results']);
+    await field.fill('');
+    await page.waitForSelector('[data-folders-grid]');
+  });
+
+  it('only the tile last opened carries the names of the morph into its page, until the library is back', async () => {
+    expect(await tileTransitionNames()).toEqual([]);
+    const id = await idOf('Alpha Forge');
+    const names = await page.evaluate((key) => {
+      (document.querySelector(`[data-library-item="${key}"] [data-tile-state]`) as HTMLElement).click();
+      return [...document.querySelectorAll('[data-library-item]')].flatMap((item) =>
+        [...item.querySelectorAll<HTMLElement>('*')].map((e) => e.style.viewTransitionName).filter(Boolean).map((n) => `${item.getAttribute('data-library-item')}:${n}`),
+      );
+    }, `instance-${id}`);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n.startsWith(`instance-${id}:instance-tile-`))).toBe(true);
+    expect(names).toContain(`instance-${id}:instance-tile-image`);
+    await page.waitForFunction((i) => location.hash.startsWith(`#/library/${i}`), id);
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('[data-library-item]');
+    await eventually('the names cleared', async () => (await tileTransitionNames()).length === 0);
   });
 
   it('a search finds names without regard to spaces or case; only spaces keep the folders', async () => {
@@ -190,11 +276,30 @@ describe('launching and stopping', () => {
     expect(await tip.textContent()).toBe('The download was cut off');
     await shot(page, 'library-failed-tooltip', { always: true });
     const once = tile('Failed Once');
+    const failedId = await failedTaskOf(await idOf('Failed Once'));
+    expect(failedId).toEqual(expect.any(Number));
     await once.hover();
     await once.locator('[data-action="dismiss"]').click();
-    const dismissed = await eventually('dismissed', async () => (await calls('vtask.dismissTask')).at(-1)?.input);
-    expect(dismissed).toEqual(expect.any(Number));
+    await expectLastInput('vtask.dismissTask', failedId);
     await once.locator('[data-tile-state="idle"]').waitFor();
+    expect(await once.locator('[data-overlay="failed"]').count()).toBe(0);
+  });
+
+  it('a launch that fails with two causes shows the failure, the first cause on hover', async () => {
+    await app.core.test.scriptTasks(
+      'launch',
+      { steps: [{ state: 'preparing', progress: { type: 'Known', value: 0.3 }, ms: 200 }], fail: [{ display: 'The game files are damaged' }, { display: 'Checksum mismatch' }] },
+      1,
+    );
+    const id = await idOf('Beta Fabric');
+    const t = byKey(`instance-${id}`);
+    await t.hover();
+    await t.locator('[data-action="play"]').click();
+    await t.locator('[data-overlay="failed"]').waitFor();
+    expect(await failedTaskOf(id)).toEqual(expect.any(Number));
+    await page.mouse.move(0, 0);
+    await t.hover();
+    await eventually('the first cause', async () => (await page.locator('[data-part="error-text"]').textContent()) === 'The game files are damaged');
   });
 
   it('an expired account opens its dialog instead of launching; refusals open theirs', async () => {
@@ -216,6 +321,7 @@ describe('launching and stopping', () => {
     await t.hover();
     await t.locator('[data-action="play"]').click();
     await openDialog('insufficientMemory');
+    expect(await dialogData()).toMatchObject(memory);
     await closeDialog();
   });
 });
@@ -224,6 +330,10 @@ describe('the tile menu', () => {
   it('favourite keeps the menu open, duplicate places the copy after the original', async () => {
     const id = await idOf('Beta Fabric');
     let m = await menu('Beta Fabric');
+    await m.locator('[data-menu-entry="more"]').hover();
+    await page.locator('[data-menu-entry="open-folder"]').waitFor();
+    await shot(page, 'library-tile-menu', { always: true });
+    m = page.locator(`[data-instance-menu="${id}"]`);
     await m.locator('[data-menu-entry="favorite"]').click();
     await expectLastInput('instance.setFavorite', { instance: id, favorite: false });
     expect(await m.isVisible()).toBe(true);
@@ -250,11 +360,15 @@ describe('the tile menu', () => {
   });
 
   it('share leads to the sign-in, export opens its dialog, an invalid instance has no duplicate', async () => {
+    await page.evaluate(() => (location.hash = '/library?mode=other'));
+    await page.waitForFunction(() => location.hash.includes('mode=other'));
     let m = await menu('Old Vanilla');
     await m.locator('[data-requires-tvx-account]').click();
     await openDialog('requiresTvxAccount');
-    expect(await dialogData()).toEqual({ returnPath: '/library' });
+    expect(await dialogData()).toEqual({ returnPath: '/library?mode=other' });
     await closeDialog();
+    await page.evaluate(() => (location.hash = '/library'));
+    await page.waitForFunction(() => location.hash === '#/library');
     m = await menu('Old Vanilla');
     await m.locator('[data-menu-entry="export"]').click();
     await openDialog('exportInstance');
@@ -278,7 +392,14 @@ describe('the tile menu', () => {
       await tile(name).hover();
       await tile(name).locator('[data-part="checkbox"]').click();
     }
-    const m = await menu('Ten Vanilla');
+    await eventually('two ticked', async () => (await page.locator('[data-selection-border]').count()) === 2);
+    // The Escape that closes the menu is the menu's: the selection stays.
+    let m = await menu('Old Vanilla');
+    expect((await m.textContent())?.replace(/\s+/g, ' ')).toContain('2 selected');
+    expect(await m.locator('[data-menu-entry]').count()).toBe(1);
+    await closeMenus();
+    expect(await page.locator('[data-selection-border]').count()).toBe(2);
+    m = await menu('Ten Vanilla');
     expect((await m.textContent())?.replace(/\s+/g, ' ')).toContain('2 selected');
     await m.locator('[data-menu-entry="delete-selected"]').click();
     await openDialog('confirmBatchInstanceDeletion');
@@ -329,6 +450,26 @@ describe('deletion and reinstall', () => {
     await page.click('[data-confirm-reinstall] [data-action="confirm"]');
     await page.locator('[data-sonner-toast]', { hasText: 'Reinstall started' }).waitFor();
     await t.locator('[data-part="percentage"]', { hasText: '50%' }).waitFor();
+  });
+
+  it('a reinstall asked on the instance page leaves that page before the core hears of it', async () => {
+    const id = (await app.core.query<InstanceSummary[]>('instance.getAllInstances')).find((i) => i.name === 'Rinth Pack')!.id;
+    await page.evaluate((i) => (location.hash = `/library/${i}/settings`), id);
+    await page.waitForFunction((i) => location.hash.startsWith(`#/library/${i}/settings`), id);
+    // The address the page stands at when the request leaves it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __reinstallSentAt?: string };
+      const original = window.fetch;
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('instance.reinstallModpack')) w.__reinstallSentAt = location.hash;
+        return original(input, init);
+      };
+    });
+    await page.evaluate(({ i }) => window.__tvxE2E!.openModal('confirmReinstall', { id: i, name: 'Rinth Pack', isServer: false }), { i: id });
+    await page.click('[data-confirm-reinstall] [data-action="confirm"]');
+    await expectLastInput('instance.reinstallModpack', id);
+    expect(await page.evaluate(() => (window as unknown as { __reinstallSentAt?: string }).__reinstallSentAt)).toBe('#/library');
+    await page.locator('[data-sonner-toast]', { hasText: 'Reinstall started' }).first().waitFor();
   });
 });
 
@@ -381,6 +522,49 @@ describe('servers mode', () => {
     await field.fill('server');
     await page.waitForSelector('[data-group-section="search-results"] [data-server-tile]');
     await field.fill('');
+  });
+
+  it('rearranging sends the server arrangement with no input, whichever entry', async () => {
+    const before = (await calls('server.arrangeServerLibrary')).length;
+    await page.click('[data-library-rearrange]');
+    expect(await page.locator('[data-rearrange]').evaluateAll((els) => els.map((e) => e.getAttribute('data-rearrange')))).toEqual(['name', 'dateCreated']);
+    await page.click('[data-rearrange="dateCreated"]');
+    await eventually('arranged', async () => (await calls('server.arrangeServerLibrary')).length === before + 1);
+    expect((await calls('server.arrangeServerLibrary')).at(-1)?.input ?? null).toBeNull();
+  });
+
+  it('a refused server deletion names the cause and the library stays', async () => {
+    await app.core.test.failNext('server.deleteServer', [{ display: 'The server folder is locked' }]);
+    const m = await menu('Pack Server');
+    await m.locator('[data-menu-entry="delete"]').click();
+    await page.click('[data-confirm-deletion] [data-action="delete"]');
+    const toast = page.locator('[data-sonner-toast]', { hasText: 'Cannot delete server' });
+    await toast.waitFor();
+    expect(await toast.textContent()).toContain('The server folder is locked');
+    expect(await hash()).toContain('mode=servers');
+    await tile('Pack Server').waitFor();
+  });
+});
+
+describe('started again on the same data', () => {
+  it('keeps an undismissed failure and settles what the last run left unfinished', async () => {
+    const runtimePath = app.runtimePath;
+    await app.close({ keepData: true });
+    // The new core writes its own test address; the old one's must not be read meanwhile.
+    fs.rmSync(path.join(runtimePath, TEST_INFO_FILE), { force: true });
+    app = await launchOnRuntime(runtimePath);
+    page = app.page;
+    await openLibrary();
+    const beta = tile('Beta Fabric');
+    await beta.locator('[data-overlay="failed"]').waitFor();
+    await beta.hover();
+    await eventually('the first cause', async () => (await page.locator('[data-part="error-text"]').textContent()) === 'The game files are damaged');
+    // The queued launch of the last run did not survive it.
+    const waiting = tile('Waiting Line');
+    await waiting.locator('[data-overlay="failed"]').waitFor();
+    await page.mouse.move(0, 0);
+    await waiting.hover();
+    await eventually('the settling cause', async () => (await page.locator('[data-part="error-text"]').textContent()) === 'The core stopped before this task finished');
   });
 });
 
