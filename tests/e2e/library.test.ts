@@ -347,6 +347,14 @@ describe('the tile menu', () => {
     await eventually('the copy', async () => (await titles()).length === before.length + 1);
     const after = await titles();
     expect(after[after.indexOf('Alpha Forge') + 1]).toBe('Alpha Forge');
+    // The copy is new to this page life: its outline pulses until it is hovered or opened.
+    await page.mouse.move(0, 0);
+    const copy = page.locator('[data-library-item]', { has: page.locator('[data-part="title"]', { hasText: /^Alpha Forge$/ }) }).nth(1);
+    await copy.locator('.tile-new-glow').waitFor();
+    expect(await tile('Alpha Forge').locator('.tile-new-glow').count()).toBe(0);
+    await shot(page, 'library-tile-new', { always: true });
+    await copy.hover();
+    await copy.locator('.tile-new-glow').waitFor({ state: 'detached' });
   });
 
   it('open folder hands the instance folder to the system opener; reinstall needs a modpack', async () => {
@@ -404,7 +412,11 @@ describe('the tile menu', () => {
     await m.locator('[data-menu-entry="delete-selected"]').click();
     await openDialog('confirmBatchInstanceDeletion');
     expect((await dialogData()).instances.map((i: { name: string }) => i.name).sort()).toEqual(['Old Vanilla', 'Ten Vanilla']);
-    await closeDialog();
+    // The Escape that closes the dialog is the dialog's too (once the menu has finished closing).
+    await page.waitForFunction(() => !document.querySelector('[data-kb-menu]'));
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+    expect(await page.locator('[data-selection-border]').count()).toBe(2);
     await page.keyboard.press('Escape');
     await eventually('selection cleared', async () => (await page.locator('[data-selection-border]').count()) === 0);
   });
