@@ -545,6 +545,61 @@ describe('servers mode', () => {
     expect((await calls('server.arrangeServerLibrary')).at(-1)?.input ?? null).toBeNull();
   });
 
+  it('the server menu: favourite stays open, rename, open folder, reinstall only from a modpack; a click opens the server', async () => {
+    const sid = await idOf('Pack Server');
+    let m = await menu('Pack Server');
+    await shot(page, 'library-server-menu', { always: true });
+    await m.locator('[data-menu-entry="favorite"]').click();
+    await expectLastInput('server.setFavorite', { id: sid, favorite: true });
+    expect(await m.isVisible()).toBe(true);
+    await m.locator('[data-menu-entry="rename"]').click();
+    await page.waitForSelector('[data-modal="serverRename"]');
+    if (await page.locator('[data-placeholder-data]').count()) expect(await dialogData()).toEqual({ id: sid, name: 'Pack Server' });
+    await closeAnyDialog();
+
+    m = await menu('Pack Server');
+    await m.locator('[data-menu-entry="open-folder"]').click();
+    await expectLastInput('server.openServerFolder', sid);
+    await eventually('opener called', () => app.openerCalls().find((c) => c.endsWith(`/servers/${sid}`)));
+
+    m = await menu('Broken Server');
+    expect(await m.locator('[data-menu-entry="reinstall"]').getAttribute('data-disabled')).not.toBeNull();
+    await closeMenus();
+
+    await app.core.test.scriptTasks('serverInstall', { steps: [{ state: 'installing', progress: { type: 'Known', value: 0.5 }, ms: 300 }] }, 1);
+    m = await menu('Pack Server');
+    await m.locator('[data-menu-entry="reinstall"]').click();
+    await page.waitForSelector('[data-confirm-reinstall]');
+    await page.click('[data-confirm-reinstall] [data-action="confirm"]');
+    await expectLastInput('server.reinstallServer', sid);
+    await page.locator('[data-sonner-toast]', { hasText: 'Reinstall started' }).first().waitFor();
+    await byKey(`server-${sid}`).locator('[data-tile-state="idle"]').waitFor();
+
+    const running = await idOf('Running Server');
+    await page.keyboard.press('Escape');
+    await tile('Running Server').locator('[data-tile-state]').click();
+    await page.waitForFunction((i) => location.hash.startsWith(`#/library/server/${i}`), running);
+    await page.evaluate(() => history.back());
+    await tile('Pack Server').waitFor();
+  });
+
+  it('two ticked servers offer only their batch deletion', async () => {
+    await page.keyboard.press('Escape');
+    await eventually('no selection', async () => (await page.locator('[data-selection-border]').count()) === 0);
+    for (const name of ['Pack Server', 'Broken Server']) {
+      await tile(name).hover();
+      await tile(name).locator('[data-part="checkbox"]').click();
+    }
+    const m = await menu('Broken Server');
+    expect((await m.textContent())?.replace(/\s+/g, ' ')).toContain('2 selected');
+    await m.locator('[data-menu-entry="delete-selected"]').click();
+    await openDialog('confirmBatchServerDeletion');
+    expect((await dialogData()).servers.map((x: { name: string }) => x.name).sort()).toEqual(['Broken Server', 'Pack Server']);
+    await closeDialog();
+    await page.keyboard.press('Escape');
+    await eventually('selection cleared', async () => (await page.locator('[data-selection-border]').count()) === 0);
+  });
+
   it('a refused server deletion names the cause and the library stays', async () => {
     await app.core.test.failNext('server.deleteServer', [{ display: 'The server folder is locked' }]);
     const m = await menu('Pack Server');
