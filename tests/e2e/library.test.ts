@@ -488,10 +488,25 @@ describe('deletion and reinstall', () => {
 describe('servers mode', () => {
   it('the tab replaces the address and shows the servers; installing is polled and does not open', async () => {
     const length = await page.evaluate(() => history.length);
+    // What the content and the header carry during the switch, as seen by an observer.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __modeSwitch: string[] }).__modeSwitch = seen;
+      const content = document.getElementById('tvx-content-wrapper')!;
+      const header = document.querySelector<HTMLElement>('[data-library-header]')!;
+      new MutationObserver(() => {
+        seen.push(`content:${content.style.viewTransitionName}|${content.style.getPropertyValue('view-transition-class')}|${content.classList.contains('library-mode-switching')} header:${header.style.viewTransitionName}`);
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+    });
     await page.click('[data-mode-tab="servers"]');
     await page.waitForFunction(() => location.hash.includes('mode=servers'));
     await tile('Stopped Server').waitFor();
     expect(await page.evaluate(() => history.length)).toBe(length);
+    const seen = await page.evaluate(() => (window as unknown as { __modeSwitch: string[] }).__modeSwitch);
+    expect(seen).toContain('content:library-content|forward|true header:library-header');
+    await eventually('the names removed', async () =>
+      page.evaluate(() => !document.getElementById('tvx-content-wrapper')!.style.viewTransitionName && !document.querySelector('.library-mode-switching')),
+    );
     await page.click('[data-mode-tab="servers"]');
     expect(await page.evaluate(() => location.hash)).toContain('mode=servers');
     await shot(page, 'library-servers', { always: true });
@@ -643,6 +658,18 @@ describe('loading', () => {
     await page.waitForSelector('[data-library-skeleton]', { timeout: 30_000 });
     await page.waitForSelector('[data-library-item]');
     await page.waitForSelector('[data-library-skeleton]', { state: 'detached' });
+
+    // Back from another page the data is cached: no skeleton at all.
+    await page.evaluate(() => (location.hash = '/news'));
+    await page.waitForSelector('[data-library-page]', { state: 'detached' });
+    await page.evaluate(() => {
+      const w = window as unknown as { __skeletonSeen: boolean };
+      w.__skeletonSeen = false;
+      new MutationObserver(() => (w.__skeletonSeen ||= !!document.querySelector('[data-library-skeleton]'))).observe(document.body, { subtree: true, childList: true });
+      location.hash = '/library';
+    });
+    await page.waitForSelector('[data-library-item]');
+    expect(await page.evaluate(() => (window as unknown as { __skeletonSeen: boolean }).__skeletonSeen)).toBe(false);
   });
 });
 
