@@ -258,7 +258,7 @@ defineProcedures({
     input: id,
     handler: (serverId: number, ctx) => {
       const r = readServer(ctx.db, serverId);
-      if (r.state.status === 'running' || r.state.status === 'starting') throw ProcedureFailure.display(`${r.name} is running; stop it before deleting it`);
+      if (r.state.status === 'running' || r.state.status === 'starting') throw ProcedureFailure.display(`${r.name} is ${r.state.status}; stop it before deleting it`);
       if (r.state.status === 'deleting') throw ProcedureFailure.display(`${r.name} is already being deleted`);
       const owner = { kind: KIND, id: serverId };
       const live = liveTaskOn(ctx, owner);
