@@ -451,6 +451,22 @@ describe('deletion and reinstall', () => {
     expect(await toast.textContent()).not.toContain('cause');
   });
 
+  it('a deletion that fails once under way gives the instance back and says why', async () => {
+    await app.core.test.scriptTasks('delete', { steps: [{ state: 'deleting', hold: true }], fail: [{ display: 'The disk is read-only' }] }, 1);
+    const id = await idOf('Ten Vanilla');
+    const t = byKey(`instance-${id}`);
+    const m = await menu('Ten Vanilla');
+    await m.locator('[data-menu-entry="delete"]').click();
+    await page.click('[data-confirm-deletion] [data-action="delete"]');
+    await t.locator('[data-overlay="deleting"]').waitFor();
+    const [task] = (await app.core.test.tasks()).filter((x) => x.sort === 'delete' && x.owner?.id === id);
+    await app.core.test.advanceTask(task.id);
+    const toast = page.locator('[data-sonner-toast]', { hasText: 'The disk is read-only' });
+    await toast.waitFor();
+    expect(await toast.textContent()).toContain('Cannot delete instance');
+    await t.locator('[data-tile-state="idle"]').waitFor();
+  });
+
   it('reinstall starts the task and the tile follows it', async () => {
     await app.core.test.scriptTasks('reinstall', { steps: [{ state: 'preparing', progress: { type: 'Known', value: 0.5 }, hold: true }] }, 1);
     const t = byKey(`instance-${await idOf('Curse Pack')}`);
