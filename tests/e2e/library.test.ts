@@ -158,7 +158,9 @@ describe('the folders view', () => {
     expect(await page.textContent('[data-group-section="search-results"]')).toContain('Search Results');
     await field.fill('   ');
     await page.waitForSelector('[data-folders-grid]');
-    await field.fill('');
+    await page.click('[data-action="clear-search"]');
+    expect(await field.inputValue()).toBe('');
+    expect(await page.locator('[data-action="clear-search"]').count()).toBe(0);
   });
 });
 
