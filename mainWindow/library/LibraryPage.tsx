@@ -11,7 +11,7 @@ import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, Con
 import { FoldersView, GroupedList } from './grids/LibraryGrids';
 import { ChannelBanner, LibraryHeader, type LibraryMode } from './header/LibraryHeader';
 import { setLastClickedServerTile, setLastClickedTile } from './libraryState';
-import { parseFolderKeys, parseInstanceKeys, parseServerKeys } from './lookups';
+import { batchDeletionFor } from './batchDeletion';
 import { isBlank } from './models/libraryModel';
 import { useInstanceLibrary, useServerLibrary } from './models/useLibrary';
 import { useLibrarySelection } from './selection';
@@ -73,23 +73,13 @@ export function LibraryPageContent() {
   };
 
   const onBatchDelete = () => {
-    const keys = [...selection.selectedIds()];
-    const onComplete = () => selection.clearSelection();
-    if (mode() === 'servers') {
-      const ids = new Set(parseServerKeys(keys));
-      const servers = (data?.servers.data ?? []).filter((s) => ids.has(s.id));
-      if (!servers.length) return selection.clearSelection();
-      modal?.openModal({ name: 'confirmBatchServerDeletion' }, { servers, onComplete });
-      return;
-    }
-    const instanceIds = new Set(parseInstanceKeys(keys));
-    const folderIds = new Set(parseFolderKeys(keys));
-    const instances = (data?.instances.data ?? []).filter((i) => instanceIds.has(i.id));
-    const folders = (data?.instanceGroups.data ?? []).filter((g) => folderIds.has(g.id));
-    if (instances.length && folders.length) modal?.openModal({ name: 'confirmBatchMixedDeletion' }, { instances, folders, onComplete });
-    else if (instances.length) modal?.openModal({ name: 'confirmBatchInstanceDeletion' }, { instances, onComplete });
-    else if (folders.length) modal?.openModal({ name: 'confirmBatchFolderDeletion' }, { folders, onComplete });
-    else selection.clearSelection();
+    const choice = batchDeletionFor(mode(), [...selection.selectedIds()], {
+      instances: data?.instances.data,
+      instanceGroups: data?.instanceGroups.data,
+      servers: data?.servers.data,
+    });
+    if (!choice) return selection.clearSelection();
+    modal?.openModal({ name: choice.name }, { ...choice.data, onComplete: () => selection.clearSelection() });
   };
 
   let column!: HTMLDivElement;
