@@ -253,7 +253,7 @@ describe('launching and stopping', () => {
     await app.core.test.advanceTask(task.id);
     await t.locator('[data-part="percentage"]', { hasText: '42%' }).waitFor();
     expect(await t.locator('[data-part="progress-detail"]').textContent()).toBe('42.0 / 100.0 MB');
-    expect(await t.locator('[data-part="subtask"]').textContent()).toBeTruthy();
+    expect(await t.locator('[data-part="subtask"]').textContent()).toBe('Downloading game files');
     await shot(page, 'library-tile-states', { always: true });
     await app.core.test.advanceTask(task.id);
     await eventually('no percentage while indeterminate', async () => (await t.locator('[data-part="percentage"]').count()) === 0);
@@ -261,6 +261,9 @@ describe('launching and stopping', () => {
     await app.core.test.advanceTask(task.id);
     await t.locator('[data-tile-state="running"]').waitFor();
     expect(await t.locator('[data-action="play"]').textContent()).toContain('STOP');
+    // The green glow around a running tile.
+    expect(await t.locator('[data-part="glow"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(\d+, (1[5-9]\d|2\d\d), \d+\)$/);
+    await eventually('the glow lit', async () => (await t.locator('[data-part="glow"]').evaluate((e) => getComputedStyle(e).opacity)) === '1');
     const before = (await app.core.query<{ secondsPlayed: number }>('instance.getInstanceDetails', id)).secondsPlayed;
     await new Promise((r) => setTimeout(r, 1100));
     await t.locator('[data-action="play"]').click();
@@ -553,6 +556,11 @@ describe('servers mode', () => {
     await s.locator('[data-action="play"]').click();
     await expectLastInput('server.startServer', await idOf('Stopped Server'));
     await eventually('starting', async () => (await s.locator('[data-action="play"]').textContent())?.includes('...'));
+    // Yellow while it starts: the button and the glow.
+    await eventually('yellow', async () => {
+      const [r, g, b] = (await s.locator('[data-action="play"]').evaluate((e) => getComputedStyle(e).backgroundColor)).match(/\d+/g)!.map(Number);
+      return r > 150 && g > 120 && b < 100;
+    });
     const task = (await app.core.test.tasks()).find((t) => t.sort === 'serverStart')!;
     await app.core.test.advanceTask(task.id);
     await eventually('running', async () => (await s.locator('[data-action="play"]').textContent())?.includes('STOP'));
