@@ -380,6 +380,18 @@ describe('the tile menu', () => {
     await openDialog('requiresTvxAccount');
     expect(await dialogData()).toEqual({ returnPath: '/library?mode=other' });
     await closeDialog();
+    // With a valid product account the entry shares at once.
+    await app.core.test.seed({ tvxAccount: { displayName: 'Steve' } });
+    await eventually('the account valid', async () => (await app.core.query<{ status: string }>('account.getTvxAccount'))?.status === 'valid');
+    await app.core.test.invalidate('account.getTvxAccount');
+    m = await menu('Old Vanilla');
+    await m.locator('[data-menu-entry="share"]').waitFor();
+    expect(await m.locator('[data-requires-tvx-account]').count()).toBe(0);
+    await m.locator('[data-menu-entry="share"]').click();
+    await page.waitForSelector('[data-modal="shareInstance"]');
+    await closeAnyDialog();
+    await app.core.test.seed({ tvxAccount: { status: 'invalid' } });
+    await app.core.test.invalidate('account.getTvxAccount');
     await page.evaluate(() => (location.hash = '/library'));
     await page.waitForFunction(() => location.hash === '#/library');
     m = await menu('Old Vanilla');
