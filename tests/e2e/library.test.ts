@@ -666,6 +666,26 @@ describe('servers mode', () => {
   });
 });
 
+describe('with reduced motion', () => {
+  it('the mode switches without a transition', async () => {
+    await app.core.mutate('settings.setSettings', { reducedMotion: { Set: true } });
+    // The frame marks the document once it has read the setting.
+    await page.waitForSelector('.potato-pc');
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __modeSwitch: string[] }).__modeSwitch = seen;
+      const content = document.getElementById('tvx-content-wrapper')!;
+      new MutationObserver(() => seen.push(content.style.viewTransitionName)).observe(content, { attributes: true, attributeFilter: ['style', 'class'] });
+    });
+    await page.click('[data-mode-tab="instances"]');
+    await page.waitForFunction(() => !location.hash.includes('mode=servers'));
+    await tile('Alpha Forge').waitFor();
+    expect((await page.evaluate(() => (window as unknown as { __modeSwitch: string[] }).__modeSwitch)).filter(Boolean)).toEqual([]);
+    await app.core.mutate('settings.setSettings', { reducedMotion: { Set: false } });
+    await page.waitForSelector('.potato-pc', { state: 'detached' });
+  });
+});
+
 describe('started again on the same data', () => {
   it('keeps an undismissed failure and settles what the last run left unfinished', async () => {
     const runtimePath = app.runtimePath;
