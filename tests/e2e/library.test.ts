@@ -335,6 +335,9 @@ describe('the tile menu', () => {
   it('favourite keeps the menu open, duplicate places the copy after the original', async () => {
     const id = await idOf('Beta Fabric');
     let m = await menu('Beta Fabric');
+    // Opening the menu of a tile outside the selection selects that tile alone.
+    await eventually('selected alone', async () => (await page.locator('[data-selection-border]').count()) === 1);
+    expect(await tile('Beta Fabric').locator('[data-selection-border]').count()).toBe(1);
     await m.locator('[data-menu-entry="more"]').hover();
     await page.locator('[data-menu-entry="open-folder"]').waitFor();
     await shot(page, 'library-tile-menu', { always: true });
