@@ -290,6 +290,6 @@ describe('reduced motion and locks', () => {
 declare global {
   interface Window {
     // The page's test hooks (mainWindow/app/modal/e2eHooks.ts), as the end-to-end tests use them.
-    __tvxE2E?: { setCacheCleanupRunning: (on: boolean) => void; openModal: (name: string, data?: unknown) => number };
+    __tvxE2E?: { setCacheCleanupRunning: (on: boolean) => void; openModal: (name: string, data?: unknown) => void };
   }
 }

@@ -1,9 +1,8 @@
 // For the end-to-end tests only, and only when the tab's session storage asks for them (a test sets the mark over
 // the DevTools connection and reloads; the player has no way to): the locks of the three lengthy operations,
-// whose dialogs cannot run them yet, and opening any dialog with its data, as a page that is not built yet would.
+// whose dialogs cannot run them yet.
 import { e2eHooksRequested } from '../i18n/e2eHooks';
 import { setCacheCleanupRunning, setRuntimePathChanging, setShaderLoaderSetupOpen } from './registry';
-import type { ModalId } from './types';
 
 declare global {
   interface Window {
@@ -11,21 +10,17 @@ declare global {
       setCacheCleanupRunning: (on: boolean) => void;
       setRuntimePathChanging: (on: boolean) => void;
       setShaderLoaderSetupOpen: (on: boolean) => void;
-      /** Opens a dialog of the mounted modal layer; -1 when there is none. */
-      openModal: (name: string, data?: unknown) => number;
+      /** Opens a dialog by its id with the data given, as a page would. */
+      openModal: (name: string, data?: unknown) => void;
     }>;
   }
 }
 
-type Opener = (modal: { name: ModalId }, data?: unknown) => number;
-let opener: Opener | undefined;
+// The dialog layer that is on screen; set when it is made.
+let openLayerModal: ((name: string, data?: unknown) => void) | null = null;
 
-/** The mounted modal layer hands its opener over; the returned function takes it back. */
-export function setE2EModalOpener(open: Opener): () => void {
-  opener = open;
-  return () => {
-    if (opener === open) opener = undefined;
-  };
+export function setE2EModalOpener(open: (name: string, data?: unknown) => void): void {
+  openLayerModal = open;
 }
 
 export function installE2EHooks(): void {
@@ -34,6 +29,6 @@ export function installE2EHooks(): void {
     setCacheCleanupRunning,
     setRuntimePathChanging,
     setShaderLoaderSetupOpen,
-    openModal: (name: string, data?: unknown) => opener?.({ name: name as ModalId }, data) ?? -1,
+    openModal: (name: string, data?: unknown) => openLayerModal?.(name, data),
   });
 }
