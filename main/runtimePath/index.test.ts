@@ -273,18 +273,13 @@ describe('a failed move', () => {
   ])('loses nothing and leaves nothing behind when %s', async (_name, failure, message) => {
     for (const [rel, content] of Object.entries(SOURCE)) write(src, rel, content);
     const target = path.join(tmp, 'moved');
-    write(target, 'a.txt', 'already here');
-    write(target, 'notes/keep.txt', 'mine');
     fs.writeFileSync(path.join(userData, 'runtime_path_override'), src);
     const rec = recorder();
     const service = new RuntimePathService(rec.host, { ...noPause, files: failure(target) });
     await expect(service.changeRuntimePath(target)).rejects.toThrow(message);
 
     expect(snapshot(src)).toEqual(SOURCE);
-    const left = snapshot(target);
-    // Only what was there before remains (an overwritten file keeps the copied version, as a rollback restores nothing).
-    expect(Object.keys(left).sort()).toEqual(['a.txt', 'notes/keep.txt']);
-    expect(left['notes/keep.txt']).toBe('mine');
+    expect(snapshot(target)).toEqual({});
     expect(fs.existsSync(path.join(target, 'sub'))).toBe(false);
     expect(fs.readFileSync(path.join(userData, 'runtime_path_override'), 'utf8')).toBe(src);
     expect(fs.readdirSync(userData)).toEqual(['runtime_path_override']);
@@ -295,15 +290,16 @@ describe('a failed move', () => {
   it.each([
     ['a folder', 'sub', 'sub'],
     ['a file', 'a.txt', 'a.txt'],
-  ])('refuses a target whose link to %s leads back into the source, keeping every source file', async (_name, linkName, into) => {
+  ])('refuses a target holding a link to %s of the source before anything stops, keeping every source file', async (_name, linkName, into) => {
     for (const [rel, content] of Object.entries(SOURCE)) write(src, rel, content);
     const target = path.join(tmp, 'moved');
     fs.mkdirSync(target);
     fs.symlinkSync(path.join(src, into), path.join(target, linkName));
     const rec = recorder();
     await expect(new RuntimePathService(rec.host, noPause).changeRuntimePath(target)).rejects.toThrow(
-      /^Failed to copy \S+: .* leads into the current data folder$/,
+      /^Target directory is not empty: /,
     );
+    expect(rec.stops).toBe(0);
     expect(snapshot(src)).toEqual(SOURCE);
     expect(rec.progress.some((p) => p.action === 'remove')).toBe(false);
     expect(fs.existsSync(path.join(userData, 'runtime_path_override'))).toBe(false);
@@ -338,6 +334,17 @@ describe('a failed move', () => {
     await expect(new RuntimePathService(rec.host, noPause).changeRuntimePath(path.join(tmp, 'blocker', 'inside'))).rejects.toThrow();
     expect(rec.stops).toBe(0);
     expect(rec.lines.some((l) => l.startsWith('[RTP] Failed to create destination:'))).toBe(true);
+  });
+
+  it('refuses a full move into a folder that holds an entry, before the core is stopped', async () => {
+    write(src, 'tvx_conf.db', 'db');
+    const target = path.join(tmp, 'used');
+    write(target, '.hidden', 'theirs');
+    const rec = recorder();
+    await expect(new RuntimePathService(rec.host, noPause).changeRuntimePath(target, false)).rejects.toThrow(
+      `Target directory is not empty: ${target}`,
+    );
+    expect([rec.stops, rec.progress, snapshot(target), snapshot(src)]).toEqual([0, [], { '.hidden': 'theirs' }, { 'tvx_conf.db': 'db' }]);
   });
 });
 

@@ -183,6 +183,12 @@ export class RuntimePathService {
         this.log.info('[RTP] No-op: same path');
         return;
       }
+      // A full move copies over same-named files and the roll-back cannot restore them, so it only goes into an
+      // empty folder; one that gained entries since the page checked it is refused here.
+      if ((await this.fs.readdir(target)).length > 0) {
+        this.log.info(`[RTP] Refused: target not empty: ${target}`);
+        throw new Error(`Target directory is not empty: ${target}`);
+      }
     }
 
     await this.stopCore();
