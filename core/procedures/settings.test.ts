@@ -192,3 +192,41 @@ describe('settings.getCacheSizes', () => {
     expect(await core.client.query('settings.getCacheSizes')).toEqual({ tavrix: 2 * 1024 ** 3 + 1, minecraft: 5 });
   });
 });
+
+describe('settings.cleanupCaches', () => {
+  const sizes = () => core.client.query<{ tavrix: number; minecraft: number }>('settings.getCacheSizes');
+
+  it.each([
+    [{ tavrix: false, minecraft: false }, 'Choose at least one cache to clean'],
+    [{ tavrix: true }, 'Invalid input'],
+    [{ tavrix: 'yes', minecraft: false }, 'Invalid input'],
+  ])('refuses %j', async (input, text) => {
+    const envelope = await core.client.envelope('mutation', 'settings.cleanupCaches', input);
+    expect(JSON.stringify(envelope)).toContain(text);
+  });
+
+  it('empties only the chosen folders, removing links but never what they point at', async () => {
+    const cache = path.join(core.runtimePath, 'cache');
+    const outside = path.join(core.runtimePath, 'outside');
+    fs.mkdirSync(path.join(cache, 'tavrix', 'nested'), { recursive: true });
+    fs.mkdirSync(path.join(cache, 'minecraft'), { recursive: true });
+    fs.mkdirSync(outside);
+    fs.writeFileSync(path.join(outside, 'keep.bin'), 'mine');
+    fs.writeFileSync(path.join(cache, 'tavrix', 'nested', 'a.bin'), Buffer.alloc(100));
+    fs.symlinkSync(outside, path.join(cache, 'tavrix', 'link'));
+    fs.writeFileSync(path.join(cache, 'minecraft', 'b.bin'), Buffer.alloc(7));
+    const feed = await core.client.openInvalidations();
+    const taskId = await core.client.mutate<number>('settings.cleanupCaches', { tavrix: true, minecraft: false });
+    expect(typeof taskId).toBe('number');
+    await feed.next((m) => m.key === 'settings.getCacheSizes');
+    await feed.close();
+    expect([fs.readdirSync(path.join(cache, 'tavrix')), fs.readdirSync(outside), await sizes()]).toEqual([[], ['keep.bin'], { tavrix: 0, minecraft: 7 }]);
+    expect(await core.client.query('vtask.getTask', taskId)).toBeNull();
+  });
+
+  it('sets the chosen pinned sizes to 0', async () => {
+    await core.client.test.seed({ cacheSizes: { tavrix: 10, minecraft: 20 } });
+    await core.client.mutate('settings.cleanupCaches', { tavrix: false, minecraft: true });
+    expect(await sizes()).toEqual({ tavrix: 10, minecraft: 0 });
+  });
+});

@@ -4,7 +4,8 @@ import { z } from 'zod';
 import { kvGet, kvSeed, kvSet, registerSchema, type CoreDb } from '../db.js';
 import { defineProcedures, onServerStart, type ProcedureContext } from './registry.js';
 import { gameResolution, noInput, nonEmptyText } from './validate.js';
-import type { CacheSizes, SettingsPatch, SettingsRecord } from '../../types/procedures.js';
+import { ProcedureFailure } from './registry.js';
+import type { CacheCleanupRequest, CacheSizes, SettingsPatch, SettingsRecord } from '../../types/procedures.js';
 import { version } from '../../package.json';
 
 /** The program version whose release notes count as seen on a fresh database. */
@@ -189,6 +190,37 @@ export function readCacheSizes(ctx: ProcedureContext): CacheSizes {
   return { tavrix: directorySize(dirs.tavrix), minecraft: directorySize(dirs.minecraft) };
 }
 
+/**
+ * Empties the chosen caches: the contents of each cache folder are removed, links as links (never what they point
+ * at), and nothing outside the two folders. A cache folder that is itself a link is left alone. Pinned test sizes
+ * are set to 0 instead.
+ */
+export function emptyCaches(ctx: ProcedureContext, choice: CacheCleanupRequest): void {
+  const pinned = kvGet<CacheSizes | null>(ctx.db, 'test', 'cacheSizes', null);
+  if (pinned) {
+    kvSet(ctx.db, 'test', 'cacheSizes', {
+      tavrix: choice.tavrix ? 0 : pinned.tavrix,
+      minecraft: choice.minecraft ? 0 : pinned.minecraft,
+    });
+    return;
+  }
+  const dirs = cacheDirs(ctx.runtimePath);
+  for (const which of ['tavrix', 'minecraft'] as const) {
+    if (!choice[which]) continue;
+    const dir = dirs[which];
+    let entries: string[];
+    try {
+      if (!fs.lstatSync(dir).isDirectory()) continue;
+      entries = fs.readdirSync(dir);
+    } catch {
+      continue;
+    }
+    for (const name of entries) fs.rmSync(path.join(dir, name), { recursive: true, force: true });
+  }
+}
+
+const cleanupRequest = z.strictObject({ tavrix: z.boolean(), minecraft: z.boolean() });
+
 export function shouldShowBetaPrompt(db: CoreDb): boolean {
   return getFlag(db, 'betaPrompt').state === 'show' && readSettings(db).releaseChannel === 'stable';
 }
@@ -222,6 +254,21 @@ defineProcedures({
   },
 
   'settings.getCacheSizes': { kind: 'query', input: noInput, handler: (_, ctx) => readCacheSizes(ctx) },
+
+  'settings.cleanupCaches': {
+    kind: 'mutation',
+    input: cleanupRequest,
+    handler: (choice: CacheCleanupRequest, ctx) => {
+      if (!choice.tavrix && !choice.minecraft) throw ProcedureFailure.display('Choose at least one cache to clean');
+      // Until the task engine serves this area the cleanup finishes within the call: its task is already gone.
+      const taskId = kvGet<number>(ctx.db, 'flags', 'lastCleanupTask', 0) + 1;
+      kvSet(ctx.db, 'flags', 'lastCleanupTask', taskId);
+      emptyCaches(ctx, choice);
+      ctx.invalidate('vtask.getTask', taskId);
+      ctx.invalidate('settings.getCacheSizes');
+      return taskId;
+    },
+  },
 
   'settings.isFirstLaunch': { kind: 'query', input: noInput, handler: (_, ctx) => getFlag(ctx.db, 'firstLaunch') },
 
