@@ -65,12 +65,12 @@ describe('tabs and commands', () => {
   });
 
   it.each([
-    [null, '  ./pre.sh  ', './pre.sh'],
-    ['./pre.sh', '   ', null],
-    [null, '', undefined],
-    ['./pre.sh', './pre.sh ', undefined],
-  ])('stored %j, committed %j writes %j', (stored, text, written) => {
-    expect(commandPatchValue(stored, text)).toBe(written);
+    ['  ./pre.sh  ', './pre.sh'],
+    ['\t./a b.sh\n', './a b.sh'],
+    ['   ', null],
+    ['', null],
+  ])('committed %j writes %j', (text, written) => {
+    expect(commandPatchValue(text)).toBe(written);
   });
 });
 

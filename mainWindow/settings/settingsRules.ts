@@ -72,11 +72,10 @@ export function isTabSelected(tabPath: string, currentPath: string): boolean {
   return tabPath === currentPath;
 }
 
-/** The text a custom-command field writes on commit; undefined when it writes nothing. */
-export function commandPatchValue(stored: string | null | undefined, text: string): string | null | undefined {
+/** The text a committed custom-command field writes: trimmed, and null (cleared) when nothing is left. */
+export function commandPatchValue(text: string): string | null {
   const trimmed = text.trim();
-  const next = trimmed === '' ? null : trimmed;
-  return next === (stored ?? null) ? undefined : next;
+  return trimmed === '' ? null : trimmed;
 }
 
 // ---- data folder ----
