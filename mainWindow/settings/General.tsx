@@ -230,7 +230,7 @@ export default function General(): JSX.Element {
           onClick={() => modal?.openModal({ name: 'changelogs' })}
           data-wide-logo=""
         />
-        <div class={wide() ? 'flex flex-row gap-3' : 'flex flex-col gap-3'} data-update-buttons={wide() ? 'row' : 'column'}>
+        <div class={wide() ? 'flex flex-row gap-3' : 'flex flex-col items-stretch gap-3'} data-update-buttons={wide() ? 'row' : 'column'}>
           <Button
             type="secondary"
             icon={<span class="i-ri-download-cloud-line h-4 w-4" />}

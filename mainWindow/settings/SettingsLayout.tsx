@@ -7,7 +7,7 @@ import { useTXNavigate } from '../app/navigation';
 import { Badge } from '../ui/Badge';
 import { Tabs, TabsIndicator, TabsList, TabsTrigger } from '../ui/Tabs';
 import { useSettingsData } from './settings.general.data';
-import { isTabSelected, } from './settingsRules';
+import { isTabSelected } from './settingsRules';
 import { settingsTabs } from './settingsTabs';
 
 export default function SettingsLayout(props: RouteSectionProps) {
@@ -36,7 +36,7 @@ export default function SettingsLayout(props: RouteSectionProps) {
                           fallback={
                             <span class="relative">
                               Appearance
-                              <Badge type="beta" class="absolute -right-5 -top-2" />
+                              <Badge type="beta" class="absolute -right-8 -top-3" />
                             </span>
                           }
                         >

@@ -1,4 +1,4 @@
-// The tabs of the settings area, in their order.
+// The tabs of the settings area, in their order (a .tsx module so the class scanner sees the icon classes).
 export interface SettingsTab {
   /** A text reference; null for the Appearance tab, whose label is fixed English with a beta badge. */
   label: string | null;
