@@ -154,7 +154,7 @@ export default function General(): JSX.Element {
             </Show>
           </div>
         </Row>
-        <Row data-row="discord-integration">
+        <Row data-row="discordIntegration">
           <Title description={<TranslatedText key="settings:_trn_discord_integration_text" />}>
             <TranslatedText key="settings:_trn_discord_integration_title" />
           </Title>

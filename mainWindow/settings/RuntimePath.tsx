@@ -111,7 +111,8 @@ export default function RuntimePath(): JSX.Element {
           <IconButton tooltip={state().tooltip}>
             <Button
               size="small"
-              class={state().warn ? 'h-10 !bg-yellow-900 hover:!bg-yellow-700' : 'h-10'}
+              // A disabled button takes no pointer events; without this its tooltip would never show.
+              class={`h-10 ${state().warn ? '!bg-yellow-900 hover:!bg-yellow-700' : ''} ${state().disabled ? 'pointer-events-none' : ''}`}
               disabled={state().disabled}
               loading={state().loading}
               data-runtime-path-apply=""

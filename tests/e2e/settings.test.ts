@@ -1,47 +1,96 @@
 // The settings area in the real program: tabs, the General rows' writes, themes, language, custom commands,
-// privacy, the data-folder move with its overlay, and the cache cleanup. One program start serves most of it.
+// privacy, the cache cleanup and the data-folder move with its overlay. The tests share one program start and run in
+// order; the restarts (Restart App, the move) come where the story needs them.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { coreClientOf } from './harness.js';
 import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
 
 const GiB = 1024 ** 3;
 let app: LayoutApp;
 let page: Page;
-let picked: string;
+let scratch: string;
 
-const settingsCalls = async () => (await app.core.test.calls('settings.setSettings')).map((c) => c.input);
+const callsOf = async (procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
+const settingsCalls = () => callsOf('settings.setSettings');
+const openDialogs = () => page.locator('#overlay [data-modal]').count();
 
 async function tab(route: string): Promise<void> {
   await atRoute(page, route);
   await page.waitForSelector('[data-settings-tabs] [data-settings-tab]');
+  await page.waitForSelector('[data-settings-page]');
+}
+
+async function choose(select: string, option: string): Promise<void> {
+  await page.locator(`[data-select="${select}"]`).click();
+  await page.locator(`[role="option"][data-option="${option}"]`).click();
+}
+
+async function expectCalls(expected: unknown[]): Promise<void> {
+  await expect.poll(settingsCalls, { timeout: 10_000 }).toEqual(expected);
+}
+
+async function tooltipOf(selector: string): Promise<string> {
+  await page.mouse.move(0, 0);
+  await page.locator(selector).hover();
+  const tip = page.locator('[role="tooltip"]').last();
+  await tip.waitFor({ timeout: 5_000 });
+  return (await tip.innerText()).trim();
+}
+
+async function restartedPage(runtimePath = app.runtimePath): Promise<void> {
+  await app.reconnect({ timeoutMs: 60_000 });
+  page = app.page;
+  app.core = await coreClientOf({ runtimePath });
 }
 
 beforeAll(async () => {
-  picked = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-picked-'));
+  scratch = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-settings-')));
+  fs.mkdirSync(path.join(scratch, 'picked'));
   app = await launchSeeded(
-    { ...QUIET, cacheSizes: { tavrix: 2.5 * GiB, minecraft: 1 * GiB }, settings: { gameResolution: { type: 'Standard', value: [1920, 1080] } } },
-    { dialogAnswers: [{ canceled: true, filePaths: [] }, { canceled: false, filePaths: [picked] }] },
+    {
+      ...QUIET,
+      flags: { ...QUIET.flags, betaPrompt: 'show' },
+      cacheSizes: { tavrix: 2.5 * GiB, minecraft: 1 * GiB },
+      settings: { gameResolution: { type: 'Standard', value: [1920, 1080] } },
+    },
+    {
+      dialogAnswers: [{ canceled: true, filePaths: [] }, { canceled: false, filePaths: [path.join(scratch, 'picked')] }],
+      env: { TVX_PANDREL_EXTENSION: '1' },
+    },
   );
   page = app.page;
 });
 
 afterAll(async () => {
   await app?.close();
-  fs.rmSync(picked, { recursive: true, force: true });
+  fs.rmSync(scratch, { recursive: true, force: true });
 });
 
 describe('settings', () => {
+  it('asks to join the beta once after start; Escape sends nothing', async () => {
+    const prompt = page.locator('#overlay [data-modal="betaPrompt"]');
+    await prompt.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'settings-beta-prompt', { always: true });
+    await app.core.test.clearCalls();
+    await page.keyboard.press('Escape');
+    await prompt.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect([...(await callsOf('settings.remindBetaPromptLater')), ...(await callsOf('settings.dismissBetaPromptPermanently')), ...(await settingsCalls())]).toEqual([]);
+  });
+
   it('shows eight tabs, selects only on an exact path, and keeps the strip at the top while the page scrolls', async () => {
     await tab('/settings');
     const tabs = page.locator('[data-settings-tab]');
-    expect(await tabs.allInnerTexts()).toEqual([
+    expect((await tabs.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
       'General',
       'Accounts',
       'Language',
-      expect.stringMatching(/^Appearance\s*BETA$/),
+      'Appearance BETA',
       'Java',
       'Custom Commands',
       'Privacy',
@@ -50,9 +99,12 @@ describe('settings', () => {
     const selected = () => page.locator('[data-settings-tab][data-selected]').getAttribute('data-settings-tab');
     expect(await selected()).toBe('/settings');
     await page.waitForSelector('[data-cache-total]');
+    expect(await page.locator('[data-cache-total]').innerText()).toBe('3.50 GB');
+    expect(await page.locator('[data-app-version]').innerText()).toBe('v 2.0.40');
     await shot(page, 'settings-general', { always: true });
 
     await page.locator('#tvx-content-wrapper').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
     const strip = await page.locator('[data-settings-tabs]').boundingBox();
     const frame = await page.locator('#tvx-content-wrapper').boundingBox();
     expect(Math.abs(strip!.y - frame!.y)).toBeLessThan(2);
@@ -63,12 +115,390 @@ describe('settings', () => {
     expect(await selected()).toBe('/settings/java');
   });
 
-  it('draws every page', async () => {
-    for (const route of ['/settings/language', '/settings/appearance', '/settings/custom-commands', '/settings/privacy', '/settings/runtime-path']) {
-      await tab(route);
-      await page.waitForSelector('[data-settings-page]');
-      await page.waitForTimeout(300);
-      await shot(page, `settings-${route.split('/').pop()}`, { always: true });
+  it('writes one field per General control and shows the stored value', async () => {
+    await tab('/settings');
+    await app.core.test.clearCalls();
+    await choose('release-channel', 'beta');
+    await expectCalls([{ releaseChannel: { Set: 'beta' } }]);
+    await expect.poll(() => page.locator('[data-select="release-channel"]').innerText()).toBe('Beta');
+    await choose('release-channel', 'stable');
+    await choose('concurrent-downloads', '7');
+    await choose('launcher-action', 'quitApp');
+    for (const name of ['discordIntegration', 'showAppCloseWarning', 'deletionThroughRecycleBin', 'reducedMotion']) {
+      const before = await page.locator(`[data-switch="${name}"]`).isChecked();
+      await page.locator(`[data-row="${name}"] label`).last().click();
+      await expect.poll(() => page.locator(`[data-switch="${name}"]`).isChecked()).toBe(!before);
     }
+    await expectCalls([
+      { releaseChannel: { Set: 'beta' } },
+      { releaseChannel: { Set: 'stable' } },
+      { concurrentDownloads: { Set: 7 } },
+      { launcherActionOnGameLaunch: { Set: 'quitApp' } },
+      { discordIntegration: { Set: false } },
+      { showAppCloseWarning: { Set: false } },
+      { deletionThroughRecycleBin: { Set: false } },
+      { reducedMotion: { Set: true } },
+    ]);
+
+    // A refused write: the cause's notice shows and the switch stays where it was.
+    await app.core.test.failNext('settings.setSettings', [{ display: 'The settings are locked' }]);
+    await page.locator('[data-row="reducedMotion"] label').last().click();
+    await page.getByText('The settings are locked').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-switch="reducedMotion"]').isChecked()).toBe(true);
+  });
+
+  it('writes the resolution presets and custom sizes', async () => {
+    await app.core.test.clearCalls();
+    expect(await page.locator('[data-select="game-resolution"]').innerText()).toBe('presets');
+    await choose('game-resolution', 'Standard:1208x679');
+    await expectCalls([{ gameResolution: { Set: { type: 'Standard', value: [1208, 679] } } }]);
+    await choose('game-resolution', 'custom');
+    await expectCalls([
+      { gameResolution: { Set: { type: 'Standard', value: [1208, 679] } } },
+      { gameResolution: { Set: { type: 'Custom', value: [854, 480] } } },
+    ]);
+    const width = page.locator('[data-resolution-field="width"]');
+    await width.waitFor();
+    await app.core.test.clearCalls();
+    await width.fill('1280');
+    await page.waitForTimeout(300);
+    expect(await settingsCalls()).toEqual([]);
+    await width.press('Tab');
+    await expectCalls([{ gameResolution: { Set: { type: 'Custom', value: [1280, 480] } } }]);
+    await expect.poll(() => width.inputValue()).toBe('1280');
+    // An emptied field writes nothing and shows the stored width again.
+    await width.fill('');
+    await width.press('Tab');
+    await page.waitForTimeout(300);
+    expect([await settingsCalls(), await width.inputValue()]).toEqual([[{ gameResolution: { Set: { type: 'Custom', value: [1280, 480] } } }], '1280']);
+  });
+
+  it('opens the cleanup, empties the launcher cache and reports what it freed', async () => {
+    await tab('/settings');
+    await page.locator('[data-cache-clean-up]').click();
+    const dialog = page.locator('#overlay [data-modal="cacheCleanup"]');
+    await dialog.waitFor();
+    await page.waitForSelector('[data-cache-row="tavrix"] [data-cache-size]');
+    expect(await page.locator('[data-cache-row] [data-cache-size]').allInnerTexts()).toEqual(['2.50 GB', '1.00 GB']);
+    expect(await page.locator('[data-cache-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('aria-checked')))).toEqual(['true', 'false']);
+    await shot(page, 'settings-cleanup-select', { always: true });
+    await page.locator('[data-cache-row="tavrix"]').click();
+    expect(await page.locator('[data-cleanup-start]').isDisabled()).toBe(true);
+    await page.locator('[data-cache-row="tavrix"]').click();
+    await app.core.test.clearCalls();
+    await page.locator('[data-cleanup-start]').click();
+    await page.getByText('Cleanup complete').waitFor();
+    await page.locator('[data-cleanup-reclaimed]').waitFor();
+    expect(await page.locator('[data-cleanup-reclaimed]').innerText()).toBe('Reclaimed 2.50 GB from the database.');
+    expect(await callsOf('settings.cleanupCaches')).toEqual([{ tavrix: true, minecraft: false }]);
+    await shot(page, 'settings-cleanup-done', { always: true });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('[data-cache-total]').innerText()).toBe('1.00 GB');
+  });
+
+  it('shows a refused start by its cause, not as raw data, and closes by every way', async () => {
+    const dialog = page.locator('#overlay [data-modal="cacheCleanup"]');
+    for (const way of ['icon', 'backdrop', 'button']) {
+      await app.core.test.failNext('settings.cleanupCaches', [{ display: 'The cache is in use' }]);
+      await page.locator('[data-cache-clean-up]').click();
+      await dialog.waitFor();
+      await page.locator('[data-cleanup-start]').click();
+      await page.locator('[data-cleanup-failure]').waitFor();
+      expect(await page.locator('[data-cleanup-failure]').innerText()).toBe('The cache is in use');
+      if (way === 'icon') {
+        await shot(page, 'settings-cleanup-failed', { always: true });
+        await dialog.locator('[data-modal-close]').click();
+      } else if (way === 'backdrop') await page.locator('#overlay [data-modal-backdrop]').last().click({ position: { x: 5, y: 5 } });
+      else await page.locator('[data-cleanup-close]').click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+  });
+
+  it('really empties the cache folders when no sizes are pinned', async () => {
+    await app.core.test.seed({ cacheSizes: null });
+    const cache = path.join(app.runtimePath, 'cache', 'tavrix', 'nested');
+    fs.mkdirSync(cache, { recursive: true });
+    fs.writeFileSync(path.join(cache, 'a.bin'), Buffer.alloc(4096));
+    await app.core.test.invalidate('settings.getCacheSizes');
+    await expect.poll(() => page.locator('[data-cache-total]').innerText()).toBe('4.0 KB');
+    await page.locator('[data-cache-clean-up]').click();
+    await page.locator('[data-cache-row="tavrix"] [data-cache-size]').waitFor();
+    expect(await page.locator('[data-cache-row="tavrix"] [data-cache-size]').innerText()).toBe('4.0 KB');
+    await page.locator('[data-cleanup-start]').click();
+    await page.getByText('Cleanup complete').waitFor();
+    expect(fs.readdirSync(path.join(app.runtimePath, 'cache', 'tavrix'))).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-cache-total]').innerText()).toBe('0 B');
+  });
+
+  it('previews each theme on hover, restores the stored one, and saves a click', async () => {
+    await tab('/settings/appearance');
+    const rootShade = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--darkSlate-900').trim());
+    const stored = await rootShade();
+    const cards = ['main', 'pixelato', 'win95', 'inferno', 'aether', 'frost'];
+    expect(await page.locator('[data-theme-card]').evaluateAll((els) => els.map((e) => e.getAttribute('data-theme-card')))).toEqual(cards);
+    expect(await page.locator('[data-theme-card][data-stored]').getAttribute('data-theme-card')).toBe('main');
+    const seen: string[] = [];
+    for (const theme of cards) {
+      await page.locator(`[data-theme-card="${theme}"] button`).hover();
+      const shade = await rootShade();
+      // The card's drawing uses its own three shades only, whatever theme is applied.
+      const fills = await page.locator(`[data-theme-card="${theme}"] svg [fill]`).evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('fill')))]);
+      expect(fills.length).toBe(3);
+      expect(fills).toContain(`rgb(${shade})`);
+      seen.push(shade);
+      if (theme === 'inferno') await shot(page, 'settings-appearance-preview', { always: true });
+    }
+    expect(new Set(seen).size).toBe(6);
+    await page.mouse.move(5, 5);
+    expect(await rootShade()).toBe(stored);
+
+    await app.core.test.clearCalls();
+    await page.locator('[data-theme-card="frost"] button').click();
+    await expectCalls([{ theme: { Set: 'frost' } }]);
+    await page.locator('[data-theme-card="frost"][data-stored]').waitFor();
+    await page.mouse.move(5, 5);
+    expect(await rootShade()).toBe(seen[5]);
+
+    // Leaving by a history step while a card is hovered leaves the stored theme applied.
+    await page.locator('[data-theme-card="inferno"] button').hover();
+    expect(await rootShade()).toBe(seen[3]);
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => !location.hash.startsWith('#/settings/appearance'));
+    expect(await rootShade()).toBe(seen[5]);
+
+    await tab('/settings/appearance');
+    await page.locator('[data-theme-card="win95"] button').click();
+    await page.locator('[data-theme-card="win95"][data-stored]').waitFor();
+    await page.mouse.move(5, 5);
+    for (const route of ['/settings', '/settings/language', '/settings/appearance', '/settings/custom-commands', '/settings/privacy', '/settings/runtime-path']) {
+      await tab(route);
+      await page.waitForTimeout(300);
+      await shot(page, `settings-win95-${route.split('/').pop()}`, { always: true });
+    }
+    await tab('/settings/appearance');
+    await page.locator('[data-theme-card="main"] button').click();
+    await page.locator('[data-theme-card="main"][data-stored]').waitFor();
+  });
+
+  it('switches the language at once and back; a refused save still switches the texts', async () => {
+    await tab('/settings/language');
+    const names = await page.locator('[data-language-option]').evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-language-option'), e.querySelector('[data-native-name]')!.textContent, e.querySelector('[data-english-name]')!.textContent, e.querySelector('img')!.getAttribute('data-flag')]),
+    );
+    expect(names).toEqual([
+      ['english', 'English', 'English', 'united-states'],
+      ['italian', 'Italiano', 'Italian', 'italy'],
+      ['japanese', '日本語', 'Japanese', 'japan'],
+    ]);
+    await shot(page, 'settings-language', { always: true });
+    const title = () => page.locator('[data-settings-page="language"] h3').innerText();
+    await app.core.test.clearCalls();
+    await page.locator('[data-language-option="italian"]').click();
+    await expect.poll(title).toBe('Lingua');
+    await expectCalls([{ language: { Set: 'italian' } }]);
+    expect((await page.locator('[data-settings-tab="/settings/appearance"]').innerText()).replace(/\s+/g, ' ')).toBe('Appearance BETA');
+    await page.locator('[data-language-option="english"]').click();
+    await expect.poll(title).toBe('Language');
+
+    await app.core.test.clearCalls();
+    await app.core.test.failNext('settings.setSettings', [{ display: 'Could not store the language' }]);
+    await page.locator('[data-language-option="japanese"]').click();
+    await expect.poll(title).toBe('言語');
+    await page.getByText('Could not store the language').waitFor();
+    expect(await page.locator('[data-language-option="english"]').locator('xpath=ancestor::label').getAttribute('class')).toContain('bg-darkSlate-600');
+    // The group still shows the stored English, so the way back goes through another language.
+    await page.locator('[data-language-option="italian"]').click();
+    await expect.poll(title).toBe('Lingua');
+    await page.locator('[data-language-option="english"]').click();
+    await expect.poll(title).toBe('Language');
+  });
+
+  it('stores the custom commands trimmed, clears blanks, and writes nothing for an unchanged field', async () => {
+    await tab('/settings/custom-commands');
+    await app.core.test.clearCalls();
+    const pre = page.locator('[data-command="preLaunchHook"]');
+    await pre.fill('  ./pre.sh  ');
+    await pre.press('Tab');
+    await expectCalls([{ preLaunchHook: { Set: './pre.sh' } }]);
+    await expect.poll(() => pre.inputValue()).toBe('./pre.sh');
+    const post = page.locator('[data-command="postExitHook"]');
+    await post.fill('   ');
+    await post.press('Tab');
+    const wrapper = page.locator('[data-command="wrapperCommand"]');
+    await wrapper.fill('gamemoderun');
+    await wrapper.press('Enter');
+    await pre.focus();
+    await pre.press('Tab');
+    await expectCalls([{ preLaunchHook: { Set: './pre.sh' } }, { postExitHook: { Set: null } }, { wrapperCommand: { Set: 'gamemoderun' } }]);
+    await shot(page, 'settings-custom-commands', { always: true });
+  });
+
+  it('opens the consent window and both documents, which close by icon, backdrop and Escape', async () => {
+    await tab('/settings/privacy');
+    await page.locator('[data-manage-consent]').click();
+    await app.waitForLog(/Pandrel extension: consent window requested/);
+    for (const [button, title, name] of [
+      ['[data-open-privacy]', 'Privacy Statement', 'privacyStatement'],
+      ['[data-open-terms]', 'Terms and Conditions', 'termsAndConditions'],
+    ] as const) {
+      const dialog = page.locator(`#overlay [data-modal="${name}"]`);
+      for (const way of ['icon', 'backdrop', 'Escape']) {
+        await page.locator(button).click();
+        await dialog.waitFor();
+        expect(await dialog.locator('h2').first().innerText()).toBe(title);
+        if (way === 'icon') {
+          await page.waitForTimeout(300);
+          await shot(page, `settings-${name}`, { always: true });
+          await dialog.locator('[data-modal-close]').click();
+        } else if (way === 'backdrop') await page.locator('#overlay [data-modal-backdrop]').last().click({ position: { x: 5, y: 5 } });
+        else await page.keyboard.press('Escape');
+        await dialog.waitFor({ state: 'detached' });
+      }
+    }
+  });
+
+  it('checks a new data folder: unchanged, new, picked, used, reset and undo', async () => {
+    await tab('/settings/runtime-path');
+    const field = page.locator('[data-runtime-path-field] input, input[data-runtime-path-field]').first();
+    const apply = page.locator('[data-runtime-path-apply]');
+    await expect.poll(() => field.inputValue()).toBe(app.runtimePath);
+    expect(await apply.isDisabled()).toBe(true);
+    expect(await tooltipOf('[data-tooltip-key]:has([data-runtime-path-apply])')).toBe('The runtime path is unchanged');
+
+    const fresh = path.join(scratch, 'does-not-exist-yet');
+    await field.fill(fresh);
+    await expect.poll(() => apply.getAttribute('data-validity')).toBe('valid');
+    expect([await apply.isDisabled(), await apply.getAttribute('data-warn')]).toEqual([false, null]);
+
+    // The picker: a cancelled answer changes nothing, the next one becomes the text.
+    await page.locator('[data-runtime-path-picker]').click();
+    await page.waitForTimeout(300);
+    expect(await field.inputValue()).toBe(fresh);
+    await page.locator('[data-runtime-path-picker]').click();
+    await expect.poll(() => field.inputValue()).toBe(path.join(scratch, 'picked'));
+    expect(app.dialogCalls()[0].options).toEqual({ title: 'Select Runtime Path', defaultPath: fresh, properties: ['openDirectory'] });
+    await expect.poll(() => apply.getAttribute('data-validity')).toBe('valid');
+
+    const used = path.join(scratch, 'used');
+    fs.mkdirSync(used);
+    fs.writeFileSync(path.join(used, '.hidden'), 'x');
+    await field.fill(used);
+    await expect.poll(() => apply.getAttribute('data-validity')).toBe('potentially_valid');
+    expect(await apply.getAttribute('data-warn')).toBe('');
+    await apply.click();
+    const dialog = page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"]');
+    await dialog.waitFor();
+    expect(await page.locator('[data-confirm-runtime-path]').getAttribute('data-confirm-runtime-path')).toBe('already-used');
+    await page.waitForTimeout(300);
+    await shot(page, 'settings-move-dialog-used', { always: true });
+    await page.locator('[data-move-cancel]').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.locator('[data-runtime-path-reset]').click();
+    await expect.poll(() => field.inputValue()).not.toBe(used);
+    await page.locator('[data-runtime-path-undo]').click();
+    await expect.poll(() => field.inputValue()).toBe(app.runtimePath);
+    await field.fill(`${app.runtimePath}x`);
+    await field.fill(app.runtimePath);
+    await expect.poll(() => apply.getAttribute('data-validity')).toBe('invalid');
+    expect(await apply.isDisabled()).toBe(true);
+  });
+
+  it('refuses a full move into a folder that gained a file after the check; Dismiss closes the overlay', async () => {
+    const field = page.locator('input[data-runtime-path-field], [data-runtime-path-field] input').first();
+    const apply = page.locator('[data-runtime-path-apply]');
+    const target = path.join(scratch, 'empty-then-not');
+    fs.mkdirSync(target);
+    await field.fill(target);
+    await expect.poll(() => apply.getAttribute('data-validity')).toBe('valid');
+    await apply.click();
+    await page.locator('[data-confirm-runtime-path="move"]').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'settings-move-dialog', { always: true });
+    fs.writeFileSync(path.join(target, 'late.txt'), 'late');
+    await page.locator('[data-move-confirm]').click();
+    await page.locator('[data-move-overlay="failed"]').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-move-error]').innerText()).toBe(`Target directory is not empty: ${target}`);
+    await shot(page, 'settings-move-overlay-failed', { always: true });
+    await page.locator('[data-troubleshooting-link]').click();
+    await expect.poll(() => app.openerCalls().join('\n')).toContain('/docs/troubleshooting/#migration-error');
+    await page.locator('[data-move-dismiss]').click();
+    await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-move-overlay]').count()).toBe(0);
+    expect(fs.readdirSync(target)).toEqual(['late.txt']);
+    // The core still runs.
+    expect((await app.core.query<{ language: string }>('settings.getSettings')).language).toBe('english');
+    expect(await apply.isDisabled()).toBe(false);
+  });
+
+  it('restarts from the General page, and the beta prompt asks again; "Maybe Later" sends no body', async () => {
+    await tab('/settings');
+    await page.locator('[data-restart-app]').click();
+    await app.waitForLog(/relaunching app\.\.\./);
+    await restartedPage();
+    const prompt = page.locator('#overlay [data-modal="betaPrompt"]');
+    await prompt.waitFor({ timeout: 30_000 });
+    await page.locator('[data-beta-later]').click();
+    await prompt.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await app.core.test.calls('settings.remindBetaPromptLater')).map((c) => 'input' in c)).toEqual([false]);
+  });
+
+  it('moves the data folder with live progress and restarts on the new folder', async () => {
+    const source = app.runtimePath;
+    for (let i = 0; i < 120; i++) {
+      const dir = path.join(source, 'instances', `i${i % 6}`, `d${i % 4}`);
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `f${i}.txt`), `file ${i}`);
+    }
+    await tab('/settings/runtime-path');
+    const field = page.locator('input[data-runtime-path-field], [data-runtime-path-field] input').first();
+    const apply = page.locator('[data-runtime-path-apply]');
+    await expect.poll(() => field.inputValue()).toBe(source);
+    const target = path.join(scratch, 'moved');
+    await field.fill(target);
+    await expect.poll(() => apply.getAttribute('data-validity')).toBe('valid');
+    const reports: { step: string; counter: string; bar: string }[] = [];
+    await page.exposeFunction('__moveReport', (r: { step: string; counter: string; bar: string }) => reports.push(r));
+    await page.evaluate(() => {
+      const report = () => {
+        const overlay = document.querySelector('[data-move-overlay="running"]');
+        if (!overlay) return;
+        const bar = overlay.querySelector<HTMLElement>('[data-move-bar] [style*="width"]');
+        (window as any).__moveReport({
+          step: overlay.querySelector('[data-move-step]')?.textContent ?? '',
+          counter: overlay.querySelector('[data-move-counter]')?.textContent ?? '',
+          bar: bar?.style.width ?? '',
+        });
+      };
+      new MutationObserver(report).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    });
+    await apply.click();
+    await page.locator('[data-confirm-runtime-path="move"]').waitFor();
+    await page.locator('[data-move-confirm]').click();
+    await page.locator('[data-move-overlay="running"]').waitFor();
+    await shot(page, 'settings-move-overlay-running', { always: true });
+    // The close icon, a click beside the dialog and Escape leave it open while the move runs.
+    await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"] [data-modal-close]').click({ force: true }).catch(() => {});
+    await page.keyboard.press('Escape').catch(() => {});
+    expect(await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"]').count()).toBe(1);
+    await restartedPage(target);
+
+    const steps = reports.filter((r) => r.step !== '');
+    expect(steps[0]).toMatchObject({ step: 'Scanning files...', counter: '' });
+    const counters = steps.filter((r) => r.counter !== '').map((r) => r.counter);
+    const numbers = counters.map((c) => Number(c.split(' / ')[0]));
+    const total = Number(counters[0].split(' / ')[1]);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(Math.max(...numbers)).toBeLessThan(total);
+    expect(steps.some((r) => r.step.startsWith('Copying '))).toBe(true);
+    expect(steps.filter((r) => r.step.startsWith('Removing ')).every((r) => Number(r.counter.split(' / ')[0]) >= total / 2)).toBe(true);
+
+    expect(fs.readFileSync(path.join(target, 'instances', 'i3', 'd3', 'f3.txt'), 'utf8')).toBe('file 3');
+    expect(fs.existsSync(path.join(source, 'instances', 'i3', 'd3', 'f3.txt'))).toBe(false);
+    await tab('/settings/runtime-path');
+    await expect.poll(() => page.locator('input[data-runtime-path-field], [data-runtime-path-field] input').first().inputValue()).toBe(target);
   });
 });
