@@ -460,21 +460,37 @@ describe('settings', () => {
     const target = path.join(scratch, 'moved');
     await field.fill(target);
     await expect.poll(() => apply.getAttribute('data-validity')).toBe('valid');
-    const reports: { step: string; counter: string; bar: string }[] = [];
-    await page.exposeFunction('__moveReport', (r: { step: string; counter: string; bar: string }) => reports.push(r));
+    type Report = { step: string; counter: string; bar: string };
+    // The observer keeps what it sees in the page; the test copies it out until the page ends with the restart.
     await page.evaluate(() => {
+      const seen: Report[] = [];
+      (window as any).__moveReports = seen;
       const report = () => {
         const overlay = document.querySelector('[data-move-overlay="running"]');
         if (!overlay) return;
         const bar = overlay.querySelector<HTMLElement>('[data-move-bar] [style*="width"]');
-        (window as any).__moveReport({
+        const r = {
           step: overlay.querySelector('[data-move-step]')?.textContent ?? '',
           counter: overlay.querySelector('[data-move-counter]')?.textContent ?? '',
           bar: bar?.style.width ?? '',
-        });
+        };
+        const last = seen[seen.length - 1];
+        if (!last || last.step !== r.step || last.counter !== r.counter || last.bar !== r.bar) seen.push(r);
       };
       new MutationObserver(report).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     });
+    let reports: Report[] = [];
+    let copying = true;
+    const copier = (async () => {
+      while (copying) {
+        try {
+          reports = await page.evaluate(() => [...(window as any).__moveReports]);
+        } catch {
+          return;
+        }
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    })();
     await apply.click();
     await page.locator('[data-confirm-runtime-path="move"]').waitFor();
     await page.locator('[data-move-confirm]').click();
@@ -484,6 +500,8 @@ describe('settings', () => {
     await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"] [data-modal-close]').click({ force: true }).catch(() => {});
     await page.keyboard.press('Escape').catch(() => {});
     expect(await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"]').count()).toBe(1);
+    await copier;
+    copying = false;
     await restartedPage(target);
 
     const steps = reports.filter((r) => r.step !== '');
