@@ -7,14 +7,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function loadHarness() {
+/** Bundles and loads one module of tests/e2e (the harness by default). */
+export async function loadHarness(entry = 'harness.ts') {
   const parent = path.join(repoRoot, '.build');
   fs.mkdirSync(parent, { recursive: true });
   const dir = fs.mkdtempSync(path.join(parent, '.bench-harness-'));
   const outfile = path.join(dir, 'harness.mjs');
   try {
     await build({
-      entryPoints: [path.join(repoRoot, 'tests', 'e2e', 'harness.ts')],
+      entryPoints: [path.join(repoRoot, 'tests', 'e2e', entry)],
       outfile,
       bundle: true,
       platform: 'node',

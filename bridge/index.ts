@@ -2,7 +2,7 @@
 // host's events on, draws the recovery screens, and keeps the page inside the window (new windows, foreign links,
 // the close guard while a game runs).
 import type { UpdateState } from '../types/bridge.js';
-import { CLOSE_GUARD_EVENT, PAGE_REQUESTS, PORT_MESSAGE_KEY, type BridgeConfig, type BridgeToMain, type MainToBridge } from './messages.js';
+import { CLOSE_GUARD_EVENT, PAGE_REQUESTS, PORT_MESSAGE_KEY, payloadTooLargeMessage, type BridgeConfig, type BridgeToMain, type MainToBridge } from './messages.js';
 import { drawBackwardsMigrationError, drawFatalError, type RecoveryApi } from './recovery/index.js';
 
 declare const __tvxBridgeConfig: BridgeConfig;
@@ -47,8 +47,13 @@ function install(cfg: BridgeConfig): void {
   const callHost = (name: string, args: unknown[] = []): Promise<unknown> =>
     new Promise((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve, reject });
       const payload = JSON.stringify({ id, name, args });
+      // The host drops what its pipe cannot take; the caller hears it at once instead of waiting for ever.
+      if (payload.length > cfg.maxPayload) {
+        reject(new Error(payloadTooLargeMessage(name, payload.length, cfg.maxPayload)));
+        return;
+      }
+      pending.set(id, { resolve, reject });
       if (typeof g.__tvxIpc === 'function' && unsent.length === 0) g.__tvxIpc(payload);
       else {
         unsent.push(payload);

@@ -9,6 +9,8 @@ export interface BridgeConfig {
   skipIntroAnimation: boolean;
   /** The build's version text; empty when the host gave none. */
   version: string;
+  /** The largest request (its JSON text, in UTF-16 code units) the host reads; a larger one is refused at once. */
+  maxPayload: number;
 }
 
 export type MainToBridge =
@@ -23,6 +25,12 @@ export type BridgeToMain =
   | { t: 'evt'; channel: string; payload: unknown };
 
 export const PORT_MESSAGE_KEY = 'tvxBridgePort';
+
+/** The failure of a request larger than the host reads (`BridgeConfig.maxPayload`). */
+export function payloadTooLargeMessage(name: string, length: number, limit: number): string {
+  const mb = (n: number) => (n / (1024 * 1024)).toFixed(1);
+  return `${name}: the request is too large to pass to the program (${mb(length)} MB, at most ${mb(limit)} MB)`;
+}
 
 /** Requests the page may send, by name. `deleteDbAndRestart` stays inside the bridge. */
 export const PAGE_REQUESTS = [

@@ -61,7 +61,9 @@ function recordStart(args: CoreArgs): void {
 
 async function serve(args: CoreArgs): Promise<CoreServer> {
   if (!db) db = openDatabase(args.runtimePath);
-  server = await startServer({ db, runtimePath: args.runtimePath, baseApi: args.baseApi });
+  // The host names the product's web-app origin, which it writes into the page's requests (besides loopback ones).
+  const webAppOrigin = process.env.TVX_WEB_APP_ORIGIN;
+  server = await startServer({ db, runtimePath: args.runtimePath, baseApi: args.baseApi, allowedOrigins: webAppOrigin ? [webAppOrigin] : [] });
   return server;
 }
 

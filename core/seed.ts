@@ -1,11 +1,22 @@
 // Sample records for tests: instances, servers, folders, accounts, settings and flags written in one transaction.
 import { z } from 'zod';
-import { kvDelete, kvSet, openDatabase, type CoreDb } from './db.js';
-import { accountSeed, getActiveUuid, insertAccount, setActiveUuid, storeTvxAccount, tvxAccountFromSeed, tvxAccountSeed } from './procedures/account.js';
-import { instanceSeed, insertInstance, newInstance } from './procedures/instance.js';
+import { kvDelete, kvGet, kvSet, openDatabase, type CoreDb } from './db.js';
+import {
+  accountSeed,
+  getActiveUuid,
+  insertAccount,
+  resetAccountServices,
+  seedLinkedTvxAccount,
+  seedTvxRecords,
+  setActiveUuid,
+  tvxAccountSeed,
+  tvxAccountsSeed,
+} from './procedures/account.js';
+import { instanceSeed, insertInstance, newInstance, type InstanceSeed } from './procedures/instance.js';
+import { reserveFailure, writeSeededTasks } from './procedures/seedTasks.js';
 import { createGroup, defaultGroupId, listGroups, requireGroup, type LibraryKind } from './procedures/library.js';
-import { getProcedure, procedureKeys, type ProcedureContext } from './procedures/registry.js';
-import { insertServer, newServer, serverSeed } from './procedures/server.js';
+import { getProcedure, onServerStart, procedureKeys, type ProcedureContext } from './procedures/registry.js';
+import { insertServer, newServer, serverSeed, type ServerSeed } from './procedures/server.js';
 import {
   APP_VERSION,
   announceSettings,
@@ -30,7 +41,10 @@ export const seedSchema = z.strictObject({
   accounts: z.array(accountSeed).optional(),
   /** Defaults to the first seeded account when none is active yet. */
   activeUuid: z.string().nullable().optional(),
+  /** The record of the linked account (else of the active one), linked to it. */
   tvxAccount: tvxAccountSeed.optional(),
+  /** Tavrix records by Microsoft account (username or uuid), linked or not. */
+  tvxAccounts: tvxAccountsSeed.optional(),
   settings: settingsValues.optional(),
   flags: z
     .strictObject({
@@ -59,6 +73,7 @@ export interface SeedResult {
 
 /** Back to what a fresh runtime folder holds (the folders' default groups stay). */
 export function resetData(db: CoreDb): void {
+  resetAccountServices();
   db.transaction(() => {
     db.exec(`
       DELETE FROM instances;
@@ -66,6 +81,9 @@ export function resetData(db: CoreDb): void {
       DELETE FROM library_groups WHERE is_default = 0;
       DELETE FROM accounts;
       DELETE FROM kv WHERE area IN ('account', 'test');
+      DELETE FROM failed_tasks;
+      DELETE FROM running_tasks;
+      DELETE FROM pending_tasks;
       DELETE FROM sqlite_sequence WHERE name IN ('instances', 'servers');
       UPDATE sqlite_sequence SET seq = (SELECT MAX(id) FROM library_groups) WHERE name = 'library_groups';
     `);
@@ -107,17 +125,26 @@ export function applySeed(ctx: ProcedureContext, input: unknown): SeedResult {
       groups.server.set(g.name, id);
       result.serverGroups.push(id);
     }
-    for (const { group, ...fields } of seed.instances ?? []) {
-      result.instances.push(insertInstance(db, newInstance(fields), resolveGroup(db, 'instance', group, groups.instance)));
+    for (const { group, task, failedTask, ...fields } of seed.instances ?? []) {
+      const failure = reserveFailure(db, 'instance', failedTask);
+      const record = newInstance(failure ? { ...fields, state: failure.state as InstanceSeed['state'] } : fields);
+      const itemId = insertInstance(db, record, resolveGroup(db, 'instance', group, groups.instance));
+      writeSeededTasks(db, 'instance', itemId, task, failedTask, failure);
+      result.instances.push(itemId);
     }
-    for (const { group, ...fields } of seed.servers ?? []) {
-      result.servers.push(insertServer(db, newServer(fields), resolveGroup(db, 'server', group, groups.server)));
+    for (const { group, task, failedTask, ...fields } of seed.servers ?? []) {
+      const failure = reserveFailure(db, 'server', failedTask);
+      const record = newServer(failure ? { ...fields, state: failure.state as ServerSeed['state'] } : fields);
+      const itemId = insertServer(db, record, resolveGroup(db, 'server', group, groups.server));
+      writeSeededTasks(db, 'server', itemId, task, failedTask, failure);
+      result.servers.push(itemId);
     }
     for (const a of seed.accounts ?? []) result.accounts.push(insertAccount(db, a).uuid);
     if (seed.activeUuid !== undefined) setActiveUuid(db, seed.activeUuid);
     else if (getActiveUuid(db) === null && result.accounts.length) setActiveUuid(db, result.accounts[0]);
-    if (seed.tvxAccount !== undefined) storeTvxAccount(ctx, tvxAccountFromSeed(seed.tvxAccount));
     if (seed.settings) announceSettings(ctx, writeSettings(db, seed.settings));
+    if (seed.tvxAccount !== undefined) seedLinkedTvxAccount(ctx, seed.tvxAccount);
+    if (seed.tvxAccounts) seedTvxRecords(ctx, seed.tvxAccounts);
     const f = seed.flags;
     if (f) {
       if (f.firstLaunch !== undefined) setFlag(db, 'firstLaunch', f.firstLaunch);
@@ -160,3 +187,26 @@ export function seedDatabase(runtimePath: string, seed: Seed): SeedResult {
     db.close();
   }
 }
+
+/** What a new user sees on a fresh database outside test mode: a few sample items of every loader. */
+export const SAMPLE_LIBRARY: Seed = {
+  instanceGroups: [{ name: 'Sample folder' }],
+  instances: [
+    { name: 'Sample Vanilla', mc_version: '1.21.1', icon_revision: 1 },
+    { name: 'Sample Forge', mc_version: '1.20.1', modloader: 'forge', modloader_version: '47.2.0' },
+    { name: 'Sample Fabric', mc_version: '1.21', modloader: 'fabric', modloader_version: '0.16.0', icon_revision: 1, favorite: true },
+    { name: 'Sample Quilt', mc_version: '1.20.4', modloader: 'quilt', modloader_version: '0.26.0', group: 'Sample folder' },
+    { name: 'Sample NeoForge', mc_version: '1.21.1', modloader: 'neoforge', modloader_version: '21.1.0', group: 'Sample folder' },
+  ],
+  servers: [
+    { name: 'Sample Server', gameVersion: '1.21.1', eulaAccepted: true, iconRevision: 1 },
+    { name: 'Sample Fabric Server', gameVersion: '1.20.1', modloaderType: 'fabric', port: 25566, eulaAccepted: true },
+  ],
+};
+
+onServerStart((ctx) => {
+  if (ctx.testMode || kvGet<boolean>(ctx.db, 'library', 'sampled', false)) return;
+  const empty = (ctx.db.prepare('SELECT COUNT(*) AS n FROM instances').get() as { n: number }).n === 0;
+  if (empty) applySeed(ctx, SAMPLE_LIBRARY);
+  kvSet(ctx.db, 'library', 'sampled', true);
+}, -5);

@@ -5,6 +5,13 @@
 //   POST clearInjections   POST invalidate {key, args?} | {raw}   POST dropInvalidations -> {dropped}
 //   GET invalidationClients -> {count}   POST stdout {line}   GET metrics -> {events}   POST clearMetrics
 //   GET calls[?procedure=] -> {calls}   POST clearCalls   GET procedures -> {procedures}   GET cacheSizes -> {pinned}
+//   POST scriptTasks {sort, script, times?}   POST advanceTask {id}   GET tasks -> {tasks}
+//   POST startTask {owner: {kind, id}, sort, script?} -> {id}   POST freeMemory {mb: number | null}
+//   Simulated sign-in: POST enrollApprove {outcome?, description?, username?, uuid?, email?, stageMs?: ms | "hold"}
+//   POST enrollAdvance   POST enrollExpire   POST enrollConfigure {lifetimeMs?, autoApproveMs?, outcome?, username?}
+//   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
+//   POST tvxCooldowns {verification?, emailChange?, displayName?, deletion?} (seconds)   POST tvxWaitLimit {ms}
+//   POST answerNext {procedure, answer, times?}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,8 +22,35 @@ import { kvGet, kvSet } from './db.js';
 import { clearRecordedEvents, recordedEvents } from './procedures/metrics.js';
 import { onServerStart, procedureKeys, type ProcedureContext } from './procedures/registry.js';
 import { describeZodError } from './procedures/validate.js';
+import { findItem } from './procedures/library.js';
+import {
+  advanceTask,
+  cancelAllTasks,
+  describeLiveTasks,
+  endOf,
+  scriptSchema,
+  scriptTasks,
+  startPendingTasks,
+  startTask,
+  taskSortSchema,
+} from './procedures/tasks.js';
 import { addRoute, readBody, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
 import { applySeed, invalidateEverything, resetData } from './seed.js';
+import {
+  advanceEnrollment,
+  ANSWERABLE,
+  answerNext,
+  approveEnrollment,
+  configureEnrollment,
+  enrollmentForTests,
+  expireEnrollment,
+  resetAccountServices,
+  setEnrollNames,
+  setTvxCooldowns,
+  setTvxWaitLimit,
+  tvxMails,
+  verifyTvxEmail,
+} from './procedures/account.js';
 import type { ErrorCause } from '../types/procedures.js';
 
 /** Written into the runtime folder at start so that tests driving the whole program can reach the core. */
@@ -58,8 +92,49 @@ const bodies = {
   failNext: z.strictObject({ procedure: procedureName, cause: z.array(causeSchema).min(1), times }),
   delayNext: z.strictObject({ procedure: procedureName, ms: z.int().min(0).max(120_000), times }),
   invalidate: z.union([z.strictObject({ key: z.string().min(1), args: z.unknown().optional() }), z.strictObject({ raw: z.string() })]),
+  scriptTasks: z.strictObject({ sort: taskSortSchema, script: scriptSchema, times }),
+  advanceTask: z.strictObject({ id: z.int().nonnegative() }),
+  startTask: z.strictObject({
+    owner: z.strictObject({ kind: z.enum(['instance', 'server']), id: z.int().nonnegative() }),
+    sort: taskSortSchema,
+    script: scriptSchema.optional(),
+  }),
+  freeMemory: z.strictObject({ mb: z.int().nonnegative().nullable() }),
   stdout: z.strictObject({ line: z.string().min(1).max(4096).refine((s) => !/[\r\n]/.test(s), 'must be one line') }),
+  enrollApprove: z.strictObject({
+    outcome: z.enum(['complete', 'needsProfileCreation', 'failed']).optional(),
+    description: z.string().max(500).optional(),
+    username: z.string().trim().min(1).max(64).optional(),
+    uuid: z.string().trim().min(1).max(64).optional(),
+    email: z.string().max(320).optional(),
+    stageMs: z.union([z.int().min(0).max(60_000), z.literal('hold')]).optional(),
+  }),
+  enrollConfigure: z.strictObject({
+    lifetimeMs: z.int().min(0).max(86_400_000).optional(),
+    autoApproveMs: z.int().min(0).max(600_000).nullable().optional(),
+    outcome: z.enum(['complete', 'needsProfileCreation', 'failed']).optional(),
+    username: z.string().trim().min(1).max(64).optional(),
+  }),
+  enrollNames: z.strictObject({ taken: z.array(z.string().max(64)).optional(), blocked: z.array(z.string().max(64)).optional() }),
+  tvxVerifyEmail: z.strictObject({ uuid: z.string().min(1).max(64) }),
+  tvxCooldowns: z.strictObject({
+    verification: z.int().min(0).max(86_400).optional(),
+    emailChange: z.int().min(0).max(86_400).optional(),
+    displayName: z.int().min(0).max(86_400).optional(),
+    deletion: z.int().min(0).max(86_400).optional(),
+  }),
+  tvxWaitLimit: z.strictObject({ ms: z.int().min(0).max(600_000) }),
+  answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
 };
+
+/** Runs a service step of test control; its refusal is the test's fault (400). */
+function refused<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (err) {
+    throw new BadRequest((err as Error).message);
+  }
+}
 
 async function jsonBody(req: http.IncomingMessage): Promise<unknown> {
   const text = await readBody(req);
@@ -79,13 +154,18 @@ class BadRequest extends Error {}
 
 const post: Record<string, Handler> = {
   seed: (ctx, body) => {
+    let result;
     try {
-      return applySeed(ctx, body);
+      if ((body as { reset?: unknown } | null)?.reset === true) cancelAllTasks(ctx);
+      result = applySeed(ctx, body);
     } catch (err) {
       throw new BadRequest((err as Error).message);
     }
+    startPendingTasks(ctx);
+    return result;
   },
   reset: (ctx) => {
+    cancelAllTasks(ctx);
     resetData(ctx.db);
     invalidateEverything(ctx);
     return { ok: true };
@@ -121,6 +201,25 @@ const post: Record<string, Handler> = {
     ctx.emitLine(parse(bodies.stdout, body).line);
     return { ok: true };
   },
+  scriptTasks: (ctx, body) => {
+    const b = parse(bodies.scriptTasks, body);
+    scriptTasks(ctx, b.sort, b.script, b.times);
+    return { ok: true };
+  },
+  advanceTask: (ctx, body) => {
+    const b = parse(bodies.advanceTask, body);
+    if (!advanceTask(ctx, b.id)) throw new BadRequest(`task ${b.id} is not live or its step does not hold`);
+    return { ok: true };
+  },
+  startTask: (ctx, body) => {
+    const b = parse(bodies.startTask, body);
+    if (!findItem(ctx.db, b.owner.kind, b.owner.id)) throw new BadRequest(`${b.owner.kind} ${b.owner.id} does not exist`);
+    return { id: startTask(ctx, b.sort, b.owner, endOf(b.sort, b.owner), b.script) };
+  },
+  freeMemory: (ctx, body) => {
+    kvSet(ctx.db, 'test', 'freeMemory', parse(bodies.freeMemory, body).mb);
+    return { ok: true };
+  },
   clearMetrics: () => {
     clearRecordedEvents();
     return { ok: true };
@@ -128,6 +227,18 @@ const post: Record<string, Handler> = {
   clearCalls: () => {
     calls.length = 0;
     return { ok: true };
+  },
+  enrollApprove: (ctx, body) => refused(() => approveEnrollment(ctx, parse(bodies.enrollApprove, body))),
+  enrollAdvance: (ctx) => refused(() => advanceEnrollment(ctx)),
+  enrollExpire: (ctx) => refused(() => expireEnrollment(ctx)),
+  enrollConfigure: (_ctx, body) => configureEnrollment(parse(bodies.enrollConfigure, body)),
+  enrollNames: (_ctx, body) => setEnrollNames(parse(bodies.enrollNames, body)),
+  tvxVerifyEmail: (ctx, body) => refused(() => verifyTvxEmail(ctx, parse(bodies.tvxVerifyEmail, body).uuid)),
+  tvxCooldowns: (ctx, body) => setTvxCooldowns(ctx.db, parse(bodies.tvxCooldowns, body)),
+  tvxWaitLimit: (_ctx, body) => setTvxWaitLimit(parse(bodies.tvxWaitLimit, body).ms),
+  answerNext: (_ctx, body) => {
+    const b = parse(bodies.answerNext, body);
+    answerNext(b.procedure, b.answer, b.times);
   },
 };
 
@@ -139,7 +250,10 @@ const get: Record<string, Handler> = {
   },
   invalidationClients: (ctx) => ({ count: ctx.channel.count() }),
   procedures: () => ({ procedures: procedureKeys() }),
+  tasks: (ctx) => ({ tasks: describeLiveTasks(ctx) }),
   cacheSizes: (ctx) => ({ pinned: kvGet(ctx.db, 'test', 'cacheSizes', null) }),
+  enrollment: () => ({ enrollment: enrollmentForTests() }),
+  tvxMails: (ctx) => ({ mails: tvxMails(ctx.db) }),
 };
 
 addRoute(async (req, res, url, ctx) => {
@@ -163,6 +277,7 @@ addRoute(async (req, res, url, ctx) => {
 
 onServerStart((ctx, info) => {
   if (!ctx.testMode) return;
+  resetAccountServices();
   injections.length = 0;
   calls.length = 0;
   clearRecordedEvents();

@@ -13,6 +13,7 @@ import { DB_FILE_NAME, openDatabase, type CoreDb } from './db.js';
 import { seedDatabase, type Seed, type SeedResult } from './seed.js';
 import { startServer } from './server/index.js';
 import { TEST_INFO_FILE } from './testControl.js';
+import type { TaskScript } from './procedures/tasks.js';
 
 export { seedDatabase, TEST_INFO_FILE };
 export type { Seed, SeedResult };
@@ -32,6 +33,18 @@ export class CoreCallError extends Error {
   ) {
     super(`${procedure} failed: ${causes.map((c) => c.code ?? c.display ?? '?').join('; ')}`);
   }
+}
+
+/** A task script for test control: steps with their owner state and progress, and a failure at the end. */
+export type TestTaskScript = TaskScript;
+
+export interface LiveTaskInfo {
+  id: number;
+  sort: string;
+  owner: { kind: 'instance' | 'server'; id: number } | null;
+  step: number;
+  steps: number;
+  holding: boolean;
 }
 
 export interface InvalidationFeed {
@@ -115,6 +128,25 @@ export class CoreClient {
         .calls,
     clearCalls: () => this.control('POST', 'clearCalls'),
     procedures: async () => (await this.control<{ procedures: string[] }>('GET', 'procedures')).procedures,
+    scriptTasks: (sort: string, script: TestTaskScript, times?: number) => this.control('POST', 'scriptTasks', { sort, script, times }),
+    advanceTask: (id: number) => this.control('POST', 'advanceTask', { id }),
+    tasks: async () => (await this.control<{ tasks: LiveTaskInfo[] }>('GET', 'tasks')).tasks,
+    startTask: async (owner: { kind: 'instance' | 'server'; id: number }, sort: string, script?: TestTaskScript) =>
+      (await this.control<{ id: number }>('POST', 'startTask', { owner, sort, script })).id,
+    freeMemory: (mb: number | null) => this.control('POST', 'freeMemory', { mb }),
+    enrollApprove: (approval: Record<string, unknown> = {}) => this.control('POST', 'enrollApprove', approval),
+    enrollAdvance: () => this.control('POST', 'enrollAdvance'),
+    enrollExpire: () => this.control('POST', 'enrollExpire'),
+    enrollConfigure: (config: Record<string, unknown>) => this.control('POST', 'enrollConfigure', config),
+    enrollment: async () =>
+      (await this.control<{ enrollment: { method: string; status: unknown; token: string | null; browserAsked: boolean; expiresAt: string } | null }>('GET', 'enrollment'))
+        .enrollment,
+    enrollNames: (names: { taken?: string[]; blocked?: string[] }) => this.control('POST', 'enrollNames', names),
+    tvxVerifyEmail: (uuid: string) => this.control('POST', 'tvxVerifyEmail', { uuid }),
+    tvxMails: async () => (await this.control<{ mails: { uuid: string; address: string; kind: string; at: string }[] }>('GET', 'tvxMails')).mails,
+    tvxCooldowns: (seconds: { verification?: number; emailChange?: number; displayName?: number; deletion?: number }) => this.control('POST', 'tvxCooldowns', seconds),
+    tvxWaitLimit: (ms: number) => this.control('POST', 'tvxWaitLimit', { ms }),
+    answerNext: (procedure: string, answer: unknown, times?: number) => this.control('POST', 'answerNext', { procedure, answer, times }),
   };
 
   /** Opens `/invalidations` with the token and collects its messages. */

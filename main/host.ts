@@ -7,20 +7,21 @@ import type { HostEvents, WindowLayout } from '../types/bridge.js';
 import { AccountEmailRelay, AD_SLOT_SIZES, loadAdPlatformExtension, type AdPlatformExtension } from './adPlatform.js';
 import { findArgument } from './args.js';
 import { CRASH_REPORT_ENDPOINT, FRAMEABLE_HOSTS, IS_PACKAGED, VERSION, WEB_APP_ORIGIN, WINDOW_CLASS, WINDOW_TITLE } from './config.js';
-import { startCoreModule, type CoreSupervisor } from './coreModule/supervisor.js';
+import { CORE_WEB_APP_ORIGIN_VARIABLE, startCoreModule, type CoreSupervisor } from './coreModule/supervisor.js';
 import { installEarlyHandler, startCrashReporter, type CrashReporter } from './crashReporter.js';
 import { registerBridgeHandlers } from './bridgeHandlers.js';
 import { HostLog } from './log.js';
 import { buildApplicationMenu } from './menu.js';
-import { CURRENT_RUNTIME_PATH, defaultRuntimePath, executablePath, getPatchedUserData, hostScriptDir, initRTPath, installRoot } from './paths.js';
+import { CURRENT_RUNTIME_PATH, defaultRuntimePath, executablePath, getPatchedUserData, hostScriptDir, initRTPath, installRoot, runtimeFolderProblem } from './paths.js';
 import { firstProtocolLink, isProtocolLink, opensInSystem, registerProtocolClient } from './protocol.js';
 import { registerRuntimePathHandlers } from './runtimePath/index.js';
 import type { HostServices } from './services.js';
 import { ChromiumShell, isShellUnavailable } from './shell/index.js';
+import { HandOverTooLarge, LockError, MAX_HAND_OVER_BYTES } from './singleInstance.js';
 import type { ShellWindow } from './shell/types.js';
 import { registerUpdaterHandlers, setupAutoUpdater } from './updater/index.js';
 import { sessionHeaderRules, windowHeaderRules } from './window/headerHooks.js';
-import { adSizesOf, computeWindowLayout, rememberFrameHeight, type Display } from './window/layout.js';
+import { adSizesOf, computeWindowLayout, rememberFrameHeight, windowPosition, type Display } from './window/layout.js';
 
 const PENDING_LINK_DELAY_MS = 500;
 
@@ -137,12 +138,27 @@ export class Host {
     const baseApi = findArgument(this.args, '--tvx_override_base_api', log);
     if (multiple) shell.useSeparateProfile();
     else {
-      const held = await shell.requestSingleInstanceLock({ argv: this.args, cwd: process.cwd() });
+      let held: boolean;
+      try {
+        held = await shell.requestSingleInstanceLock({ argv: this.args, cwd: process.cwd() });
+      } catch (err) {
+        if (err instanceof HandOverTooLarge) {
+          const kb = (n: number) => Math.ceil(n / 1024);
+          this.stopStart(
+            `The link of this start was too long to pass to the running Tavrix Vantrel (${kb(err.bytes)} KB, at most ${kb(MAX_HAND_OVER_BYTES)} KB) and was not passed on.`,
+          );
+        }
+        if (err instanceof LockError) this.stopStart(err.message);
+        throw err;
+      }
       if (!held) {
         log.info('Another instance is already running. Quitting...');
         shell.exit(0);
       }
     }
+    // Checked here, not when read: a second start hands its arguments over whatever folder it names.
+    const runtimeProblem = runtimeFolderProblem(CURRENT_RUNTIME_PATH!);
+    if (runtimeProblem) this.stopStart(runtimeProblem);
     if (!findArgument(this.args, '--tvx_disable_sentry', log)) {
       removeEarlyHandler();
       this.crashReporter = await startCrashReporter({ endpoint: CRASH_REPORT_ENDPOINT, release: VERSION, platform: process.platform, sessionId: this.sessionId, log });
@@ -153,7 +169,8 @@ export class Host {
     this.core = startCoreModule({
       executable: path.join(installRoot(), 'resources', 'binaries', binaryName),
       args: ['--runtime_path', CURRENT_RUNTIME_PATH!, ...(baseApi?.value ? ['--base_api', baseApi.value] : [])],
-      env,
+      // The one web origin besides loopback whose requests the core answers: the page's requests carry it (ready steps).
+      env: { ...env, [CORE_WEB_APP_ORIGIN_VARIABLE]: WEB_APP_ORIGIN },
       log,
       reportError: (err) => (this.crashReporter ? this.crashReporter.captureException(err) : log.error(err.message)),
       onProgress: (percent) => this.send('coreModuleProgress', percent),
@@ -196,6 +213,13 @@ export class Host {
   }
 
   private failing = false;
+
+  /** Ends a start that cannot go on, before any window: its reason in one line (log, console) and a message box. */
+  private stopStart(message: string): never {
+    this.log.error(message);
+    this.shell.showErrorBox(WINDOW_TITLE, message);
+    return this.shell.exit(1);
+  }
 
   /** No window can be shown: say why (log, console, a message box on a desktop), stop what runs, and end. */
   private fail(err: unknown): void {
@@ -375,14 +399,11 @@ export class Host {
       this.lastDisplay = display;
       const layout = computeWindowLayout(display, this.adExtension?.slotSizes ?? AD_SLOT_SIZES);
       if (this.window && this.window.isDestroyed()) this.window = null;
-      const area = display.workArea;
       const win = await shell.createWindow({
         title: WINDOW_TITLE,
         width: layout.width,
         height: layout.height,
-        // Centred on its display, as a new window of a desktop program opens.
-        x: area.x + Math.max(0, Math.round((area.width - layout.width) / 2)),
-        y: area.y + Math.max(0, Math.round((area.height - layout.height) / 2)),
+        ...windowPosition(display.workArea, layout.width, layout.height),
         minWidth: layout.minWidth,
         minHeight: layout.minHeight,
         skipIntroAnimation: this.skipIntro,

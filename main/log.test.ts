@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HostLog } from './log.js';
+import { escapeControls, HostLog } from './log.js';
 
 const temps: string[] = [];
 afterEach(() => {
@@ -60,5 +60,28 @@ describe('host log', () => {
     for (let i = 0; i < 1100; i++) log.info(line);
     expect(fs.existsSync(path.join(dir, 'main.old.log'))).toBe(true);
     expect(fs.statSync(path.join(dir, 'main.log')).size).toBeLessThan(1024 * 1024);
+  });
+
+  it('writes one line per call whatever the text holds: a link with CR and LF forges no line', () => {
+    const dir = tmp();
+    const shown: string[] = [];
+    const log = new HostLog({ console: { log: (t) => shown.push(t), error: (t) => shown.push(t) }, now: () => new Date(2026, 0, 2, 3, 4, 5, 6) });
+    log.attachFile(dir);
+    const link = 'tavrix://share/x\r\n[2026-01-02 03:04:05.006] [info] Update installed\u0007';
+    log.info('Protocol URL received via second-instance:', link);
+    log.error(new Error('two\nlines'));
+    const lines = fs.readFileSync(path.join(dir, 'main.log'), 'utf8').split('\n').filter(Boolean);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBe('[2026-01-02 03:04:05.006] [info] Protocol URL received via second-instance: tavrix://share/x\\r\\n[2026-01-02 03:04:05.006] [info] Update installed\\x07');
+    expect(lines[1]).toMatch(/^\[.*\] \[error\] Error: two\\nlines\\n {4}at /);
+    expect(shown.every((l) => !/[\r\n]/.test(l))).toBe(true);
+  });
+
+  it.each([
+    ['\t\u0000\u001b[31m', '\\t\\x00\\x1b[31m'],
+    ['\u007f\u0085\u2028\u2029', '\\x7f\\x85\\u2028\\u2029'],
+    ['C:\\Users\\plain ü 😀', 'C:\\Users\\plain ü 😀'],
+  ])('escapes control characters in %j', (text, escaped) => {
+    expect(escapeControls(text)).toBe(escaped);
   });
 });

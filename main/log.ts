@@ -13,6 +13,20 @@ export function formatParts(parts: unknown[]): string {
   return parts.map((p) => (typeof p === 'string' ? p : util.inspect(p, { depth: 4, breakLength: Infinity }))).join(' ');
 }
 
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/**
+ * Writes control characters as escapes (\n, \r, \t, \xNN, \uNNNN), so that one call is one line of the log
+ * whatever the text holds: a link or an argument cannot forge lines of its own. Besides those below U+0020: DEL, the
+ * C1 controls and the Unicode line and paragraph separators, which some viewers break lines at too.
+ */
+export function escapeControls(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
+    const code = c.charCodeAt(0);
+    return NAMED[c] ?? (code <= 0xff ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`);
+  });
+}
+
 function stamp(d: Date): string {
   const pad = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
@@ -63,7 +77,7 @@ export class HostLog implements Logger {
   debug = (...parts: unknown[]): void => this.write('debug', parts);
 
   write(level: LogLevel, parts: unknown[]): void {
-    const line = `[${stamp(this.now())}] [${level}] ${formatParts(parts)}`;
+    const line = `[${stamp(this.now())}] [${level}] ${escapeControls(formatParts(parts))}`;
     if (this.out && RANK[level] <= RANK.info) {
       if (level === 'error' || level === 'warn') this.out.error(line);
       else this.out.log(line);

@@ -73,6 +73,27 @@ describe('getPatchedUserData', () => {
   });
 });
 
+describe('runtimeFolderProblem', () => {
+  it.each([
+    ['an existing folder', (d: string) => d, null],
+    ['a missing folder, which it creates', (d: string) => path.join(d, 'new', 'deep'), null],
+    ['a file', (d: string) => (fs.writeFileSync(path.join(d, 'f'), 'x'), path.join(d, 'f')), /^The data folder \S+\/f is a file, not a folder\./],
+    ['a folder under a file', (d: string) => (fs.writeFileSync(path.join(d, 'f'), 'x'), path.join(d, 'f', 'sub')), /^The data folder \S+\/f\/sub cannot be created \(ENOTDIR\)\./],
+  ])('%s', (_n, make, problem) => {
+    const dir = make(tmp());
+    const found = paths.runtimeFolderProblem(dir);
+    if (problem === null) {
+      expect(found).toBeNull();
+      expect(fs.statSync(dir).isDirectory()).toBe(true);
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } else expect(found).toMatch(problem);
+  });
+
+  it.skipIf(process.platform !== 'linux')('a folder that cannot be written, even by root', () => {
+    expect(paths.runtimeFolderProblem('/proc/self')).toMatch(/^The data folder \/proc\/self cannot be written \(E[A-Z]+\)\./);
+  });
+});
+
 describe('initRTPath', () => {
   it.each([
     ['an explicit folder wins', (_u: string) => '/explicit', null, '/explicit', 'Runtime path overridden: /explicit'],
@@ -99,6 +120,14 @@ describe('initRTPath', () => {
     const { log, lines } = logger();
     expect(paths.initRTPath(userData, null, log)).toBe(path.join(userData, 'data'));
     expect(lines).toContain('No runtime path override file found');
+  });
+
+  it('resolves a relative explicit folder against the start\'s working folder once, and logs it absolute', () => {
+    const userData = tmp();
+    const { log, lines } = logger();
+    expect(paths.initRTPath(userData, 'rel/../games', log, '/home/p/start')).toBe('/home/p/start/games');
+    expect(paths.CURRENT_RUNTIME_PATH).toBe('/home/p/start/games');
+    expect(lines).toContain('Runtime path overridden: /home/p/start/games');
   });
 
   it('finds the core four levels above the host script folder', () => {

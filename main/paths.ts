@@ -78,13 +78,17 @@ export function defaultRuntimePath(userData: string): string {
   return path.join(userData, DEFAULT_RUNTIME_FOLDER_NAME);
 }
 
-/** Sets CURRENT_RUNTIME_PATH: an explicit folder, else the override file's folder, else `data`. */
-export function initRTPath(userData: string, explicit?: string | null, log?: Logger): string {
+/**
+ * Sets CURRENT_RUNTIME_PATH: an explicit folder (a relative one taken from the start's working folder, once), else
+ * the override file's folder, else `data`.
+ */
+export function initRTPath(userData: string, explicit?: string | null, log?: Logger, cwd: string = process.cwd()): string {
   log?.info('Initializing runtime path...');
   if (explicit) {
-    CURRENT_RUNTIME_PATH = explicit;
-    log?.info('Runtime path overridden:', explicit);
-    return explicit;
+    const absolute = path.resolve(cwd, explicit);
+    CURRENT_RUNTIME_PATH = absolute;
+    log?.info('Runtime path overridden:', absolute);
+    return absolute;
   }
   let override: string | null = null;
   try {
@@ -103,4 +107,37 @@ export function initRTPath(userData: string, explicit?: string | null, log?: Log
   CURRENT_RUNTIME_PATH = override ?? defaultRuntimePath(userData);
   log?.info('Current runtime path set to:', CURRENT_RUNTIME_PATH);
   return CURRENT_RUNTIME_PATH;
+}
+
+/**
+ * Why the runtime folder cannot be used, or null when it can: it must be a folder (created here when missing) in
+ * which files can be written. Told to the user before the core starts, instead of a failed start of the core.
+ */
+export function runtimeFolderProblem(dir: string): string | null {
+  const cannot = (what: string, err: unknown) => {
+    const e = err as NodeJS.ErrnoException;
+    return `The data folder ${dir} ${what}${e.code ? ` (${e.code})` : ''}. Start Tavrix Vantrel with another --runtime_path.`;
+  };
+  let stat: fs.Stats | null = null;
+  try {
+    stat = fs.statSync(dir);
+  } catch {
+    /* missing: made below */
+  }
+  if (stat && !stat.isDirectory()) return `The data folder ${dir} is a file, not a folder. Start Tavrix Vantrel with another --runtime_path.`;
+  if (!stat) {
+    try {
+      fs.mkdirSync(dir, { recursive: true });
+    } catch (err) {
+      return cannot('cannot be created', err);
+    }
+  }
+  const probe = path.join(dir, `.tvx_write_check_${process.pid}`);
+  try {
+    fs.writeFileSync(probe, '', { flag: 'wx' });
+    fs.unlinkSync(probe);
+  } catch (err) {
+    return cannot('cannot be written', err);
+  }
+  return null;
 }

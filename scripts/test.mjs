@@ -1,11 +1,13 @@
-// npm test: install what is missing, build, then type-check, lint, run the unit tests and the end-to-end tests.
+// npm test: install what is missing (system packages, then npm dependencies), build, then type-check, lint, run the unit tests and the end-to-end tests.
 // Every stage runs even when an earlier one failed, so one run shows every failure; the exit code is the verdict.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensureDeps.mjs';
+import { ensureSystemPackages } from './systemDeps.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+ensureSystemPackages('test');
 ensureDeps();
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const stages = [

@@ -347,6 +347,23 @@ export interface TvxAccount {
 /** Answer of `account.getTvxAccount`; null when no Tavrix account is linked. */
 export type TvxAccountState = { status: 'valid'; value: TvxAccount } | { status: 'invalid' } | null;
 
+/** Answer of a procedure that may be asked again only after a wait; `value` is the seconds until allowed. */
+export type RateLimitedResult = { status: 'success' } | { status: 'failed'; value: number };
+
+/** Status of a Microsoft sign-in (`account.enroll.getStatus`); a stage is a plain text. */
+export type EnrollStatus =
+  | 'xboxAuth'
+  | 'mcLogin'
+  | 'mcProfile'
+  | 'mcentitlements'
+  | (string & {})
+  | { pollingCode: { userCode: string; verificationUri: string; expiresAt: string } }
+  | { waitingForBrowser: { auth_url: string; expires_at: string } }
+  | { complete: Record<string, never> }
+  | { needsProfileCreation: { access_token: string } }
+  | { failed: { description?: string } }
+  | null;
+
 // ---------------------------------------------------------------------------------------------------------------
 // Catalogue
 

@@ -8,5 +8,6 @@ import './instance.js';
 import './server.js';
 import './account.js';
 import './vtask.js';
+import './icons.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';

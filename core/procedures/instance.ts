@@ -1,8 +1,10 @@
-import os from 'node:os';
 import { z } from 'zod';
 import { arrangeGroup, deleteGroup, findItem, invalidateLibrary, LIBRARY_QUERIES, listItems, placeItem, renameGroup, type LibraryKind } from './library.js';
 import { libraryArea, sortFields } from './libraryArea.js';
-import { defineProcedures, ProcedureFailure } from './registry.js';
+import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
+import { seededFailure, seededTask } from './seedTasks.js';
+import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask, type TaskOwner } from './tasks.js';
+import { freeMemoryMb, openItemFolder, removeOwner } from './ownerTasks.js';
 import { getFlag, readSettings } from './settings.js';
 import { gameResolution, id, modloaderType, nonEmptyText, optionalSetPatch } from './validate.js';
 import type {
@@ -92,12 +94,16 @@ export const instanceSeed = z.strictObject({
   preLaunchHook: z.string().nullable().optional(),
   postExitHook: z.string().nullable().optional(),
   wrapperCommand: z.string().nullable().optional(),
+  /** A live task put on the instance when the core starts (it sets the queued or preparing state). */
+  task: seededTask.optional(),
+  /** A stored failed task the instance shows. */
+  failedTask: seededFailure.optional(),
 });
 export type InstanceSeed = z.infer<typeof instanceSeed>;
 
 const KIND: LibraryKind = 'instance';
 
-export function newInstance(fields: Omit<InstanceSeed, 'group'>): StoredInstance {
+export function newInstance(fields: Omit<InstanceSeed, 'group' | 'task' | 'failedTask'>): StoredInstance {
   const now = new Date().toISOString();
   return {
     favorite: false,
@@ -221,6 +227,37 @@ const instancePatch = z.strictObject({
   wrapperCommand: optionalSetPatch(z.string().nullable()),
 });
 
+// A launch ends with the game running; a reinstall with the instance idle again.
+defineTaskEnd('launch', (owner) => ({
+  done: (ctx) => {
+    const now = new Date().toISOString();
+    const row = findItem(ctx.db, KIND, owner.id);
+    if (!row) return;
+    const r = JSON.parse(row.record) as StoredInstance;
+    writeInstance(ctx.db, owner.id, { ...r, state: { state: 'running', value: { started_at: now } }, last_played: now });
+    invalidateInstance(ctx, owner.id);
+    // The stand-in launches no game; the host is told as if it had.
+    ctx.emitLine(`_INSTANCE_STATE_:GAME_LAUNCHED|${readSettings(ctx.db).launcherActionOnGameLaunch}`);
+  },
+}));
+defineTaskEnd('reinstall', (owner) => ({
+  done: (ctx) => {
+    setOwnerState(ctx, owner, { state: 'inactive', value: { failed_task: null } });
+  },
+}));
+defineTaskEnd('delete', (owner) => ({ done: (ctx) => removeOwner(ctx, owner) }));
+
+/** A deletion removes the row at its end; a failed one gives the instance back its state and tells the page. */
+function deletionEnd(_ctx: ProcedureContext, owner: TaskOwner, before: InstanceRunState) {
+  return {
+    done: (ctx: ProcedureContext) => removeOwner(ctx, owner),
+    failed: (ctx: ProcedureContext, _failedId: number, cause: { display?: string }[]) => {
+      setOwnerState(ctx, owner, before);
+      ctx.invalidate('instance.deleteInstanceFailed', { error: cause[0]?.display ?? 'The instance could not be deleted' });
+    },
+  };
+}
+
 function secondsSince(iso: string): number {
   return Math.max(0, Math.floor((Date.now() - Date.parse(iso)) / 1000));
 }
@@ -314,8 +351,6 @@ defineProcedures({
     },
   },
 
-  'instance.deleteInstance': instances.removeMutation((r) => r.state.state === 'running'),
-
   'instance.moveInstance': instances.moveItemMutation('instance', { beforeItem: 'BeforeInstance', endOfGroup: 'EndOfGroup', beforeGroup: 'BeforeGroup' }),
 
   'instance.moveGroup': instances.moveGroupMutation({ beforeGroup: 'BeforeGroup', beforeItem: 'BeforeInstance', endOfLibrary: 'EndOfLibrary' }),
@@ -375,7 +410,7 @@ defineProcedures({
       if (!r.valid) throw ProcedureFailure.display(`${r.name} cannot be launched: its files are damaged`);
       const settings = readSettings(ctx.db);
       const requested = r.memory?.max_mb ?? settings.xmx ?? 2048;
-      const available = Math.floor(os.freemem() / (1024 * 1024));
+      const available = freeMemoryMb(ctx.db);
       if (!skipMemoryCheck && !getFlag(ctx.db, 'memoryWarningDismissed') && requested > available) {
         throw ProcedureFailure.coded('INSUFFICIENT_MEMORY', `Not enough free memory to launch ${r.name}`, {
           instance_id: instanceId,
@@ -383,11 +418,8 @@ defineProcedures({
           available_mb: available,
         });
       }
-      // The stand-in launches no game: the instance is marked running at once and the host is told as if it had.
-      const now = new Date().toISOString();
-      writeInstance(ctx.db, instanceId, { ...r, state: { state: 'running', value: { started_at: now } }, last_played: now });
-      invalidateInstance(ctx, instanceId);
-      ctx.emitLine(`_INSTANCE_STATE_:GAME_LAUNCHED|${settings.launcherActionOnGameLaunch}`);
+      const owner = { kind: KIND, id: instanceId };
+      startTask(ctx, 'launch', owner, endOf('launch', owner));
       return null;
     },
   },
@@ -397,6 +429,11 @@ defineProcedures({
     input: id,
     handler: (instanceId: number, ctx) => {
       const r = readInstance(ctx.db, instanceId);
+      if (r.state.state === 'queued' || r.state.state === 'preparing') {
+        cancelTask(ctx, r.state.value);
+        setOwnerState(ctx, { kind: KIND, id: instanceId }, { state: 'inactive', value: { failed_task: null } });
+        return null;
+      }
       if (r.state.state !== 'running') return null;
       const played = secondsSince(r.state.value.started_at);
       writeInstance(ctx.db, instanceId, {
@@ -406,6 +443,46 @@ defineProcedures({
       });
       invalidateInstance(ctx, instanceId);
       ctx.emitLine(`_INSTANCE_STATE_:GAME_CLOSED|${readSettings(ctx.db).launcherActionOnGameLaunch}`);
+      return null;
+    },
+  },
+
+  'instance.reinstallModpack': {
+    kind: 'mutation',
+    input: id,
+    handler: (instanceId: number, ctx) => {
+      const r = readInstance(ctx.db, instanceId);
+      if (!r.modpack) throw ProcedureFailure.display(`${r.name} was not made from a modpack`);
+      if (r.state.state !== 'inactive') throw ProcedureFailure.display(`${r.name} is ${r.state.state}; wait until it is idle`);
+      const owner = { kind: KIND, id: instanceId };
+      startTask(ctx, 'reinstall', owner, endOf('reinstall', owner));
+      return null;
+    },
+  },
+
+  'instance.deleteInstance': {
+    kind: 'mutation',
+    input: id,
+    handler: (instanceId: number, ctx) => {
+      const r = readInstance(ctx.db, instanceId);
+      if (r.state.state === 'running') throw ProcedureFailure.display(`${r.name} is running; stop it before deleting it`);
+      if (r.state.state === 'deleting') throw ProcedureFailure.display(`${r.name} is already being deleted`);
+      const owner = { kind: KIND, id: instanceId };
+      const live = liveTaskOn(ctx, owner);
+      if (live !== null) cancelTask(ctx, live);
+      const before: InstanceRunState = r.state.state === 'inactive' ? r.state : { state: 'inactive', value: { failed_task: null } };
+      startTask(ctx, 'delete', owner, deletionEnd(ctx, owner, before));
+      return null;
+    },
+  },
+
+  'instance.openInstanceFolder': {
+    kind: 'mutation',
+    input: z.strictObject({ instance_id: id, folder: z.string() }),
+    handler: ({ instance_id, folder }: { instance_id: number; folder: string }, ctx) => {
+      readInstance(ctx.db, instance_id);
+      if (folder !== 'Root') throw ProcedureFailure.display(`The folder ${folder} cannot be opened`);
+      openItemFolder(ctx.runtimePath, 'instances', instance_id);
       return null;
     },
   },

@@ -5,6 +5,8 @@ import type { InstanceGroup, InstanceSummary, ServerGroup, ServerSummary } from 
 let core: InProcessCore;
 beforeEach(async () => {
   core = await startInProcessCore();
+  // Tasks end at once here; their steps are tested with the task engine.
+  for (const sort of ['launch', 'reinstall', 'serverInstall', 'serverStart', 'serverStop', 'delete']) await core.client.test.scriptTasks(sort, { steps: [] });
 });
 afterEach(() => core.close());
 

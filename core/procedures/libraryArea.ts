@@ -14,12 +14,10 @@ import {
   invalidateLibrary,
   itemLabel,
   itemTable,
-  LIBRARY_QUERIES,
   listGroups,
   listItems,
   placeGroup,
   placeItem,
-  removeItem,
   type ArrangeKey,
   type GroupRow,
   type ItemPlacement,
@@ -106,24 +104,6 @@ export function libraryArea<R extends { name: string }>(kind: LibraryKind, field
 
     defaultGroupQuery(): ProcedureDef<undefined, number> {
       return { kind: 'query', input: noInput, handler: (_, ctx) => defaultGroupId(ctx.db, kind) };
-    },
-
-    /** Removes one item, refused while it runs. */
-    removeMutation(isRunning: (record: R) => boolean): ProcedureDef<number, null> {
-      return {
-        kind: 'mutation',
-        input: id,
-        handler: (itemId: number, ctx) => {
-          ctx.db.transaction(() => {
-            const r = read(ctx.db, itemId);
-            if (isRunning(r)) throw ProcedureFailure.display(`${r.name} is running; stop it before deleting it`);
-            removeItem(ctx.db, kind, itemId);
-          })();
-          invalidateItem(ctx, kind, itemId);
-          ctx.invalidate(LIBRARY_QUERIES[kind].groups);
-          return null;
-        },
-      };
     },
 
     /** `{[field]: item id, target: {[keys.beforeItem]: id} | {[keys.endOfGroup]: id} | {[keys.beforeGroup]: id}}` */

@@ -1,7 +1,10 @@
 import { z } from 'zod';
-import type { LibraryKind } from './library.js';
+import { invalidateItem, type LibraryKind } from './library.js';
 import { libraryArea } from './libraryArea.js';
 import { defineProcedures, ProcedureFailure } from './registry.js';
+import { seededFailure, seededTask } from './seedTasks.js';
+import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask } from './tasks.js';
+import { openItemFolder, removeOwner } from './ownerTasks.js';
 import { id, modloaderType, noInput, nonEmptyText } from './validate.js';
 import type { ModloaderType, ServerDetails, ServerGroup, ServerModpackInfo, ServerRunState, ServerSummary, ServerUpdate } from '../../types/procedures.js';
 
@@ -35,6 +38,18 @@ const runState = z.union([
   z.strictObject({ status: z.literal('deleting') }),
 ]);
 
+// A start ends with the server running (no game server runs: the stand-in records the state alone); a stop and an
+// install end with it stopped.
+defineTaskEnd('serverStart', (owner) => ({
+  done: (ctx) => {
+    const r = readServer(ctx.db, owner.id);
+    writeServer(ctx.db, owner.id, { ...r, state: { status: 'running' }, lastPlayed: new Date().toISOString() });
+    invalidateItem(ctx, KIND, owner.id);
+  },
+}));
+defineTaskEnd('serverStop', (owner) => ({ done: (ctx) => void setOwnerState(ctx, owner, { status: 'stopped', failed_task: null }) }));
+defineTaskEnd('serverInstall', (owner) => ({ done: (ctx) => void setOwnerState(ctx, owner, { status: 'stopped', failed_task: null }) }));
+
 const port = z.int().min(1).max(65535);
 
 export const serverSeed = z.strictObject({
@@ -58,10 +73,12 @@ export const serverSeed = z.strictObject({
   eulaAccepted: z.boolean().optional(),
   dateCreated: z.iso.datetime({ offset: true }).optional(),
   lastPlayed: z.iso.datetime({ offset: true }).nullable().optional(),
+  task: seededTask.optional(),
+  failedTask: seededFailure.optional(),
 });
 export type ServerSeed = z.infer<typeof serverSeed>;
 
-export function newServer(fields: Omit<ServerSeed, 'group'>): StoredServer {
+export function newServer(fields: Omit<ServerSeed, 'group' | 'task' | 'failedTask'>): StoredServer {
   return {
     favorite: false,
     iconRevision: null,
@@ -177,8 +194,6 @@ defineProcedures({
     },
   },
 
-  'server.deleteServer': servers.removeMutation((r) => r.state.status === 'running' || r.state.status === 'starting'),
-
   'server.moveServer': servers.moveItemMutation('server', { beforeItem: 'beforeServer', endOfGroup: 'endOfGroup', beforeGroup: 'beforeGroup' }),
 
   'server.moveServerGroup': servers.moveGroupMutation({ beforeGroup: 'beforeGroup', beforeItem: 'beforeServer', endOfLibrary: 'endOfLibrary' }),
@@ -201,14 +216,13 @@ defineProcedures({
     kind: 'mutation',
     input: id,
     handler: (serverId: number, ctx) => {
-      update(ctx, serverId, (r) => {
-        if (!r.eulaAccepted) {
-          throw ProcedureFailure.coded('EULA_NOT_ACCEPTED', `The EULA of ${r.name} has not been accepted`, { server_id: serverId });
-        }
-        if (r.state.status !== 'stopped') throw ProcedureFailure.display(`${r.name} is ${r.state.status}`);
-        // No game server runs: the stand-in only records the state a started server would have.
-        return { ...r, state: { status: 'running' }, lastPlayed: new Date().toISOString() };
-      });
+      const r = readServer(ctx.db, serverId);
+      if (!r.eulaAccepted) {
+        throw ProcedureFailure.coded('EULA_NOT_ACCEPTED', `The EULA of ${r.name} has not been accepted`, { server_id: serverId });
+      }
+      if (r.state.status !== 'stopped') throw ProcedureFailure.display(`${r.name} is ${r.state.status}`);
+      const owner = { kind: KIND, id: serverId };
+      startTask(ctx, 'serverStart', owner, endOf('serverStart', owner));
       return null;
     },
   },
@@ -218,8 +232,54 @@ defineProcedures({
     input: id,
     handler: (serverId: number, ctx) => {
       const r = readServer(ctx.db, serverId);
-      if (r.state.status === 'stopped') return null;
-      update(ctx, serverId, (s) => ({ ...s, state: { status: 'stopped', failed_task: null } }));
+      if (r.state.status === 'stopped' || r.state.status === 'stopping') return null;
+      if (r.state.status !== 'running') throw ProcedureFailure.display(`${r.name} is ${r.state.status}`);
+      const owner = { kind: KIND, id: serverId };
+      startTask(ctx, 'serverStop', owner, endOf('serverStop', owner));
+      return null;
+    },
+  },
+
+  'server.reinstallServer': {
+    kind: 'mutation',
+    input: id,
+    handler: (serverId: number, ctx) => {
+      const r = readServer(ctx.db, serverId);
+      if (!r.modpackInfo) throw ProcedureFailure.display(`${r.name} was not made from a modpack`);
+      if (r.state.status !== 'stopped') throw ProcedureFailure.display(`${r.name} is ${r.state.status}; stop it first`);
+      const owner = { kind: KIND, id: serverId };
+      startTask(ctx, 'serverInstall', owner, endOf('serverInstall', owner));
+      return null;
+    },
+  },
+
+  'server.deleteServer': {
+    kind: 'mutation',
+    input: id,
+    handler: (serverId: number, ctx) => {
+      const r = readServer(ctx.db, serverId);
+      if (r.state.status === 'running' || r.state.status === 'starting') throw ProcedureFailure.display(`${r.name} is running; stop it before deleting it`);
+      if (r.state.status === 'deleting') throw ProcedureFailure.display(`${r.name} is already being deleted`);
+      const owner = { kind: KIND, id: serverId };
+      const live = liveTaskOn(ctx, owner);
+      if (live !== null) cancelTask(ctx, live);
+      const before: ServerRunState = r.state.status === 'stopped' ? r.state : { status: 'stopped', failed_task: null };
+      startTask(ctx, 'delete', owner, {
+        done: (c) => removeOwner(c, owner),
+        failed: (c) => {
+          setOwnerState(c, owner, before);
+        },
+      });
+      return null;
+    },
+  },
+
+  'server.openServerFolder': {
+    kind: 'mutation',
+    input: id,
+    handler: (serverId: number, ctx) => {
+      readServer(ctx.db, serverId);
+      openItemFolder(ctx.runtimePath, 'servers', serverId);
       return null;
     },
   },

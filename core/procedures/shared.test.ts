@@ -149,7 +149,7 @@ describe('accounts', () => {
 
   it('a linked Tavrix account is answered as valid and its e-mail is told to the host', async () => {
     core.lines.length = 0;
-    await core.client.test.seed({ tvxAccount: { displayName: 'Tav', email: 'tav@example.invalid' } });
+    await core.client.test.seed({ accounts: [{ username: 'A' }], tvxAccount: { displayName: 'Tav', email: 'tav@example.invalid' } });
     expect(await core.client.query('account.getTvxAccount')).toMatchObject({ status: 'valid', value: { displayName: 'Tav', email: 'tav@example.invalid' } });
     expect(core.lines).toEqual(['_TVX_ACCOUNT_EMAIL_:tav@example.invalid']);
   });

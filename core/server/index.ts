@@ -24,9 +24,25 @@ export interface ServerOptions {
   emitLine?: (text: string) => void;
   /** Tell the host the stored close-warning flag and account e-mail at start; off under a scripted start-up. */
   announce?: boolean;
+  /**
+   * Web origins besides loopback whose requests are answered: the product's web-app origin, which the host writes
+   * into the page's requests (TVX_WEB_APP_ORIGIN). Any other Origin is refused.
+   */
+  allowedOrigins?: readonly string[];
+  /** How often WebSocket clients are pinged; one that has not answered the last ping by the next is dropped. */
+  heartbeatMs?: number;
+  /** An invalidation client with more than this much unsent is dropped (the page reconnects by itself). */
+  maxBufferedBytes?: number;
 }
 
-const MAX_BODY = 8 * 1024 * 1024;
+/** The largest body a procedure takes: its largest real input (an instance's notes, 100,000 characters) with room. */
+export const PROCEDURE_BODY_LIMIT = 1024 * 1024;
+/** Other routes (test control seeds a whole library in one body). */
+const DEFAULT_BODY_LIMIT = 8 * 1024 * 1024;
+export const HEARTBEAT_MS = 30_000;
+export const MAX_BUFFERED_BYTES = 1024 * 1024;
+/** What the page's own document is served from: the loopback address or name, on any port. */
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
 function envelope(type: string, data: unknown): ProcedureEnvelope {
   return { result: { type, data } };
@@ -41,9 +57,11 @@ function refusal(display: string, reason: string): ProcedureEnvelope {
   return errorEnvelope([{ display, data: { reason } }]);
 }
 
-function corsHeaders(): Record<string, string> {
+/** The CORS answer for an allowed origin: that origin itself, never "*". */
+function corsHeaders(origin: string | undefined): Record<string, string> {
   return {
-    'Access-Control-Allow-Origin': '*',
+    ...(origin ? { 'Access-Control-Allow-Origin': origin } : {}),
+    Vary: 'Origin',
     'Access-Control-Allow-Headers': 'x-api-token, content-type',
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     'Access-Control-Max-Age': '600',
@@ -52,8 +70,22 @@ function corsHeaders(): Record<string, string> {
 
 export function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { ...corsHeaders(), 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(text);
+}
+
+/**
+ * Sends on a WebSocket unless the client already has more than `maxBuffered` unsent: such a client does not read,
+ * and is dropped rather than kept with a growing queue. Returns whether the text was sent.
+ */
+export function sendBounded(ws: WebSocket, text: string, maxBuffered = MAX_BUFFERED_BYTES): boolean {
+  if (ws.readyState !== ws.OPEN) return false;
+  if (ws.bufferedAmount > maxBuffered) {
+    ws.terminate();
+    return false;
+  }
+  ws.send(text);
+  return true;
 }
 
 function tokenMatches(given: string | null | undefined, token: string): boolean {
@@ -63,20 +95,48 @@ function tokenMatches(given: string | null | undefined, token: string): boolean 
   return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
-class BodyTooLarge extends Error {}
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`request body above ${limit} bytes`);
+  }
+}
 
-export function readBody(req: http.IncomingMessage): Promise<string> {
+/**
+ * Reads a request body of at most `limit` bytes. A larger one (by its Content-Length, or once the bytes read pass
+ * the limit) fails at once with BodyTooLarge and nothing more of it is read; `refuseBody` answers it.
+ */
+export function readBody(req: http.IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge(limit));
+      return;
+    }
     const parts: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      // Keep draining so that the refusal can still be answered on this connection.
-      if (size <= MAX_BODY) parts.push(chunk);
-    });
-    req.on('end', () => (size > MAX_BODY ? reject(new BodyTooLarge()) : resolve(Buffer.concat(parts).toString('utf8'))));
+      if (size > limit) {
+        req.off('data', onData);
+        req.pause();
+        parts.length = 0;
+        reject(new BodyTooLarge(limit));
+        return;
+      }
+      parts.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(parts).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** Answers a body above its limit with 413 and ends the connection: the rest of the body is never read. */
+export function refuseBody(req: http.IncomingMessage, res: http.ServerResponse, err: BodyTooLarge): void {
+  res.shouldKeepAlive = false;
+  res.setHeader('Connection', 'close');
+  sendJson(res, 413, { error: err.message });
+  res.once('finish', () => req.socket.destroy());
 }
 
 /** Extra routes (resources, streams, test control) plug in here; return true when handled. */
@@ -150,9 +210,13 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
   const token = crypto.randomBytes(24).toString('base64url');
   const sockets = new Set<WebSocket>();
   let port = 0;
+  const maxBuffered = opts.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
+  const allowedOrigins = new Set(opts.allowedOrigins ?? []);
+  /** No Origin (a program, not a browser page) passes; a browser's must be loopback or the web-app origin. */
+  const originAllowed = (origin: string | undefined) => origin === undefined || LOOPBACK_ORIGIN.test(origin) || allowedOrigins.has(origin);
 
   const broadcast = (text: string) => {
-    for (const ws of sockets) if (ws.readyState === ws.OPEN) ws.send(text);
+    for (const ws of sockets) if (!sendBounded(ws, text, maxBuffered)) sockets.delete(ws);
   };
   const invalidate = (key: string, args: unknown = null) => {
     const message: InvalidationMessage = { key, args: args === undefined ? null : args };
@@ -188,18 +252,28 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
         sendJson(res, 421, { error: 'unexpected Host header' });
         return;
       }
+      const origin = req.headers.origin;
+      // A page of another site (even one whose name a browser resolved to 127.0.0.1) gets nothing, not even CORS.
+      if (!originAllowed(origin)) {
+        sendJson(res, 403, { error: 'origin not allowed' });
+        return;
+      }
+      for (const [name, value] of Object.entries(corsHeaders(origin))) res.setHeader(name, value);
       const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, corsHeaders());
+        res.writeHead(204);
         res.end();
         return;
       }
-      const given = (req.headers['x-api-token'] as string | undefined) ?? url.searchParams.get('_token');
+      const procedureRoute = url.pathname.startsWith('/rspc/');
+      // Procedures take the token from the header only; what the page addresses by URL (resources) from `_token`.
+      const header = req.headers['x-api-token'] as string | undefined;
+      const given = procedureRoute ? header : (header ?? url.searchParams.get('_token'));
       if (!tokenMatches(given, token)) {
         sendJson(res, 401, { error: 'unauthorized' });
         return;
       }
-      if (url.pathname.startsWith('/rspc/')) {
+      if (procedureRoute) {
         let key: string;
         try {
           key = decodeURIComponent(url.pathname.slice('/rspc/'.length));
@@ -224,10 +298,10 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
           kind = 'mutation';
           let body: string;
           try {
-            body = await readBody(req);
+            body = await readBody(req, PROCEDURE_BODY_LIMIT);
           } catch (err) {
             if (err instanceof BodyTooLarge) {
-              sendJson(res, 413, { error: 'request body too large' });
+              refuseBody(req, res, err);
               return;
             }
             throw err;
@@ -259,14 +333,18 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  // Every client is pinged on an interval; one that did not answer the ping before is gone or does not read.
+  const alive = new WeakSet<WebSocket>();
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
-    if (!hostAllowed(req.headers.host) || !tokenMatches(url.searchParams.get('_token'), token)) {
-      socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
-      socket.destroy();
-      return;
-    }
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+    };
+    if (!originAllowed(req.headers.origin)) return refuse('403 Forbidden');
+    if (!hostAllowed(req.headers.host) || !tokenMatches(url.searchParams.get('_token'), token)) return refuse('401 Unauthorized');
     wss.handleUpgrade(req, socket, head, (ws) => {
+      alive.add(ws);
+      ws.on('pong', () => alive.add(ws));
       if (url.pathname === '/invalidations') {
         sockets.add(ws);
         ws.on('close', () => sockets.delete(ws));
@@ -277,6 +355,19 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
       ws.close(4404, 'not found');
     });
   });
+
+  const heartbeat = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) {
+        ws.terminate();
+        sockets.delete(ws);
+        continue;
+      }
+      alive.delete(ws);
+      ws.ping();
+    }
+  }, opts.heartbeatMs ?? HEARTBEAT_MS);
+  heartbeat.unref();
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -292,6 +383,7 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
     invalidate,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(heartbeat);
         for (const ws of sockets) ws.terminate();
         wss.close();
         server.closeAllConnections();

@@ -1,7 +1,13 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startInProcessCore, type InProcessCore } from '../testing.js';
+import { openDatabase } from '../db.js';
+import { CoreClient, startInProcessCore, type InProcessCore } from '../testing.js';
+import { PROCEDURE_BODY_LIMIT, startServer, type CoreServer } from './index.js';
 
 let core: InProcessCore;
 beforeAll(async () => {
@@ -87,9 +93,43 @@ describe('procedure envelope', () => {
     expect(res.status).toBe(405);
   });
 
-  it('refuses a body above the limit without reading it into memory', async () => {
-    const res = await raw({ method: 'POST', path: '/rspc/metrics.sendEvent', headers: { ...host(), ...auth() }, body: 'x'.repeat(9 * 1024 * 1024) });
+  it.each([
+    ['declared by its length', { 'content-length': String(PROCEDURE_BODY_LIMIT + 1) }],
+    ['sent in chunks', {}],
+  ])('refuses a body above the procedure limit, %s', async (_n, headers) => {
+    const res = await raw({ method: 'POST', path: '/rspc/metrics.sendEvent', headers: { ...host(), ...auth(), ...headers }, body: 'x'.repeat(PROCEDURE_BODY_LIMIT + 1) });
     expect(res.status).toBe(413);
+    expect(res.headers.connection).toBe('close');
+  });
+
+  it('takes a body as large as the largest real input (an instance\'s notes)', async () => {
+    const notes = '\u0001'.repeat(100_000); // six characters each in JSON
+    const res = await raw({ method: 'POST', path: '/rspc/metrics.sendEvent', headers: { ...host(), ...auth() }, body: JSON.stringify({ event_name: 'notes', data: notes }) });
+    expect(res.status).toBe(200);
+  });
+
+  it('stops reading a body once it passes the limit: a client sending 200 MB is cut off early', async () => {
+    const sock = net.connect(core.client.info.port, '127.0.0.1');
+    await new Promise((r) => sock.once('connect', r));
+    sock.write(
+      `POST /rspc/metrics.sendEvent HTTP/1.1\r\nHost: 127.0.0.1:${core.client.info.port}\r\nx-api-token: ${core.client.info.token}\r\n` +
+        'Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n',
+    );
+    let answer = '';
+    sock.setEncoding('utf8');
+    sock.on('data', (d: string) => (answer += d));
+    sock.on('error', () => {});
+    const ended = new Promise((r) => sock.once('close', r));
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    let sent = 0;
+    while (!sock.destroyed && sent < 200 * 1024 * 1024) {
+      const more = sock.write(`${chunk.length.toString(16)}\r\n`) && sock.write(chunk) && sock.write('\r\n');
+      sent += chunk.length;
+      if (!more) await Promise.race([new Promise((r) => sock.once('drain', r)), ended]);
+    }
+    await ended;
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(sent).toBeLessThan(32 * 1024 * 1024);
   });
 });
 
@@ -103,9 +143,17 @@ describe('access checks', () => {
     expect(res.status).toBe(status);
   });
 
-  it('accepts the token as the _token parameter (resources addressed by URL)', async () => {
-    const res = await raw({ path: `/rspc/systeminfo.ping?_token=${core.client.info.token}`, headers: host() });
-    expect(JSON.parse(res.body).result.data).toBe('pong');
+  it('a procedure takes the token from the header only: _token in the query gets 401', async () => {
+    for (const method of ['GET', 'POST']) {
+      const res = await raw({ method, path: `/rspc/systeminfo.ping?_token=${core.client.info.token}`, headers: host() });
+      expect(res.status, method).toBe(401);
+    }
+  });
+
+  it('what the page addresses by URL (resources) still takes _token', async () => {
+    const res = await raw({ path: `/__test/invalidationClients?_token=${core.client.info.token}`, headers: host() });
+    expect(res.status).toBe(200);
+    expect((await raw({ path: '/__test/invalidationClients?_token=nope', headers: host() })).status).toBe(401);
   });
 
   it.each([
@@ -117,21 +165,40 @@ describe('access checks', () => {
     expect(res.status).toBe(421);
   });
 
-  it('answers the CORS preflight for the headers the page sends, without a token', async () => {
+  it.each(['http://127.0.0.1:5555', 'http://localhost:41234'])('answers the CORS preflight of the loopback origin %s, without a token', async (origin) => {
     const res = await raw({
       method: 'OPTIONS',
       path: '/rspc/settings.setSettings',
-      headers: { ...host(), origin: 'http://127.0.0.1:5555', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-api-token, content-type' },
+      headers: { ...host(), origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-api-token, content-type' },
     });
     expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers.vary).toMatch(/Origin/);
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/x-api-token/);
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/content-type/);
   });
 
-  it('every reply carries the CORS header so that the page can read it', async () => {
-    const res = await core.client.fetch('/rspc/systeminfo.ping');
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  it('a reply names the loopback origin it answers, never any origin', async () => {
+    const res = await raw({ path: '/rspc/systeminfo.ping', headers: { ...host(), ...auth(), origin: 'http://127.0.0.1:5555' } });
+    expect(res.status).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5555');
+    expect((await raw({ path: '/rspc/systeminfo.ping', headers: { ...host(), ...auth() } })).headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['another site on the loopback port', 'http://evil.example:80'],
+    ['a name that only begins like loopback', 'http://127.0.0.1.evil.example'],
+    ['a secure loopback origin', 'https://127.0.0.1:5555'],
+    ['an opaque origin', 'null'],
+  ])('refuses a request from %s, even with the token', async (_n, origin) => {
+    for (const method of ['GET', 'OPTIONS']) {
+      const res = await raw({ method, path: '/rspc/systeminfo.ping', headers: { ...host(), ...auth(), origin } });
+      expect(res.status, method).toBe(403);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    const ws = new WebSocket(`ws://127.0.0.1:${core.client.info.port}/invalidations?_token=${core.client.info.token}`, { origin });
+    expect(await socketOutcome(ws)).toBe('status 403');
   });
 
   it.each([
@@ -139,13 +206,73 @@ describe('access checks', () => {
     ['a wrong token', '?_token=nope'],
   ])('the invalidation channel refuses %s', async (_name, query) => {
     const ws = new WebSocket(`ws://127.0.0.1:${core.client.info.port}/invalidations${query}`);
-    const outcome = await new Promise<string>((resolve) => {
-      ws.on('open', () => resolve('open'));
-      ws.on('unexpected-response', (_req, res) => resolve(`status ${res.statusCode}`));
-      ws.on('error', () => resolve('error'));
-    });
-    expect(outcome).toBe('status 401');
-    ws.terminate();
+    expect(await socketOutcome(ws)).toBe('status 401');
+  });
+});
+
+async function socketOutcome(ws: WebSocket): Promise<string> {
+  const outcome = await new Promise<string>((resolve) => {
+    ws.on('open', () => resolve('open'));
+    ws.on('unexpected-response', (_req, res) => resolve(`status ${res.statusCode}`));
+    ws.on('error', () => resolve('error'));
+  });
+  ws.terminate();
+  return outcome;
+}
+
+describe('a server started with the product\'s web-app origin, a short heartbeat and a small send bound', () => {
+  let server: CoreServer;
+  let client: CoreClient;
+  let dir: string;
+  const origin = 'https://app.tavrix.example';
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-srv-'));
+    server = await startServer({ db: openDatabase(dir), runtimePath: dir, baseApi: null, testMode: true, emitLine: () => {}, allowedOrigins: [origin], heartbeatMs: 150, maxBufferedBytes: 64 * 1024 });
+    client = new CoreClient({ port: server.port, token: server.token });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers requests that carry the web-app origin', async () => {
+    const res = await client.fetch('/rspc/systeminfo.ping', { headers: { origin } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+    const ws = new WebSocket(`ws://127.0.0.1:${server.port}/invalidations?_token=${server.token}`, { origin });
+    expect(await socketOutcome(ws)).toBe('open');
+  });
+
+  it('pings its clients and drops one that does not answer, keeping one that does', async () => {
+    const url = `ws://127.0.0.1:${server.port}/invalidations?_token=${server.token}`;
+    const answering = new WebSocket(url);
+    const silent = new WebSocket(url, { autoPong: false });
+    await Promise.all([answering, silent].map((ws) => new Promise((r) => ws.once('open', r))));
+    let pinged = 0;
+    silent.on('ping', () => pinged++);
+    const silentClosed = new Promise((r) => silent.once('close', r));
+    await silentClosed;
+    expect(pinged).toBeGreaterThan(0);
+    expect(answering.readyState).toBe(WebSocket.OPEN);
+    expect(await client.test.invalidationClients()).toBe(1);
+    answering.terminate();
+  });
+
+  it('drops a client that does not read once its unsent messages pass the bound, and keeps serving the others', async () => {
+    // A WebSocket handshake over a raw socket that is then never read.
+    const sock = net.connect(server.port, '127.0.0.1');
+    await new Promise((r) => sock.once('connect', r));
+    sock.write(`GET /invalidations?_token=${server.token} HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`);
+    await new Promise((r) => sock.once('data', r));
+    sock.pause();
+    const reader = await client.openInvalidations();
+    const big = JSON.stringify({ key: 'x', args: 'y'.repeat(256 * 1024) });
+    for (let i = 0; i < 100 && (await client.test.invalidationClients()) > 1; i++) server.invalidate('instance.getGroups', big);
+    expect(await client.test.invalidationClients()).toBe(1);
+    await client.test.invalidate('settings.getSettings');
+    await reader.next((m) => m.key === 'settings.getSettings');
+    await reader.close();
+    sock.destroy();
   });
 });
 

@@ -78,6 +78,14 @@ describe('LineFramer', () => {
     expect(r.rest).toEqual(rest);
   });
 
+  it('hands on an unfinished line once it passes the bound, so that output without line ends is not held for ever', () => {
+    const f = new LineFramer(8);
+    expect(f.push('abcd')).toEqual({ text: '', lines: [] });
+    expect(f.push('efghij')).toEqual({ text: 'abcdefghij', lines: ['abcdefghij'] });
+    expect(f.push('x\nyyyyyyyyy')).toEqual({ text: 'x\nyyyyyyyyy', lines: ['x', 'yyyyyyyyy'] });
+    expect(f.flush()).toEqual({ text: '', lines: [] });
+  });
+
   it('returns no text for a chunk that finishes no line', () => {
     const f = new LineFramer();
     expect(f.push('abc')).toEqual({ text: '', lines: [] });

@@ -37,13 +37,19 @@ export function redact(text: string, known: Iterable<string> = []): string {
     .replace(ACCOUNT_EMAIL, (m, head: string) => (m.length > head.length && m.slice(head.length).trim() ? head + REDACTED : m));
 }
 
+/** An unfinished line longer than this counts as a whole one: what waits for its line end stays bounded. */
+export const MAX_HELD_LINE = 64 * 1024;
+
 /**
- * Splits a stream into whole lines (LF, CRLF or CR). An unfinished last line is held until its end arrives; a CR
- * at the very end of a chunk ends a line, and an LF that opens the next chunk belongs to it.
+ * Splits a stream into whole lines (LF, CRLF or CR). An unfinished last line is held until its end arrives (or it
+ * passes MAX_HELD_LINE); a CR at the very end of a chunk ends a line, and an LF that opens the next chunk belongs
+ * to it.
  */
 export class LineFramer {
   private partial = '';
   private skipLeadingLf = false;
+
+  constructor(private readonly maxHeld = MAX_HELD_LINE) {}
 
   /** Returns the complete lines this chunk finishes, with the text that carried them (line ends included). */
   push(chunk: string): { text: string; lines: string[] } {
@@ -52,15 +58,17 @@ export class LineFramer {
     this.skipLeadingLf = false;
     data = this.partial + data;
     const lastEnd = Math.max(data.lastIndexOf('\n'), data.lastIndexOf('\r'));
-    if (lastEnd === -1) {
-      this.partial = data;
-      return { text: '', lines: [] };
-    }
-    const text = data.slice(0, lastEnd + 1);
+    let text = data.slice(0, lastEnd + 1);
     this.partial = data.slice(lastEnd + 1);
     if (text.endsWith('\r')) this.skipLeadingLf = true;
-    const lines = text.split(/\r\n|\r|\n/);
+    const lines = text ? text.split(/\r\n|\r|\n/) : [''];
     lines.pop();
+    if (this.partial.length > this.maxHeld) {
+      lines.push(this.partial);
+      text += this.partial;
+      this.partial = '';
+      this.skipLeadingLf = false;
+    }
     return { text, lines };
   }
 

@@ -331,12 +331,24 @@ describe('output framing and redaction', () => {
     expect(r.rec.text()).not.toContain('tail');
   });
 
-  it('keeps error output unchanged for the recovery screen but hides known secrets in the log', async () => {
-    const r = run([{ out: '_TVX_ACCOUNT_EMAIL_:pat@example.org' }, { err: 'mail pat@example.org failed <b>\n' }, { exit: 2 }]);
+  it.each([
+    ['in one write', [{ err: 'mail pat@example.org failed <b>\n' }]],
+    ['split over two writes', [{ err: 'mail pat@exa' }, { delay: 80 }, { err: 'mple.org failed <b>\n' }]],
+    ['in a last line without its line end', [{ err: 'mail pat@example.org failed <b>' }]],
+  ])('keeps error output for the recovery screen redacted like the log: an address %s', async (_n, errSteps) => {
+    const r = run([{ out: '_TVX_ACCOUNT_EMAIL_:pat@example.org' }, ...errSteps, { delay: 50 }, { exit: 2 }]);
     const o = await r.sup.outcome;
-    expect(o.type === 'error' && o.logs).toContainEqual({ type: 'error', message: 'mail pat@example.org failed <b>\n' });
+    const kept = o.type === 'error' ? o.logs.map((e) => e.message).join('\n') : '';
+    expect(kept).toContain('mail <redacted> failed <b>');
+    expect(kept).not.toMatch(/pat@|example\.org/);
     expect(r.rec.text()).toContain('[CORE] Error: mail <redacted> failed <b>');
-    expect(r.rec.text()).not.toContain('pat@example.org');
+    expect(r.rec.text()).not.toMatch(/pat@|example\.org/);
+  });
+
+  it('redacts in the recovery screen\'s copy a secret the core wrote on its error output before announcing it', async () => {
+    const r = run([{ err: 'signing in pat@example.org\n' }, { delay: 80 }, { out: '_TVX_ACCOUNT_EMAIL_:pat@example.org' }, { delay: 50 }, { exit: 2 }]);
+    const o = await r.sup.outcome;
+    expect(o.type === 'error' && o.logs).toContainEqual({ type: 'error', message: 'signing in <redacted>\n' });
   });
 
   it('hides the token in error output printed after READY', async () => {
@@ -429,6 +441,8 @@ describe('start and stop', () => {
     await waitFor(() => r.progress.length === 1);
     await r.sup.stop();
     expect(r.sup.running).toBe(false);
+    // The exit is told once the output has closed too, which may come a moment after the stop.
+    await waitFor(() => r.exits.length === 1);
     expect(r.exits[0]?.[1]).toBe('SIGKILL');
     expect(r.rec.text()).toContain('did not exit after SIGTERM');
   });

@@ -14,6 +14,8 @@ export const START_TIME_LIMIT_MS = 300_000;
 /** How long a stopped core may take to exit before it is killed. */
 export const STOP_GRACE_MS = 5_000;
 export const BACKTRACE_VARIABLE = 'RUST_BACKTRACE';
+/** Names to the core the product's web-app origin, the one origin besides loopback whose requests it answers. */
+export const CORE_WEB_APP_ORIGIN_VARIABLE = 'TVX_WEB_APP_ORIGIN';
 /** How long the output may stay open after the core exited (a game it started can hold it). */
 const EXIT_OUTPUT_GRACE_MS = 2_000;
 
@@ -60,6 +62,8 @@ export class CoreSupervisor {
   private readonly captured: CoreLogEntry[] = [];
   private readonly secrets = new Set<string>();
   private readonly framer = new LineFramer();
+  /** Error output is framed too, so that a secret written in two pieces is redacted as one. */
+  private readonly errFramer = new LineFramer();
   private child: ChildProcess | null = null;
   private exited = true;
   private exitWaiters: Array<() => void> = [];
@@ -145,6 +149,7 @@ export class CoreSupervisor {
       this.markExited();
       if (child.pid === undefined) return; // never started: the error event told it all
       this.onBatch(this.framer.flush());
+      this.onErrBatch(this.errFramer.flush());
       log.info(`[CORE] Exit with code: ${code}`);
       if (!this.ready) {
         this.append({ type: 'error', message: `Core module exited unexpectedly with code ${code} before READY` });
@@ -245,14 +250,24 @@ export class CoreSupervisor {
 
   private settle(outcome: CoreModuleOutcome): void {
     if (this.settledOutcome) return;
+    // What the recovery screen shows and copies: redacted again with every secret known by now, also one that the
+    // core printed on one stream before announcing it on the other.
+    if (outcome.type === 'error') outcome = { type: 'error', logs: outcome.logs.map((e) => ({ ...e, message: redact(e.message, this.secrets) })) };
     this.settledOutcome = outcome;
     this.clearTimer();
     this.resolveOutcome(outcome);
   }
 
   private onStderr(chunk: string): void {
-    this.append({ type: 'error', message: chunk });
-    this.log.error(`[CORE] Error: ${redact(chunk, this.secrets)}`);
+    this.onErrBatch(this.errFramer.push(chunk));
+  }
+
+  /** Whole lines of error output: kept and logged redacted, by the rule of standard output. */
+  private onErrBatch(batch: { text: string; lines: string[] }): void {
+    if (!batch.text) return;
+    const safe = redact(batch.text, this.secrets);
+    this.append({ type: 'error', message: safe });
+    this.log.error(`[CORE] Error: ${safe.replace(/(\r\n|\r|\n)$/, '')}`);
   }
 
   private onStdout(chunk: string): void {

@@ -20,7 +20,14 @@ const CLOSE_GUARD_EVENT = '__closeGuard';
 const BOUNDS_POLL_MS = 500;
 const BROWSER_EXIT_GRACE_MS = 3000;
 const MAX_QUEUED_EVENTS = 500;
-const MAX_BINDING_PAYLOAD = 4 * 1024 * 1024;
+/** The largest bridge request (its JSON text, in UTF-16 code units) the host reads; the bridge is told it too. */
+export const MAX_BRIDGE_PAYLOAD = 4 * 1024 * 1024;
+
+/** The failure of a request above MAX_BRIDGE_PAYLOAD; the bridge words its own the same way. */
+function payloadTooLargeMessage(name: string, length: number): string {
+  const mb = (n: number) => (n / (1024 * 1024)).toFixed(1);
+  return `${name}: the request is too large to pass to the program (${mb(length)} MB, at most ${mb(MAX_BRIDGE_PAYLOAD)} MB)`;
+}
 
 /** Bounds of the window's set-up: a browser that stops answering must end the start with a reason, not hang it. */
 export interface WindowTimeouts {
@@ -116,6 +123,9 @@ export function chromiumArguments(launch: ChromiumLaunch, appUrl: string, size: 
     // would hold a software GL stack of its own.
     '--disable-gpu',
     '--disable-software-rasterizer',
+    // The page collects the garbage of its start once its first screen stands (mainWindow/app/boot): without a
+    // collection then, the loading screen's leftovers stay in the renderer and the compositor for minutes.
+    '--js-flags=--expose-gc',
   ];
   // Chromium keeps only the last of each feature switch, so ours and the host's go into one list each.
   const disabled = [...DISABLED_FEATURES];
@@ -263,7 +273,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.wireBrowser(browser);
 
     const nonce = crypto.randomBytes(16).toString('hex');
-    const config = { nonce, platform: this.deps.platform, skipIntroAnimation: this.options.skipIntroAnimation, version: this.options.version ?? '' };
+    const config = { nonce, platform: this.deps.platform, skipIntroAnimation: this.options.skipIntroAnimation, version: this.options.version ?? '', maxPayload: MAX_BRIDGE_PAYLOAD };
     await Promise.all([page.sendWithin(this.timeouts.step, 'Page.enable'), page.sendWithin(this.timeouts.step, 'Runtime.enable')]);
     const frame = await page.sendWithin(this.timeouts.step, 'Page.getFrameTree');
     // A document that committed meanwhile was already taken from its own event.
@@ -292,6 +302,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.windowId = win.windowId;
     this.takeBounds(win.bounds);
     this.step(`window ${this.windowId} known`);
+    await this.keepAskedPosition();
     this.pollTimer = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
     this.pollTimer.unref();
   }
@@ -600,8 +611,18 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   private async onBindingCalled(page: CdpSession, e: Protocol.Runtime.BindingCalledEvent): Promise<void> {
     // Only the bridge's world of the top document may call: not the page, not a frame inside it.
-    if (e.name !== BINDING || e.executionContextId !== this.bridgeContext || e.payload.length > MAX_BINDING_PAYLOAD) return;
+    if (e.name !== BINDING || e.executionContextId !== this.bridgeContext) return;
     const contextId = e.executionContextId;
+    if (e.payload.length > MAX_BRIDGE_PAYLOAD) {
+      // The bridge refuses these itself; one that gets here is answered from its head, never parsed whole.
+      const head = /^\{"id":(\d{1,15}),"name":"(\w{1,64})"/.exec(e.payload.slice(0, 100));
+      this.log.warn(`Refused a bridge request of ${e.payload.length} characters`);
+      if (head) {
+        const message = JSON.stringify({ message: payloadTooLargeMessage(head[2], e.payload.length) });
+        page.send('Runtime.evaluate', { contextId, expression: `__tvxReply(${Number(head[1])}, false, ${message})` }).catch(() => {});
+      }
+      return;
+    }
     let message: { id?: unknown; name?: unknown; args?: unknown };
     try {
       message = JSON.parse(e.payload) as typeof message;
@@ -721,6 +742,23 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     execFile('xdotool', ['search', '--pid', String(pid), '--class', this.deps.launch.windowClass, 'windowactivate'], { env: this.deps.launch.env, timeout: 3000 }, () => {
       /* best effort: without xdotool or a window manager the window keeps its place */
     });
+  }
+
+  /**
+   * A new headed window does not always stand where it was asked to: Chromium keeps a new window's frame 20 px
+   * below the top of the screen, so a window as tall as the screen allows would end below it. Moved once mapped,
+   * it takes the asked place.
+   */
+  private async keepAskedPosition(): Promise<void> {
+    const { x, y } = this.options;
+    if (!this.conn || x === undefined || y === undefined || (this.bounds.x === x && this.bounds.y === y)) return;
+    try {
+      await this.conn.browser.sendWithin(this.timeouts.quick, 'Browser.setWindowBounds', { windowId: this.windowId, bounds: { left: x, top: y } });
+      this.bounds = { ...this.bounds, x, y };
+      this.step(`window moved to ${x},${y}`);
+    } catch (err) {
+      this.log.warn('Could not place the window:', (err as Error).message);
+    }
   }
 
   private takeBounds(b: Protocol.Browser.Bounds): boolean {

@@ -15,6 +15,7 @@ import { ChromiumWindow, type ChromiumLaunch } from './chromiumWindow.js';
 import { createDialogs, showErrorMessage, type Dialogs } from './dialogs.js';
 import { Displays, displaySourceFor } from './displays.js';
 import { ShellUnavailableError, checkDisplay, debugPort, findChromium } from './environment.js';
+import { readNewsBase } from './newsBase.js';
 import { startStaticServer, type StaticServer } from './staticServer.js';
 import { createSystemOpener, type SystemOpener } from './system.js';
 import type { BridgeHandler, Shell, ShellEvents, ShellWindow, WindowOptions } from './types.js';
@@ -100,7 +101,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
     if (!this.ready) {
       this.ready = (async () => {
         if (!this.chromium) this.preflight();
-        this.server = await startStaticServer(path.join(this.opts.distDir, 'mainWindow'));
+        this.server = await startStaticServer(path.join(this.opts.distDir, 'mainWindow'), { newsBase: readNewsBase(this.env, this.log) });
         await this.displays.refresh();
       })();
     }
@@ -129,8 +130,7 @@ export class ChromiumShell extends EventEmitter implements Shell {
 
   async requestSingleInstanceLock(handOver: HandOver): Promise<boolean> {
     if (!this.userData) throw new Error('the user-data folder must be set before taking the lock');
-    fs.mkdirSync(this.userData, { recursive: true });
-    const lock = new SingleInstanceLock(lockSocketPath(this.userData));
+    const lock = new SingleInstanceLock(lockSocketPath(this.userData, { env: this.env }));
     const retry = this.env[RELAUNCHED_VARIABLE] === '1' ? RELAUNCH_LOCK_RETRY_MS : 0;
     const held = await lock.acquire(handOver, retry);
     if (held) {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { withNewsBase } from './newsBase.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,7 +72,13 @@ function realUnder(realRoot: string, file: string): boolean {
   }
 }
 
-export async function startStaticServer(folder: string): Promise<StaticServer> {
+export interface StaticServerOptions {
+  /** The news service's origin, written into the page document; "" for none. */
+  newsBase?: string;
+}
+
+export async function startStaticServer(folder: string, options: StaticServerOptions = {}): Promise<StaticServer> {
+  const indexFile = path.join(path.resolve(folder), 'index.html');
   const root = path.resolve(folder);
   let realRoot = root;
   try {
@@ -116,6 +123,15 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
     }
     if (!stat || !stat.isFile() || !realUnder(realRoot, file)) return send(404, 'Not found');
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (file === indexFile) {
+      let html: string;
+      try {
+        html = withNewsBase(fs.readFileSync(file, 'utf8'), options.newsBase ?? '');
+      } catch {
+        return send(404, 'Not found');
+      }
+      return send(200, html, type);
+    }
     res.writeHead(200, {
       'Content-Type': type,
       'Content-Length': stat.size,

@@ -75,7 +75,8 @@ export const FALLBACK_DISPLAY: Display = {
 
 /**
  * The layout for a display. Tiers read the display's work area, so the window fits beside panels and docks.
- * A size never falls below its minimum.
+ * A size never falls below its minimum, and neither height passes the tier's cap (the work area less a margin):
+ * on a display shorter than the ad column needs, the window still fits and the page lays out within it.
  */
 export function computeWindowLayout(display: Display = FALLBACK_DISPLAY, slots: SlotTable = AD_SLOT_SIZES): WindowLayout {
   const W = display.workArea.width;
@@ -83,6 +84,7 @@ export function computeWindowLayout(display: Display = FALLBACK_DISPLAY, slots: 
   const base = baseTerm();
   const shown = (name: AdSlotName): AdSlotSize => ({ ...slots[name], shouldShow: true });
   let layout: WindowLayout;
+  let cap = H - 40;
   if (W >= 1600 && H >= 900) {
     const m = base + slots.HIGH_IMPACT.height + largeTierTerm(slots);
     layout = { adSize: shown('HIGH_IMPACT'), bannerAdSize: shown('BANNER'), hideAdText: false, minWidth: 1260, minHeight: m, width: Math.min(W - 60, 1600), height: Math.min(H - 40, m + 50) };
@@ -93,12 +95,30 @@ export function computeWindowLayout(display: Display = FALLBACK_DISPLAY, slots: 
     const m = base + slots.SKYSCRAPER.height + SMALL_TIER_TERM;
     layout = { adSize: shown('SKYSCRAPER'), bannerAdSize: { ...NO_SLOT }, hideAdText: true, minWidth: 900, minHeight: m, width: Math.min(W - 60, 1100), height: Math.min(H - 40, Math.max(m, 750)) };
   } else {
+    cap = H - 30;
     const m = base + slots.SKYSCRAPER.height + SMALL_TIER_TERM;
     layout = { adSize: shown('SKYSCRAPER'), bannerAdSize: { ...NO_SLOT }, hideAdText: true, minWidth: 800, minHeight: m, width: Math.min(W - 40, 1000), height: Math.min(H - 30, Math.max(m, 720)) };
   }
+  layout.minHeight = Math.min(layout.minHeight, cap);
   layout.width = Math.max(layout.width, layout.minWidth);
-  layout.height = Math.max(layout.height, layout.minHeight);
+  layout.height = Math.min(Math.max(layout.height, layout.minHeight), cap);
   return layout;
+}
+
+/** Room a window manager that frames windows from outside takes around one: its title bar and borders. */
+const OUTER_FRAME_ROOM_PX = 30;
+
+/**
+ * Where a new window stands: centred in the work area, but never so low that less than the outer frame's room is
+ * left below it. A window as tall as its tier's cap leaves just that room, so it stands at the top and its frame
+ * still ends on the screen.
+ */
+export function windowPosition(area: Rect, width: number, height: number): { x: number; y: number } {
+  const free = area.height - height;
+  return {
+    x: area.x + Math.max(0, Math.round((area.width - width) / 2)),
+    y: area.y + Math.max(0, Math.min(Math.round(free / 2), free - OUTER_FRAME_ROOM_PX)),
+  };
 }
 
 export function adSizesOf(layout: WindowLayout): AdSizes {

@@ -1,6 +1,229 @@
-// Placeholder page: shows its name and route parameters until the real screen is built.
-import { PlaceholderPage } from '../app/routes/PlaceholderPage';
+// The home screen: the player's instances (or, with ?mode=servers, their servers) as tiles, folders first, or
+// grouped and searched from the sticky header.
+import { createEffect, createSignal, on, onCleanup, onMount, Show } from 'solid-js';
+import { useSearchParams } from '@solidjs/router';
+import { useGlobalData } from '../app/globalData';
+import { TranslatedText } from '../app/i18n';
+import { useModal } from '../app/modal';
+import { MascotIllustration } from '../app/format';
+import { CONTENT_WRAPPER_ID } from '../app/layout/ContentWrapper';
+import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, Skeleton, cn } from '../ui';
+import { FoldersView, GroupedList } from './grids/LibraryGrids';
+import { ChannelBanner, LibraryHeader, type LibraryMode } from './header/LibraryHeader';
+import { setLastClickedServerTile, setLastClickedTile } from './libraryState';
+import { parseFolderKeys, parseInstanceKeys, parseServerKeys } from './lookups';
+import { isBlank } from './models/libraryModel';
+import { useInstanceLibrary, useServerLibrary } from './models/useLibrary';
+import { useLibrarySelection } from './selection';
+import { tileMetrics } from './tiles/tileFormat';
+import { createLibraryActions, LibraryActionsContext } from './tiles/libraryActions';
+
+const SKELETON_FADE_MS = 200;
+const SKELETON_REMOVE_MS = 220;
 
 export function LibraryPage() {
-  return <PlaceholderPage name="LibraryPage" />;
+  return <LibraryPageContent />;
+}
+
+interface ViewTransitionLike {
+  finished: Promise<unknown>;
+}
+
+export function LibraryPageContent() {
+  const data = useGlobalData();
+  const modal = useModal();
+  const [params, setParams] = useSearchParams();
+  const mode = (): LibraryMode => (params.mode === 'servers' ? 'servers' : 'instances');
+  const [search, setSearch] = createSignal('');
+  const [tileSize, setTileSize] = createSignal(2);
+  const selection = useLibrarySelection();
+  const tileRefs = new Map<string, HTMLElement>();
+  const instancesModel = useInstanceLibrary(search);
+  const serversModel = useServerLibrary(search);
+  const model = () => (mode() === 'servers' ? serversModel : instancesModel);
+
+  // The stored size, whenever it is known, and again on every change of mode.
+  createEffect(
+    on([() => data?.settings.data?.instancesTileSize, mode], ([size]) => {
+      if (size) setTileSize(size);
+    }),
+  );
+
+  const [skeletonShown, setSkeletonShown] = createSignal(false);
+  const [skeletonFading, setSkeletonFading] = createSignal(false);
+  let skeletonTimer: ReturnType<typeof setTimeout> | undefined;
+  createEffect(() => {
+    if (model().isLoading()) {
+      clearTimeout(skeletonTimer);
+      setSkeletonShown(true);
+      setSkeletonFading(false);
+    } else if (skeletonShown() && !skeletonFading()) {
+      setSkeletonFading(true);
+      skeletonTimer = setTimeout(() => {
+        setSkeletonShown(false);
+        setSkeletonFading(false);
+      }, SKELETON_REMOVE_MS);
+    }
+  });
+  onCleanup(() => clearTimeout(skeletonTimer));
+
+  const onSelectExclusive = (key: string) => {
+    selection.clearSelection();
+    selection.toggleSelection(key);
+  };
+
+  const onBatchDelete = () => {
+    const keys = [...selection.selectedIds()];
+    const onComplete = () => selection.clearSelection();
+    if (mode() === 'servers') {
+      const ids = new Set(parseServerKeys(keys));
+      const servers = (data?.servers.data ?? []).filter((s) => ids.has(s.id));
+      if (!servers.length) return selection.clearSelection();
+      modal?.openModal({ name: 'confirmBatchServerDeletion' }, { servers, onComplete });
+      return;
+    }
+    const instanceIds = new Set(parseInstanceKeys(keys));
+    const folderIds = new Set(parseFolderKeys(keys));
+    const instances = (data?.instances.data ?? []).filter((i) => instanceIds.has(i.id));
+    const folders = (data?.instanceGroups.data ?? []).filter((g) => folderIds.has(g.id));
+    if (instances.length && folders.length) modal?.openModal({ name: 'confirmBatchMixedDeletion' }, { instances, folders, onComplete });
+    else if (instances.length) modal?.openModal({ name: 'confirmBatchInstanceDeletion' }, { instances, onComplete });
+    else if (folders.length) modal?.openModal({ name: 'confirmBatchFolderDeletion' }, { folders, onComplete });
+    else selection.clearSelection();
+  };
+
+  let column!: HTMLDivElement;
+  const setLibraryMode = (next: LibraryMode) => {
+    if (next === mode()) return;
+    const apply = () => setParams({ mode: next === 'servers' ? 'servers' : undefined }, { replace: true });
+    const doc = document as Document & { startViewTransition?: (cb: () => void) => ViewTransitionLike };
+    if (data?.settings.data?.reducedMotion || typeof doc.startViewTransition !== 'function') {
+      apply();
+      return;
+    }
+    const content = document.getElementById(CONTENT_WRAPPER_ID);
+    let header: HTMLElement | null = null;
+    for (let el = column.previousElementSibling; el; el = el.previousElementSibling) {
+      if (getComputedStyle(el).position === 'sticky') {
+        header = el as HTMLElement;
+        break;
+      }
+    }
+    const direction = next === 'servers' ? 'forward' : 'backward';
+    content?.style.setProperty('view-transition-name', 'library-content');
+    content?.style.setProperty('view-transition-class', direction);
+    content?.classList.add('library-mode-switching');
+    header?.style.setProperty('view-transition-name', 'library-header');
+    const clear = () => {
+      content?.style.removeProperty('view-transition-name');
+      content?.style.removeProperty('view-transition-class');
+      content?.classList.remove('library-mode-switching');
+      header?.style.removeProperty('view-transition-name');
+    };
+    try {
+      doc.startViewTransition(apply).finished.then(clear, clear);
+    } catch {
+      clear();
+      apply();
+    }
+  };
+
+  onMount(() => {
+    const onKey = (e: KeyboardEvent) => {
+      // The Escape that closes a dialog or a menu is theirs, not the selection's.
+      if (e.key !== 'Escape' || e.defaultPrevented || modal?.hasOpenModals()) return;
+      if (selection.selectedIds().size) selection.clearSelection();
+    };
+    document.addEventListener('keydown', onKey);
+    onCleanup(() => document.removeEventListener('keydown', onKey));
+    const frame = requestAnimationFrame(() => {
+      setLastClickedTile(null);
+      setLastClickedServerTile(null);
+    });
+    onCleanup(() => cancelAnimationFrame(frame));
+  });
+
+  const showFolders = () => model().isFoldersView() && isBlank(search());
+  const common = { tileSize, selection, tileRefs, onBatchDelete, onSelectExclusive };
+
+  const actions = createLibraryActions();
+
+  return (
+    <LibraryActionsContext.Provider value={actions}>
+      <div class="flex min-h-full w-full flex-col" data-library-page={mode()}>
+        <ChannelBanner />
+        <LibraryHeader
+          filter={search()}
+          setFilter={setSearch}
+          tileSize={tileSize()}
+          setTileSize={setTileSize}
+          viewMode={model().viewMode()}
+          libraryMode={mode()}
+          setLibraryMode={setLibraryMode}
+        />
+        <div ref={column} class="relative flex min-h-0 flex-1 flex-col px-6 pb-6" data-library-content="">
+          <Show when={!model().isLoading()}>
+            <ContextMenu>
+              <ContextMenuTrigger as="div" class="flex min-h-full flex-1 flex-col" data-library-area="">
+                <Show
+                  when={!model().isEmpty()}
+                  fallback={
+                    <div class="flex flex-1 flex-col items-center justify-center gap-4 py-20 text-center text-lightSlate-400" data-library-empty="">
+                      <MascotIllustration size={14} variant="Welcoming Quibbet - Open Arms" />
+                      <p class="m-0 max-w-100 text-base">
+                        <TranslatedText key="instances:_trn_no_instances_text" />
+                      </p>
+                    </div>
+                  }
+                >
+                  <Show when={showFolders()} fallback={<GroupedList {...common} virtualGroups={model().virtualGroups} />}>
+                    <FoldersView {...common} libraryItems={model().libraryItems} libraryMode={mode()} />
+                  </Show>
+                </Show>
+              </ContextMenuTrigger>
+              <ContextMenuContent data-library-area-menu="">
+                <Show
+                  when={mode() === 'servers'}
+                  fallback={
+                    <>
+                      <ContextMenuLabel>
+                        <TranslatedText key="library:_trn_add_new_instance" />
+                      </ContextMenuLabel>
+                      <ContextMenuSeparator />
+                      <ContextMenuItem onSelect={() => modal?.openModal({ name: 'instanceCreation' })}>
+                        <span class="i-ri-add-line h-4 w-4" />
+                        <TranslatedText key="library:_trn_create_new_instance" />
+                      </ContextMenuItem>
+                      <ContextMenuItem onSelect={() => modal?.openModal({ name: 'instanceCreation' }, { import: true })}>
+                        <span class="i-ri-download-line h-4 w-4" />
+                        <TranslatedText key="library:_trn_import_instance" />
+                      </ContextMenuItem>
+                    </>
+                  }
+                >
+                  <ContextMenuLabel>
+                    <TranslatedText key="instances:_trn_server_create_title" />
+                  </ContextMenuLabel>
+                  <ContextMenuSeparator />
+                  <ContextMenuItem onSelect={() => modal?.openModal({ name: 'serverCreation' })}>
+                    <span class="i-ri-add-line h-4 w-4" />
+                    <TranslatedText key="instances:_trn_server_create" />
+                  </ContextMenuItem>
+                </Show>
+              </ContextMenuContent>
+            </ContextMenu>
+          </Show>
+          <Show when={skeletonShown()}>
+            <div
+              data-library-skeleton=""
+              class={cn('bg-darkSlate-800', skeletonFading() ? 'absolute inset-x-6 top-0' : '')}
+              style={{ opacity: skeletonFading() ? 0 : 1, transition: `opacity ${SKELETON_FADE_MS}ms` }}
+            >
+              <Skeleton instances tileWidthPx={tileMetrics(tileSize()).width} rowGapPx={tileMetrics(tileSize()).gap} />
+            </div>
+          </Show>
+        </div>
+      </div>
+    </LibraryActionsContext.Provider>
+  );
 }

@@ -1,7 +1,12 @@
-// Placeholder page: shows its name and route parameters until the real screen is built.
+// The element of the whole /news route: the news state lives as long as it, across the list and its articles.
 import type { RouteSectionProps } from '@solidjs/router';
-import { PlaceholderPage } from '../app/routes/PlaceholderPage';
+import { ContentWrapper } from '../app/layout/ContentWrapper';
+import { NewsProvider } from './NewsContext';
 
 export default function NewsWrapper(props: RouteSectionProps) {
-  return <PlaceholderPage name="NewsWrapper">{props.children}</PlaceholderPage>;
+  return (
+    <NewsProvider>
+      <ContentWrapper zeroPadding>{props.children}</ContentWrapper>
+    </NewsProvider>
+  );
 }

@@ -14,6 +14,9 @@ export interface SearchState {
   query: () => string;
   setQuery: (text: string) => void;
   parsed: () => ParsedSearchText;
+  /** The instance that installs and exports aim at, or none. */
+  selectedInstanceId: () => number | null;
+  setSelectedInstanceId: (id: number | null) => void;
 }
 
 export function createSearchState(options: SearchStateOptions = {}): SearchState {
@@ -25,7 +28,8 @@ export function createSearchState(options: SearchStateOptions = {}): SearchState
   };
   const [query, setQuery] = createSignal(resolved.defaultQuery);
   const parsed = createMemo(() => parseSearchText(query()));
-  return { options: resolved, query, setQuery, parsed };
+  const [selectedInstanceId, setSelectedInstanceId] = createSignal<number | null>(null);
+  return { options: resolved, query, setQuery, parsed, selectedInstanceId, setSelectedInstanceId };
 }
 
 export const SearchContext = createContext<SearchState>();

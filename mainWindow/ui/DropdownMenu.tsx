@@ -15,23 +15,26 @@ export const DropdownMenuPortal = Menu.Portal;
 export const DropdownMenuSub = Menu.Sub;
 export const DropdownMenuRadioGroup = Menu.RadioGroup;
 
-const PANEL =
+// Marked so that page-level pointer handlers (the library's marquee, its tiles) can tell a menu panel apart.
+export const MENU_PANEL_MARK = { 'data-kb-menu': '' } as const;
+
+export const PANEL =
   'kit-menu-panel z-[100000] min-w-32 box-border rounded-md border border-solid border-darkSlate-600 bg-darkSlate-800 p-1 text-lightSlate-200 shadow-md outline-none';
-const ENTRY =
+export const ENTRY =
   'kit-control relative flex items-center gap-2 box-border cursor-default select-none text-sm outline-none transition-colors data-[disabled]:pointer-events-none data-[disabled]:opacity-50';
 
 export function DropdownMenuContent<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<KContentProps<T>>>) {
   const [local, rest] = splitProps(props as WithClass<KContentProps>, ['class']);
   return (
     <Menu.Portal>
-      <Menu.Content class={cn(PANEL, 'overflow-visible', local.class)} {...rest} />
+      <Menu.Content class={cn(PANEL, 'overflow-visible', local.class)} {...MENU_PANEL_MARK} {...rest} />
     </Menu.Portal>
   );
 }
 
 export function DropdownMenuSubContent<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<KSubContentProps<T>>>) {
   const [local, rest] = splitProps(props as WithClass<KSubContentProps>, ['class']);
-  return <Menu.SubContent class={cn(PANEL, 'overflow-hidden', local.class)} {...rest} />;
+  return <Menu.SubContent class={cn(PANEL, 'overflow-hidden', local.class)} {...MENU_PANEL_MARK} {...rest} />;
 }
 
 export function DropdownMenuItem<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<KItemProps<T>>>) {

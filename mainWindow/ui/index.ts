@@ -42,3 +42,14 @@ export { Badge, type BadgeType } from './Badge';
 export { Tag, TagBadge, type TagBadgeProps, type TagBadgeVariant, type TagProps, type TagVariant } from './Tag';
 export { Chip, type ChipProps, type ChipVariant } from './Chip';
 export { Toaster, toast, type ToastOptions, type ToasterProps } from './toaster';
+export {
+  ContextMenu,
+  ContextMenuContent,
+  ContextMenuItem,
+  ContextMenuLabel,
+  ContextMenuSeparator,
+  ContextMenuSub,
+  ContextMenuSubContent,
+  ContextMenuSubTrigger,
+  ContextMenuTrigger,
+} from './ContextMenu';

@@ -24,7 +24,7 @@ const dialogData = (page: Page, name: string) =>
   page.locator(`#overlay [data-modal="${name}"] [data-placeholder-data]`).first().textContent();
 
 async function frameReady(page: Page): Promise<void> {
-  await page.waitForSelector('[data-layout="main"], [data-placeholder-page="AuthFlowRoute"]', { timeout: 30_000 });
+  await page.waitForSelector('[data-layout="main"], #auth-flow', { timeout: 30_000 });
 }
 
 async function goTo(page: Page, route: string): Promise<void> {
@@ -208,12 +208,14 @@ describe('first launch', () => {
 
   it('opens onboarding once, after leaving the sign-in gate, and tells the core', async () => {
     const { page } = app;
-    await page.waitForSelector('[data-placeholder-page="AuthFlowRoute"]');
+    await page.waitForSelector('#auth-flow [data-step="welcome"]');
     await page.waitForFunction(() => performance.getEntriesByName('tvx-boot:frame').length > 0);
     expect((await app.core.test.calls('settings.isFirstLaunch')).length).toBeGreaterThan(0);
     expect(await openDialogs(page)).toEqual([]);
 
-    await page.click('[data-placeholder-continue]');
+    // The player becomes a returning one, so the gate lets them on.
+    const { accounts } = await app.core.test.seed({ accounts: [{ username: 'Steve' }] });
+    await app.core.test.seed({ settings: { termsAndPrivacyAccepted: true, tvxAccountId: accounts[0] } });
     await dialogShown(page, 'onBoarding');
     await shot(page, 'frame-onboarding');
     await expect.poll(async () => (await app.core.test.calls('settings.completeFirstLaunch')).length).toBe(1);

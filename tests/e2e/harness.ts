@@ -8,6 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CoreClient, readCoreTestInfo } from '../../core/testing.js';
+import { lockSocketPath } from '../../main/singleInstance.js';
+import { startNewsService, type NewsService } from '../fixtures/news/newsService.mjs';
 
 export interface TestDisplay {
   id?: string;
@@ -35,6 +37,8 @@ export interface LaunchOptions {
   noPage?: boolean;
   /** Headed window on the DISPLAY of the test run instead of a headless one. */
   headed?: boolean;
+  /** Start the local news service with its sample data for this program (TVX_NEWS_BASE names it). */
+  newsService?: boolean;
   timeoutMs?: number;
 }
 
@@ -50,6 +54,8 @@ export interface RunningApp {
   openerLogFile: string;
   /** Where TVX_DISPLAYS points when displaysFile is set. */
   displaysFile: string | null;
+  /** The local news service of this run, when asked for. */
+  news: NewsService | null;
   /** The environment the program was started with (a second start uses the same). */
   env: Record<string, string>;
   /** Another start with the same folders and environment; resolves when it exits. */
@@ -141,9 +147,9 @@ export function pidAlive(pid: number): boolean {
   }
 }
 
-/** A private X display: Xvfb picks a free number itself and names it (-displayfd). */
-export async function startXvfb(): Promise<{ display: string; stop(): void }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+/** A private X display of the given size: Xvfb picks a free number itself and names it (-displayfd). */
+export async function startXvfb(size = '1920x1080'): Promise<{ display: string; stop(): void }> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
   const stop = () => void xvfb.kill('SIGTERM');
   let timer: NodeJS.Timeout | undefined;
   try {
@@ -229,6 +235,9 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
     fs.writeFileSync(dialogFile, JSON.stringify(opts.dialogAnswers));
     env.TVX_SHELL_DIALOG_ANSWERS = dialogFile;
   }
+  delete env.TVX_NEWS_BASE;
+  const news = opts.newsService ? await startNewsService() : null;
+  if (news) env.TVX_NEWS_BASE = news.origin;
   Object.assign(env, opts.env ?? {});
 
   const args = opts.args ?? [];
@@ -296,6 +305,9 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
       }
       await sleep(100);
     }
+    // A program that was killed leaves its lock's socket behind, outside the folders below.
+    fs.rmSync(lockSocketPath(userData, { env }), { force: true });
+    await news?.close();
     if (!o.keepData) {
       fs.rmSync(base, { recursive: true, force: true });
       if (opts.dataHome === undefined) fs.rmSync(dataHome, { recursive: true, force: true });
@@ -365,6 +377,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
     dataHome,
     userData,
     runtimePath,
+    news,
     browser: null as unknown as Browser,
     page: null as unknown as Page,
     debugPort,

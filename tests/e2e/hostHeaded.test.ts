@@ -1,36 +1,48 @@
 // The window on a real (virtual) X display with a window manager: what a user sees and does.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eventually, launchApp, readyThen, startXvfb, windowBounds, type RunningApp } from './harness.js';
 
-let xvfb: Awaited<ReturnType<typeof startXvfb>> | undefined;
-let wm: ChildProcess;
-let display = '';
 const shots = path.join(os.tmpdir(), 'tvx-e2e-shots');
 
+/** An X display of the given size with a window manager on it (openbox frames windows from outside). */
+async function desktop(size?: string): Promise<{ display: string; stop(): void }> {
+  const xvfb = await startXvfb(size);
+  const wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: xvfb.display }, stdio: 'ignore' });
+  const stop = () => {
+    wm.kill();
+    xvfb.stop();
+  };
+  try {
+    await eventually('the window manager', () => {
+      try {
+        return execFileSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], { env: { ...process.env, DISPLAY: xvfb.display } }).toString().includes('window id');
+      } catch {
+        return false;
+      }
+    });
+  } catch (err) {
+    stop();
+    throw err;
+  }
+  return { display: xvfb.display, stop };
+}
+
+let screen: Awaited<ReturnType<typeof desktop>> | undefined;
+let display = '';
+
 beforeAll(async () => {
-  xvfb = await startXvfb();
-  display = xvfb.display;
-  wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
-  await eventually('the window manager', () => {
-    try {
-      return execFileSync('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], { env: { ...process.env, DISPLAY: display } }).toString().includes('window id');
-    } catch {
-      return false;
-    }
-  });
+  screen = await desktop();
+  display = screen.display;
   fs.mkdirSync(shots, { recursive: true });
 });
 
-afterAll(() => {
-  wm?.kill();
-  xvfb?.stop();
-});
+afterAll(() => screen?.stop());
 
-const x = (args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: display } }).toString().trim();
+const x = (args: string[], on = display) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: on } }).toString().trim();
 
 /** Share of a window's pixels in the given rows that are not the colour given (0xRRGGBB), from an `xwd` capture. */
 function offColourShare(windowId: string, colour: number, rows: (height: number) => [number, number]): number {
@@ -113,5 +125,36 @@ describe('on an X desktop', () => {
     await eventually('the close warning', () => app.page.evaluate(() => (window as any).__warnings >= 1));
     expect(app.proc.exitCode).toBeNull();
     expect(x(['search', '--onlyvisible', '--class', 'tavrix-vantrel'])).not.toBe('');
+  });
+});
+
+describe('on a 1280 x 650 X desktop, shorter than the ad column needs', () => {
+  it('the window, its frame included, fits the screen, and the page lays out within it', async () => {
+    const small = await desktop('1280x650');
+    const app = await launchApp({ headed: true, displays: null, env: { DISPLAY: small.display } });
+    try {
+      const [id] = await eventually('the program\'s window', () => {
+        const found = x(['search', '--onlyvisible', '--class', 'tavrix-vantrel'], small.display).split('\n').filter(Boolean);
+        return found.length > 0 && found;
+      });
+      const on = { env: { ...process.env, DISPLAY: small.display } };
+      // Where the window manager put the window, and the frame it drew around it (left, right, top, bottom).
+      const fits = () => {
+        const g = Object.fromEntries(x(['getwindowgeometry', '--shell', id], small.display).split('\n').map((l) => l.split('=')));
+        const extents = /= (\d+), (\d+), (\d+), (\d+)/.exec(execFileSync('xprop', ['-id', id, '_NET_FRAME_EXTENTS'], on).toString());
+        const [left, right, top, bottom] = extents ? extents.slice(1).map(Number) : [0, 0, 0, 0];
+        const frame = { x: +g.X - left, y: +g.Y - top, width: +g.WIDTH + left + right, height: +g.HEIGHT + top + bottom, inside: +g.HEIGHT };
+        return frame.y >= 0 && frame.y + frame.height <= 650 && frame.x >= 0 && frame.x + frame.width <= 1280 && frame;
+      };
+      const frame = await eventually('the window placed within the screen', fits);
+      expect(frame.inside).toBe(620);
+      // The page fills the window's inside and lays out within it: nothing below to scroll to.
+      const page = await app.page.evaluate(() => ({ inner: window.innerHeight, scroll: document.documentElement.scrollHeight }));
+      expect(page.inner).toBe(frame.inside);
+      expect(page.scroll).toBeLessThanOrEqual(page.inner);
+    } finally {
+      await app.close();
+      small.stop();
+    }
   });
 });

@@ -167,6 +167,28 @@ describe('single instance', () => {
     expect(app.coreStarts()).toHaveLength(1);
   });
 
+  it('a second start too long for the hand-over says so in one line and ends non-zero; a link with CR and LF forges no log line', async () => {
+    const app = await start();
+    // One argument may be 128 KB at most; three make more than the running instance reads.
+    const second = await app.startAgain([`tavrix://share/${'x'.repeat(100_000)}`, 'y'.repeat(100_000), 'z'.repeat(100_000)]);
+    expect(second.code).toBe(1);
+    const said = second.output.split('\n').filter((l) => l.includes('too long'));
+    expect(said).toHaveLength(1);
+    expect(said[0]).toMatch(/The link of this start was too long to pass to the running Tavrix Vantrel \(\d+ KB, at most 256 KB\) and was not passed on\.$/);
+    expect(second.output).not.toMatch(/^\s+at /m);
+    expect(second.output).not.toContain('single-instance lock');
+    expect(app.logText()).not.toContain('second-instance: tavrix://share/xxx');
+
+    // The running instance still takes a link of a usual size, and logs it on one line whatever it holds.
+    const link = 'tavrix://share/A\r\n[2026-01-01 00:00:00.000] [info] Update installed';
+    expect((await app.startAgain([link])).code).toBe(0);
+    const received = await app.waitForLog(/Protocol URL received via second-instance: [^\n]*/);
+    expect(received).toBe('Protocol URL received via second-instance: tavrix://share/A\\r\\n[2026-01-01 00:00:00.000] [info] Update installed');
+    const lines = app.logText().split('\n').filter((l) => l.includes('Update installed'));
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.every((l) => /^\[\d{4}-\d\d-\d\d [\d:.]+\] \[\w+\] /.test(l) && !l.startsWith('[2026-01-01'))).toBe(true);
+  });
+
   it('--tvx_allow_multiple_instances starts beside a running instance', async () => {
     const app = await start();
     const other = await start({ dataHome: app.dataHome, args: ['--tvx_allow_multiple_instances', '--runtime_path', path.join(app.dataHome, 'other')] });

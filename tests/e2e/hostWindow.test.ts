@@ -183,6 +183,17 @@ describe('bridge', () => {
     expect(r.fn).toMatch(/could not be cloned/);
   });
 
+  it('rejects a call too large for the pipe to the host at once, with a clear error, and goes on answering', async () => {
+    const app = await start();
+    const r = await app.page.evaluate(async () => {
+      const t = (window as any).tvx;
+      const message = await t.openExternalLink(`https://example.org/?q=${'x'.repeat(5 * 1024 * 1024)}`).then(() => 'resolved', (e: Error) => e.message);
+      return { message, after: await t.getCurrentProgress() };
+    });
+    expect(r).toEqual({ message: 'openExternalLink: the request is too large to pass to the program (5.0 MB, at most 4.0 MB)', after: 100 });
+    expect(app.openerCalls()).toEqual([]);
+  });
+
   it('opens dialogs with the options unchanged and reveals a file by opening its folder', async () => {
     const app = await start({ dialogAnswers: [{ canceled: false, filePaths: ['/home/u/pack.zip'] }, { canceled: true }] });
     const opts = { title: 'Import', defaultPath: '/home/u', properties: ['openFile'], filters: [{ name: 'Packs', extensions: ['zip'] }] };

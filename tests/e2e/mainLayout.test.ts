@@ -35,11 +35,12 @@ async function frame(a: LayoutApp) {
 
 describe('the frame in each display tier', () => {
   it.each([
-    ['tier 1', 1920, 1080, true, true],
-    ['tier 2', 1440, 900, false, true],
-    ['tier 3', 1366, 768, false, false],
-    ['tier 4', 1280, 650, false, false],
-  ])('%s (%sx%s) reserves the host\'s slots beside the content and fits them below the top bar', async (tier, width, height, banner, caption) => {
+    // tier, display, banner shown, caption shown, room for the whole column under the tier's height cap
+    ['tier 1', 1920, 1080, true, true, true],
+    ['tier 2', 1440, 900, false, true, true],
+    ['tier 3', 1366, 768, false, false, true],
+    ['tier 4', 1280, 650, false, false, false],
+  ])('%s (%sx%s) reserves the host\'s slots beside the content and fits them below the top bar', async (tier, width, height, banner, caption, room) => {
     app = await launchSeeded(undefined, { displays: [display('only', width, height)] });
     await atRoute(app.page, '/library');
     await app.page.waitForSelector('[data-ad-column]');
@@ -54,10 +55,13 @@ describe('the frame in each display tier', () => {
     if (banner) expect(f.banner).toMatchObject({ width: sizes.bannerAdSize.width, height: sizes.bannerAdSize.height });
     expect(f.whyLink).toBe(caption);
     // At the window's initial size nothing of the column is cut off: not under the top bar, not past the bottom.
+    // A window held to a display shorter than the column keeps the slot's top in view and the column inside it.
+    expect(f.column!.bottom).toBeLessThanOrEqual(f.viewportHeight);
     for (const [name, r] of [['banner', f.banner], ['main slot', f.main], ['caption', f.why]] as const) {
       if (!r) continue;
       expect(r.top, `${name} top`).toBeGreaterThanOrEqual(f.navbar!.bottom);
-      expect(r.bottom, `${name} bottom`).toBeLessThanOrEqual(f.viewportHeight);
+      if (room) expect(r.bottom, `${name} bottom`).toBeLessThanOrEqual(f.viewportHeight);
+      else expect(f.viewportHeight).toBeLessThanOrEqual(height - 30);
       expect(r.left, `${name} left`).toBeGreaterThanOrEqual(f.column!.left);
       expect(r.right, `${name} right`).toBeLessThanOrEqual(f.column!.right);
     }

@@ -149,6 +149,30 @@ describe('the recovery screen', () => {
     expect(a.proc.exitCode).toBeNull();
   });
 
+  it('keeps the account e-mail out of the details and their copy, also when the core writes it in two pieces', async () => {
+    serveVersion('2.0.40');
+    const a = await start({
+      scenario: [
+        { out: '_STATUS_:LoadAndMigrate' },
+        { out: '_TVX_ACCOUNT_EMAIL_:player.one@example.org' },
+        { err: 'sign-in failed for player.o' },
+        { delay: 100 },
+        { err: 'ne@example.org: session expired\n' },
+        { exit: 1 },
+      ],
+    });
+    const page = a.page;
+    await page.waitForSelector('#appFatalCrash .tvx-rc-page', { timeout: 30_000 });
+    const details = (await recovery(page).locator('pre').textContent()) ?? '';
+    expect(details).toContain('sign-in failed for <redacted>: session expired');
+    expect(details).toContain('_TVX_ACCOUNT_EMAIL_:<redacted>');
+    await recovery(page).getByRole('button', { name: 'Copy', exact: true }).click();
+    await expect.poll(() => recovery(page).locator('.tvx-rc-row button').textContent()).toBe('Copied!');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(details);
+    for (const text of [details, copied, a.logText()]) expect(text).not.toMatch(/player\.o|example\.org/);
+  });
+
   it('stops a core that is still running before its reset deletes the database', async () => {
     serveVersion('2.0.40');
     const a = await start({ scenario: [{ out: '_STATUS_:READY|4000' }, { awaitStdinClose: true }] });

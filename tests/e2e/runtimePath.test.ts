@@ -2,9 +2,10 @@
 // core, moves the files and restarts on the new folder; a second spelling of the same folder changes nothing.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { eventually, launchApp, pidAlive, readJsonLines, type RunningApp } from './harness.js';
+import { eventually, launchApp, pidAlive, processesOf, readJsonLines, type RunningApp } from './harness.js';
 
 let app: RunningApp | null = null;
 afterEach(async () => {
@@ -77,4 +78,28 @@ it('refuses a folder inside the current one with a clear error, before anything 
   expect(error).toContain('inside the current data folder');
   expect(pidAlive(first.pid)).toBe(true);
   expect(fs.existsSync(inner)).toBe(false);
+});
+
+it.each([
+  ['names a file', (dir: string) => (fs.writeFileSync(path.join(dir, 'file'), 'x'), path.join(dir, 'file')), 'is a file, not a folder'],
+  ['cannot be created', (dir: string) => (fs.writeFileSync(path.join(dir, 'file'), 'x'), path.join(dir, 'file', 'data')), 'cannot be created (ENOTDIR)'],
+])('a --runtime_path that %s stops the start with a message box naming it, before any core starts', async (_n, make, why) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-rtfile-'));
+  try {
+    const runtime = make(dir);
+    // A desktop (its display is never reached) whose message box records what it was asked to show.
+    const boxes = path.join(dir, 'boxes.log');
+    fs.writeFileSync(path.join(dir, 'zenity'), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${boxes}'\n`, { mode: 0o755 });
+    app = await launchApp({ args: ['--runtime_path', runtime], noPage: true, headed: true, env: { DISPLAY: ':987', PATH: `${dir}${path.delimiter}${process.env.PATH}` } });
+    expect((await app.waitForExit(20_000)).code).toBe(1);
+    const message = `The data folder ${runtime} ${why}. Start Tavrix Vantrel with another --runtime_path.`;
+    expect(app.logText()).toContain(message);
+    expect(app.output()).toContain(message);
+    expect(app.logText()).not.toContain('Spawning core module');
+    expect(processesOf(app.dataHome).filter(pidAlive)).toEqual([]);
+    const shown = await eventually('the message box', () => fs.existsSync(boxes) && fs.readFileSync(boxes, 'utf8'));
+    expect(shown.split('\n')).toEqual(expect.arrayContaining(['--error', '--title=Tavrix Vantrel', `--text=${message}`]));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -81,32 +81,50 @@ const openNames = () => [...overlay().querySelectorAll('[data-modal]')].map((e) 
 const page = () => document.getElementById('root')!;
 const mutations = (procedure: string) => calls.filter((c) => c.procedure === procedure && c.method === 'POST');
 
+// The library is a real screen; every other route here still shows a placeholder page.
+const ROUTED = '[data-placeholder-page], [data-library-page]';
+const pageSelector = (name: string) => (name === 'LibraryPage' ? '[data-library-page]' : `[data-placeholder-page="${name}"]`);
+
 async function mount(hash = '#/library') {
   window.history.replaceState(null, '', `/${hash}`);
   dispose = render(() => <AppFrame createInvalidateQuery={invalidateQuery} isBackendReady />, { container: page() }).unmount;
-  await until(() => !!page().querySelector('[data-placeholder-page]'), 'the routed page');
+  await until(() => !!page().querySelector(`${ROUTED}, [data-auth-loader], #auth-flow`), 'the routed page');
 }
 
-/** Navigate as the player would, through the placeholder sign-in gate's button. */
+/** The player becomes a returning one (signed in, terms accepted, Tavrix question answered): the gate lets them on. */
 async function leaveSignIn() {
-  (page().querySelector('[data-placeholder-continue]') as HTMLElement).click();
-  await until(() => !!page().querySelector('[data-placeholder-page="LibraryPage"]'), 'the library');
+  answers['account.getAccounts'] = [{ uuid: 'u1', username: 'Steve', type: { type: 'offline' }, status: 'ok' }];
+  answers['account.getActiveUuid'] = 'u1';
+  answers['settings.getSettings'] = settings({ termsAndPrivacyAccepted: true, tvxAccountId: '' });
+  await queryClient.refetchQueries();
+  await until(() => !!page().querySelector(pageSelector('LibraryPage')), 'the library');
 }
 
 describe('routes', () => {
+  it('#/ is the sign-in gate, outside the layout', async () => {
+    await mount('#/');
+    expect(page().querySelector('[data-auth-loader], #auth-flow')).not.toBeNull();
+    expect(page().querySelector('[data-layout="main"]')).toBeNull();
+  });
+
   it.each([
-    ['#/', 'AuthFlowRoute', false],
     ['#/library', 'LibraryPage', true],
     ['#/library/server/4/players', 'server PlayersTab', true],
     ['#/library/abc-1/logs', 'LogsTab', true],
     ['#/search/mod', 'search results List', true],
     ['#/addon/12/curseforge/changelog', 'add-on Changelog', true],
     ['#/settings/custom-commands', 'CustomCommands settings', true],
-    ['#/news/some-article', 'news article PageView', true],
   ])('%s shows %s', async (hash, name, inLayout) => {
     await mount(hash);
-    await until(() => !!page().querySelector(`[data-placeholder-page="${name}"]`), name);
-    expect(!!page().querySelector(`[data-layout="main"] [data-placeholder-page="${name}"]`)).toBe(inLayout);
+    await until(() => !!page().querySelector(pageSelector(name)), name);
+    expect(!!page().querySelector(`[data-layout="main"] ${pageSelector(name)}`)).toBe(inLayout);
+  });
+
+  it('#/news/some-article shows the article page inside the layout', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    window.history.replaceState(null, '', '/#/news/some-article');
+    dispose = render(() => <AppFrame createInvalidateQuery={invalidateQuery} isBackendReady />, { container: page() }).unmount;
+    await until(() => !!page().querySelector('[data-layout="main"] [data-news-article-page]'), 'the article page');
   });
 
   it.each(['#/foo', '#/addon/12/elsewhere'])('%s shows the not-found page inside the layout', async (hash) => {
@@ -129,7 +147,7 @@ describe('routes', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(page().innerHTML).toBe('');
     release();
-    await until(() => !!page().querySelector('[data-placeholder-page]'), 'the page');
+    await until(() => !!page().querySelector(ROUTED), 'the page');
   });
 
   it('shows the page in English when the settings cannot be read', async () => {
@@ -140,7 +158,7 @@ describe('routes', () => {
       return realFetch(url, init);
     });
     await mount('#/library');
-    expect(page().querySelector('[data-placeholder-page="LibraryPage"]')).not.toBeNull();
+    expect(page().querySelector(pageSelector('LibraryPage'))).not.toBeNull();
   });
 });
 

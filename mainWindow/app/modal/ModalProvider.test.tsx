@@ -81,16 +81,16 @@ afterEach(() => {
 describe('stack and address mirror', () => {
   it('mirrors two dialogs as m[1] and m[2], and each close rewrites the rest', async () => {
     await mount();
-    await open('confirmInstanceDeletion', { id: 1, name: 'A' });
+    await open('notification', { id: 1, name: 'A' });
     await open('serverRename', { id: 2, name: 'B' });
     await until(() => mirror()['m[2]'] === 'serverRename', 'm[2]');
-    expect(mirror()).toEqual({ 'm[1]': 'confirmInstanceDeletion', 'm[2]': 'serverRename' });
-    expect(openNames()).toEqual(['confirmInstanceDeletion', 'serverRename']);
+    expect(mirror()).toEqual({ 'm[1]': 'notification', 'm[2]': 'serverRename' });
+    expect(openNames()).toEqual(['notification', 'serverRename']);
 
     layer.closeModal();
     await until(() => !('m[2]' in mirror()), 'm[2] removed');
-    expect(mirror()).toEqual({ 'm[1]': 'confirmInstanceDeletion' });
-    expect(openNames()).toEqual(['confirmInstanceDeletion']);
+    expect(mirror()).toEqual({ 'm[1]': 'notification' });
+    expect(openNames()).toEqual(['notification']);
 
     layer.closeModal();
     await until(() => Object.keys(mirror()).length === 0, 'mirror cleared');
@@ -148,12 +148,12 @@ describe('stack and address mirror', () => {
 
   it('closes a dialog’s own entry when it closes itself under a newer dialog', async () => {
     await mount();
-    await open('confirmReinstall', { id: 1, name: 'A', isServer: false });
+    await open('modDetails', { id: 1 });
     // A dialog that arrives while the first one still works, like the memory dialog of a failed launch.
     emitInsufficientMemory({ instance_id: 1, requested_mb: 4096, available_mb: 1024 });
     await until(() => !!entry('insufficientMemory')?.querySelector('[data-placeholder-dialog]'), 'memory dialog');
 
-    (entry('confirmReinstall').querySelector('[data-placeholder-close]') as HTMLElement).click();
+    (entry('modDetails').querySelector('[data-placeholder-close]') as HTMLElement).click();
     await until(() => openNames().length === 1, 'one dialog left');
     expect(openNames()).toEqual(['insufficientMemory']);
     await until(() => mirror()['m[1]'] === 'insufficientMemory', 'mirror rewritten');

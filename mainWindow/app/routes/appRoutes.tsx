@@ -60,7 +60,7 @@ export const appRoutes: RouteDefinition[] = [
         path: '/news',
         component: lazyPage(() => import('../../news/NewsWrapper')),
         children: [
-          { path: '/', component: lazyPage(() => import('../../news/NewsList')) },
+          { path: '/', component: lazyPage(() => import('../../news/NewsPage')) },
           { path: '/:id', component: lazyPage(() => import('../../news/PageView')) },
         ],
       },

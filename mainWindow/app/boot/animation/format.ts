@@ -1,6 +1,6 @@
 // Our vector-animation file: layers of paths with keyframed properties, timelines, and named state machines whose
-// states play a timeline and then move on. The page relies only on the state machine's name and on the state names
-// it reports.
+// states play a timeline and then move on, or move when one of the machine's trigger inputs is fired. The page relies
+// only on the state machine's name, the state names it reports and the names of its inputs.
 
 export type Easing = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut' | 'backOut';
 
@@ -61,12 +61,20 @@ export interface State {
   timeline?: string;
   /** Where a state goes once its (non-looping) timeline has played. */
   next?: string;
+  /** Where a fired trigger input leads from this state, by input name. */
+  on?: Record<string, string>;
+}
+
+export interface TriggerInput {
+  name: string;
+  type: 'trigger';
 }
 
 export interface StateMachine {
   name: string;
   initial: string;
   states: Record<string, State>;
+  inputs?: TriggerInput[];
 }
 
 export interface AnimationFile {
@@ -134,6 +142,11 @@ export function validateAnimation(value: unknown): AnimationFile {
       throw new AnimationFormatError('a state machine needs name, initial and states');
     }
     const states = sm.states as Record<string, unknown>;
+    const inputs = sm.inputs ?? [];
+    if (!Array.isArray(inputs) || !inputs.every((i) => isObj(i) && typeof i.name === 'string' && i.type === 'trigger')) {
+      throw new AnimationFormatError(`state machine ${sm.name}: inputs must be named triggers`);
+    }
+    const inputNames = new Set(inputs.map((i) => (i as { name: string }).name));
     if (!(sm.initial in states)) throw new AnimationFormatError(`state machine ${sm.name}: unknown initial state`);
     for (const [name, st] of Object.entries(states)) {
       if (!isObj(st)) throw new AnimationFormatError(`state ${name}: not an object`);
@@ -142,6 +155,13 @@ export function validateAnimation(value: unknown): AnimationFile {
       }
       if (st.next !== undefined && !(typeof st.next === 'string' && st.next in states)) {
         throw new AnimationFormatError(`state ${name}: unknown next state`);
+      }
+      if (st.on !== undefined) {
+        if (!isObj(st.on)) throw new AnimationFormatError(`state ${name}: on must map inputs to states`);
+        for (const [input, target] of Object.entries(st.on)) {
+          if (!inputNames.has(input)) throw new AnimationFormatError(`state ${name}: unknown input ${input}`);
+          if (!(typeof target === 'string' && target in states)) throw new AnimationFormatError(`state ${name}: unknown state for ${input}`);
+        }
       }
     }
   }

@@ -202,3 +202,36 @@ describe('the logo animation file', () => {
     expect(valid.timelines[machine.states.Idle.timeline!].loop).toBe(true);
   });
 });
+
+describe('trigger inputs', () => {
+  const GATE = {
+    format: 'tvx-anim',
+    version: 1,
+    viewBox: [0, 0, 10, 10],
+    timelines: { idle: { duration: 500, loop: true, layers: [] }, open: { duration: 300, layers: [] } },
+    stateMachines: [{ name: 'gate', initial: 'Closed', inputs: [{ name: 'openGate', type: 'trigger' }], states: { Closed: { timeline: 'idle', on: { openGate: 'Open' } }, Open: { timeline: 'open' } } }],
+  };
+
+  it('a fired trigger moves the state machine; an unknown input is null', async () => {
+    const { player: anim, clock, states } = await start({ stateMachines: 'gate' }, GATE);
+    clock.frame(16);
+    expect(anim.stateMachineInputs()).toEqual(['openGate']);
+    expect(anim.input('nope')).toBeNull();
+    anim.input('openGate')!.fire();
+    expect(anim.currentState).toBe('Open');
+    expect(states).toEqual(['Closed', 'Open']);
+  });
+
+  it('refuses a state that names an unknown input', () => {
+    const bad = structuredClone(GATE);
+    (bad.stateMachines[0].states.Closed as { on: Record<string, string> }).on = { other: 'Open' };
+    expect(() => validateAnimation(bad)).toThrow(/unknown input/);
+  });
+
+  it('our gate drawing validates and a file without inputs has none', async () => {
+    const gate = await import('../../../assets/animations/gate.tvxanim?raw');
+    expect(validateAnimation(JSON.parse(gate.default)).stateMachines[0].name).toBe('gate');
+    const { player: anim } = await start();
+    expect(anim.stateMachineInputs()).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 // A small canvas player for our animation files: autoplay, a state machine chosen by name, a callback with the
-// names of the states entered, resizing of the drawing surface and cleanup.
+// names of the states entered, trigger inputs looked up by name, resizing of the drawing surface and cleanup.
 import {
   AnimationFormatError,
   validateAnimation,
@@ -110,6 +110,27 @@ export class VectorAnimation {
 
   get currentState(): string {
     return this.stateName;
+  }
+
+  /** Names of the trigger inputs of the playing state machine. */
+  stateMachineInputs(): string[] {
+    return (this.machine?.inputs ?? []).map((i) => i.name);
+  }
+
+  /** A trigger input by name, or null when the state machine has none of that name. */
+  input(name: string): { name: string; fire(): void } | null {
+    if (!this.machine?.inputs?.some((i) => i.name === name)) return null;
+    return { name, fire: () => this.fire(name) };
+  }
+
+  private fire(name: string): void {
+    if (this.disposed || !this.machine) return;
+    const target = this.machine.states[this.stateName]?.on?.[name];
+    if (target === undefined) return;
+    this.enter(target);
+    // A final state stopped the loop; the state a trigger leads to plays again.
+    this.playing = false;
+    this.play();
   }
 
   private async load(): Promise<void> {

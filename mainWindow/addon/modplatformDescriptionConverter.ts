@@ -1,0 +1,77 @@
+// The page's one sanitiser for markup from outside (add-on descriptions, patch notes). Only http(s) links and
+// pictures survive, frames only from a few video and image hosts, and each kept tag keeps its own attributes only.
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+
+/** Hosts (and their subdomains) whose pages may be framed; the page's policy allows the same. */
+export const FRAME_HOSTS: readonly string[] = ['youtube.com', 'youtube-nocookie.com', 'imgur.com', 'ko-fi.com'];
+
+const TAG_ATTRIBUTES: Record<string, readonly string[]> = {
+  a: ['href', 'name', 'target', 'class'],
+  img: ['src', 'width', 'height', 'class'],
+  iframe: ['src', 'width', 'height', 'allowfullscreen'],
+};
+const ALL_ATTRIBUTES = [...new Set(Object.values(TAG_ATTRIBUTES).flat())];
+const URL_ATTRIBUTES = new Set(['href', 'src']);
+// Page-wide styles, form controls and foreign markup have no place in a description.
+const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'svg', 'math'];
+
+function webAddress(value: string): URL | null {
+  try {
+    const url = new URL(value.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isFrameAddress(value: string): boolean {
+  const url = webAddress(value);
+  if (!url || url.protocol !== 'https:') return false;
+  const host = url.hostname.toLowerCase();
+  return FRAME_HOSTS.some((h) => host === h || host.endsWith(`.${h}`));
+}
+
+let purifier: DOMPurify | null = null;
+
+function instance(): DOMPurify {
+  if (purifier) return purifier;
+  const p = createDOMPurify(window);
+  // A frame from anywhere else is dropped whole, not left as an empty box.
+  p.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'iframe' && !isFrameAddress((node as Element).getAttribute?.('src') ?? '')) node.parentNode?.removeChild(node);
+  });
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    const allowed = TAG_ATTRIBUTES[node.nodeName.toLowerCase()] ?? [];
+    if (!allowed.includes(data.attrName)) {
+      data.keepAttr = false;
+      return;
+    }
+    if (URL_ATTRIBUTES.has(data.attrName)) {
+      const ok = node.nodeName.toLowerCase() === 'iframe' ? isFrameAddress(data.attrValue) : webAddress(data.attrValue) !== null;
+      if (!ok) data.keepAttr = false;
+    }
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const tag = node.nodeName.toLowerCase();
+    if (tag === 'a') {
+      node.classList.add('text-blue-500');
+      if (node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer');
+    } else if (tag === 'img') {
+      node.classList.add('max-w-full', 'h-auto');
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/** The cleaned markup; no input gives "". */
+export function modplatformDescriptionConverter(html: string | null | undefined): string {
+  if (!html) return '';
+  return instance().sanitize(html, {
+    ADD_TAGS: ['iframe'],
+    ALLOWED_ATTR: ALL_ATTRIBUTES,
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+}

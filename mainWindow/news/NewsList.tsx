@@ -1,6 +1,0 @@
-// Placeholder page: shows its name and route parameters until the real screen is built.
-import { PlaceholderPage } from '../app/routes/PlaceholderPage';
-
-export default function NewsList() {
-  return <PlaceholderPage name="news list" />;
-}

@@ -1,0 +1,421 @@
+// The library home screen in the real program, on one start: tiles of both modes, search, the header's menus,
+// launching with live progress, servers, the context menus, deletion and reinstall.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { eventually } from './harness.js';
+import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
+import { ACCOUNTS, librarySeed } from './librarySeed.js';
+
+let app: LayoutApp;
+let page: Page;
+
+beforeAll(async () => {
+  app = await launchSeeded(librarySeed());
+  page = app.page;
+  await atRoute(page, '/library');
+  await page.waitForSelector('[data-library-item]', { timeout: 30_000 });
+}, 120_000);
+afterAll(async () => app?.close());
+
+const tile = (name: string): Locator =>
+  page.locator('[data-library-item]', { has: page.locator('[data-part="title"]', { hasText: new RegExp(`^${name}$`) }) }).first();
+// A busy tile hides its name; once its id is known a tile is found by its key.
+const byKey = (key: string): Locator => page.locator(`[data-library-item="${key}"]`);
+const itemIds = () => page.$$eval('[data-library-item]', (els) => els.map((e) => e.getAttribute('data-library-item')!));
+const titles = () => page.$$eval('[data-library-item]', (els) => els.map((e) => e.querySelector('[data-part="title"], [data-part="folder-name"]')?.textContent?.trim() ?? ''));
+const sectionNames = () => page.$$eval('[data-group-section]', (els) => els.map((e) => e.getAttribute('data-group-section')));
+const calls = (procedure: string) => app.core.test.calls(procedure);
+/** Waits until the last call of the procedure that reached the core carried this input. */
+const expectLastInput = async (procedure: string, input: unknown) => {
+  const want = JSON.stringify(input);
+  await eventually(`${procedure} with ${want}`, async () => JSON.stringify((await calls(procedure)).at(-1)?.input) === want, 5000).catch(async (err) => {
+    expect((await calls(procedure)).at(-1)?.input, String(err)).toEqual(input);
+  });
+};
+const idOf = async (name: string) => Number(await tile(name).locator('[data-instance-id], [data-server-id]').first().evaluate((e) => e.getAttribute('data-instance-id') ?? e.getAttribute('data-server-id')));
+const menu = async (name: string) => {
+  await tile(name).click({ button: 'right' });
+  return page.locator('[data-kb-menu]').last();
+};
+const closeMenus = async () => {
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('[data-instance-menu], [data-server-menu]'));
+};
+const openDialog = (id: string) => page.waitForSelector(`[data-placeholder-dialog="${id}"]`);
+const closeDialog = async () => {
+  await page.click('[data-placeholder-close]');
+  await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+};
+const dialogData = async () => JSON.parse((await page.textContent('[data-placeholder-data]')) ?? 'null');
+
+describe('the folders view', () => {
+  it('shows the folders first, then the loose instances in library order', async () => {
+    await shot(page, 'library-folders-size2', { always: true });
+    const ids = await itemIds();
+    expect(ids.slice(0, 2).every((id) => id.startsWith('folder-'))).toBe(true);
+    const names = await titles();
+    expect(names.slice(0, 5)).toEqual(['Modded', 'Empty', 'Alpha Forge', 'Beta Fabric', 'Old Vanilla']);
+    expect(names).toContain('Running Now');
+    expect(await page.locator('[data-overlay="deleting"]').count()).toBe(1);
+    expect(await page.locator('[data-folder-tile] img').count()).toBe(4);
+  });
+
+  it('a search finds names without regard to spaces or case; only spaces keep the folders', async () => {
+    const field = page.locator('[data-library-search] input, input[data-library-search]').first();
+    await field.fill('  fab ric ');
+    await page.waitForSelector('[data-group-section="search-results"]');
+    const spaced = await titles();
+    await field.fill('FABRIC');
+    await page.waitForFunction((n) => document.querySelectorAll('[data-library-item]').length === n, spaced.length);
+    expect(await titles()).toEqual(spaced);
+    expect(spaced).toEqual(['Beta Fabric', 'Fabric Mods']);
+    expect(await page.textContent('[data-group-section="search-results"]')).toContain('Search Results');
+    await field.fill('   ');
+    await page.waitForSelector('[data-folders-grid]');
+    await field.fill('');
+  });
+});
+
+describe('the header menus', () => {
+  const pick = async (entry: string, choice: string) => {
+    await page.click('[data-library-filter]');
+    await page.hover(`[data-menu-entry="${entry}"]`);
+    await page.click(choice);
+    await page.keyboard.press('Escape').catch(() => {});
+  };
+
+  it('tile size 4 is sent and the tiles are 336 px at once', async () => {
+    await pick('tile-size', '[data-tile-size="4"]');
+    await expectLastInput('settings.setSettings', { instancesTileSize: { Set: 4 } });
+    await eventually('336 px tiles', async () => (await tile('Alpha Forge').locator('[data-tile-state]').boundingBox())?.width === 336);
+    await shot(page, 'library-folders-size4', { always: true });
+    await pick('tile-size', '[data-tile-size="1"]');
+    await shot(page, 'library-folders-size1', { always: true });
+    await pick('tile-size', '[data-tile-size="5"]');
+    await shot(page, 'library-folders-size5', { always: true });
+    await pick('tile-size', '[data-tile-size="2"]');
+  });
+
+  it('grouping by modloader and by game version', async () => {
+    await pick('group', '[data-group="modloader"]');
+    await expectLastInput('settings.setSettings', { instancesGroupBy: { Set: 'modloader' }, instancesSortBy: { Set: 'name' }, instancesGroupByAsc: { Set: true } });
+    await page.waitForSelector('[data-group-section="vanilla"]');
+    await pick('group', '[data-group="gameVersion"]');
+    await page.waitForSelector('[data-group-section="1.9"]');
+    const sections = await sectionNames();
+    expect(sections.filter((s) => ['1.9', '1.10', '1.20.1', '1.20.10', '1.21'].includes(s!))).toEqual(['1.9', '1.10', '1.20.1', '1.20.10', '1.21']);
+    expect(await page.locator('[data-group-section] [data-part="title"]', { hasText: 'Broken One' }).count()).toBe(0);
+    await shot(page, 'library-grouped-version', { always: true });
+    await pick('sort', '[data-sort="name"]');
+    await expectLastInput('settings.setSettings', { instancesSortByAsc: { Set: false } });
+  });
+
+  it('reset sends the five view fields and brings the folders back', async () => {
+    await page.click('[data-library-filter]');
+    await shot(page, 'library-filter-menu', { always: true });
+    await page.click('[data-action="reset-filters"]');
+    await expectLastInput('settings.setSettings', {
+      instancesTileSize: { Set: 2 },
+      instancesSortBy: { Set: null },
+      instancesSortByAsc: { Set: false },
+      instancesGroupBy: { Set: null },
+      instancesGroupByAsc: { Set: true },
+    });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-folders-grid]');
+  });
+
+  it('rearranging by last played sends it to the core and the order follows', async () => {
+    await page.click('[data-library-rearrange]');
+    await shot(page, 'library-rearrange-menu', { always: true });
+    await page.click('[data-rearrange="lastPlayed"]');
+    await expectLastInput('instance.arrangeLibrary', 'lastPlayed');
+    // Played ones by recency (the folders stay first on the page): 59 min, 5 h, 3 days, 40 days ago.
+    await eventually('the most recent first', async () => (await titles()).slice(2, 6).join() === 'Alpha Forge,Beta Fabric,Ten Vanilla,Old Vanilla');
+  });
+});
+
+describe('launching and stopping', () => {
+  it('follows the launch task from the queue through its progress to running, and STOP ends it', async () => {
+    await app.core.test.scriptTasks(
+      'launch',
+      {
+        steps: [
+          { state: 'queued', hold: true },
+          {
+            state: 'preparing',
+            progress: { type: 'Known', value: 0.42 },
+            download_total: 104857600,
+            downloaded: 44040192,
+            active_subtasks: [{ name: { translation: 'InstanceTaskLaunchDownloadFiles' }, progress: { download: { downloaded: 44040192, total: 104857600 } } }],
+            hold: true,
+          },
+          { state: 'preparing', progress: { type: 'Indeterminate' }, hold: true },
+        ],
+      },
+      1,
+    );
+    const id = await idOf('Ten Vanilla');
+    const t = byKey(`instance-${id}`);
+    await t.hover();
+    await t.locator('[data-action="play"]').click();
+    await expectLastInput('instance.launchInstance', { id, skipMemoryCheck: false });
+    await t.locator('[data-overlay="waiting"]', { hasText: 'In queue' }).waitFor();
+    const task = (await app.core.test.tasks()).find((x) => x.owner?.id === id && x.sort === 'launch')!;
+    await app.core.test.advanceTask(task.id);
+    await t.locator('[data-part="percentage"]', { hasText: '42%' }).waitFor();
+    expect(await t.locator('[data-part="progress-detail"]').textContent()).toBe('42.0 / 100.0 MB');
+    expect(await t.locator('[data-part="subtask"]').textContent()).toBeTruthy();
+    await shot(page, 'library-tile-states', { always: true });
+    await app.core.test.advanceTask(task.id);
+    await eventually('no percentage while indeterminate', async () => (await t.locator('[data-part="percentage"]').count()) === 0);
+    expect(await t.locator('[data-overlay="waiting"]').count()).toBe(0);
+    await app.core.test.advanceTask(task.id);
+    await t.locator('[data-tile-state="running"]').waitFor();
+    expect(await t.locator('[data-action="play"]').textContent()).toContain('STOP');
+    const before = (await app.core.query<{ secondsPlayed: number }>('instance.getInstanceDetails', id)).secondsPlayed;
+    await new Promise((r) => setTimeout(r, 1100));
+    await t.locator('[data-action="play"]').click();
+    await expectLastInput('instance.killInstance', id);
+    await t.locator('[data-tile-state="idle"]').waitFor();
+    expect((await app.core.query<{ secondsPlayed: number }>('instance.getInstanceDetails', id)).secondsPlayed).toBeGreaterThan(before);
+  });
+
+  it('a failed task shows its first cause on hover, and Dismiss clears it', async () => {
+    const twice = tile('Failed Twice');
+    await twice.locator('[data-overlay="failed"]').waitFor();
+    await twice.hover();
+    const tip = page.locator('[data-part="error-text"]');
+    await tip.waitFor();
+    expect(await tip.textContent()).toBe('The download was cut off');
+    await shot(page, 'library-failed-tooltip', { always: true });
+    const once = tile('Failed Once');
+    await once.hover();
+    await once.locator('[data-action="dismiss"]').click();
+    const dismissed = await eventually('dismissed', async () => (await calls('vtask.dismissTask')).at(-1)?.input);
+    expect(dismissed).toEqual(expect.any(Number));
+    await once.locator('[data-tile-state="idle"]').waitFor();
+  });
+
+  it('an expired account opens its dialog instead of launching; refusals open theirs', async () => {
+    await app.core.test.seed({ activeUuid: ACCOUNTS[1].uuid });
+    await eventually('expired account active', async () => (await page.textContent('[data-navbar]'))?.includes('Alex'));
+    const launches = (await calls('instance.launchInstance')).length;
+    const t = tile('Old Vanilla');
+    await t.hover();
+    await t.locator('[data-action="play"]').click();
+    await openDialog('accountExpired');
+    expect(await dialogData()).toEqual({ id: await idOf('Old Vanilla') });
+    expect((await calls('instance.launchInstance')).length).toBe(launches);
+    await closeDialog();
+    await app.core.test.seed({ activeUuid: ACCOUNTS[0].uuid });
+    await eventually('ok account active', async () => (await page.textContent('[data-navbar]'))?.includes('Steve'));
+
+    const memory = { instance_id: 1, requested_mb: 8192, available_mb: 1024 };
+    await app.core.test.failNext('instance.launchInstance', [{ code: 'INSUFFICIENT_MEMORY', display: 'Not enough memory', data: memory }]);
+    await t.hover();
+    await t.locator('[data-action="play"]').click();
+    await openDialog('insufficientMemory');
+    await closeDialog();
+  });
+});
+
+describe('the tile menu', () => {
+  it('favourite keeps the menu open, duplicate places the copy after the original', async () => {
+    const id = await idOf('Beta Fabric');
+    let m = await menu('Beta Fabric');
+    await m.locator('[data-menu-entry="favorite"]').click();
+    await expectLastInput('instance.setFavorite', { instance: id, favorite: false });
+    expect(await m.isVisible()).toBe(true);
+    await closeMenus();
+
+    const before = await titles();
+    m = await menu('Alpha Forge');
+    await m.locator('[data-menu-entry="more"]').hover();
+    await page.locator('[data-menu-entry="duplicate"]').click();
+    await expectLastInput('instance.duplicateInstance', { instance: await idOf('Alpha Forge'), new_name: 'Alpha Forge' });
+    await eventually('the copy', async () => (await titles()).length === before.length + 1);
+    const after = await titles();
+    expect(after[after.indexOf('Alpha Forge') + 1]).toBe('Alpha Forge');
+  });
+
+  it('open folder hands the instance folder to the system opener; reinstall needs a modpack', async () => {
+    const id = await idOf('Old Vanilla');
+    const m = await menu('Old Vanilla');
+    await m.locator('[data-menu-entry="more"]').hover();
+    expect(await page.locator('[data-menu-entry="reinstall"]').getAttribute('data-disabled')).not.toBeNull();
+    await page.locator('[data-menu-entry="open-folder"]').click();
+    await expectLastInput('instance.openInstanceFolder', { instance_id: id, folder: 'Root' });
+    await eventually('opener called', () => app.openerCalls().find((c) => c.endsWith(`/instances/${id}`)));
+  });
+
+  it('share leads to the sign-in, export opens its dialog, an invalid instance has no duplicate', async () => {
+    let m = await menu('Old Vanilla');
+    await m.locator('[data-requires-tvx-account]').click();
+    await openDialog('requiresTvxAccount');
+    expect(await dialogData()).toEqual({ returnPath: '/library' });
+    await closeDialog();
+    m = await menu('Old Vanilla');
+    await m.locator('[data-menu-entry="export"]').click();
+    await openDialog('exportInstance');
+    expect(await dialogData()).toEqual({ instanceId: await idOf('Old Vanilla') });
+    await closeDialog();
+    m = await menu('Broken One');
+    await m.locator('[data-menu-entry="more"]').hover();
+    await page.locator('[data-menu-entry="open-folder"]').waitFor();
+    expect(await page.locator('[data-menu-entry="duplicate"]').count()).toBe(0);
+    await closeMenus();
+    const url = await page.evaluate(() => location.hash);
+    await tile('Broken One').click();
+    expect(await page.evaluate(() => location.hash)).toBe(url);
+  });
+
+  it('with two tiles ticked the menu offers only the batch deletion', async () => {
+    // A menu opened before selected its tile alone; Escape clears that first.
+    await page.keyboard.press('Escape');
+    await eventually('no selection', async () => (await page.locator('[data-selection-border]').count()) === 0);
+    for (const name of ['Old Vanilla', 'Ten Vanilla']) {
+      await tile(name).hover();
+      await tile(name).locator('[data-part="checkbox"]').click();
+    }
+    const m = await menu('Ten Vanilla');
+    expect((await m.textContent())?.replace(/\s+/g, ' ')).toContain('2 selected');
+    await m.locator('[data-menu-entry="delete-selected"]').click();
+    await openDialog('confirmBatchInstanceDeletion');
+    expect((await dialogData()).instances.map((i: { name: string }) => i.name).sort()).toEqual(['Old Vanilla', 'Ten Vanilla']);
+    await closeDialog();
+    await page.keyboard.press('Escape');
+    await eventually('selection cleared', async () => (await page.locator('[data-selection-border]').count()) === 0);
+  });
+});
+
+describe('deletion and reinstall', () => {
+  it('deletes after the confirmation, showing the deleting state until the row goes', async () => {
+    await app.core.test.scriptTasks('delete', { steps: [{ state: 'deleting', hold: true }] }, 1);
+    const id = await idOf('Patch Quilt');
+    const m = await menu('Patch Quilt');
+    const t = byKey(`instance-${id}`);
+    await m.locator('[data-menu-entry="delete"]').click();
+    await page.waitForSelector('[data-confirm-deletion]');
+    await shot(page, 'library-delete-dialog', { always: true });
+    await page.click('[data-confirm-deletion] [data-action="delete"]');
+    await page.waitForFunction(() => !document.querySelector('[data-confirm-deletion]'));
+    await expectLastInput('instance.deleteInstance', id);
+    await t.locator('[data-overlay="deleting"]').waitFor();
+    const [task] = (await app.core.test.tasks()).filter((t) => t.sort === 'delete' && t.owner?.id === id);
+    await app.core.test.advanceTask(task.id);
+    await eventually('gone', async () => !(await titles()).includes('Patch Quilt'));
+  });
+
+  it('a refused deletion names the cause, not its JSON', async () => {
+    await app.core.test.failNext('instance.deleteInstance', [{ display: 'The folder is in use' }]);
+    const m = await menu('Old Vanilla');
+    await m.locator('[data-menu-entry="delete"]').click();
+    await page.click('[data-confirm-deletion] [data-action="delete"]');
+    const toast = page.locator('[data-sonner-toast]', { hasText: 'Cannot delete instance' });
+    await toast.waitFor();
+    expect(await toast.textContent()).toContain('The folder is in use');
+    expect(await toast.textContent()).not.toContain('cause');
+  });
+
+  it('reinstall starts the task and the tile follows it', async () => {
+    await app.core.test.scriptTasks('reinstall', { steps: [{ state: 'preparing', progress: { type: 'Known', value: 0.5 }, hold: true }] }, 1);
+    const t = byKey(`instance-${await idOf('Curse Pack')}`);
+    const m = await menu('Curse Pack');
+    await m.locator('[data-menu-entry="more"]').hover();
+    await page.locator('[data-menu-entry="reinstall"]').click();
+    await page.waitForSelector('[data-confirm-reinstall]');
+    await shot(page, 'library-reinstall-dialog', { always: true });
+    await page.click('[data-confirm-reinstall] [data-action="confirm"]');
+    await page.locator('[data-sonner-toast]', { hasText: 'Reinstall started' }).waitFor();
+    await t.locator('[data-part="percentage"]', { hasText: '50%' }).waitFor();
+  });
+});
+
+describe('servers mode', () => {
+  it('the tab replaces the address and shows the servers; installing is polled and does not open', async () => {
+    const length = await page.evaluate(() => history.length);
+    await page.click('[data-mode-tab="servers"]');
+    await page.waitForFunction(() => location.hash.includes('mode=servers'));
+    await tile('Stopped Server').waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    await page.click('[data-mode-tab="servers"]');
+    expect(await page.evaluate(() => location.hash)).toContain('mode=servers');
+    await shot(page, 'library-servers', { always: true });
+
+    const reads = async () => (await calls('vtask.getTask')).length;
+    const first = await reads();
+    await eventually('polled', async () => (await reads()) >= first + 2);
+    const sid = Number(await page.locator('[data-server-id]').nth(2).getAttribute('data-server-id'));
+    const installing = byKey(`server-${sid}`);
+    await installing.locator('[data-overlay="waiting"]').waitFor();
+    const hash = await page.evaluate(() => location.hash);
+    await installing.click();
+    expect(await page.evaluate(() => location.hash)).toBe(hash);
+    const task = (await app.core.test.tasks()).find((t) => t.owner?.id === sid && t.sort === 'serverInstall')!;
+    await app.core.test.advanceTask(task.id);
+    await installing.locator('[data-tile-state="idle"]').waitFor();
+    const settled = await reads();
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(await reads()).toBeLessThanOrEqual(settled + 1);
+  });
+
+  it('START shows "..." while starting, then STOP; a failure joins both causes', async () => {
+    await app.core.test.scriptTasks('serverStart', { steps: [{ state: 'starting', hold: true }] }, 1);
+    const s = byKey(`server-${await idOf('Stopped Server')}`);
+    await s.hover();
+    await s.locator('[data-action="play"]').click();
+    await expectLastInput('server.startServer', await idOf('Stopped Server'));
+    await eventually('starting', async () => (await s.locator('[data-action="play"]').textContent())?.includes('...'));
+    const task = (await app.core.test.tasks()).find((t) => t.sort === 'serverStart')!;
+    await app.core.test.advanceTask(task.id);
+    await eventually('running', async () => (await s.locator('[data-action="play"]').textContent())?.includes('STOP'));
+    const broken = tile('Broken Server');
+    await broken.hover();
+    await page.locator('[data-part="error-text"]').waitFor();
+    expect(await page.textContent('[data-part="error-text"]')).toBe('Port 25565 is taken\n  → The server could not bind');
+  });
+
+  it('a search shows server tiles under Search Results', async () => {
+    const field = page.locator('[data-library-search] input, input[data-library-search]').first();
+    await field.fill('server');
+    await page.waitForSelector('[data-group-section="search-results"] [data-server-tile]');
+    await field.fill('');
+  });
+});
+
+describe('loading', () => {
+  it('shows the skeleton while the default folder is unknown, and removes it once it is', async () => {
+    await page.evaluate(() => (location.hash = '/library'));
+    await app.core.test.delayNext('instance.getDefaultGroup', 1500);
+    await page.reload();
+    await page.waitForSelector('[data-library-skeleton]', { timeout: 30_000 });
+    await page.waitForSelector('[data-library-item]');
+    await page.waitForSelector('[data-library-skeleton]', { state: 'detached' });
+  });
+});
+
+describe('an empty library', () => {
+  it('shows its text in both modes', async () => {
+    await app.core.test.reset();
+    await app.core.test.seed(librarySeed({ instances: [], servers: [], instanceGroups: [], serverGroups: [] }));
+    await page.waitForSelector('[data-library-empty]');
+    expect(await page.textContent('[data-library-empty]')).toBeTruthy();
+    await shot(page, 'library-empty', { always: true });
+    await page.click('[data-mode-tab="instances"]');
+    await page.waitForSelector('[data-library-empty]');
+  });
+});
+
+describe('a banned account', () => {
+  // Last: the dialog it opens cannot be dismissed.
+  it('an injected ban opens its dialog', async () => {
+    await app.core.test.seed(librarySeed({ reset: true }));
+    const id = await eventually('a tile', async () => (await page.$('[data-instance-id]'))?.getAttribute('data-instance-id'));
+    await app.core.test.failNext('instance.launchInstance', [{ code: 'ACCOUNT_BANNED', display: 'Banned' }]);
+    const t = byKey(`instance-${id}`);
+    await t.hover();
+    await t.locator('[data-action="play"]').click();
+    await page.waitForSelector('[data-placeholder-dialog="accountBanned"], [data-account-banned]');
+  });
+});
