@@ -16,7 +16,6 @@ let scratch: string;
 
 const callsOf = async (procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
 const settingsCalls = () => callsOf('settings.setSettings');
-const openDialogs = () => page.locator('#overlay [data-modal]').count();
 
 async function tab(route: string): Promise<void> {
   await atRoute(page, route);
