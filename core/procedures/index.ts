@@ -9,5 +9,6 @@ import './server.js';
 import './account.js';
 import './vtask.js';
 import './icons.js';
+import './java.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';
