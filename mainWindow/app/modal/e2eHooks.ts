@@ -1,8 +1,11 @@
 // For the end-to-end tests only, and only when the tab's session storage asks for them (a test sets the mark over
 // the DevTools connection and reloads; the player has no way to): the locks of the three lengthy operations,
-// whose dialogs cannot run them yet.
+// whose dialogs cannot run them yet, and a way to open any dialog, also one that no screen opens.
 import { e2eHooksRequested } from '../i18n/e2eHooks';
 import { setCacheCleanupRunning, setRuntimePathChanging, setShaderLoaderSetupOpen } from './registry';
+import type { ModalId } from './types';
+
+type Opener = (name: ModalId, data?: unknown) => number;
 
 declare global {
   interface Window {
@@ -10,11 +13,24 @@ declare global {
       setCacheCleanupRunning: (on: boolean) => void;
       setRuntimePathChanging: (on: boolean) => void;
       setShaderLoaderSetupOpen: (on: boolean) => void;
+      openModal: (name: ModalId, data?: unknown) => number;
     }>;
   }
 }
 
+let opener: Opener | null = null;
+
+/** The mounted modal layer lends its opener to the hook while it lives. */
+export function setE2EModalOpener(next: Opener | null): void {
+  opener = next;
+}
+
 export function installE2EHooks(): void {
   if (!e2eHooksRequested()) return;
-  window.__tvxE2E = Object.freeze({ setCacheCleanupRunning, setRuntimePathChanging, setShaderLoaderSetupOpen });
+  window.__tvxE2E = Object.freeze({
+    setCacheCleanupRunning,
+    setRuntimePathChanging,
+    setShaderLoaderSetupOpen,
+    openModal: (name: ModalId, data?: unknown) => (opener ? opener(name, data) : -1),
+  });
 }
