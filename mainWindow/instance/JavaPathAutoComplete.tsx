@@ -111,7 +111,7 @@ export function JavaPathAutoComplete(props: JavaPathAutoCompleteProps): JSX.Elem
       value={text()}
       placeholder={t('placeholders:_trn_type_java_path')}
       disabled={props.disabled}
-      inputColor={props.inputColor}
+      inputColor={props.inputColor ?? 'bg-darkSlate-600'}
       autoCompleteOptions={options()}
       leadingIcon={<span class="flex shrink-0 items-center empty:hidden">{leading()}</span>}
       data-java-path-field=""

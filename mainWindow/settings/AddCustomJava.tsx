@@ -49,6 +49,7 @@ export default function AddCustomJava(props: ModalProps<AddCustomJavaData>): JSX
       <div class="flex flex-col gap-4 pb-2" data-add-custom-java="">
         <Input
           class="w-full"
+          inputColor="bg-darkSlate-600"
           value={path()}
           placeholder={t('placeholders:_trn_type_custom_java_path')}
           data-custom-java-path=""

@@ -131,15 +131,17 @@ export default function Java(): JSX.Element {
             <TranslatedText key="java:_trn_java_arguments_title" />
           </Title>
           <div class="flex w-full items-center gap-2">
-            <Input
-              class="flex-1"
-              value={settings.data?.javaCustomArgs ?? ''}
-              data-java-args-field=""
-              onChange={(event) => save({ javaCustomArgs: { Set: event.currentTarget.value } })}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') event.currentTarget.blur();
-              }}
-            />
+            <div class="min-w-0 flex-1">
+              <Input
+                class="w-full"
+                value={settings.data?.javaCustomArgs ?? ''}
+                data-java-args-field=""
+                onChange={(event) => save({ javaCustomArgs: { Set: event.currentTarget.value } })}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') event.currentTarget.blur();
+                }}
+              />
+            </div>
             <IconButton name="undo" icon="i-ri-arrow-go-back-line" tooltip="ui:_trn_tooltip.undo" onClick={() => save({ javaCustomArgs: { Set: initialArgs() } })} />
             <IconButton name="reset" icon="i-ri-close-line" tooltip="ui:_trn_tooltip.reset" onClick={() => save({ javaCustomArgs: { Set: '' } })} />
           </div>

@@ -53,7 +53,7 @@ function RuntimeRow(props: { runtime: JavaRuntime; profiles: JavaProfile[] | und
   const users = () => profilesUsing(props.runtime, props.profiles);
   const removable = () => props.runtime.type === 'custom' || props.runtime.type === 'managed';
   return (
-    <div class="flex items-center gap-4 rounded-lg bg-darkSlate-800 px-4 py-3" data-java-runtime={props.runtime.id}>
+    <div class="flex items-center gap-4 rounded-lg bg-darkSlate-700 px-4 py-3" data-java-runtime={props.runtime.id}>
       <div class="flex min-w-0 flex-1 flex-col gap-1">
         <div class="flex items-center gap-2">
           <span class="font-medium text-lightSlate-50">{props.runtime.version}</span>
@@ -153,7 +153,7 @@ function RuntimeLabelView(props: { value: string; runtimes: JavaRuntime[] }) {
         if (l.kind === 'unassigned') return <TranslatedText key="java:_trn_unassigned" />;
         if (l.kind === 'other') return <span>{l.value}</span>;
         return (
-          <div class="flex min-w-0 flex-col items-start text-left" data-java-runtime-label={l.runtime.id}>
+          <div class="flex min-w-0 max-w-[17rem] flex-col items-start text-left" data-java-runtime-label={l.runtime.id}>
             <span>
               {l.runtime.version} <span class="text-xs uppercase text-lightSlate-700">{l.runtime.type}</span>
             </span>
@@ -176,7 +176,7 @@ function ProfileRow(props: {
   const choices = () => [UNASSIGNED, ...props.runtimes.map((r) => r.id)];
   const selected = () => profileSelection(props.profile, props.runtimes);
   return (
-    <div class="flex items-center gap-4 rounded-lg bg-darkSlate-800 px-4 py-3" data-java-profile={props.profile.name}>
+    <div class="flex items-center gap-4 rounded-lg bg-darkSlate-700 px-4 py-3" data-java-profile={props.profile.name}>
       <span class="min-w-0 flex-1 truncate font-medium text-lightSlate-50">{props.profile.name}</span>
       <Select<string>
         options={choices()}
