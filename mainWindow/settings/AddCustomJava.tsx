@@ -20,14 +20,18 @@ export default function AddCustomJava(props: ModalProps<AddCustomJavaData>): JSX
   const validate = procedureClient.createMutation<boolean, string>(() => ({ mutationKey: 'java.validateCustomJavaPath' }));
   const create = procedureClient.createMutation<unknown, string>(() => ({ mutationKey: 'java.createCustomJavaVersion' }));
 
+  // Only the answer of the latest check counts: an earlier one that arrives late would mark a path it never saw.
+  let latestCheck = 0;
   const check = async () => {
     const text = path();
+    const mine = ++latestCheck;
     if (text === '') {
       setChecked(null);
       return;
     }
     try {
-      setChecked(await validate.mutateAsync(text));
+      const answer = await validate.mutateAsync(text);
+      if (mine === latestCheck) setChecked(answer);
     } catch {
       // The central route shows the cause; the mark keeps the last answer.
     }

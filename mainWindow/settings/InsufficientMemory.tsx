@@ -44,7 +44,7 @@ export default function InsufficientMemory(props: ModalProps<InsufficientMemoryD
           <span class="i-ri-alert-fill h-6 w-6 shrink-0" />
           <TranslatedText key="java:_trn_insufficient_memory_title" />
         </div>
-        <p class="m-0 text-lightSlate-300" data-insufficient-memory-body="">
+        <p class="m-0 text-lightSlate-300" data-insufficient-memory-body={`${props.data.requested_mb}/${props.data.available_mb}`}>
           <TranslatedText
             key="java:_trn_insufficient_memory_body"
             options={{ requested: props.data.requested_mb, available: props.data.available_mb }}

@@ -348,6 +348,8 @@ describe('the profiles panel', () => {
     await reseed(javaSeed(13108, { settings: { xmx: 13108, javaCustomArgs: '-Xss4M', autoManageJavaSystemProfiles: false, theme: 'win95' } }));
     await openJavaPage();
     await page.waitForSelector('[data-java-memory-warning]');
+    await shot(page, 'java-page-win95-top', { always: true });
+    await page.locator('[data-java-tabs]').scrollIntoViewIfNeeded();
     await shot(page, 'java-page-win95-paths', { always: true });
     await showTab('profiles');
     await shot(page, 'java-page-win95-profiles', { always: true });
@@ -684,6 +686,7 @@ describe('the Java setup wizard', () => {
     expect(await page.textContent('[data-java-setup-downloaded]')).toBe('40%Downloaded');
     expect(await page.getAttribute('[data-java-setup-progress]', 'aria-valuenow')).toBe('40');
     expect(await dialog('javaSetup').locator('[data-modal-close]').count()).toBe(0);
+    await page.waitForTimeout(700); // the bar grows to its width
     await shot(page, 'java-setup-automatic', { always: true });
     await page.keyboard.press('Escape');
     await page.waitForTimeout(200);
