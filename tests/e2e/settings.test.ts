@@ -515,7 +515,11 @@ describe('settings', () => {
 
     expect(fs.readFileSync(path.join(target, 'instances', 'i3', 'd3', 'f3.txt'), 'utf8')).toBe('file 3');
     expect(fs.existsSync(path.join(source, 'instances', 'i3', 'd3', 'f3.txt'))).toBe(false);
+    // This program was started with --runtime_path naming the old folder; the restart must still land on the new one.
     await tab('/settings/runtime-path');
     await expect.poll(() => page.locator('input[data-runtime-path-field], [data-runtime-path-field] input').first().inputValue()).toBe(target);
+    expect(app.coreStarts()).toEqual([]);
+    const starts = fs.readFileSync(path.join(target, 'core-starts.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { argv: string[] });
+    expect(starts.at(-1)!.argv).toContain(target);
   });
 });
