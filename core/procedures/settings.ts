@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { kvGet, kvSeed, kvSet, registerSchema, type CoreDb } from '../db.js';
-import { defineProcedures, onServerStart, type ProcedureContext } from './registry.js';
+import { defineProcedures, onServerStart, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { gameResolution, noInput, nonEmptyText } from './validate.js';
-import { ProcedureFailure } from './registry.js';
+import { liveTaskOfSort, startTask } from './tasks.js';
 import type { CacheCleanupRequest, CacheSizes, SettingsPatch, SettingsRecord } from '../../types/procedures.js';
 import { version } from '../../package.json';
 
@@ -260,13 +260,14 @@ defineProcedures({
     input: cleanupRequest,
     handler: (choice: CacheCleanupRequest, ctx) => {
       if (!choice.tavrix && !choice.minecraft) throw ProcedureFailure.display('Choose at least one cache to clean');
-      // Until the task engine serves this area the cleanup finishes within the call: its task is already gone.
-      const taskId = kvGet<number>(ctx.db, 'flags', 'lastCleanupTask', 0) + 1;
-      kvSet(ctx.db, 'flags', 'lastCleanupTask', taskId);
-      emptyCaches(ctx, choice);
-      ctx.invalidate('vtask.getTask', taskId);
-      ctx.invalidate('settings.getCacheSizes');
-      return taskId;
+      if (liveTaskOfSort(ctx, 'cacheCleanup') !== null) throw ProcedureFailure.display('A cache cleanup is already running');
+      // The caches are emptied only when the task ends well; a failed task leaves them as they were.
+      return startTask(ctx, 'cacheCleanup', null, {
+        done: (end) => {
+          emptyCaches(end, choice);
+          end.invalidate('settings.getCacheSizes');
+        },
+      });
     },
   },
 
