@@ -74,9 +74,15 @@ const settingsPatch = z.strictObject(
   ) as unknown as Record<Field, z.ZodType>,
 ) as unknown as z.ZodType<SettingsPatch>;
 
+/** What a stored record may hold beyond what a write accepts: a database of an older version keeps 0 for unset downloads. */
+const STORED_ONLY: Partial<Record<Field, z.ZodType>> = { concurrentDownloads: z.int().min(0).max(20) };
+
 /** Plain values, as test seeds give them. */
 export const settingsValues = z.strictObject(
-  Object.fromEntries(SETTING_FIELDS.map((field) => [field, FIELDS[field].value.nullable().optional()])) as unknown as Record<Field, z.ZodType>,
+  Object.fromEntries(SETTING_FIELDS.map((field) => [field, (STORED_ONLY[field] ?? FIELDS[field].value).nullable().optional()])) as unknown as Record<
+    Field,
+    z.ZodType
+  >,
 ) as unknown as z.ZodType<Partial<Record<Field, unknown>>>;
 
 export type BetaPromptState = { state: 'hidden' } | { state: 'show' } | { state: 'later'; startsLeft: number } | { state: 'never' };
