@@ -221,6 +221,21 @@ describe('settings', () => {
     if (inputs[0] === undefined) expect((await app.core.test.calls(procedure)).map((c) => 'input' in c)).toEqual([false]);
   });
 
+  it.each(['icon', 'backdrop'])('the beta prompt closed by its %s sends nothing', async (way) => {
+    await app.core.test.seed({ settings: { releaseChannel: 'stable' }, flags: { betaPrompt: 'show' } });
+    await page.reload();
+    const prompt = page.locator('#overlay [data-modal="betaPrompt"]');
+    await prompt.waitFor({ timeout: 30_000 });
+    await app.core.test.clearCalls();
+    if (way === 'icon') await prompt.locator('[data-modal-close]').click();
+    else await page.locator('#overlay [data-modal-backdrop]').last().click({ position: { x: 5, y: 5 } });
+    await prompt.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    const answers = await Promise.all(['settings.remindBetaPromptLater', 'settings.dismissBetaPromptPermanently', 'settings.setSettings'].map(callsOf));
+    expect(answers.flat()).toEqual([]);
+    await app.core.test.seed({ flags: { betaPrompt: 'hidden' } });
+  });
+
   it('opens the cleanup, follows its task, cannot be closed while it runs, and reports what it freed', async () => {
     await tab('/settings');
     await app.core.test.scriptTasks(
@@ -360,6 +375,15 @@ describe('settings', () => {
     await page.waitForFunction(() => !location.hash.startsWith('#/settings/appearance'));
     expect(await rootShade()).toBe(seen[5]);
 
+    await tab('/settings/appearance');
+    await page.locator('[data-theme-card="main"] button').click();
+    await page.locator('[data-theme-card="main"][data-stored]').waitFor();
+    await page.mouse.move(5, 5);
+    for (const route of ['/settings', '/settings/language', '/settings/appearance', '/settings/custom-commands', '/settings/privacy', '/settings/runtime-path']) {
+      await tab(route);
+      await page.waitForTimeout(300);
+      await shot(page, `settings-main-${route.split('/').pop()}`, { always: true });
+    }
     await tab('/settings/appearance');
     await page.locator('[data-theme-card="win95"] button').click();
     await page.locator('[data-theme-card="win95"][data-stored]').waitFor();
