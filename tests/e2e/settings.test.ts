@@ -544,6 +544,13 @@ describe('settings', () => {
     await page.locator('[data-move-dismiss]').click();
     await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"]').waitFor({ state: 'detached' });
     expect(await page.locator('[data-move-overlay]').count()).toBe(0);
+    // The lock is released once the move failed, so Escape closes the dialog and its overlay too.
+    await apply.click();
+    await page.locator('[data-move-confirm]').click();
+    await page.locator('[data-move-overlay="failed"]').waitFor({ timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-move-overlay]').count()).toBe(0);
     expect(fs.readdirSync(target)).toEqual(['late.txt']);
     // The core still runs.
     expect((await app.core.query<{ language: string }>('settings.getSettings')).language).toBe('english');
