@@ -36,8 +36,11 @@ export default function SettingsLayout(props: RouteSectionProps) {
                           fallback={
                             <>
                               <span>Appearance</span>
-                              {/* In the tab's own top corner, beside the icon: it never covers the next tab. */}
-                              <Badge type="beta" class="absolute right-1 top-1" />
+                              {/*
+                                In the tab's own top corner, beside the icon: it never covers the next tab. White on
+                                its dark yellow in every theme (a light theme's text colour would be dark on dark).
+                              */}
+                              <Badge type="beta" class="absolute right-1 top-1 text-white" />
                             </>
                           }
                         >
