@@ -153,25 +153,33 @@ describe('settings', () => {
     expect(await page.locator('[data-select="game-resolution"]').innerText()).toBe('presets');
     await choose('game-resolution', 'Standard:1208x679');
     await expectCalls([{ gameResolution: { Set: { type: 'Standard', value: [1208, 679] } } }]);
-    await choose('game-resolution', 'custom');
-    await expectCalls([
-      { gameResolution: { Set: { type: 'Standard', value: [1208, 679] } } },
-      { gameResolution: { Set: { type: 'Custom', value: [854, 480] } } },
-    ]);
+
+    await app.core.test.seed({ settings: { gameResolution: { type: 'Custom', value: [1600, 720] } } });
     const width = page.locator('[data-resolution-field="width"]');
-    await width.waitFor();
+    await expect.poll(() => width.inputValue()).toBe('1600');
     await app.core.test.clearCalls();
     await width.fill('1280');
     await page.waitForTimeout(300);
     expect(await settingsCalls()).toEqual([]);
     await width.press('Tab');
-    await expectCalls([{ gameResolution: { Set: { type: 'Custom', value: [1280, 480] } } }]);
+    await expectCalls([{ gameResolution: { Set: { type: 'Custom', value: [1280, 720] } } }]);
     await expect.poll(() => width.inputValue()).toBe('1280');
     // An emptied field writes nothing and shows the stored width again.
     await width.fill('');
     await width.press('Tab');
     await page.waitForTimeout(300);
-    expect([await settingsCalls(), await width.inputValue()]).toEqual([[{ gameResolution: { Set: { type: 'Custom', value: [1280, 480] } } }], '1280']);
+    expect([await settingsCalls(), await width.inputValue()]).toEqual([[{ gameResolution: { Set: { type: 'Custom', value: [1280, 720] } } }], '1280']);
+
+    // Custom, chosen again from a preset, starts from 854 x 480 whatever custom size was stored before.
+    await choose('game-resolution', 'Standard:854x480');
+    await expect.poll(() => page.locator('[data-select="game-resolution"]').innerText()).toBe('854 x 480 (100%)');
+    await choose('game-resolution', 'custom');
+    await expectCalls([
+      { gameResolution: { Set: { type: 'Custom', value: [1280, 720] } } },
+      { gameResolution: { Set: { type: 'Standard', value: [854, 480] } } },
+      { gameResolution: { Set: { type: 'Custom', value: [854, 480] } } },
+    ]);
+    await expect.poll(() => width.inputValue()).toBe('854');
   });
 
   it('opens onboarding and the release notes, shows a stored 0 downloads as 1 and the cache total after its placeholder', async () => {
