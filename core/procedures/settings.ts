@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { kvGet, kvSeed, kvSet, registerSchema, type CoreDb } from '../db.js';
-import { defineProcedures, onServerStart, type ProcedureContext } from './registry.js';
+import { defineProcedures, onServerStart, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { gameResolution, noInput, nonEmptyText } from './validate.js';
-import { ProcedureFailure } from './registry.js';
+import { liveTaskOfSort, startTask } from './tasks.js';
 import type { CacheCleanupRequest, CacheSizes, SettingsPatch, SettingsRecord } from '../../types/procedures.js';
 import { version } from '../../package.json';
 
@@ -74,9 +74,15 @@ const settingsPatch = z.strictObject(
   ) as unknown as Record<Field, z.ZodType>,
 ) as unknown as z.ZodType<SettingsPatch>;
 
+/** What a stored record may hold beyond what a write accepts: a database of an older version keeps 0 for unset downloads. */
+const STORED_ONLY: Partial<Record<Field, z.ZodType>> = { concurrentDownloads: z.int().min(0).max(20) };
+
 /** Plain values, as test seeds give them. */
 export const settingsValues = z.strictObject(
-  Object.fromEntries(SETTING_FIELDS.map((field) => [field, FIELDS[field].value.nullable().optional()])) as unknown as Record<Field, z.ZodType>,
+  Object.fromEntries(SETTING_FIELDS.map((field) => [field, (STORED_ONLY[field] ?? FIELDS[field].value).nullable().optional()])) as unknown as Record<
+    Field,
+    z.ZodType
+  >,
 ) as unknown as z.ZodType<Partial<Record<Field, unknown>>>;
 
 export type BetaPromptState = { state: 'hidden' } | { state: 'show' } | { state: 'later'; startsLeft: number } | { state: 'never' };
@@ -269,13 +275,14 @@ defineProcedures({
     input: cleanupRequest,
     handler: (choice: CacheCleanupRequest, ctx) => {
       if (!choice.tavrix && !choice.minecraft) throw ProcedureFailure.display('Choose at least one cache to clean');
-      // Until the task engine serves this area the cleanup finishes within the call: its task is already gone.
-      const taskId = kvGet<number>(ctx.db, 'flags', 'lastCleanupTask', 0) + 1;
-      kvSet(ctx.db, 'flags', 'lastCleanupTask', taskId);
-      emptyCaches(ctx, choice);
-      ctx.invalidate('vtask.getTask', taskId);
-      ctx.invalidate('settings.getCacheSizes');
-      return taskId;
+      if (liveTaskOfSort(ctx, 'cacheCleanup') !== null) throw ProcedureFailure.display('A cache cleanup is already running');
+      // The caches are emptied only when the task ends well; a failed task leaves them as they were.
+      return startTask(ctx, 'cacheCleanup', null, {
+        done: (end) => {
+          emptyCaches(end, choice);
+          end.invalidate('settings.getCacheSizes');
+        },
+      });
     },
   },
 

@@ -47,9 +47,9 @@ function recorder(over: Partial<HostServices> = {}): Recorder {
       await new Promise((r) => setTimeout(r, 5));
       rec.timeline.push('core stopped');
     },
-    relaunch: () => {
+    relaunch: (options) => {
       rec.relaunches++;
-      rec.timeline.push('relaunch');
+      rec.timeline.push(`relaunch${options?.runtimePath ? ` on ${options.runtimePath}` : ''}`);
     },
     quit: () => {},
     onQuit: () => {},
@@ -106,7 +106,7 @@ describe('moving the data folder', () => {
       'remove 3/6',
       'remove 4/6',
       'remove 5/6',
-      'relaunch',
+      `relaunch on ${target}`,
     ]);
     expect(rec.progress[0]).toEqual({ action: 'scan', currentName: '', current: 0, total: 0 });
     expect(rec.progress.slice(1).map((p) => p.currentName).sort()).toEqual(['a.txt', 'a.txt', 'b.txt', 'b.txt', 'c.txt', 'c.txt']);
@@ -198,7 +198,7 @@ describe('moving the data folder', () => {
     const rec = recorder();
     const target = path.join(tmp, 'moved');
     await new RuntimePathService(rec.host, noPause).changeRuntimePath(target);
-    expect(rec.timeline).toEqual(['core stopped', 'scan 0/0', 'relaunch']);
+    expect(rec.timeline).toEqual(['core stopped', 'scan 0/0', `relaunch on ${target}`]);
     expect(fs.readFileSync(path.join(userData, 'runtime_path_override'), 'utf8')).toBe(target);
   });
 
@@ -423,7 +423,7 @@ describe('switching without a move', () => {
     fs.mkdirSync(target);
     const rec = recorder();
     await new RuntimePathService(rec.host, noPause).changeRuntimePath(target, true);
-    expect(rec.timeline).toEqual(['core stopped', 'relaunch']);
+    expect(rec.timeline).toEqual(['core stopped', `relaunch on ${target}`]);
     expect(fs.readFileSync(path.join(userData, 'runtime_path_override'), 'utf8')).toBe(target);
     expect(snapshot(target)).toEqual({});
     expect(snapshot(src)).toEqual({ 'a.txt': 'a.txt' });

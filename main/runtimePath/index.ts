@@ -197,7 +197,7 @@ export class RuntimePathService {
       this.log.info(`[RTP] Switch-only: writing override to point at ${target}`);
       await this.writeOverride(target);
       this.log.info('[RTP] Switch complete, relaunching');
-      this.host.relaunch();
+      this.host.relaunch({ runtimePath: target });
       return;
     }
 
@@ -274,7 +274,7 @@ export class RuntimePathService {
       }
     }
     this.log.info('[RTP] Migration complete, relaunching');
-    this.host.relaunch();
+    this.host.relaunch({ runtimePath: target });
   }
 
   /** Creates the folders between `root` and `dir`, noting each one this move made. */

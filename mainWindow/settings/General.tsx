@@ -230,9 +230,10 @@ export default function General(): JSX.Element {
           onClick={() => modal?.openModal({ name: 'changelogs' })}
           data-wide-logo=""
         />
-        <div class={wide() ? 'flex flex-row gap-3' : 'flex flex-col items-stretch gap-3'} data-update-buttons={wide() ? 'row' : 'column'}>
+        <div class={wide() ? 'flex flex-row gap-3' : 'grid grid-cols-1 gap-3'} data-update-buttons={wide() ? 'row' : 'column'}>
           <Button
             type="secondary"
+            fullWidth={!wide()}
             icon={<span class="i-ri-download-cloud-line h-4 w-4" />}
             disabled={isCheckingForUpdates() || !copy().releaseChannel}
             onClick={() => {
@@ -243,7 +244,7 @@ export default function General(): JSX.Element {
           >
             <TranslatedText key="settings:_trn_check_for_updates" />
           </Button>
-          <Button type="secondary" icon={<span class="i-ri-restart-line h-4 w-4" />} onClick={() => void getBridge().relaunch()} data-restart-app="">
+          <Button type="secondary" fullWidth={!wide()} icon={<span class="i-ri-restart-line h-4 w-4" />} onClick={() => void getBridge().relaunch()} data-restart-app="">
             <TranslatedText key="settings:_trn_restart_app" />
           </Button>
         </div>

@@ -81,7 +81,7 @@ export default function Java(): JSX.Element {
   };
 
   return (
-    <div data-java-page="">
+    <div data-settings-page="java" data-java-page="">
       <PageTitle>
         <TranslatedText key="settings:_trn_java" />
       </PageTitle>

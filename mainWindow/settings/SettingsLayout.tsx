@@ -29,15 +29,19 @@ export default function SettingsLayout(props: RouteSectionProps) {
                   <TabsIndicator />
                   <For each={settingsTabs}>
                     {(tab) => (
-                      <TabsTrigger value={tab.path} class="flex-col gap-1 px-4 py-2" data-settings-tab={tab.path}>
+                      <TabsTrigger value={tab.path} class="relative flex-col gap-1 px-4 py-2" data-settings-tab={tab.path}>
                         <span class={`${tab.icon} h-5 w-5`} />
                         <Show
                           when={tab.label}
                           fallback={
-                            <span class="relative">
-                              Appearance
-                              <Badge type="beta" class="absolute -right-8 -top-3" />
-                            </span>
+                            <>
+                              <span>Appearance</span>
+                              {/*
+                                In the tab's own top corner, beside the icon: it never covers the next tab. White on
+                                its dark yellow in every theme (a light theme's text colour would be dark on dark).
+                              */}
+                              <Badge type="beta" class="absolute right-1 top-1 text-white" />
+                            </>
                           }
                         >
                           {(label) => <TranslatedText key={label()} />}

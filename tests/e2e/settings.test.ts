@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedDatabase } from '../../core/testing.js';
 import { coreClientOf } from './harness.js';
 import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
 
@@ -152,29 +153,104 @@ describe('settings', () => {
     expect(await page.locator('[data-select="game-resolution"]').innerText()).toBe('presets');
     await choose('game-resolution', 'Standard:1208x679');
     await expectCalls([{ gameResolution: { Set: { type: 'Standard', value: [1208, 679] } } }]);
-    await choose('game-resolution', 'custom');
-    await expectCalls([
-      { gameResolution: { Set: { type: 'Standard', value: [1208, 679] } } },
-      { gameResolution: { Set: { type: 'Custom', value: [854, 480] } } },
-    ]);
+
+    await app.core.test.seed({ settings: { gameResolution: { type: 'Custom', value: [1600, 720] } } });
     const width = page.locator('[data-resolution-field="width"]');
-    await width.waitFor();
+    await expect.poll(() => width.inputValue()).toBe('1600');
     await app.core.test.clearCalls();
     await width.fill('1280');
     await page.waitForTimeout(300);
     expect(await settingsCalls()).toEqual([]);
     await width.press('Tab');
-    await expectCalls([{ gameResolution: { Set: { type: 'Custom', value: [1280, 480] } } }]);
+    await expectCalls([{ gameResolution: { Set: { type: 'Custom', value: [1280, 720] } } }]);
     await expect.poll(() => width.inputValue()).toBe('1280');
     // An emptied field writes nothing and shows the stored width again.
     await width.fill('');
     await width.press('Tab');
     await page.waitForTimeout(300);
-    expect([await settingsCalls(), await width.inputValue()]).toEqual([[{ gameResolution: { Set: { type: 'Custom', value: [1280, 480] } } }], '1280']);
+    expect([await settingsCalls(), await width.inputValue()]).toEqual([[{ gameResolution: { Set: { type: 'Custom', value: [1280, 720] } } }], '1280']);
+
+    // Custom, chosen again from a preset, starts from 854 x 480 whatever custom size was stored before.
+    await choose('game-resolution', 'Standard:854x480');
+    await expect.poll(() => page.locator('[data-select="game-resolution"]').innerText()).toBe('854 x 480 (100%)');
+    await choose('game-resolution', 'custom');
+    await expectCalls([
+      { gameResolution: { Set: { type: 'Custom', value: [1280, 720] } } },
+      { gameResolution: { Set: { type: 'Standard', value: [854, 480] } } },
+      { gameResolution: { Set: { type: 'Custom', value: [854, 480] } } },
+    ]);
+    await expect.poll(() => width.inputValue()).toBe('854');
   });
 
-  it('opens the cleanup, empties the launcher cache and reports what it freed', async () => {
+  it('opens onboarding and the release notes, shows a stored 0 downloads as 1 and the cache total after its placeholder', async () => {
     await tab('/settings');
+    await page.locator('[data-rerun-onboarding]').click();
+    await page.locator('#overlay [data-modal="onBoarding"]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('#overlay [data-modal="onBoarding"]').waitFor({ state: 'detached' });
+    await page.locator('[data-wide-logo]').click();
+    await page.locator('#overlay [data-modal="changelogs"]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('#overlay [data-modal="changelogs"]').waitFor({ state: 'detached' });
+
+    await app.core.test.seed({ settings: { concurrentDownloads: 0 } });
+    await app.core.test.invalidate('settings.getSettings');
+    await expect.poll(() => page.locator('[data-select="concurrent-downloads"]').innerText()).toBe('1');
+
+    // A fresh page asks for the sizes anew; while the answer is held back the small bar stands in its place.
+    await app.core.test.seed({ cacheSizes: { tavrix: 1.5 * GiB, minecraft: 0.5 * GiB }, flags: { betaPrompt: 'hidden' } });
+    // The seed makes this page fetch the sizes again; the delay is for the next page's first call.
+    await expect.poll(() => page.locator('[data-cache-total]').innerText()).toBe('2.00 GB');
+    await page.waitForTimeout(200);
+    await app.core.test.delayNext('settings.getCacheSizes', 2000);
+    await page.reload();
+    await tab('/settings');
+    await page.locator('[data-cache-total-placeholder]').waitFor();
+    expect(await page.locator('[data-cache-total]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-cache-total]').innerText(), { timeout: 10_000 }).toBe('2.00 GB');
+    await app.core.test.seed({ cacheSizes: { tavrix: 2.5 * GiB, minecraft: 1 * GiB } });
+    await app.core.test.invalidate('settings.getCacheSizes');
+    await expect.poll(() => page.locator('[data-cache-total]').innerText()).toBe('3.50 GB');
+  });
+
+  it.each([
+    ['[data-beta-switch]', 'settings.setSettings', [{ releaseChannel: { Set: 'beta' } }]],
+    ['[data-beta-never]', 'settings.dismissBetaPromptPermanently', [undefined]],
+  ] as const)('the beta prompt\'s %s sends its call and closes', async (button, procedure, inputs) => {
+    await app.core.test.seed({ settings: { releaseChannel: 'stable' }, flags: { betaPrompt: 'show' } });
+    await app.core.test.clearCalls();
+    await page.reload();
+    const prompt = page.locator('#overlay [data-modal="betaPrompt"]');
+    await prompt.waitFor({ timeout: 30_000 });
+    await page.locator(button).click();
+    await prompt.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await app.core.test.calls(procedure)).map((c) => c.input)).toEqual(inputs);
+    // A call without a body is told apart from one with null.
+    if (inputs[0] === undefined) expect((await app.core.test.calls(procedure)).map((c) => 'input' in c)).toEqual([false]);
+  });
+
+  it.each(['icon', 'backdrop'])('the beta prompt closed by its %s sends nothing', async (way) => {
+    await app.core.test.seed({ settings: { releaseChannel: 'stable' }, flags: { betaPrompt: 'show' } });
+    await page.reload();
+    const prompt = page.locator('#overlay [data-modal="betaPrompt"]');
+    await prompt.waitFor({ timeout: 30_000 });
+    await app.core.test.clearCalls();
+    if (way === 'icon') await prompt.locator('[data-modal-close]').click();
+    else await page.locator('#overlay [data-modal-backdrop]').last().click({ position: { x: 5, y: 5 } });
+    await prompt.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    const answers = await Promise.all(['settings.remindBetaPromptLater', 'settings.dismissBetaPromptPermanently', 'settings.setSettings'].map(callsOf));
+    expect(answers.flat()).toEqual([]);
+    await app.core.test.seed({ flags: { betaPrompt: 'hidden' } });
+  });
+
+  it('opens the cleanup, follows its task, cannot be closed while it runs, and reports what it freed', async () => {
+    await tab('/settings');
+    await app.core.test.scriptTasks(
+      'cacheCleanup',
+      { steps: [{ progress: { type: 'Known', value: 0.3 }, hold: true }, { progress: { type: 'Known', value: 0.8 }, hold: true }] },
+      1,
+    );
     await page.locator('[data-cache-clean-up]').click();
     const dialog = page.locator('#overlay [data-modal="cacheCleanup"]');
     await dialog.waitFor();
@@ -187,32 +263,71 @@ describe('settings', () => {
     await page.locator('[data-cache-row="tavrix"]').click();
     await app.core.test.clearCalls();
     await page.locator('[data-cleanup-start]').click();
+    await expect.poll(() => page.locator('[data-cleanup-percent]').innerText()).toBe('30%');
+    expect(await callsOf('settings.cleanupCaches')).toEqual([{ tavrix: true, minecraft: false }]);
+    await shot(page, 'settings-cleanup-running', { always: true });
+    // While it runs no way closes it: the close icon, the backdrop, the ad strip, Escape.
+    await dialog.locator('[data-modal-close]').click({ force: true }).catch(() => {});
+    await page.locator('#overlay [data-modal-backdrop]').last().click({ position: { x: 5, y: 5 }, force: true });
+    await page.locator('#overlay [data-modal-strip]').last().click({ force: true });
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    expect(await dialog.count()).toBe(1);
+    const [task] = (await app.core.test.tasks()).filter((t) => t.sort === 'cacheCleanup');
+    await app.core.test.advanceTask(task.id);
+    await expect.poll(() => page.locator('[data-cleanup-percent]').innerText()).toBe('80%');
+    await app.core.test.advanceTask(task.id);
     await page.getByText('Cleanup complete').waitFor();
     await page.locator('[data-cleanup-reclaimed]').waitFor();
     expect(await page.locator('[data-cleanup-reclaimed]').innerText()).toBe('Reclaimed 2.50 GB from the database.');
-    expect(await callsOf('settings.cleanupCaches')).toEqual([{ tavrix: true, minecraft: false }]);
     await shot(page, 'settings-cleanup-done', { always: true });
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('[data-cache-total]').innerText()).toBe('1.00 GB');
   });
 
-  it('shows a refused start by its cause, not as raw data, and closes by every way', async () => {
+  const closeBy = async (way: string) => {
     const dialog = page.locator('#overlay [data-modal="cacheCleanup"]');
-    for (const way of ['icon', 'backdrop', 'button']) {
-      await app.core.test.failNext('settings.cleanupCaches', [{ display: 'The cache is in use' }]);
-      await page.locator('[data-cache-clean-up]').click();
-      await dialog.waitFor();
-      await page.locator('[data-cleanup-start]').click();
-      await page.locator('[data-cleanup-failure]').waitFor();
-      expect(await page.locator('[data-cleanup-failure]').innerText()).toBe('The cache is in use');
-      if (way === 'icon') {
-        await shot(page, 'settings-cleanup-failed', { always: true });
-        await dialog.locator('[data-modal-close]').click();
-      } else if (way === 'backdrop') await page.locator('#overlay [data-modal-backdrop]').last().click({ position: { x: 5, y: 5 } });
-      else await page.locator('[data-cleanup-close]').click();
-      await dialog.waitFor({ state: 'detached' });
-    }
+    if (way === 'icon') await dialog.locator('[data-modal-close]').click();
+    else if (way === 'backdrop') await page.locator('#overlay [data-modal-backdrop]').last().click({ position: { x: 5, y: 5 } });
+    else if (way === 'strip') await page.locator('#overlay [data-modal-strip]').last().click();
+    else if (way === 'Escape') await page.keyboard.press('Escape');
+    else await page.locator('[data-cleanup-close]').click();
+    await dialog.waitFor({ state: 'detached' });
+  };
+
+  async function runCleanup(): Promise<void> {
+    await page.locator('[data-cache-clean-up]').click();
+    await page.locator('#overlay [data-modal="cacheCleanup"] [data-cleanup-start]').click();
+  }
+
+  it.each(['icon', 'backdrop', 'strip', 'Escape'])('a finished cleanup closes by the %s', async (way) => {
+    await app.core.test.scriptTasks('cacheCleanup', { steps: [] }, 1);
+    await runCleanup();
+    await page.getByText('Cleanup complete').waitFor();
+    await closeBy(way);
+  });
+
+  it.each([
+    ['icon', [{ display: 'The cache folder is locked' }], 'The cache folder is locked'],
+    ['backdrop', [{ display: 'Cleanup failed' }, { display: 'A file is in use' }], 'A file is in use'],
+    ['strip', [{ code: 'io' }], 'Unknown error'],
+    ['Escape', [{ display: 'The cache folder is locked' }], 'The cache folder is locked'],
+  ])('a failed cleanup shows its cause and closes by the %s', async (way, cause, text) => {
+    await app.core.test.scriptTasks('cacheCleanup', { steps: [{ progress: { type: 'Known', value: 0.5 }, ms: 100 }], fail: cause }, 1);
+    await runCleanup();
+    await page.locator('[data-cleanup-failure]').waitFor();
+    expect(await page.locator('[data-cleanup-failure]').innerText()).toBe(text);
+    if (way === 'backdrop') await shot(page, 'settings-cleanup-failed', { always: true });
+    await closeBy(way);
+  });
+
+  it('shows a refused start by its cause, not as raw data', async () => {
+    await app.core.test.failNext('settings.cleanupCaches', [{ display: 'The cache is in use' }]);
+    await runCleanup();
+    await page.locator('[data-cleanup-failure]').waitFor();
+    expect(await page.locator('[data-cleanup-failure]').innerText()).toBe('The cache is in use');
+    await closeBy('button');
   });
 
   it('really empties the cache folders when no sizes are pinned', async () => {
@@ -268,6 +383,15 @@ describe('settings', () => {
     await page.waitForFunction(() => !location.hash.startsWith('#/settings/appearance'));
     expect(await rootShade()).toBe(seen[5]);
 
+    await tab('/settings/appearance');
+    await page.locator('[data-theme-card="main"] button').click();
+    await page.locator('[data-theme-card="main"][data-stored]').waitFor();
+    await page.mouse.move(5, 5);
+    for (const route of ['/settings', '/settings/language', '/settings/appearance', '/settings/custom-commands', '/settings/privacy', '/settings/runtime-path']) {
+      await tab(route);
+      await page.waitForTimeout(300);
+      await shot(page, `settings-main-${route.split('/').pop()}`, { always: true });
+    }
     await tab('/settings/appearance');
     await page.locator('[data-theme-card="win95"] button').click();
     await page.locator('[data-theme-card="win95"][data-stored]').waitFor();
@@ -420,11 +544,19 @@ describe('settings', () => {
     fs.writeFileSync(path.join(target, 'late.txt'), 'late');
     await page.locator('[data-move-confirm]').click();
     await page.locator('[data-move-overlay="failed"]').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-move-overlay="failed"] p').first().innerText()).toMatch(/^Runtime path migration failed\. /);
     expect(await page.locator('[data-move-error]').innerText()).toBe(`Target directory is not empty: ${target}`);
     await shot(page, 'settings-move-overlay-failed', { always: true });
     await page.locator('[data-troubleshooting-link]').click();
     await expect.poll(() => app.openerCalls().join('\n')).toContain('/docs/troubleshooting/#migration-error');
     await page.locator('[data-move-dismiss]').click();
+    await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-move-overlay]').count()).toBe(0);
+    // The lock is released once the move failed, so Escape closes the dialog and its overlay too.
+    await apply.click();
+    await page.locator('[data-move-confirm]').click();
+    await page.locator('[data-move-overlay="failed"]').waitFor({ timeout: 15_000 });
+    await page.keyboard.press('Escape');
     await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"]').waitFor({ state: 'detached' });
     expect(await page.locator('[data-move-overlay]').count()).toBe(0);
     expect(fs.readdirSync(target)).toEqual(['late.txt']);
@@ -433,7 +565,12 @@ describe('settings', () => {
     expect(await apply.isDisabled()).toBe(false);
   });
 
-  it('restarts from the General page, and the beta prompt asks again; "Maybe Later" sends no body', async () => {
+  it('restarts from the General page in the language stored before, and the beta prompt asks again; "Maybe Later" sends no body', async () => {
+    await app.core.test.seed({ settings: { releaseChannel: 'stable' }, flags: { betaPrompt: 'show' } });
+    await tab('/settings/language');
+    await page.locator('[data-language-option="italian"]').click();
+    // The restart comes only once the core has stored the choice.
+    await expect.poll(async () => (await app.core.query<{ language: string }>('settings.getSettings')).language).toBe('italian');
     await tab('/settings');
     await page.locator('[data-restart-app]').click();
     await app.waitForLog(/relaunching app\.\.\./);
@@ -443,15 +580,110 @@ describe('settings', () => {
     await page.locator('[data-beta-later]').click();
     await prompt.waitFor({ state: 'detached' });
     await expect.poll(async () => (await app.core.test.calls('settings.remindBetaPromptLater')).map((c) => 'input' in c)).toEqual([false]);
+    await tab('/settings/language');
+    expect(await page.locator('[data-settings-page="language"] h3').innerText()).toBe('Lingua');
+    expect(await page.locator('[data-settings-tab="/settings"]').innerText()).toContain('Generale');
+    await tab('/settings');
+    await page.waitForTimeout(300);
+    await shot(page, 'settings-italian-general', { always: true });
+    await page.locator('#tvx-content-wrapper').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(200);
+    await shot(page, 'settings-italian-general-scrolled', { always: true });
+    await tab('/settings/language');
+    await page.locator('[data-language-option="english"]').click();
+    await expect.poll(async () => (await app.core.query<{ language: string }>('settings.getSettings')).language).toBe('english');
+  });
+
+  /** A folder tree whose one deep file passes the system's path limit once copied under a target longer by about 250 characters. */
+  function deepFile(root: string): string {
+    const segment = 'd'.repeat(200);
+    let dir = root;
+    while (dir.length + segment.length + 1 < 3900) dir = path.join(dir, segment);
+    fs.mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, 'f'.repeat(Math.max(1, 3937 - dir.length - 1)));
+    fs.writeFileSync(file, 'deep');
+    return file;
+  }
+
+  /** Every file under `root` with its bytes; the top-level files (the live database and the core's notes) by name only. */
+  const nestedOf = (files: Record<string, string>) => Object.fromEntries(Object.entries(files).filter(([name]) => name.includes(path.sep)));
+
+  function filesUnder(root: string): Record<string, string> {
+    const out: Record<string, string> = {};
+    const walk = (dir: string) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        const p = path.join(dir, e.name);
+        if (e.isDirectory()) walk(p);
+        else if (e.isFile()) out[path.relative(root, p)] = dir === root ? 'present' : fs.readFileSync(p).toString('base64');
+      }
+    };
+    if (fs.existsSync(root)) walk(root);
+    return out;
+  }
+
+  async function startMove(target: string): Promise<void> {
+    await tab('/settings/runtime-path');
+    const field = page.locator('input[data-runtime-path-field], [data-runtime-path-field] input').first();
+    const apply = page.locator('[data-runtime-path-apply]');
+    await expect.poll(() => field.inputValue()).not.toBe('');
+    await field.fill(target);
+    await expect.poll(() => apply.getAttribute('data-validity')).toBe('valid');
+    await apply.click();
+    await page.locator('[data-confirm-runtime-path="move"]').waitFor();
+    await page.locator('[data-move-confirm]').click();
+  }
+
+  it('a move that fails mid-way loses no file; Dismiss closes it, and Restart App returns to the old folder in the stored language', async () => {
+    const source = app.runtimePath;
+    for (let i = 0; i < 10; i++) {
+      fs.mkdirSync(path.join(source, 'instances', `n${i % 3}`), { recursive: true });
+      fs.writeFileSync(path.join(source, 'instances', `n${i % 3}`, `g${i}.txt`), `plain ${i}`);
+    }
+    const deep = deepFile(source);
+    const before = filesUnder(source);
+    const target = path.join(scratch, 't'.repeat(250));
+
+    // A refused save of the language still switches the texts; the next start uses the stored one.
+    await tab('/settings/language');
+    await app.core.test.failNext('settings.setSettings', [{ display: 'Could not store the language' }]);
+    await page.locator('[data-language-option="japanese"]').click();
+    await expect.poll(() => page.locator('[data-settings-page="language"] h3').innerText()).toBe('言語');
+
+    for (const ending of ['dismiss', 'restart'] as const) {
+      await startMove(target);
+      await page.locator('[data-move-overlay="failed"]').waitFor({ timeout: 30_000 });
+      expect(await page.locator('[data-move-error]').innerText()).toMatch(/^Failed to copy /);
+      expect(filesUnder(source)).toEqual(before);
+      expect(filesUnder(target)).toEqual({});
+      if (ending === 'dismiss') {
+        await page.waitForTimeout(300);
+        await shot(page, 'settings-move-overlay-failed-japanese', { always: true });
+        await page.locator('[data-move-dismiss]').click();
+        await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"]').waitFor({ state: 'detached' });
+        expect(await page.locator('[data-move-overlay]').count()).toBe(0);
+        expect(await page.locator('[data-runtime-path-apply]').isDisabled()).toBe(false);
+      } else {
+        await page.locator('[data-move-restart]').click();
+        await app.waitForLog(/relaunching app\.\.\./);
+      }
+    }
+    await restartedPage();
+    await tab('/settings/language');
+    expect(await page.locator('[data-settings-page="language"] h3').innerText()).toBe('Language');
+    expect(filesUnder(source)).toEqual(before);
+    expect((await app.core.query<{ language: string }>('settings.getSettings')).language).toBe('english');
+    fs.rmSync(path.join(source, path.relative(source, deep).split(path.sep)[0]), { recursive: true, force: true });
+    fs.rmSync(target, { recursive: true, force: true });
   });
 
   it('moves the data folder with live progress and restarts on the new folder', async () => {
     const source = app.runtimePath;
-    for (let i = 0; i < 120; i++) {
+    for (let i = 0; i < 300; i++) {
       const dir = path.join(source, 'instances', `i${i % 6}`, `d${i % 4}`);
       fs.mkdirSync(dir, { recursive: true });
       fs.writeFileSync(path.join(dir, `f${i}.txt`), `file ${i}`);
     }
+    const before = nestedOf(filesUnder(source));
     await tab('/settings/runtime-path');
     const field = page.locator('input[data-runtime-path-field], [data-runtime-path-field] input').first();
     const apply = page.locator('[data-runtime-path-apply]');
@@ -495,6 +727,7 @@ describe('settings', () => {
     await page.locator('[data-move-confirm]').click();
     await page.locator('[data-move-overlay="running"]').waitFor();
     await shot(page, 'settings-move-overlay-running', { always: true });
+    expect(await apply.getAttribute('aria-busy')).toBe('true');
     // The close icon, a click beside the dialog and Escape leave it open while the move runs.
     await page.locator('#overlay [data-modal="ConfirmChangeRuntimePath"] [data-modal-close]').click({ force: true }).catch(() => {});
     await page.keyboard.press('Escape').catch(() => {});
@@ -513,9 +746,58 @@ describe('settings', () => {
     expect(steps.some((r) => r.step.startsWith('Copying '))).toBe(true);
     expect(steps.filter((r) => r.step.startsWith('Removing ')).every((r) => Number(r.counter.split(' / ')[0]) >= total / 2)).toBe(true);
 
-    expect(fs.readFileSync(path.join(target, 'instances', 'i3', 'd3', 'f3.txt'), 'utf8')).toBe('file 3');
-    expect(fs.existsSync(path.join(source, 'instances', 'i3', 'd3', 'f3.txt'))).toBe(false);
+    expect(steps.filter((r) => r.step.startsWith('Copying ')).every((r) => Number(r.counter.split(' / ')[0]) < total / 2)).toBe(true);
+    expect(nestedOf(filesUnder(target))).toEqual(before);
+    expect(nestedOf(filesUnder(source))).toEqual({});
+    // This program was started with --runtime_path naming the old folder; the restart must still land on the new one.
     await tab('/settings/runtime-path');
     await expect.poll(() => page.locator('input[data-runtime-path-field], [data-runtime-path-field] input').first().inputValue()).toBe(target);
+    expect(app.coreStarts()).toEqual([]);
+    const starts = fs.readFileSync(path.join(target, 'core-starts.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { argv: string[] });
+    expect(starts.at(-1)!.argv).toContain(target);
+  });
+
+  it('switches to a folder already in use without moving a file, and restarts on it', async () => {
+    const old = path.join(scratch, 'moved');
+    const used = path.join(scratch, 'used-with-data');
+    seedDatabase(used, QUIET);
+    const oldFiles = filesUnder(old);
+    await tab('/settings/runtime-path');
+    const field = page.locator('input[data-runtime-path-field], [data-runtime-path-field] input').first();
+    const apply = page.locator('[data-runtime-path-apply]');
+    await expect.poll(() => field.inputValue()).toBe(old);
+    await field.fill(used);
+    await expect.poll(() => apply.getAttribute('data-validity')).toBe('potentially_valid');
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as any).__switchLines = seen;
+      new MutationObserver(() => {
+        const overlay = document.querySelector('[data-move-overlay]');
+        if (overlay) seen.push(`${overlay.querySelector('[data-move-step]')?.textContent ?? ''}|${overlay.querySelector('[data-move-counter]')?.textContent ?? ''}`);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await apply.click();
+    await page.locator('[data-confirm-runtime-path="already-used"]').waitFor();
+    let lines: string[] = [];
+    const copier = (async () => {
+      for (;;) {
+        try {
+          lines = await page.evaluate(() => [...(window as any).__switchLines]);
+        } catch {
+          return;
+        }
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    })();
+    await page.locator('[data-move-confirm]').click();
+    await copier;
+    await restartedPage(used);
+    expect(lines.length).toBeGreaterThan(0);
+    expect(new Set(lines)).toEqual(new Set(['|']));
+    await tab('/settings/runtime-path');
+    await expect.poll(() => page.locator('input[data-runtime-path-field], [data-runtime-path-field] input').first().inputValue()).toBe(used);
+    // The old folder keeps everything; only the live database's notes there may have changed.
+    expect(Object.keys(filesUnder(old))).toEqual(expect.arrayContaining(Object.keys(oldFiles)));
+    expect(nestedOf(filesUnder(old))).toEqual(nestedOf(oldFiles));
   });
 });

@@ -1,8 +1,8 @@
 // For the end-to-end tests only, and only when the tab's session storage asks for them (a test sets the mark over
-// the DevTools connection and reloads; the player has no way to): the locks of the three lengthy operations,
-// whose dialogs cannot run them yet, and a way to open any dialog, also one that no screen opens.
+// the DevTools connection and reloads; the player has no way to): the lock of the shader set-up, whose dialog cannot
+// run it yet, and a way to open any dialog, also one that no screen opens.
 import { e2eHooksRequested } from '../i18n/e2eHooks';
-import { setCacheCleanupRunning, setRuntimePathChanging, setShaderLoaderSetupOpen } from './registry';
+import { setShaderLoaderSetupOpen } from './registry';
 import type { ModalId } from './types';
 
 type Opener = (name: ModalId, data?: unknown) => number;
@@ -10,8 +10,6 @@ type Opener = (name: ModalId, data?: unknown) => number;
 declare global {
   interface Window {
     __tvxE2E?: Readonly<{
-      setCacheCleanupRunning: (on: boolean) => void;
-      setRuntimePathChanging: (on: boolean) => void;
       setShaderLoaderSetupOpen: (on: boolean) => void;
       openModal: (name: ModalId, data?: unknown) => number;
     }>;
@@ -28,8 +26,6 @@ export function setE2EModalOpener(next: Opener | null): void {
 export function installE2EHooks(): void {
   if (!e2eHooksRequested()) return;
   window.__tvxE2E = Object.freeze({
-    setCacheCleanupRunning,
-    setRuntimePathChanging,
     setShaderLoaderSetupOpen,
     openModal: (name: ModalId, data?: unknown) => (opener ? opener(name, data) : -1),
   });
