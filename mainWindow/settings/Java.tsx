@@ -76,8 +76,9 @@ export default function Java(): JSX.Element {
   const commitMemory = () => {
     const n = parseMemoryField(memoryField.value);
     if (n !== null) save({ xmx: { Set: n } });
-    // The field shows the stored value until the refetch brings the new one; a text that is no memory leaves it.
-    memoryField.value = storedXmxText();
+    // The field shows the figure it saved until the refetch brings the stored one; a text that is no memory writes
+    // nothing and gives way to the stored value at once.
+    memoryField.value = n !== null ? String(n) : storedXmxText();
   };
 
   return (
