@@ -212,6 +212,8 @@ function managedCatalogue(db: CoreDb): ManagedCatalogue {
 const pendingPaths = new Set<string>();
 
 async function createCustom(file: string, ctx: ProcedureContext): Promise<null> {
+  if (file.trim() === '') throw ProcedureFailure.display('The Java path must not be empty');
+  if (!path.isAbsolute(file)) throw ProcedureFailure.display(`The Java path must be absolute: ${file}`);
   const listed = () => pendingPaths.has(file) || readRuntimes(ctx.db).some((r) => r.path === file);
   if (listed()) throw ProcedureFailure.display(`${file} is already in the Java list`);
   pendingPaths.add(file);
@@ -263,8 +265,10 @@ const runtimeSeed = z.strictObject({
 });
 const managedVersionSeed = z.strictObject({ id: z.string().min(1), name: z.string() });
 export const javaSeed = z.strictObject({
-  runtimes: z.record(z.string().min(1), z.array(runtimeSeed)),
-  profiles: z.array(z.strictObject({ name: z.string().min(1), javaId: z.string().nullable(), isSystem: z.boolean().optional() })),
+  /** In place of the stored runtimes; absent keeps them. */
+  runtimes: z.record(z.string().min(1), z.array(runtimeSeed)).optional(),
+  /** In place of the stored profiles (the system ones are always there); absent keeps them. */
+  profiles: z.array(z.strictObject({ name: z.string().min(1), javaId: z.string().nullable(), isSystem: z.boolean().optional() })).optional(),
   assignments: z.record(z.string(), z.array(z.string())).optional(),
   managed: z
     .strictObject({
@@ -277,8 +281,8 @@ export type JavaSeed = z.infer<typeof javaSeed>;
 
 /** Writes the seeded records in place of the stored ones (inside the seed's transaction). */
 export function applyJavaSeed(db: CoreDb, seed: JavaSeed): void {
-  writeRuntimes(db, []);
-  for (const [major, list] of Object.entries(seed.runtimes)) {
+  if (seed.runtimes) writeRuntimes(db, []);
+  for (const [major, list] of Object.entries(seed.runtimes ?? {})) {
     for (const r of list) {
       const runtime = { major, version: r.version, type: r.type, path: r.path, isValid: r.isValid };
       if (r.id === undefined) addRuntime(db, runtime);
@@ -288,12 +292,14 @@ export function applyJavaSeed(db: CoreDb, seed: JavaSeed): void {
       }
     }
   }
-  const names = new Set<string>();
-  for (const p of seed.profiles) {
-    if (names.has(p.name)) throw new Error(`java.profiles: the name ${p.name} is used twice`);
-    names.add(p.name);
+  if (seed.profiles) {
+    const names = new Set<string>();
+    for (const p of seed.profiles) {
+      if (names.has(p.name)) throw new Error(`java.profiles: the name ${p.name} is used twice`);
+      names.add(p.name);
+    }
+    writeProfiles(db, seed.profiles.map(({ name, javaId }) => ({ name, javaId })));
   }
-  writeProfiles(db, seed.profiles.map(({ name, javaId }) => ({ name, javaId })));
   if (seed.assignments) kvSet(db, 'java', 'assignments', seed.assignments);
   else kvDelete(db, 'java', 'assignments');
   if (seed.managed) kvSet(db, 'java', 'managed', seed.managed);
@@ -302,6 +308,39 @@ export function applyJavaSeed(db: CoreDb, seed: JavaSeed): void {
 
 export function resetJava(db: CoreDb): void {
   for (const key of ['runtimes', 'profiles', 'nextId', 'assignments', 'managed']) kvDelete(db, 'java', key);
+}
+
+// ---- the sample runtimes of a fresh database ----
+
+/** Small runtimes of our own for the sample library: a script that answers `-version` like a JDK. */
+export function writePlaceholderRuntime(root: string, major: string, version: string): string {
+  const dir = path.join(root, 'java', major);
+  const bin = path.join(dir, 'bin', 'java');
+  fs.mkdirSync(path.dirname(bin), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'release'), `JAVA_VERSION="${version}"\n`);
+  fs.writeFileSync(bin, `#!/bin/sh\necho 'openjdk version "${version}"' >&2\n`, { mode: 0o755 });
+  return bin;
+}
+
+const SAMPLE_RUNTIMES: [major: string, version: string][] = [
+  ['8', '1.8.0_392'],
+  ['17', '17.0.8'],
+  ['21', '21.0.2'],
+];
+
+/** Once per database, outside test mode: managed sample runtimes, so that a first start has something to show. */
+function writeSampleRuntimes(ctx: ProcedureContext): void {
+  if (kvGet<boolean>(ctx.db, 'java', 'sampled', false)) return;
+  kvSet(ctx.db, 'java', 'sampled', true);
+  if (readRuntimes(ctx.db).length > 0) return;
+  for (const [major, version] of SAMPLE_RUNTIMES) {
+    try {
+      const bin = writePlaceholderRuntime(ctx.runtimePath, major, version);
+      addRuntime(ctx.db, { major, version, type: 'managed', path: bin, isValid: true });
+    } catch {
+      /* a read-only runtime folder: no sample runtimes */
+    }
+  }
 }
 
 // ---- the runtimes found on this machine ----
@@ -357,6 +396,7 @@ onServerStart((ctx) => {
     if (assignSystemProfiles(ctx.db)) announce(ctx);
     return;
   }
+  writeSampleRuntimes(ctx);
   void refreshInstalledRuntimes(ctx).catch((err: unknown) => process.stderr.write(`Java search failed: ${String(err)}\n`));
 });
 

@@ -1,127 +1,124 @@
-// A Java path field over the runtimes the core knows: it names the runtime whose path is typed, suggests the ones
-// whose path, version or kind holds the text, and can add the typed path as a custom runtime.
-import { createEffect, createMemo, createSignal, on, type JSX } from 'solid-js';
-import type { AvailableJavas, JavaRuntime } from '../../types/procedures';
+// A field for the path of a Java executable: suggests the known runtimes, marks a known path as valid or not,
+// and offers to register a path it does not know.
+import { createEffect, createMemo, createSignal, on, Show, type JSX } from 'solid-js';
 import { procedureClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
-import { Input, type Option } from '../ui/Input';
-import { Spinner } from '../ui/Spinner';
-import { Tooltip, TooltipContent, TooltipTrigger } from '../ui/Tooltip';
-import TruncatePath from '../ui/settings/TruncatePath';
+import { Input, Spinner, Tooltip, TooltipContent, TooltipTrigger, type Option } from '../ui';
+import { TruncatePath } from '../ui/settings';
+import { readJavaPath } from './javaPathMatch';
+import type { AvailableJavas } from '../../types/procedures';
 
 export interface JavaPathAutoCompleteProps {
   defaultValue?: string;
   disabled?: boolean;
   inputColor?: string;
-  /** Called with the id of the runtime whose path is the text exactly (or null) and the text. */
-  updateValue?: (javaId: string | null, text: string) => void;
-  /** Report only when the field is left, instead of on every change. */
+  /** Report only when the field loses focus (else at creation and on every change). */
   updateValueOnlyOnBlur?: boolean;
+  updateValue: (runtimeId: string | null, path: string) => void;
 }
 
-function flatten(javas: AvailableJavas | undefined): JavaRuntime[] {
-  return javas ? Object.values(javas).flat() : [];
-}
-
-/** The runtimes whose path, version or kind holds the text, case ignored. */
-export function matchingRuntimes(text: string, runtimes: JavaRuntime[]): JavaRuntime[] {
-  const needle = text.toLowerCase();
-  const found = runtimes.filter((r) => [r.path, r.version, r.type].some((field) => field.toLowerCase().includes(needle)));
-  // The one runtime the text already names needs no suggestion.
-  return found.length === 1 && found[0].path === text ? [] : found;
-}
-
-export function JavaPathAutoComplete(props: JavaPathAutoCompleteProps): JSX.Element {
+export function JavaPathAutoComplete(props: JavaPathAutoCompleteProps) {
   const [t] = useTranslator();
   const [text, setText] = createSignal(props.defaultValue ?? '');
   const javas = procedureClient.createQuery<AvailableJavas>(() => ({ queryKey: ['java.getAvailableJavas'] }));
-  const create = procedureClient.createMutation<unknown, string>(() => ({ mutationKey: 'java.createCustomJavaVersion' }));
+  const create = procedureClient.createMutation<null, string>(() => ({ mutationKey: 'java.createCustomJavaVersion' }));
+  let field: HTMLInputElement | undefined;
 
-  const runtimes = createMemo(() => flatten(javas.data));
-  const exact = () => runtimes().find((r) => r.path === text());
-  const matches = createMemo(() => matchingRuntimes(text(), runtimes()));
-  const nothingFound = () => text() !== '' && exact() === undefined && matches().length === 0;
-
-  const report = () => props.updateValue?.(exact()?.id ?? null, text());
+  // A value that arrives after the field was made fills it once, while it is still empty.
+  let filled = !!props.defaultValue;
   createEffect(
-    on([text, runtimes], () => {
+    on(
+      () => props.defaultValue,
+      (value) => {
+        if (filled || !value || text() !== '') return;
+        filled = true;
+        setText(value);
+        if (field) field.value = value;
+      },
+    ),
+  );
+
+  // While the runtimes load (or could not be read), any typed path counts as unknown.
+  const reading = createMemo(() => readJavaPath(javas.isSuccess ? javas.data : undefined, text()));
+
+  const report = () => props.updateValue(reading().exact?.id ?? null, text());
+  createEffect(
+    on([text, () => javas.data], () => {
       if (!props.updateValueOnlyOnBlur) report();
     }),
   );
 
+  const createRuntime = (path: string) => {
+    // A second press while the first call runs would record the path twice.
+    if (create.isPending) return;
+    create.mutate(path);
+  };
+
   const options = (): Option[] => {
-    const list: Option[] = matches().map((r) => ({
-      value: r.path,
+    const r = reading();
+    if (r.notFound) {
+      const path = text();
+      return [
+        {
+          value: path,
+          label: (
+            <div data-java-create="" class="flex flex-col gap-1" onClick={() => createRuntime(path)}>
+              <div class="flex items-center justify-between gap-2">
+                <span class="text-lightSlate-50">
+                  <TranslatedText key="java:_trn_java_autocomplete.not_found" />
+                </span>
+                <span class="text-xs text-primary-400">
+                  <TranslatedText key="java:_trn_java_autocomplete.create_new_custom" />
+                </span>
+              </div>
+              <TruncatePath originalPath={path} class="text-xs" />
+            </div>
+          ),
+        },
+      ];
+    }
+    return r.matches.map((runtime) => ({
+      value: runtime.path,
       label: (
-        <div class="flex min-w-0 flex-col gap-0.5 py-1" data-java-suggestion={r.id}>
+        <div data-java-option={runtime.id} class="flex flex-col gap-1">
           <div class="flex items-center justify-between gap-2">
-            <span class="text-lightSlate-50">{r.version}</span>
-            <span class="text-xs uppercase text-lightSlate-600">{r.type}</span>
+            <span class="text-lightSlate-50">{runtime.version}</span>
+            <span class="text-xs uppercase text-lightSlate-500">{runtime.type}</span>
           </div>
-          <Tooltip>
+          <Tooltip placement="bottom">
             <TooltipTrigger as="div" class="min-w-0 text-xs">
-              <TruncatePath originalPath={r.path} />
+              <TruncatePath originalPath={runtime.path} />
             </TooltipTrigger>
-            <TooltipContent>{r.path}</TooltipContent>
+            <TooltipContent>{runtime.path}</TooltipContent>
           </Tooltip>
         </div>
       ),
     }));
-    if (nothingFound()) {
-      list.push({
-        value: text(),
-        label: (
-          <div
-            class="flex items-center justify-between gap-2 py-1"
-            data-java-create-custom=""
-            onMouseDown={() => {
-              const path = text();
-              if (!create.isPending) create.mutate(path);
-            }}
-          >
-            <span>
-              <TranslatedText key="java:_trn_java_autocomplete.not_found" />
-            </span>
-            <span class="text-xs text-primary-400">
-              <TranslatedText key="java:_trn_java_autocomplete.create_new_custom" />
-            </span>
-          </div>
-        ),
-      });
-    }
-    return list;
   };
 
-  const leading = () => {
-    if (create.isPending) return <Spinner class="h-4 w-4" data-java-path-mark="pending" />;
-    const r = exact();
-    if (r) {
-      return r.isValid ? (
-        <span class="i-ri-check-double-line h-5 w-5 shrink-0 text-green-500" data-java-path-mark="valid" />
-      ) : (
-        <span class="i-ri-alert-line h-5 w-5 shrink-0 text-yellow-500" data-java-path-mark="invalid" />
-      );
-    }
-    if (nothingFound()) return <span class="i-ri-add-line h-5 w-5 shrink-0 text-darkSlate-300" data-java-path-mark="new" />;
+  const statusIcon = (): JSX.Element => {
+    const r = reading();
+    if (create.isPending) return <Spinner class="h-4 w-4" data-java-status="creating" />;
+    if (r.exact?.isValid) return <span data-java-status="valid" class="i-ri-check-double-line h-4 w-4 shrink-0 text-green-500" />;
+    if (r.exact) return <span data-java-status="invalid" class="i-ri-alert-line h-4 w-4 shrink-0 text-yellow-500" />;
+    if (r.notFound) return <span data-java-status="not-found" class="i-ri-add-line h-4 w-4 shrink-0 text-lightSlate-600" />;
     return undefined;
   };
 
   return (
     <Input
+      ref={(el) => (field = el)}
+      data-java-path=""
       value={text()}
-      placeholder={t('placeholders:_trn_type_java_path')}
       disabled={props.disabled}
-      inputColor={props.inputColor ?? 'bg-darkSlate-600'}
+      inputColor={props.inputColor}
+      placeholder={t('placeholders:_trn_type_java_path')}
+      leadingIcon={<Show when={statusIcon()}>{statusIcon()}</Show>}
       autoCompleteOptions={options()}
-      leadingIcon={<span class="flex shrink-0 items-center empty:hidden">{leading()}</span>}
-      data-java-path-field=""
       onSearch={setText}
-      onInput={(event) => setText(event.currentTarget.value)}
       onBlur={() => {
         if (props.updateValueOnlyOnBlur) report();
       }}
     />
   );
 }
-
-export default JavaPathAutoComplete;

@@ -57,7 +57,7 @@ export default function JavaProfileCreationModal(props: ModalProps<JavaProfileCr
         <span class="mt-2 text-sm font-medium text-lightSlate-300">
           <TranslatedText key="general:_trn_assigned_java_path" />
         </span>
-        <JavaPathAutoComplete updateValue={(id) => setJavaId(id)} />
+        <JavaPathAutoComplete inputColor="bg-darkSlate-600" updateValue={(id) => setJavaId(id)} />
         <div class="mt-4 flex items-center justify-between">
           <Button type="secondary" data-profile-cancel="" onClick={() => modal?.closeModal()}>
             <TranslatedText key="instances:_trn_instance_confirm_deletion.cancel" />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memorySliderMarks } from '../app/format';
-import { matchingRuntimes } from '../instance/JavaPathAutoComplete';
+import { readJavaPath } from '../instance/javaPathMatch';
 import type { JavaProfile, JavaRuntime, ManagedJavaVersions } from '../../types/procedures';
 import {
   allRuntimes,
@@ -133,7 +133,7 @@ describe('the path field suggestions', () => {
     ['/java/17/bin/java', []],
     ['nothing', []],
   ])('%j suggests %j', (text, ids) => {
-    expect(matchingRuntimes(text, list).map((r) => r.id)).toEqual(ids);
+    expect(readJavaPath({ '17': list }, text).matches.map((r) => r.id)).toEqual(ids);
   });
 });
 

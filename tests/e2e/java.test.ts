@@ -17,7 +17,7 @@ let scratch: string;
 let fakeJava: string;
 let notJava: string;
 
-type Hooked = { __tvxE2E: { openModal: (name: string, data?: unknown) => number } };
+type Hooked = { __tvxE2E: { openModal: (name: string, data?: unknown) => void } };
 
 const inputsOf = async (procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
 const settingsCalls = () => inputsOf('settings.setSettings');
@@ -509,7 +509,7 @@ describe('add managed Java', () => {
 
 describe('profile creation', () => {
   const name = () => page.locator('[data-profile-name]');
-  const javaPath = () => page.locator('[data-java-profile-creation] [data-java-path-field]');
+  const javaPath = () => page.locator('[data-java-profile-creation] input[data-java-path]');
   const create = () => page.locator('[data-profile-create]');
   const nameError = () => page.locator('[data-java-profile-creation]').getByText('Profile name already exists').count();
 

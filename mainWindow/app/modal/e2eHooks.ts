@@ -3,30 +3,28 @@
 // run it yet, and a way to open any dialog, also one that no screen opens.
 import { e2eHooksRequested } from '../i18n/e2eHooks';
 import { setShaderLoaderSetupOpen } from './registry';
-import type { ModalId } from './types';
-
-type Opener = (name: ModalId, data?: unknown) => number;
 
 declare global {
   interface Window {
     __tvxE2E?: Readonly<{
       setShaderLoaderSetupOpen: (on: boolean) => void;
-      openModal: (name: ModalId, data?: unknown) => number;
+      /** Opens a dialog by its id with the data given, as a page would. */
+      openModal: (name: string, data?: unknown) => void;
     }>;
   }
 }
 
-let opener: Opener | null = null;
+// The dialog layer that is on screen; set when it is made.
+let openLayerModal: ((name: string, data?: unknown) => void) | null = null;
 
-/** The mounted modal layer lends its opener to the hook while it lives. */
-export function setE2EModalOpener(next: Opener | null): void {
-  opener = next;
+export function setE2EModalOpener(open: ((name: string, data?: unknown) => void) | null): void {
+  openLayerModal = open;
 }
 
 export function installE2EHooks(): void {
   if (!e2eHooksRequested()) return;
   window.__tvxE2E = Object.freeze({
     setShaderLoaderSetupOpen,
-    openModal: (name: ModalId, data?: unknown) => (opener ? opener(name, data) : -1),
+    openModal: (name: string, data?: unknown) => openLayerModal?.(name, data),
   });
 }
