@@ -1,6 +1,6 @@
 // For the end-to-end tests only, and only when the tab's session storage asks for them (a test sets the mark over
 // the DevTools connection and reloads; the player has no way to): the lock of the shader set-up, whose dialog cannot
-// run it yet.
+// run it yet, and a way to open any dialog by its id.
 import { e2eHooksRequested } from '../i18n/e2eHooks';
 import { setShaderLoaderSetupOpen } from './registry';
 
@@ -8,11 +8,23 @@ declare global {
   interface Window {
     __tvxE2E?: Readonly<{
       setShaderLoaderSetupOpen: (on: boolean) => void;
+      /** Opens a dialog by its id with the data given, as a page would. */
+      openModal: (name: string, data?: unknown) => void;
     }>;
   }
 }
 
+// The dialog layer that is on screen; set when it is made.
+let openLayerModal: ((name: string, data?: unknown) => void) | null = null;
+
+export function setE2EModalOpener(open: (name: string, data?: unknown) => void): void {
+  openLayerModal = open;
+}
+
 export function installE2EHooks(): void {
   if (!e2eHooksRequested()) return;
-  window.__tvxE2E = Object.freeze({ setShaderLoaderSetupOpen });
+  window.__tvxE2E = Object.freeze({
+    setShaderLoaderSetupOpen,
+    openModal: (name: string, data?: unknown) => openLayerModal?.(name, data),
+  });
 }
