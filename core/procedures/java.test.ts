@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
 import { startInProcessCore, type InProcessCore } from '../testing.js';
-import { checkJava, majorOf, parseVersionBanner, readRuntimes, refreshInstalledRuntimes } from './java.js';
+import { checkJava, localCandidates, majorOf, parseVersionBanner, readRuntimes, refreshInstalledRuntimes } from './java.js';
 import type { ProcedureContext } from './registry.js';
 import type { AvailableJavas, JavaProfile, ManagedJavaVersions, SystemJavaProfileAssignments, TaskRecord } from '../../types/procedures.js';
 import type { Seed } from '../seed.js';
@@ -347,6 +347,18 @@ describe('managed runtimes', () => {
 });
 
 describe('the search for Java on this machine', () => {
+  it('looks on PATH and in the JVM folder, one path per file however many links lead to it', () => {
+    const jvm = path.join(scratch, 'jvm');
+    fs.mkdirSync(path.join(jvm, 'jdk-17', 'bin'), { recursive: true });
+    fs.copyFileSync(FIXTURE, path.join(jvm, 'jdk-17', 'bin', 'java'));
+    fs.symlinkSync(path.join(jvm, 'jdk-17'), path.join(jvm, 'jdk-17-alias'));
+    fs.mkdirSync(path.join(jvm, 'empty'));
+    const bin = path.join(scratch, 'bin');
+    fs.mkdirSync(bin);
+    fs.symlinkSync(path.join(jvm, 'jdk-17', 'bin', 'java'), path.join(bin, 'java'));
+    expect(localCandidates([bin, 'relative', path.join(scratch, 'nothing')].join(path.delimiter), jvm)).toEqual([path.join(bin, 'java')]);
+  });
+
   it('adds, updates and removes local runtimes by path and checks custom ones again', async () => {
     const runtimePath = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-java-rt-'));
     const db = openDatabase(runtimePath);

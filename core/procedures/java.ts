@@ -345,17 +345,28 @@ function writeSampleRuntimes(ctx: ProcedureContext): void {
 
 // ---- the runtimes found on this machine ----
 
-function localCandidates(): string[] {
-  const found = new Set<string>();
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir && path.isAbsolute(dir)) found.add(path.join(dir, 'java'));
+/** `java` on PATH and in /usr/lib/jvm; one path per file, as links (/bin to /usr/bin, alias folders) lead to one. */
+export function localCandidates(pathVar = process.env.PATH ?? '', jvmRoot = '/usr/lib/jvm'): string[] {
+  const found: string[] = [];
+  for (const dir of pathVar.split(path.delimiter)) {
+    if (dir && path.isAbsolute(dir)) found.push(path.join(dir, 'java'));
   }
   try {
-    for (const entry of fs.readdirSync('/usr/lib/jvm')) found.add(path.join('/usr/lib/jvm', entry, 'bin', 'java'));
+    for (const entry of fs.readdirSync(jvmRoot).sort()) found.push(path.join(jvmRoot, entry, 'bin', 'java'));
   } catch {
     /* no such folder */
   }
-  return [...found];
+  const byFile = new Map<string, string>();
+  for (const file of found) {
+    let real: string;
+    try {
+      real = fs.realpathSync(file);
+    } catch {
+      continue;
+    }
+    if (!byFile.has(real)) byFile.set(real, file);
+  }
+  return [...byFile.values()];
 }
 
 /** Looks for Java on the machine and checks the custom runtimes again; keeps the local list in step by path. */
