@@ -17,8 +17,12 @@ declare global {
 // The dialog layer that is on screen; set when it is made.
 let openLayerModal: ((name: string, data?: unknown) => void) | null = null;
 
-export function setE2EModalOpener(open: ((name: string, data?: unknown) => void) | null): void {
+/** The layer hands its opener over; the returned function takes it back when the layer goes. */
+export function setE2EModalOpener(open: (name: string, data?: unknown) => void): () => void {
   openLayerModal = open;
+  return () => {
+    if (openLayerModal === open) openLayerModal = null;
+  };
 }
 
 export function installE2EHooks(): void {
