@@ -584,7 +584,8 @@ export interface ChangeModpackInput {
 export interface JavaRuntime {
   id: string;
   version: string;
-  type: 'managed' | 'custom';
+  /** "managed" (installed by the launcher), "custom" (added by path) or another kind for one found on the machine. */
+  type: string;
   path: string;
   isValid: boolean;
 }
@@ -594,4 +595,29 @@ export type AvailableJavas = Record<string, JavaRuntime[]>;
 export interface JavaProfile {
   name: string;
   javaId: string | null;
+  isSystem: boolean;
+}
+
+/** A system profile's name to the game versions that run on it. */
+export type SystemJavaProfileAssignments = Record<string, string[]>;
+
+/** Input of `java.updateJavaProfile` and `java.createJavaProfile`; a null `javaId` unassigns. */
+export interface JavaProfileAssignment {
+  profileName: string;
+  javaId: string | null;
+}
+
+export interface ManagedJavaVersion {
+  id: string;
+  name: string;
+}
+
+/** One vendor's catalogue: operating system ("windows", "macOs", "linux") to architecture to versions. */
+export type ManagedJavaVersions = Partial<Record<string, Record<string, ManagedJavaVersion[]>>>;
+
+export interface ManagedJavaSetupRequest {
+  arch: string;
+  os: string;
+  id: string;
+  vendor: string;
 }
