@@ -24,7 +24,7 @@ async function openLibrary() {
   await atRoute(page, '/library');
   await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
   await page.reload();
-  await page.waitForFunction(() => !!window.__tvxE2E?.openModal, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => !!(window as unknown as Hooks).__tvxE2E?.openModal, undefined, { timeout: 30_000 });
   await page.waitForSelector('[data-library-item]', { timeout: 30_000 });
 }
 afterAll(async () => app?.close());
@@ -65,6 +65,8 @@ const closeAnyDialog = async () => {
 };
 const dialogData = async () => JSON.parse((await page.textContent('[data-placeholder-data]')) ?? 'null');
 const hash = () => page.evaluate(() => location.hash);
+/** The page's test hooks (a tab that asked for them). */
+type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } };
 /** The failed task an instance shows, as the core has it. */
 const failedTaskOf = async (id: number) => {
   const list = await app.core.query<InstanceSummary[]>('instance.getAllInstances');
@@ -327,6 +329,7 @@ describe('launching and stopping', () => {
     await t.locator('[data-action="play"]').click();
     await page.waitForSelector('[data-modal="insufficientMemory"]');
     if (await page.locator('[data-placeholder-data]').count()) expect(await dialogData()).toMatchObject(memory);
+    else await page.waitForSelector('[data-insufficient-memory]');
     await closeAnyDialog();
   });
 });
@@ -518,7 +521,7 @@ describe('deletion and reinstall', () => {
         return original(input, init);
       };
     });
-    await page.evaluate(({ i }) => window.__tvxE2E!.openModal('confirmReinstall', { id: i, name: 'Rinth Pack', isServer: false }), { i: id });
+    await page.evaluate(({ i }) => (window as unknown as Hooks).__tvxE2E!.openModal('confirmReinstall', { id: i, name: 'Rinth Pack', isServer: false }), { i: id });
     await page.click('[data-confirm-reinstall] [data-action="confirm"]');
     await expectLastInput('instance.reinstallModpack', id);
     expect(await page.evaluate(() => (window as unknown as { __reinstallSentAt?: string }).__reinstallSentAt)).toBe('#/library');
