@@ -170,7 +170,7 @@ describe('instance library order', () => {
     await core.client.mutate('server.arrangeGroup', { group: one, sortBy: 'name' });
     expect(await serverLayout()).toEqual(['Hosted[Alpha,Zed]', 'Two[Gone]', 'Top', 'End']);
     await core.client.mutate('server.deleteGroupWithServers', two);
-    await feed.next((m) => m.key === 'server.getServerDetails' && JSON.stringify(m.args) === JSON.stringify([gone]));
+    await feed.next((m) => m.key === 'server.getServerDetails' && m.args === gone);
     await core.client.mutate('server.deleteGroup', one);
     await feed.next((m) => m.key === 'server.getAllServers');
     expect(await serverLayout()).toEqual(['Alpha', 'Zed', 'Top', 'End']);
