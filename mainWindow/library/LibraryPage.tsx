@@ -17,12 +17,21 @@ import { useInstanceLibrary, useServerLibrary } from './models/useLibrary';
 import { useLibrarySelection } from './selection';
 import { tileMetrics } from './tiles/tileFormat';
 import { createLibraryActions, LibraryActionsContext } from './tiles/libraryActions';
+import { DragProvider, useDragContext } from './drag/DragProvider';
+import { DragGhost } from './drag/DragGhost';
+import { createFlipAnimation } from './drag/dropZones';
+import { useDropHandler } from './drag/useDropHandler';
+import { initialComplete, prefersReducedMotion } from './motion/libraryTimings';
 
 const SKELETON_FADE_MS = 200;
 const SKELETON_REMOVE_MS = 220;
 
 export function LibraryPage() {
-  return <LibraryPageContent />;
+  return (
+    <DragProvider>
+      <LibraryPageContent />
+    </DragProvider>
+  );
 }
 
 interface ViewTransitionLike {
@@ -41,6 +50,21 @@ export function LibraryPageContent() {
   const instancesModel = useInstanceLibrary(search);
   const serversModel = useServerLibrary(search);
   const model = () => (mode() === 'servers' ? serversModel : instancesModel);
+  const drag = useDragContext();
+  const flip = createFlipAnimation(tileRefs, prefersReducedMotion);
+  const drop = useDropHandler({
+    defaultGroupId: () => model().defaultGroupId(),
+    selection,
+    libraryItems: () => model().libraryItems,
+    instances: () => data?.instances.data ?? [],
+    servers: () => data?.servers.data ?? [],
+    flipAnimation: flip,
+  });
+  onMount(() => {
+    drag.setOnDrop(drop.handleDrop);
+    onCleanup(() => drag.setOnDrop(null));
+  });
+  createEffect(on(() => [...model().libraryItems], () => flip.play(), { defer: true }));
 
   // The stored size, whenever it is known, and again on every change of mode.
   createEffect(
@@ -144,7 +168,21 @@ export function LibraryPageContent() {
   });
 
   const showFolders = () => model().isFoldersView() && isBlank(search());
-  const common = { tileSize, selection, tileRefs, onBatchDelete, onSelectExclusive };
+  // Switching between the folders grid and the grouped list enters the tiles again.
+  createEffect(on(showFolders, () => initialComplete.reset(), { defer: true }));
+  const common = {
+    tileSize,
+    selection,
+    tileRefs,
+    onBatchDelete,
+    onSelectExclusive,
+    defaultGroupId: () => model().defaultGroupId(),
+    newFolderId: drop.newlyCreatedFolderId,
+    clearNewFolderId: drop.clearNewlyCreatedFolderId,
+  };
+  const ghostFolders = () =>
+    model()
+      .libraryItems.flatMap((item) => (item.type === 'folder' ? [{ id: item.data.id, name: item.data.name, instances: item.data.instances }] : []));
 
   const actions = createLibraryActions();
 
@@ -223,6 +261,7 @@ export function LibraryPageContent() {
             </div>
           </Show>
         </div>
+        <DragGhost instances={data?.instances.data ?? []} servers={data?.servers.data ?? []} folders={ghostFolders()} tileSize={tileSize()} />
       </div>
     </LibraryActionsContext.Provider>
   );

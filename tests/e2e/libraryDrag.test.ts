@@ -1,0 +1,372 @@
+// Dragging in the library with the real pointer, on one start: the press threshold and the ghost, reordering,
+// new folders, folder moves, server drags, Escape, autoscroll and the tiles' entrance.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { eventually } from './harness.js';
+import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
+import { dragSeed } from './librarySeed.js';
+import type { InstanceGroup, InstanceSummary } from '../../types/procedures.js';
+
+let app: LayoutApp;
+let page: Page;
+
+/** Records every animation a library item starts, as the element reports it right after. */
+function recordAnimations() {
+  const w = window as unknown as { __anims: { key: string | null; duration: number; delay: number }[] };
+  w.__anims = [];
+  const original = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    const a = original.apply(this, args);
+    const key = this.getAttribute('data-library-item');
+    if (key) {
+      const t = (this.getAnimations().at(-1)?.effect as KeyframeEffect | null)?.getTiming();
+      w.__anims.push({ key, duration: Number(t?.duration ?? 0), delay: Number(t?.delay ?? 0) });
+    }
+    return a;
+  };
+}
+const animations = () => page.evaluate(() => (window as unknown as { __anims: { key: string; duration: number; delay: number }[] }).__anims);
+const clearAnimations = () => page.evaluate(() => ((window as unknown as { __anims: unknown[] }).__anims.length = 0));
+
+beforeAll(async () => {
+  app = await launchSeeded(dragSeed());
+  page = app.page;
+  await page.addInitScript(recordAnimations);
+  await page.reload();
+  await atRoute(page, '/library');
+  await page.waitForSelector('[data-library-item]', { timeout: 30_000 });
+}, 120_000);
+afterAll(async () => app?.close());
+
+type Point = { x: number; y: number };
+
+const tile = (name: string): Locator =>
+  page.locator('[data-library-item]', { has: page.locator('[data-part="title"], [data-part="folder-name"]', { hasText: new RegExp(`^${name}$`) }) }).first();
+const titles = () =>
+  page.$$eval('[data-folders-grid] > [data-library-item]', (els) =>
+    els.filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.querySelector('[data-part="title"], [data-part="folder-name"]')?.textContent?.trim() ?? ''),
+  );
+const box = async (loc: Locator) => {
+  const b = await loc.boundingBox();
+  if (!b) throw new Error('no box');
+  return b;
+};
+const centre = async (loc: Locator): Promise<Point> => {
+  const b = await box(loc);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+};
+const leftBandOf = async (loc: Locator): Promise<Point> => {
+  const b = await box(loc);
+  return { x: b.x + b.width * 0.15, y: b.y + b.height / 2 };
+};
+const rightPartOf = async (loc: Locator): Promise<Point> => {
+  const b = await box(loc);
+  return { x: b.x + b.width * 0.75, y: b.y + b.height / 2 };
+};
+
+/** Presses on the item and pulls it far enough to detach; the grid has reflowed when this returns. */
+async function pickUp(loc: Locator, by: Point = { x: 60, y: 40 }): Promise<Point> {
+  const from = await centre(loc);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 8 });
+  await page.waitForSelector('[data-drag-ghost]', { timeout: 3000 }).catch(async (err) => {
+    await shot(page, 'drag-pickup-failed', { always: true });
+    throw err;
+  });
+  // The grid closes the dragged tiles' gap with a short slide.
+  await page.waitForTimeout(260);
+  return { x: from.x + by.x, y: from.y + by.y };
+}
+
+async function moveTo(p: Point, steps = 10) {
+  await page.mouse.move(p.x, p.y, { steps });
+  // The zones' rectangles refresh at most every 50 ms and the grid slides aside; a last small move tests again.
+  await page.waitForTimeout(260);
+  await page.mouse.move(p.x + 1, p.y, { steps: 1 });
+}
+
+/** Switches the library's mode and waits until the transition is over (it takes the pointer meanwhile). */
+async function switchMode(mode: 'instances' | 'servers') {
+  await page.click(`[data-mode-tab="${mode}"]`);
+  await page.waitForSelector(mode === 'servers' ? '[data-server-tile]' : '[data-instance-tile]');
+  await page.waitForFunction(() => !document.querySelector('.library-mode-switching'));
+}
+
+/** Moves onto a band of the named tile until the drag targets it: tiles slide aside as the target changes. */
+async function moveOnto(name: string, part: 'left' | 'right', expect: (preview: string | null, overlay: boolean) => boolean) {
+  for (let i = 0; i < 4; i++) {
+    const at = await (part === 'left' ? leftBandOf : rightPartOf)(tile(name));
+    // Away first, beyond the 4 px that keep an accepted target.
+    if (i > 0) await page.mouse.move(at.x, at.y + 30, { steps: 2 });
+    await moveTo(at);
+    const preview = await page.$eval('[data-drop-preview]', (e) => e.getAttribute('data-drop-preview')).catch(() => null);
+    const overlay = (await page.$('[data-drop-overlay][data-visible="true"]')) !== null;
+    if (expect(preview, overlay)) return;
+  }
+  await shot(page, 'drag-move-onto-failed', { always: true });
+  throw new Error(`the drag never targeted ${part} of ${name}`);
+}
+const previewBefore = (key: string, id: number) => (preview: string | null) => preview !== null && JSON.parse(preview)[key] === id;
+
+/** Releases, and waits until the ghost has settled and gone. */
+async function drop() {
+  await page.mouse.up();
+  await page.waitForSelector('[data-drag-ghost]', { state: 'detached', timeout: 2000 });
+}
+
+const ghost = () => page.$('[data-drag-ghost]');
+const calls = (procedure?: string) => app.core.test.calls(procedure);
+const clearCalls = () => app.core.test.clearCalls();
+const inputs = async (procedure: string) => (await calls(procedure)).map((c) => c.input);
+const mutations = async () => (await calls()).filter((c) => c.kind === 'mutation' && !c.procedure.startsWith('metrics.')).map((c) => c.procedure);
+
+async function ids(): Promise<Record<string, number>> {
+  const list = await app.core.query<InstanceSummary[]>('instance.getAllInstances');
+  return Object.fromEntries(list.map((i) => [i.name, i.id]));
+}
+async function groupIds(): Promise<Record<string, number>> {
+  const list = await app.core.query<InstanceGroup[]>('instance.getGroups');
+  return Object.fromEntries(list.map((g) => [g.name, g.id]));
+}
+
+async function reseed() {
+  await app.core.test.seed(dragSeed({ reset: true }));
+  await page.keyboard.press('Escape');
+  await eventually('the seeded grid', async () => (await titles()).includes('Apple') && (await titles()).includes('Box')).catch(async (err) => {
+    await shot(page, 'drag-reseed-failed', { always: true });
+    throw new Error(`${err}: ${JSON.stringify(await titles())}`);
+  });
+  await clearCalls();
+}
+
+async function select(...names: string[]) {
+  for (const name of names) {
+    await tile(name).hover();
+    await tile(name).locator('[data-part="checkbox"]').click();
+  }
+}
+const selectedCount = () => page.$$eval('[data-library-item] [data-part="checkbox"] [aria-checked="true"]', (els) => els.length);
+
+describe('pressing and pulling', () => {
+  it('a press released after 4 px opens the instance and moves nothing', async () => {
+    await reseed();
+    const id = (await ids()).Apple;
+    const from = await centre(tile('Apple'));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 4, from.y, { steps: 4 });
+    await drop();
+    await page.waitForFunction((i) => location.hash.startsWith(`#/library/${i}`), id);
+    expect(await inputs('instance.moveInstance')).toEqual([]);
+    await atRoute(page, '/library');
+    await page.waitForSelector('[data-library-item]');
+  });
+
+  it('after 20 px no ghost shows; after 40 px three cards and the badge of four selected', async () => {
+    await reseed();
+    await select('Apple', 'Birch', 'Cedar', 'Daisy');
+    const from = await centre(tile('Apple'));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 20, from.y, { steps: 5 });
+    expect(await ghost()).toBeNull();
+    await page.mouse.move(from.x + 40, from.y, { steps: 5 });
+    await page.waitForSelector('[data-drag-ghost="instance"]');
+    expect(await page.locator('[data-drag-ghost] [data-ghost-card]').count()).toBe(3);
+    expect((await page.textContent('[data-drag-ghost] [data-ghost-count]'))?.trim()).toBe('4');
+    // The dragged tiles make room.
+    expect(await titles()).not.toContain('Apple');
+    await shot(page, 'drag-ghost-four', { always: true });
+    await page.keyboard.press('Escape');
+    await drop();
+    expect(await ghost()).toBeNull();
+    expect(await selectedCount()).toBe(4);
+    expect(await mutations()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await eventually('the selection cleared', async () => (await selectedCount()) === 0);
+  });
+});
+
+describe('reordering and folders', () => {
+  it('an instance dropped on the left band of another stands before it', async () => {
+    await reseed();
+    const { Apple, Daisy } = await ids();
+    const at = await pickUp(tile('Apple'));
+    await moveOnto('Daisy', 'left', previewBefore('instanceId', Daisy));
+    await page.waitForSelector('[data-drop-preview]');
+    await shot(page, 'drag-preview-reflow', { always: true });
+    await drop();
+    void at;
+    await eventually('one move', async () => (await inputs('instance.moveInstance')).length === 1);
+    expect(await inputs('instance.moveInstance')).toEqual([{ instance: Apple, target: { BeforeInstance: Daisy } }]);
+    await eventually('Apple before Daisy', async () => {
+      const t = await titles();
+      return t.indexOf('Apple') === t.indexOf('Daisy') - 1;
+    });
+  });
+
+  it('three selected dropped on the right part of a fourth make a folder, target first, and it springs', async () => {
+    await reseed();
+    const { Apple, Birch, Cedar, Elm } = await ids();
+    await select('Birch', 'Apple', 'Cedar');
+    await pickUp(tile('Birch'));
+    await moveOnto('Elm', 'right', (_, overlay) => overlay);
+    await page.waitForSelector('[data-drop-overlay="create-folder"][data-visible="true"]');
+    await shot(page, 'drag-ghost-over-folder-target', { always: true });
+    expect(await page.getAttribute('[data-drag-ghost]', 'data-ghost-scale')).toBe('scale(0.45)');
+    await clearAnimations();
+    await drop();
+    await eventually('a folder made', async () => (await inputs('instance.createFolderFromInstances')).length === 1);
+    expect(await inputs('instance.createFolderFromInstances')).toEqual([{ instances: [Elm, Birch, Apple, Cedar], targetInstanceId: Elm }]);
+    await eventually('the new folder', async () => (await titles()).includes('New Folder'));
+    const folder = (await groupIds())['New Folder'];
+    await eventually('the spring ran', async () => (await animations()).some((a) => a.key === `folder-${folder}` && a.duration === 400), 3000);
+    expect(await page.locator('[data-library-item]', { has: page.locator('[data-part="folder-name"]', { hasText: 'New Folder' }) }).locator('img').count()).toBe(4);
+    expect(await selectedCount()).toBe(0);
+  });
+
+  it('folders move before folders, to the end and before an instance; an instance goes into a folder', async () => {
+    await reseed();
+    const g = await groupIds();
+    const { Apple, Birch } = await ids();
+    await pickUp(tile('Crate'));
+    await moveOnto('Box', 'left', previewBefore('groupId', g.Box));
+    await drop();
+    await eventually('before the folder', async () => (await inputs('instance.moveGroup')).length === 1);
+
+    await pickUp(tile('Crate'));
+    await page.waitForSelector('[data-end-of-groups]');
+    await moveTo(await centre(page.locator('[data-end-of-groups]')));
+    await page.waitForSelector('[data-end-of-groups] [data-drop-preview]');
+    await shot(page, 'drag-end-of-folders', { always: true });
+    await drop();
+    await eventually('to the end', async () => (await inputs('instance.moveGroup')).length === 2);
+
+    await pickUp(tile('Box'));
+    await moveOnto('Birch', 'left', previewBefore('beforeInstanceId', Birch));
+    await drop();
+    await eventually('before an instance', async () => (await inputs('instance.moveGroup')).length === 3);
+    expect(await inputs('instance.moveGroup')).toEqual([
+      { group: g.Crate, target: { BeforeGroup: g.Box } },
+      { group: g.Crate, target: 'EndOfLibrary' },
+      { group: g.Box, target: { BeforeInstance: Birch } },
+    ]);
+
+    await pickUp(tile('Apple'));
+    await moveOnto('Box', 'right', (_, overlay) => overlay);
+    await page.waitForSelector('[data-drop-overlay="add-to-folder"][data-visible="true"]');
+    await drop();
+    await eventually('into the folder', async () => (await inputs('instance.moveInstance')).length === 1);
+    expect(await inputs('instance.moveInstance')).toEqual([{ instance: Apple, target: { EndOfGroup: g.Box } }]);
+  });
+
+  it('a selection holding the target dropped before it moves the others only', async () => {
+    await reseed();
+    const { Birch, Cedar, Daisy, Elm } = await ids();
+    await select('Birch', 'Cedar', 'Daisy');
+    await pickUp(tile('Birch'));
+    // Cedar is dragged too, so it takes no place; the drop in front of Elm holds it.
+    await moveOnto('Elm', 'left', previewBefore('instanceId', Elm));
+    await drop();
+    await eventually('moves', async () => (await inputs('instance.moveInstance')).length === 3);
+    expect(await inputs('instance.moveInstance')).toEqual([Birch, Cedar, Daisy].map((instance) => ({ instance, target: { BeforeInstance: Elm } })));
+    await clearCalls();
+    // Dragging onto one's own left band is not offered; a drop on a selected tile's band skips it.
+    await select('Apple', 'Fir');
+    const { Apple, Fir } = await ids();
+    await pickUp(tile('Apple'));
+    await moveOnto('Birch', 'left', previewBefore('instanceId', Birch));
+    await drop();
+    await eventually('two moves', async () => (await inputs('instance.moveInstance')).length === 2);
+    expect(await inputs('instance.moveInstance')).toEqual([Apple, Fir].map((instance) => ({ instance, target: { BeforeInstance: Birch } })));
+  });
+});
+
+describe('servers', () => {
+  it('a server dropped on another makes a server folder, and no instance procedure is sent', async () => {
+    await reseed();
+    await switchMode('servers');
+    await clearCalls();
+    await pickUp(tile('Lobby'));
+    await moveOnto('Survival', 'right', (_, overlay) => overlay);
+    await drop();
+    await eventually('a server folder', async () => (await inputs('server.createFolderFromServers')).length === 1);
+    expect((await mutations()).filter((p) => p.startsWith('instance.'))).toEqual([]);
+    await switchMode('instances');
+  });
+});
+
+describe('Escape', () => {
+  it('cancels a drag without sending anything; right after a settling drop it leaves no ghost', async () => {
+    await reseed();
+    await pickUp(tile('Apple'));
+    await moveOnto('Daisy', 'left', (preview) => preview !== null);
+    await page.keyboard.press('Escape');
+    expect(await ghost()).toBeNull();
+    await page.mouse.up();
+    expect(await mutations()).toEqual([]);
+    await pickUp(tile('Apple'));
+    await moveOnto('Daisy', 'left', (preview) => preview !== null);
+    await page.waitForSelector('[data-drop-preview]');
+    await page.mouse.up();
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-drag-ghost]', { state: 'detached', timeout: 1000 });
+  });
+});
+
+describe('autoscroll', () => {
+  it('the pointer near the bottom edge scrolls the content, and the target follows the tile under it', async () => {
+    await app.core.test.seed(dragSeed({ reset: true, long: true }));
+    await eventually('the long library', async () => (await titles()).includes('Long 01'));
+    await clearCalls();
+    const wrapper = page.locator('#tvx-content-wrapper');
+    const view = await box(wrapper);
+    await pickUp(tile('Long 01'));
+    await page.mouse.move(view.x + view.width / 2, view.y + view.height - 30, { steps: 10 });
+    await eventually('scrolled', async () => (await wrapper.evaluate((e) => e.scrollTop)) > 200, 5000);
+    const grid = await box(page.locator('[data-folders-grid]'));
+    // A point over a tile in the middle of the view, not in a gap between rows.
+    const middle = await page.evaluate(({ x, y }) => {
+      for (let dy = 0; dy < 200; dy += 10) if (document.elementFromPoint(x, y + dy)?.closest('[data-library-item]')) return { x, y: y + dy };
+      return { x, y };
+    }, { x: grid.x + grid.width / 2, y: view.y + view.height / 2 });
+    await page.mouse.move(middle.x, middle.y, { steps: 5 });
+    const targeted = () =>
+      page.evaluate(
+        () =>
+          document.querySelector('[data-folders-grid] [data-drop-preview]')?.getAttribute('data-drop-preview') ??
+          document.querySelector('[data-drop-overlay][data-visible="true"]')?.closest('[data-library-item]')?.getAttribute('data-library-item') ??
+          null,
+      );
+    const first = await eventually('a target in the middle', targeted, 3000);
+    // Scrolled with the pointer still: the target moves to the tile now under it.
+    await wrapper.evaluate((e) => (e.scrollTop += 416));
+    await eventually('a new target', async () => {
+      const now = await targeted();
+      return now !== null && now !== first;
+    }, 3000);
+    await page.keyboard.press('Escape');
+    await page.mouse.up();
+    await wrapper.evaluate((e) => (e.scrollTop = 0));
+  });
+});
+
+describe('entrance', () => {
+  it('tiles fade in after 100 + 40·i ms on the first visit, show at once on return, and enter again in the grouped view', async () => {
+    await app.core.test.seed(dragSeed({ reset: true }));
+    // A fresh page: the entrance state lives as long as the page does.
+    await page.reload();
+    await atRoute(page, '/library');
+    await page.waitForSelector('[data-folders-grid] > [data-library-item]', { timeout: 30_000 });
+    const order = await page.$$eval('[data-folders-grid] > [data-library-item]', (els) => els.map((e) => e.getAttribute('data-library-item')!));
+    const first = await animations();
+    const delayOf = (key: string) => first.find((a) => a.key === key && a.duration === 250)?.delay;
+    expect(order.slice(0, 10).map(delayOf)).toEqual(order.slice(0, 10).map((_, i) => 100 + 40 * i));
+    await clearAnimations();
+    await atRoute(page, '/settings');
+    await atRoute(page, '/library');
+    await page.waitForSelector('[data-folders-grid] > [data-library-item]');
+    expect((await animations()).filter((a) => a.duration === 250)).toEqual([]);
+  });
+});
