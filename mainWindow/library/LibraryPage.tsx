@@ -19,6 +19,10 @@ import { tileMetrics } from './tiles/tileFormat';
 import { createLibraryActions, LibraryActionsContext } from './tiles/libraryActions';
 import { DragProvider, useDragContext } from './drag/DragProvider';
 import { DragGhost } from './drag/DragGhost';
+import { FavoritesDock } from './dock/FavoritesDock';
+import { useMarquee } from './marquee/useMarquee';
+import { MarqueeRect } from './marquee/MarqueeRect';
+import { getPreparingTaskId, getQueuedTaskId } from './lookups';
 import { createFlipAnimation } from './drag/dropZones';
 import { useDropHandler } from './drag/useDropHandler';
 import { initialComplete, prefersReducedMotion } from './motion/libraryTimings';
@@ -65,6 +69,41 @@ export function LibraryPageContent() {
     onCleanup(() => drag.setOnDrop(null));
   });
   createEffect(on(() => [...model().libraryItems], () => flip.play(), { defer: true }));
+
+  // Instances waiting for or preparing a launch cannot be selected by the band.
+  const unselectable = (key: string) => {
+    if (!key.startsWith('instance-')) return false;
+    const instance = data?.instances.data?.find((i) => `instance-${i.id}` === key);
+    const state = instance?.status.status === 'valid' ? instance.status.value.state : undefined;
+    return getQueuedTaskId(state) !== undefined || getPreparingTaskId(state) !== undefined;
+  };
+  const marquee = useMarquee({
+    containerRef: () => document.getElementById(CONTENT_WRAPPER_ID),
+    getItemRects: () => {
+      const rects = new Map<string, { left: number; top: number; width: number; height: number }>();
+      for (const [key, el] of tileRefs) {
+        if (!el.isConnected || el.style.display === 'none' || unselectable(key)) continue;
+        const r = el.getBoundingClientRect();
+        rects.set(key, { left: r.left, top: r.top, width: r.width, height: r.height });
+      }
+      return rects;
+    },
+    onSelectionChange: (keys) => selection.selectAll(keys),
+    getExistingSelection: () => [...selection.selectedIds()],
+    getTopBoundary: () => document.querySelector('[data-library-header]')?.getBoundingClientRect().bottom,
+  });
+  onMount(() => {
+    const wrapper = document.getElementById(CONTENT_WRAPPER_ID);
+    const onDown = (e: MouseEvent) => {
+      if (e.button !== 0 || !drag.dragSelectEnabled()) return;
+      const target = e.target as Element | null;
+      if (target?.closest('[data-instance-tile], [data-server-tile], [data-folder-tile], input, textarea, button, [data-kb-menu], [role="menu"], [data-open-folder], [data-favorites-dock]')) return;
+      if (document.getElementById('overlay')?.querySelector('[data-open-folder]')) return;
+      marquee.handlers.handleMouseDown(e);
+    };
+    wrapper?.addEventListener('mousedown', onDown);
+    onCleanup(() => wrapper?.removeEventListener('mousedown', onDown));
+  });
 
   // The stored size, whenever it is known, and again on every change of mode.
   createEffect(
@@ -261,6 +300,8 @@ export function LibraryPageContent() {
             </div>
           </Show>
         </div>
+        <MarqueeRect rect={marquee.selectionRect()} />
+        <FavoritesDock favoriteIds={model().favoriteIds} libraryMode={mode()} isSelectionActive={selection.selectedIds().size > 0} />
         <DragGhost instances={data?.instances.data ?? []} servers={data?.servers.data ?? []} folders={ghostFolders()} tileSize={tileSize()} />
       </div>
     </LibraryActionsContext.Provider>

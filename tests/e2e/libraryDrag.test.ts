@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { eventually } from './harness.js';
 import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
-import { dragSeed } from './librarySeed.js';
+import { ACCOUNTS, dragSeed } from './librarySeed.js';
 import type { InstanceGroup, InstanceSummary } from '../../types/procedures.js';
 
 let app: LayoutApp;
@@ -349,6 +349,169 @@ describe('autoscroll', () => {
     await page.keyboard.press('Escape');
     await page.mouse.up();
     await wrapper.evaluate((e) => (e.scrollTop = 0));
+  });
+});
+
+describe('the favourites dock', () => {
+  const dock = () => page.locator('[data-favorites-dock]');
+  const dockItem = (id: number) => page.locator(`[data-dock-item="${id}"]`);
+
+  it('stands collapsed with the favourites, and hides while anything is selected', async () => {
+    await reseed();
+    await eventually('the dock', async () => (await dock().isVisible()) && (await dock().getAttribute('data-expanded')) === 'false');
+    await shot(page, 'dock-collapsed', { always: true });
+    await select('Apple');
+    await eventually('hidden', async () => !(await dock().isVisible()));
+    await page.keyboard.press('Escape');
+    await eventually('back', () => dock().isVisible());
+    await dock().hover();
+    await eventually('expanded', async () => (await dock().getAttribute('data-expanded')) === 'true');
+    await shot(page, 'dock-expanded', { always: true });
+  });
+
+  it('non-favourites dropped on it become favourites and pop in; favourites show the forbid look and send nothing', async () => {
+    await reseed();
+    const { Apple, Birch, Starred } = await ids();
+    await pickUp(tile('Apple'));
+    await moveTo(await centre(dock()));
+    await eventually('the add look', async () => (await dock().getAttribute('data-ring')) === 'add');
+    await drop();
+    await eventually('a favourite', async () => (await inputs('instance.setFavorite')).length === 1);
+    expect(await inputs('instance.setFavorite')).toEqual([{ instance: Apple, favorite: true }]);
+    await eventually('it pops in', async () => (await dockItem(Apple).getAttribute('data-new')) === 'true');
+    await clearCalls();
+
+    await select('Starred');
+    await pickUp(tile('Starred'));
+    await moveTo(await centre(dock()));
+    await eventually('the forbid look', async () => (await dock().getAttribute('data-ring')) === 'forbid');
+    expect(await dock().textContent()).toContain('Already in favorites');
+    await shot(page, 'dock-forbid', { always: true });
+    await drop();
+    expect(await inputs('instance.setFavorite')).toEqual([]);
+    await eventually('the selection cleared', async () => (await selectedCount()) === 0);
+    void Birch;
+    void Starred;
+  });
+
+  it('an item dragged out of the dock and released over the grid stops being a favourite; over the dock nothing', async () => {
+    await reseed();
+    const { Starred, Birch } = await ids();
+    await dock().hover();
+    await eventually('expanded', async () => (await dock().getAttribute('data-expanded')) === 'true');
+    await page.waitForTimeout(300);
+    // Off the play button in the middle.
+    const corner = async () => {
+      const b = await box(dockItem(Starred));
+      return { x: b.x + 6, y: b.y + 6 };
+    };
+    const from = await corner();
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 10, from.y - 60, { steps: 8 });
+    await page.mouse.move(from.x, from.y, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForSelector('[data-drag-ghost]', { state: 'detached' });
+    expect(await inputs('instance.setFavorite')).toEqual([]);
+
+    await dock().hover();
+    await page.waitForTimeout(300);
+    const again = await corner();
+    await page.mouse.move(again.x, again.y);
+    await page.mouse.down();
+    await page.mouse.move(again.x + 40, again.y - 200, { steps: 8 });
+    await page.waitForSelector('[data-dock-dim]');
+    await moveTo(await centre(tile('Birch')));
+    await shot(page, 'dock-drag-out-dim', { always: true });
+    await drop();
+    await eventually('unfavourited', async () => (await inputs('instance.setFavorite')).length === 1);
+    expect(await inputs('instance.setFavorite')).toEqual([{ instance: Starred, favorite: false }]);
+    void Birch;
+  });
+
+  it('a favourite removed and added again in the same run pops nothing; its play overlay follows the tile rules', async () => {
+    const { Starred } = await ids();
+    await app.core.mutate('instance.setFavorite', { instance: Starred, favorite: true });
+    await eventually('back in the dock', () => dockItem(Starred).count().then((n) => n === 1));
+    expect(await dockItem(Starred).getAttribute('data-new')).toBeNull();
+    // With an expired account, play opens its dialog instead of launching.
+    await app.core.test.seed(dragSeed({ reset: true, activeUuid: ACCOUNTS[1].uuid }));
+    await eventually('the dock', () => dock().isVisible());
+    const id = (await ids()).Starred;
+    await dock().hover();
+    await page.waitForTimeout(300);
+    await dockItem(id).hover();
+    await dockItem(id).locator('[data-action="dock-play"]').click();
+    await page.waitForSelector('[data-placeholder-dialog="accountExpired"]');
+    expect(await inputs('instance.launchInstance')).toEqual([]);
+    await page.click('[data-placeholder-close]');
+    await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+  });
+});
+
+describe('the rubber band', () => {
+  const ticked = () =>
+    page.$$eval('[data-library-item]', (els) => els.filter((e) => e.querySelector('[data-part="checkbox"] [aria-checked="true"]')).map((e) => e.querySelector('[data-part="title"]')?.textContent?.trim()));
+  async function band(from: Point, to: Point, opts: { shift?: boolean } = {}) {
+    if (opts.shift) await page.keyboard.down('Shift');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 10 });
+    await page.mouse.up();
+    if (opts.shift) await page.keyboard.up('Shift');
+  }
+
+  it('selects what it touches, keeps the old ones with Shift, skips a queued instance and clears when barely drawn', async () => {
+    await reseed();
+    const all = await ids();
+    // A busy tile hides its name: those are found by their keys.
+    const find = (name: string) => (name === 'Waiting Line' || name === 'Getting Ready' ? page.locator(`[data-library-item="instance-${all[name]}"]`) : tile(name));
+    const at = async (col: string, row: string) => ({ x: (await centre(find(col))).x, y: (await centre(find(row))).y });
+    // Rows: Box Crate Apple Birch Cedar / Daisy Elm Fir Starred Waiting Line / Getting Ready.
+    const from = await at('Elm', 'Getting Ready');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move((await centre(find('Waiting Line'))).x, (await centre(tile('Fir'))).y, { steps: 10 });
+    await page.waitForSelector('[data-marquee]');
+    await shot(page, 'marquee-band', { always: true });
+    await page.mouse.up();
+    expect((await ticked()).sort()).toEqual(['Elm', 'Fir', 'Starred']);
+
+    await band(await at('Fir', 'Getting Ready'), await at('Birch', 'Birch'), { shift: true });
+    expect((await ticked()).sort()).toEqual(['Apple', 'Birch', 'Elm', 'Fir', 'Starred']);
+
+    const empty = await at('Fir', 'Getting Ready');
+    await band(empty, { x: empty.x + 3, y: empty.y + 2 });
+    expect(await ticked()).toEqual([]);
+  });
+
+  it('a band drawn above the header ends at its bottom edge; none starts on a tile or the search field', async () => {
+    await reseed();
+    const header = await box(page.locator('[data-library-header]'));
+    const preparing = page.locator(`[data-library-item="instance-${(await ids())['Getting Ready']}"]`);
+    const from = { x: (await centre(tile('Elm'))).x, y: (await centre(preparing)).y };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 100, header.y - 20, { steps: 10 });
+    const top = await page.$eval('[data-marquee]', (e) => e.getBoundingClientRect().top);
+    expect(Math.abs(top - (header.y + header.height))).toBeLessThanOrEqual(1);
+    await page.mouse.up();
+    await page.keyboard.press('Escape');
+
+    const field = await centre(page.locator('[data-library-search] input, input[data-library-search]').first());
+    await page.mouse.move(field.x, field.y);
+    await page.mouse.down();
+    await page.mouse.move(field.x + 40, field.y + 300, { steps: 8 });
+    expect(await page.$('[data-marquee]')).toBeNull();
+    await page.mouse.up();
+
+    const t = await centre(tile('Elm'));
+    await page.mouse.move(t.x, t.y);
+    await page.mouse.down();
+    await page.mouse.move(t.x + 60, t.y + 60, { steps: 8 });
+    expect(await page.$('[data-marquee]')).toBeNull();
+    await page.keyboard.press('Escape');
+    await page.mouse.up();
   });
 });
 

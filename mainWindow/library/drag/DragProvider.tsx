@@ -103,7 +103,7 @@ export function createDragEngine(): DragContextValue & { dispose: () => void } {
   const [dropAnimating, setDropAnimating] = createSignal<DropAnimation | null>(null);
   const [dragDetached, setDragDetached] = createSignal(false);
 
-  let origin: DragOrigin = null;
+  const [dragOrigin, setDragOrigin] = createSignal<DragOrigin>(null);
   let press: Point | null = null;
   let moved = false;
   let handler: DropHandler | null = null;
@@ -219,8 +219,8 @@ export function createDragEngine(): DragContextValue & { dispose: () => void } {
     cleanupTimer = settleTimer = droppedFrame = undefined;
   };
 
-  const forgetPress = () => {
-    origin = null;
+  const forgetPress = (keepOrigin = false) => {
+    if (!keepOrigin) setDragOrigin(null);
     moved = false;
     press = null;
     setDragDetached(false);
@@ -252,7 +252,7 @@ export function createDragEngine(): DragContextValue & { dispose: () => void } {
       setIsDragging(false);
       setDropTargetRaw(null);
       setDropPreviewRect(null);
-      origin = from;
+      setDragOrigin(from);
       setDragType(type);
       setDraggedIds([...ids]);
       press = { x: event.clientX, y: event.clientY };
@@ -295,7 +295,7 @@ export function createDragEngine(): DragContextValue & { dispose: () => void } {
     const target = dropTarget();
     const ids = draggedIds();
     const type = dragType();
-    const from = origin;
+    const from = dragOrigin();
     justDroppedUntilNextFrame();
     if (ids.length && type && handler) handler(target, ids, type, from);
     const preview = dropPreviewRect();
@@ -307,15 +307,15 @@ export function createDragEngine(): DragContextValue & { dispose: () => void } {
           : null;
     if (animation) {
       setDropAnimating(animation);
-      forgetPress();
+      forgetPress(true);
       settleTimer = setTimeout(() => {
         settleTimer = undefined;
         batch(() => {
           setDropAnimating(null);
           setIsDragging(false);
           setDragDetached(false);
+          setDragOrigin(null);
           clearDrag();
-          origin = null;
         });
         justDroppedUntilNextFrame();
       }, SETTLE_MS);
@@ -354,7 +354,7 @@ export function createDragEngine(): DragContextValue & { dispose: () => void } {
     dropPreviewRect,
     dropAnimating,
     dragDetached,
-    getDragOrigin: () => origin,
+    getDragOrigin: dragOrigin,
     startDrag,
     updateDrag,
     endDrag,

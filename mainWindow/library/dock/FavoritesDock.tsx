@@ -1,0 +1,232 @@
+// The favourites of the current mode in a floating dock at the bottom left: a star while collapsed, a row of
+// pictures when expanded. Items are launched and opened from it, dragged out of it to stop being favourites, and
+// library items dropped on it become favourites.
+import { createEffect, createMemo, createSignal, For, onCleanup, Show } from 'solid-js';
+import { Portal } from 'solid-js/web';
+import { useGlobalData } from '../../app/globalData';
+import { TranslatedText } from '../../app/i18n';
+import { useModal } from '../../app/modal';
+import { useTXNavigate } from '../../app/navigation';
+import { Spinner, cn } from '../../ui';
+import { useDragContext } from '../drag/DragProvider';
+import { FAVORITES_SCOPE } from '../drag/dragRules';
+import { setLastClickedTile } from '../libraryState';
+import { defaultInstanceImage, getInstanceIconUrl, getPreparingTaskId, getQueuedTaskId, getRunningState, getServerIconUrl, isDeletingState } from '../lookups';
+import { useLibraryActions } from '../tiles/libraryActions';
+import { newlyAddedFavorites } from './seenFavoriteIds';
+import type { InstanceSummary, ServerSummary } from '../../../types/procedures';
+
+const ADDED_MS = 600;
+const ZONE_ID = 'floating-favorites-bar';
+
+type Favourite = { kind: 'instance'; data: InstanceSummary } | { kind: 'server'; data: ServerSummary };
+
+export function FavoritesDock(props: { favoriteIds: number[]; libraryMode: 'instances' | 'servers'; isSelectionActive: boolean }) {
+  const data = useGlobalData();
+  const drag = useDragContext();
+  const [hover, setHover] = createSignal(false);
+  const [menuOpen] = createSignal(false);
+  const [added, setAdded] = createSignal<ReadonlySet<number>>(new Set());
+  let dock: HTMLDivElement | undefined;
+
+  const items = createMemo<Favourite[]>(() => {
+    const ids = props.favoriteIds;
+    if (props.libraryMode === 'servers') {
+      const byId = new Map((data?.servers.data ?? []).map((s) => [s.id, s]));
+      return ids.flatMap((id) => (byId.has(id) ? [{ kind: 'server' as const, data: byId.get(id)! }] : []));
+    }
+    const byId = new Map((data?.instances.data ?? []).map((i) => [i.id, i]));
+    return ids.flatMap((id) => (byId.has(id) ? [{ kind: 'instance' as const, data: byId.get(id)! }] : []));
+  });
+
+  // New favourites pop in and hold the dock open for a moment.
+  createEffect(() => {
+    const fresh = newlyAddedFavorites(props.libraryMode, props.favoriteIds);
+    if (!fresh.length) return;
+    setAdded(new Set(fresh));
+    const timer = setTimeout(() => setAdded(new Set<number>()), ADDED_MS);
+    onCleanup(() => clearTimeout(timer));
+  });
+
+  const fromDock = () => drag.isDragging() && drag.getDragOrigin() === 'favorites';
+  const overDock = () => drag.isDragging() && drag.dragDetached() && drag.dropTarget()?.type === 'favorites' && !fromDock();
+  const itemDrag = () => drag.dragType() === 'instance' || drag.dragType() === 'server';
+  const allFavourites = () => {
+    const list = drag.dragType() === 'server' ? (data?.servers.data ?? []) : (data?.instances.data ?? []);
+    return drag.draggedIds().every((id) => list.find((x) => x.id === id)?.favorite);
+  };
+
+  // The dock takes drops while a drag is on; a drag from the dock keeps to its own scope, so a release anywhere
+  // else lets the item go.
+  createEffect(() => {
+    if (!drag.isDragging() || !dock) return;
+    const scoped = drag.getDragOrigin() === 'favorites';
+    drag.registerDropZone({ id: ZONE_ID, element: dock, rect: { left: 0, top: 0, width: 0, height: 0 }, target: { type: 'favorites' }, scope: scoped ? FAVORITES_SCOPE : undefined });
+    if (scoped) drag.setActiveScope(FAVORITES_SCOPE);
+    onCleanup(() => {
+      drag.unregisterDropZone(ZONE_ID);
+      if (scoped && drag.activeScope() === FAVORITES_SCOPE) drag.setActiveScope(null);
+    });
+  });
+
+  const shown = () => (items().length > 0 || fromDock() || (drag.isDragging() && itemDrag())) && (!props.isSelectionActive || drag.isDragging());
+  const expanded = () => hover() || fromDock() || menuOpen() || added().size > 0 || (drag.isDragging() && itemDrag());
+  const ring = () => (overDock() ? (allFavourites() ? 'forbid' : 'add') : null);
+
+  return (
+    <>
+      <Show when={fromDock() && drag.dragDetached()}>
+        <Portal>
+          <div data-dock-dim="" class="pointer-events-none fixed inset-0 box-border border-2 border-dashed border-primary-400" style={{ 'z-index': 10000, background: 'rgba(0, 0, 0, 0.5)' }} />
+        </Portal>
+      </Show>
+      <div
+        ref={dock}
+        data-favorites-dock=""
+        data-expanded={expanded() ? 'true' : 'false'}
+        data-ring={ring() ?? ''}
+        class={cn(
+          'fixed bottom-6 left-6 flex items-center gap-2 rounded-2xl border-2 border-solid bg-darkSlate-800/95 p-2 shadow-xl transition-[border-color,opacity] duration-150',
+          ring() === 'forbid' ? 'border-red-500' : ring() === 'add' ? 'border-primary-500' : 'border-darkSlate-600',
+        )}
+        style={{ 'z-index': drag.isDragging() ? 10001 : 40, display: shown() ? 'flex' : 'none' }}
+        onPointerEnter={() => setHover(true)}
+        onPointerLeave={() => setHover(false)}
+      >
+        <div class="flex h-12 w-12 shrink-0 items-center justify-center">
+          <Show
+            when={ring()}
+            fallback={<span class="i-ri-star-fill h-6 w-6 text-yellow-400" data-part="dock-star" />}
+          >
+            <span class={cn(ring() === 'forbid' ? 'i-ri-forbid-line text-red-400' : 'i-ri-add-line text-primary-400', 'h-6 w-6')} data-part="dock-icon" />
+          </Show>
+        </div>
+        <Show when={ring() || (fromDock() && items().length === 0)}>
+          <span class={cn('whitespace-nowrap pr-2 text-sm font-bold', ring() === 'forbid' ? 'text-red-400' : 'text-lightSlate-100')} data-part="dock-text">
+            <TranslatedText key={ring() === 'forbid' ? 'instances:_trn_already_favorite' : 'instances:_trn_drop_to_favorite'} />
+          </span>
+        </Show>
+        <div
+          data-part="dock-row"
+          class="flex items-center gap-2 overflow-x-auto overflow-y-hidden"
+          style={{ 'max-width': expanded() && !ring() ? '70vw' : '0px', transition: 'max-width 250ms ease-out' }}
+        >
+          <For each={items()}>{(item, i) => <FavoritesDockItem item={item} index={i()} expanded={expanded() && !ring()} isNew={added().has(item.data.id)} />}</For>
+        </div>
+      </div>
+    </>
+  );
+}
+
+export function FavoritesDockItem(props: { item: Favourite; index: number; expanded: boolean; isNew: boolean }) {
+  const data = useGlobalData();
+  const drag = useDragContext();
+  const modal = useModal();
+  const nav = useTXNavigate();
+  const actions = useLibraryActions();
+  const [hover, setHover] = createSignal(false);
+  const id = () => props.item.data.id;
+  const instanceState = () => (props.item.kind === 'instance' && props.item.data.status.status === 'valid' ? props.item.data.status.value.state : undefined);
+  const serverStatus = () => (props.item.kind === 'server' ? props.item.data.state.status : undefined);
+  const running = () => (props.item.kind === 'server' ? serverStatus() === 'running' : getRunningState(instanceState()) !== undefined);
+  const busy = () =>
+    props.item.kind === 'server'
+      ? serverStatus() === 'starting' || serverStatus() === 'stopping' || serverStatus() === 'installing'
+      : getQueuedTaskId(instanceState()) !== undefined || getPreparingTaskId(instanceState()) !== undefined;
+  const deleting = () => (props.item.kind === 'server' ? serverStatus() === 'deleting' : isDeletingState(instanceState()));
+  const dragged = () => drag.isDragging() && drag.dragDetached() && drag.getDragOrigin() === 'favorites' && drag.draggedIds().includes(id());
+  const img = () => {
+    if (props.item.kind === 'server') return props.item.data.iconRevision != null ? getServerIconUrl(id(), props.item.data.iconRevision) : null;
+    return props.item.data.icon_revision != null ? getInstanceIconUrl(id(), props.item.data.icon_revision) : defaultInstanceImage;
+  };
+
+  const open = () => {
+    if (busy() || deleting()) return;
+    if (props.item.kind === 'server') {
+      nav.navigate(`/library/server/${id()}`);
+      return;
+    }
+    data?.markInstanceAsSeen(id());
+    setLastClickedTile(`favorites-${id()}`);
+    requestAnimationFrame(() => nav.navigate(`/library/${id()}`));
+  };
+
+  const play = () => {
+    if (props.item.kind === 'server') {
+      if (running()) actions.stopServer(id());
+      else actions.startServer(id());
+      return;
+    }
+    if (busy()) return;
+    if (running()) {
+      actions.killInstance(id());
+      return;
+    }
+    const status = data?.currentlySelectedAccount()?.status;
+    if (status === 'expired' || status === 'invalid') {
+      modal?.openModal({ name: 'accountExpired' }, { id: id() });
+      return;
+    }
+    actions.launchInstance({ id: id(), skipMemoryCheck: false });
+  };
+
+  const title = () => {
+    const item = props.item;
+    if (item.kind === 'server') return `${item.data.name}\nMC ${item.data.gameVersion} · :${item.data.port}`;
+    const status = item.data.status;
+    return status.status === 'valid' ? `${item.data.name}\nMC ${status.value.mc_version}${status.value.modloader ? ` · ${status.value.modloader}` : ''}` : item.data.name;
+  };
+
+  return (
+    <div
+      data-dock-item={id()}
+      data-new={props.isNew ? 'true' : undefined}
+      title={title()}
+      class={cn('relative h-12 w-12 shrink-0 cursor-pointer select-none rounded-xl', running() && 'ring-2 ring-green-500', deleting() && 'opacity-50')}
+      style={{
+        opacity: dragged() ? 0 : props.expanded ? (deleting() ? 0.5 : 1) : 0,
+        transform: props.expanded ? 'scale(1)' : 'scale(0.5)',
+        transition: `opacity 250ms ease-out ${props.expanded ? props.index * 40 : 0}ms, transform 250ms ease-out ${props.expanded ? props.index * 40 : 0}ms`,
+        animation: props.isNew ? 'tvx-dock-pop 300ms ease-out' : undefined,
+      }}
+      onPointerEnter={() => setHover(true)}
+      onPointerLeave={() => setHover(false)}
+      onPointerDown={(e) => {
+        if (e.button !== 0 || (e.target as HTMLElement).closest('[data-action="dock-play"]')) return;
+        e.stopPropagation();
+        drag.startDrag(props.item.kind, [id()], e, 'favorites');
+      }}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (!drag.justDropped()) open();
+      }}
+    >
+      <Show when={img()} fallback={<div class="flex h-full w-full items-center justify-center rounded-xl bg-darkSlate-600"><span class="i-ri-server-line h-6 w-6 text-lightSlate-300" /></div>}>
+        {(src) => <img src={src()} alt="" draggable={false} class="h-full w-full rounded-xl object-cover" />}
+      </Show>
+      <Show when={running()}>
+        <span class="absolute -right-0.5 -top-0.5 h-2.5 w-2.5 animate-pulse rounded-full bg-green-500" />
+      </Show>
+      <Show when={busy()}>
+        <div class="absolute inset-0 flex items-center justify-center rounded-xl bg-black/50">
+          <Spinner />
+        </div>
+      </Show>
+      <Show when={hover() && !busy() && !deleting() && !drag.isDragging()}>
+        <div class="pointer-events-none absolute inset-0 flex items-center justify-center rounded-xl bg-black/40">
+          <button
+            type="button"
+            data-action="dock-play"
+            class="pointer-events-auto flex h-6 w-6 cursor-pointer items-center justify-center rounded-full border-0 bg-primary-500 p-0 text-white"
+            onClick={(e) => {
+              e.stopPropagation();
+              play();
+            }}
+          >
+            <span class={cn(running() ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
+          </button>
+        </div>
+      </Show>
+    </div>
+  );
+}
