@@ -10,7 +10,8 @@ import { CONTENT_WRAPPER_ID } from '../app/layout/ContentWrapper';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, Skeleton, cn } from '../ui';
 import { FoldersView, GroupedList } from './grids/LibraryGrids';
 import { ChannelBanner, LibraryHeader, type LibraryMode } from './header/LibraryHeader';
-import { setLastClickedServerTile, setLastClickedTile } from './libraryState';
+import { lastClickedTile, setLastClickedServerTile, setLastClickedTile } from './libraryState';
+import { useNavigationManager } from '../app/navigation';
 import { parseFolderKeys, parseInstanceKeys, parseServerKeys } from './lookups';
 import { isBlank } from './models/libraryModel';
 import { useInstanceLibrary, useServerLibrary } from './models/useLibrary';
@@ -55,6 +56,19 @@ export function LibraryPageContent() {
   const serversModel = useServerLibrary(search);
   const model = () => (mode() === 'servers' ? serversModel : instancesModel);
   const drag = useDragContext();
+  const navigation = useNavigationManager();
+  // Coming back from an instance opened inside a folder reopens that folder.
+  const returning = (() => {
+    const tile = lastClickedTile();
+    const path = navigation?.lastPathVisited().path ?? '';
+    if (!tile?.startsWith('folder-') || !/^\/library\/\d/.test(path)) return null;
+    const id = Number(tile.split('-')[1]);
+    return Number.isInteger(id) ? id : null;
+  })();
+  const [openFolderId, setOpenFolderId] = createSignal<number | null>(returning);
+  const toggleFolder = (id: number) => setOpenFolderId((cur) => (cur === id ? null : id));
+  // A folder belongs to one mode.
+  createEffect(on(mode, () => setOpenFolderId(null), { defer: true }));
   const flip = createFlipAnimation(tileRefs, prefersReducedMotion);
   const drop = useDropHandler({
     defaultGroupId: () => model().defaultGroupId(),
@@ -218,6 +232,8 @@ export function LibraryPageContent() {
     defaultGroupId: () => model().defaultGroupId(),
     newFolderId: drop.newlyCreatedFolderId,
     clearNewFolderId: drop.clearNewlyCreatedFolderId,
+    openFolderId,
+    onToggleFolder: toggleFolder,
   };
   const ghostFolders = () =>
     model()
@@ -254,7 +270,7 @@ export function LibraryPageContent() {
                   }
                 >
                   <Show when={showFolders()} fallback={<GroupedList {...common} virtualGroups={model().virtualGroups} />}>
-                    <FoldersView {...common} libraryItems={model().libraryItems} libraryMode={mode()} />
+                    <FoldersView {...common} libraryItems={model().libraryItems} libraryMode={mode()} onCloseFolder={() => setOpenFolderId(null)} />
                   </Show>
                 </Show>
               </ContextMenuTrigger>

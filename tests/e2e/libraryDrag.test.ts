@@ -133,6 +133,7 @@ async function groupIds(): Promise<Record<string, number>> {
 async function reseed() {
   await app.core.test.seed(dragSeed({ reset: true }));
   await page.keyboard.press('Escape');
+  if (await page.$('#overlay [data-open-folder]')) await page.keyboard.press('Escape');
   await eventually('the seeded grid', async () => (await titles()).includes('Apple') && (await titles()).includes('Box')).catch(async (err) => {
     await shot(page, 'drag-reseed-failed', { always: true });
     throw new Error(`${err}: ${JSON.stringify(await titles())}`);
@@ -512,6 +513,120 @@ describe('the rubber band', () => {
     expect(await page.$('[data-marquee]')).toBeNull();
     await page.keyboard.press('Escape');
     await page.mouse.up();
+  });
+});
+
+describe('an open folder', () => {
+  const openFolder = async (name: string) => {
+    await tile(name).click({ timeout: 5000 }).catch(async (err) => {
+      await shot(page, 'folder-open-failed', { always: true });
+      throw err;
+    });
+    await page.waitForSelector('#overlay [data-open-folder]');
+    await page.waitForTimeout(150);
+  };
+  const member = (name: string) => page.locator('#overlay [data-folder-member]', { has: page.locator('[data-part="title"]', { hasText: new RegExp(`^${name}$`) }) }).first();
+
+  it('opens over the page; members dropped on the dimmed area leave the folder, on another member they move before it', async () => {
+    await reseed();
+    const { Pine, Ash } = await ids();
+    const def = await app.core.query<number>('instance.getDefaultGroup');
+    const g = await groupIds();
+    await openFolder('Box');
+    expect(await page.textContent('#overlay [data-part="folder-count"]')).toContain('(5)');
+    await shot(page, 'folder-open', { always: true });
+
+    // Dropped over the place of a grid tile beneath the dimmed area: out of the folder, and nothing else.
+    await pickUp(member('Pine'));
+    const beneath = await centre(tile('Box'));
+    await moveTo(beneath);
+    await eventually('the backdrop targeted', async () => (await page.getAttribute('[data-folder-backdrop]', 'data-targeted')) === 'true');
+    await shot(page, 'folder-backdrop-target', { always: true });
+    await drop();
+    await eventually('moved out', async () => (await inputs('instance.moveInstance')).length === 1);
+    expect(await inputs('instance.moveInstance')).toEqual([{ instance: Pine, target: { EndOfGroup: def } }]);
+    expect(await mutations()).toEqual(['instance.moveInstance']);
+    // The release on the dimmed area did not close it.
+    expect(await page.$('#overlay [data-open-folder]')).not.toBeNull();
+    await eventually('four left', async () => (await page.textContent('#overlay [data-part="folder-count"]'))?.includes('(4)') ?? false);
+
+    await clearCalls();
+    await pickUp(member('Ash'));
+    await moveTo(await centre(member('Oak')));
+    await drop();
+    await eventually('moved inside', async () => (await inputs('instance.moveInstance')).length === 1);
+    expect(await inputs('instance.moveInstance')).toEqual([{ instance: Ash, target: { BeforeInstance: (await ids()).Oak } }]);
+    void g;
+  });
+
+  it('renames on Enter, sends nothing for the same name or blanks, and Escape ends renaming before it closes', async () => {
+    await reseed();
+    const g = await groupIds();
+    await openFolder('Box');
+    const rename = async (text: string, key: 'Enter' | 'Escape' = 'Enter') => {
+      await page.click('#overlay [data-action="rename-folder"]');
+      const field = page.locator('#overlay [data-part="rename-field"]');
+      await field.fill(text);
+      await field.press(key);
+    };
+    await rename('Box');
+    await rename('   ');
+    expect(await inputs('instance.renameGroup')).toEqual([]);
+    await rename('  Toolbox ');
+    await eventually('renamed', async () => (await inputs('instance.renameGroup')).length === 1);
+    expect(await inputs('instance.renameGroup')).toEqual([{ group: g.Box, name: 'Toolbox' }]);
+    await rename('Other', 'Escape');
+    expect(await page.$('#overlay [data-open-folder]')).not.toBeNull();
+    expect(await inputs('instance.renameGroup')).toHaveLength(1);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#overlay [data-open-folder]', { state: 'detached' });
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display)).toBe('none');
+  });
+
+  it('each rearrange entry sends its key', async () => {
+    await reseed();
+    const g = await groupIds();
+    await openFolder('Box');
+    for (const key of ['name', 'lastPlayed', 'mostPlayed', 'dateCreated']) {
+      await page.click('#overlay [data-action="rearrange"]');
+      await page.click(`[data-arrange="${key}"]`);
+      await page.waitForSelector('[data-kb-menu]', { state: 'detached' });
+    }
+    await eventually('four arranges', async () => (await inputs('instance.arrangeGroup')).length === 4);
+    expect(await inputs('instance.arrangeGroup')).toEqual(['name', 'lastPlayed', 'mostPlayed', 'dateCreated'].map((sortBy) => ({ group: g.Box, sortBy })));
+    // The menu's own Escape is the menu's; once it is gone, Escape closes the folder.
+    await page.waitForSelector('[data-kb-menu]', { state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#overlay [data-open-folder]', { state: 'detached', timeout: 2000 });
+  });
+
+  it('an instance opened from inside it reopens the folder on the way back', async () => {
+    await reseed();
+    await openFolder('Box');
+    await member('Oak').click();
+    await page.waitForFunction(() => /^#\/library\/\d/.test(location.hash));
+    await page.click('[data-navbar-home]');
+    await page.waitForSelector('#overlay [data-open-folder]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#overlay [data-open-folder]', { state: 'detached' });
+  });
+
+  it('in servers mode a rename goes to the server procedure and no instance folder procedure is sent', async () => {
+    await reseed();
+    await switchMode('servers');
+    const groups = await app.core.query<{ id: number; name: string }[]>('server.getGroups');
+    const hosted = groups.find((x) => x.name === 'Hosted')!.id;
+    await clearCalls();
+    await openFolder('Hosted');
+    await page.click('#overlay [data-action="rename-folder"]');
+    await page.locator('#overlay [data-part="rename-field"]').fill('Rented');
+    await page.keyboard.press('Enter');
+    await eventually('renamed', async () => (await inputs('server.renameGroup')).length === 1);
+    expect(await inputs('server.renameGroup')).toEqual([{ group: hosted, name: 'Rented' }]);
+    expect((await mutations()).filter((p) => p.startsWith('instance.'))).toEqual([]);
+    await expect(app.core.mutate('instance.deleteGroupWithInstances', hosted)).rejects.toThrow(/does not exist/);
+    await page.keyboard.press('Escape');
+    await switchMode('instances');
   });
 });
 

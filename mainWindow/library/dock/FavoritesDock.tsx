@@ -202,7 +202,7 @@ export function FavoritesDockItem(props: { item: Favourite; index: number; expan
       }}
     >
       <Show when={img()} fallback={<div class="flex h-full w-full items-center justify-center rounded-xl bg-darkSlate-600"><span class="i-ri-server-line h-6 w-6 text-lightSlate-300" /></div>}>
-        {(src) => <img src={src()} alt="" draggable={false} class="h-full w-full rounded-xl object-cover" />}
+        <img src={img() ?? ''} alt="" draggable={false} class="h-full w-full rounded-xl object-cover" />
       </Show>
       <Show when={running()}>
         <span class="absolute -right-0.5 -top-0.5 h-2.5 w-2.5 animate-pulse rounded-full bg-green-500" />

@@ -67,13 +67,13 @@ export function InstanceGhostStack(props: { instances: InstanceSummary[]; square
             <Show when={i() === 0}>
               <div class="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/80 to-transparent p-2 text-left">
                 <div class="truncate text-sm font-bold text-white">{instance.name}</div>
-                <Show when={valid()}>
+                <Show when={valid()} keyed>
                   {(v) => (
                     <div class="flex items-center gap-1 text-xs text-lightSlate-300">
-                      <Show when={v().modloader}>
-                        <img src={getModloaderIconUrl(v().modloader)} alt="" class="h-3 w-3" />
+                      <Show when={v.modloader}>
+                        <img src={getModloaderIconUrl(v.modloader)} alt="" class="h-3 w-3" />
                       </Show>
-                      {v().mc_version}
+                      {v.mc_version}
                     </div>
                   )}
                 </Show>

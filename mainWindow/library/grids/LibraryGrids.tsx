@@ -2,36 +2,21 @@
 // collapsible sections. Each grid mounts only the rows in view; its cells are keyed by item id, so a tile that
 // moves to another row keeps its element. During a drag the drop preview and the end placeholders are cells of
 // the same list, and the dragged tiles stay mounted but take no place.
-import { createEffect, createMemo, createSignal, For, on, onCleanup, onMount, Show, type Accessor, type JSX } from 'solid-js';
+import { createEffect, createMemo, createSignal, For, on, onCleanup, onMount, Show, type Accessor } from 'solid-js';
+export type { GridCommon } from './cells';
+export { dragIdsFor } from './cells';
 import { Collapsible } from '../../ui';
 import { useDragContext } from '../drag/DragProvider';
 import { targetsEqual, type DragType, type DropTarget } from '../drag/dragRules';
 import { DropIndicatorOverlay, DropPreview, EndOfGroupsZone, EndOfGroupZone, useDragLayoutShift, useDropIndicators, useTileDropZones } from '../drag/dropZones';
-import { parseServerKeys, parseInstanceKeys } from '../lookups';
 import type { LibraryItem, VirtualGroup } from '../models/libraryModel';
 import { entranceDelay, groupedEntranceDelay, initialComplete, runTileEntrance } from '../motion/libraryTimings';
-import type { LibrarySelection } from '../selection';
-import { InstanceTileController } from '../tiles/InstanceTile';
-import { ServerTile } from '../tiles/ServerTile';
+import { InstanceCell, registerTile, ServerCell, type GridCommon } from './cells';
 import { tileMetrics } from '../tiles/tileFormat';
 import { FolderTile } from './FolderTile';
+import { OpenFolder } from './OpenFolder';
 import { COLUMN_GAP, useRowWindow } from './rowWindow';
 import type { InstanceSummary, ServerSummary } from '../../../types/procedures';
-
-export interface GridCommon {
-  tileSize: Accessor<number>;
-  selection: LibrarySelection;
-  tileRefs: Map<string, HTMLElement>;
-  onBatchDelete: () => void;
-  onSelectExclusive: (key: string) => void;
-  /** The default folder of the mode's kind: drops in front of a loose item put the dragged ones there. */
-  defaultGroupId: Accessor<number | null>;
-  /** A folder just made from a drop, which springs into place once its tile shows. */
-  newFolderId: Accessor<number | null>;
-  clearNewFolderId: () => void;
-  openFolderId?: Accessor<number | null>;
-  onToggleFolder?: (folderId: number) => void;
-}
 
 function gridStyle(size: number, padTop: number, padBottom: number) {
   const m = tileMetrics(size);
@@ -56,19 +41,6 @@ function useWindowed<T>(items: Accessor<readonly T[]>, size: Accessor<number>) {
     return items().slice(w.first * w.columns, w.last * w.columns);
   });
   return { grid, setGrid, win, visible };
-}
-
-function registerTile(refs: Map<string, HTMLElement>, key: string, el: HTMLElement) {
-  refs.set(key, el);
-  onCleanup(() => {
-    if (refs.get(key) === el) refs.delete(key);
-  });
-}
-
-/** The ids a press on an item drags: every selected item of its kind when it is selected, else itself. */
-export function dragIdsFor(selection: LibrarySelection, kind: 'instance' | 'server', id: number): number[] {
-  if (!selection.isSelected(`${kind}-${id}`)) return [id];
-  return kind === 'server' ? parseServerKeys(selection.selectedIds()) : parseInstanceKeys(selection.selectedIds());
 }
 
 /** Marks the entrance complete on the frame after the first render of a non-empty grid. */
@@ -99,48 +71,6 @@ function useTileEntrance(el: Accessor<HTMLElement | undefined>, key: string, del
       },
       { defer: true },
     ),
-  );
-}
-
-function InstanceCell(props: GridCommon & { instance: InstanceSummary; identifier: string; isDragged?: boolean }) {
-  const drag = useDragContext();
-  const key = () => `instance-${props.instance.id}`;
-  return (
-    <InstanceTileController
-      instance={props.instance}
-      identifier={props.identifier}
-      size={props.tileSize()}
-      isMultiSelected={props.selection.isSelected(key())}
-      selectedCount={props.selection.selectedIds().size}
-      onToggleSelection={() => props.selection.toggleSelection(key())}
-      onSelectExclusive={() => props.onSelectExclusive(key())}
-      onBatchDelete={props.onBatchDelete}
-      onDragStart={(e) => drag.startDrag('instance', dragIdsFor(props.selection, 'instance', props.instance.id), e)}
-      isDragging={props.isDragged}
-      isDragActive={drag.isDragging()}
-      preventClick={drag.justDropped}
-    />
-  );
-}
-
-function ServerCell(props: GridCommon & { server: ServerSummary; identifier: string; isDragged?: boolean }) {
-  const drag = useDragContext();
-  const key = () => `server-${props.server.id}`;
-  return (
-    <ServerTile
-      server={props.server}
-      identifier={props.identifier}
-      size={props.tileSize()}
-      isMultiSelected={props.selection.isSelected(key())}
-      selectedCount={props.selection.selectedIds().size}
-      onToggleSelection={() => props.selection.toggleSelection(key())}
-      onSelectExclusive={() => props.onSelectExclusive(key())}
-      onBatchDelete={props.onBatchDelete}
-      onDragStart={(e) => drag.startDrag('server', dragIdsFor(props.selection, 'server', props.server.id), e)}
-      isDragging={props.isDragged}
-      isDragActive={drag.isDragging()}
-      preventClick={drag.justDropped}
-    />
   );
 }
 
@@ -258,11 +188,17 @@ export function FoldersGrid(props: GridCommon & { libraryItems: LibraryItem[]; l
   );
 }
 
-export function FoldersView(props: GridCommon & { libraryItems: LibraryItem[]; libraryMode: 'instances' | 'servers'; children?: JSX.Element }) {
+export function FoldersView(props: GridCommon & { libraryItems: LibraryItem[]; libraryMode: 'instances' | 'servers'; onCloseFolder?: () => void }) {
+  const open = createMemo(() => {
+    const id = props.openFolderId?.();
+    if (id == null) return null;
+    const item = props.libraryItems.find((i) => i.type === 'folder' && i.data.id === id);
+    return item?.type === 'folder' ? item.data : null;
+  });
   return (
     <>
       <FoldersGrid {...props} />
-      {props.children}
+      <Show when={open()} keyed>{(group) => <OpenFolder {...props} group={group} isServerMode={props.libraryMode === 'servers'} onClose={() => props.onCloseFolder?.()} />}</Show>
     </>
   );
 }

@@ -5,13 +5,13 @@ import type { Rect } from '../drag/dragRules';
 
 export function MarqueeRect(props: { rect: Rect | null }) {
   return (
-    <Show when={props.rect}>
+    <Show when={props.rect} keyed>
       {(r) => (
         <Portal>
           <div
             data-marquee=""
             class="pointer-events-none fixed box-border border-2 border-solid border-primary-500 bg-primary-500/20"
-            style={{ left: `${r().left}px`, top: `${r().top}px`, width: `${r().width}px`, height: `${r().height}px`, 'z-index': 45 }}
+            style={{ left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px`, 'z-index': 45 }}
           />
         </Portal>
       )}
