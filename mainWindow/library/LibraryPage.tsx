@@ -165,7 +165,7 @@ export function LibraryPageContent() {
     const folders = (data?.instanceGroups.data ?? []).filter((g) => folderIds.has(g.id));
     if (instances.length && folders.length) modal?.openModal({ name: 'confirmBatchMixedDeletion' }, { instances, folders, onComplete });
     else if (instances.length) modal?.openModal({ name: 'confirmBatchInstanceDeletion' }, { instances, onComplete });
-    else if (folders.length) modal?.openModal({ name: 'confirmBatchFolderDeletion' }, { folders, onComplete });
+    else if (folders.length) modal?.openModal({ name: 'confirmBatchFolderDeletion' }, { folders, kind: 'instance', onComplete });
     else selection.clearSelection();
   };
 

@@ -646,5 +646,49 @@ describe('entrance', () => {
     await atRoute(page, '/library');
     await page.waitForSelector('[data-folders-grid] > [data-library-item]');
     expect((await animations()).filter((a) => a.duration === 250)).toEqual([]);
+
+    // The grouped view enters again: tile j of group g after the members of the groups before it.
+    await app.core.mutate('settings.setSettings', { instancesGroupBy: { Set: 'gameVersion' } });
+    await page.waitForSelector('[data-group-section] [data-library-item]');
+    const sections = await page.$$eval('[data-group-section]', (els) => els.map((e) => Array.from(e.querySelectorAll('[data-library-item]')).map((t) => t.getAttribute('data-library-item')!)));
+    const grouped = await animations();
+    const delay = (key: string) => grouped.find((a) => a.key === key && a.duration === 250)?.delay;
+    expect(sections[0].slice(0, 3).map(delay)).toEqual([100, 140, 180]);
+    expect(delay(sections[1][0])).toBe(100 + 60 + 60 * sections[0].length);
+    await app.core.mutate('settings.setSettings', { instancesGroupBy: { Set: null } });
+    await page.waitForSelector('[data-folders-grid]');
+  });
+});
+
+describe('the grouped list in servers mode', () => {
+  it('draws server tiles in their groups, and they can be dragged onto the dock', async () => {
+    await reseed();
+    await app.core.mutate('settings.setSettings', { instancesGroupBy: { Set: 'gameVersion' } });
+    await switchMode('servers');
+    await page.waitForSelector('[data-group-section="1.21"] [data-server-tile]');
+    await shot(page, 'grouped-servers', { always: true });
+    const lobby = (await app.core.query<{ id: number; name: string }[]>('server.getAllServers')).find((x) => x.name === 'Lobby')!.id;
+    await pickUp(page.locator(`[data-group-section="1.21"] [data-library-item="server-${lobby}"]`));
+    await moveTo(await centre(page.locator('[data-favorites-dock]')));
+    await eventually('the add look', async () => (await page.getAttribute('[data-favorites-dock]', 'data-ring')) === 'add');
+    await drop();
+    await eventually('a favourite', async () => (await inputs('server.setFavorite')).length === 1);
+    expect(await inputs('server.setFavorite')).toEqual([{ id: lobby, favorite: true }]);
+    await app.core.mutate('settings.setSettings', { instancesGroupBy: { Set: null } });
+    await switchMode('instances');
+  });
+
+  it('the delete entry of a server folder opens the folder dialog as a server folder', async () => {
+    await reseed();
+    await switchMode('servers');
+    await tile('Hosted').click({ button: 'right' });
+    await page.click('[data-menu-entry="delete-folder-all"]');
+    await page.waitForSelector('[data-placeholder-dialog="confirmBatchFolderDeletion"]');
+    const data = JSON.parse((await page.textContent('[data-placeholder-data]')) ?? 'null');
+    expect(data.kind).toBe('server');
+    expect(data.folders.map((f: { name: string }) => f.name)).toEqual(['Hosted']);
+    await page.click('[data-placeholder-close]');
+    await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+    await switchMode('instances');
   });
 });

@@ -104,6 +104,10 @@ export function LibraryItemView(props: GridCommon & { item: LibraryItem; library
           isOpen={props.openFolderId?.() === numericId}
           isTargeted={indicators.showFolderTargetIndicator()}
           onToggle={() => props.onToggleFolder?.(numericId)}
+          onToggleSelection={() => props.selection.toggleSelection(props.item.id)}
+          selectedCount={props.selection.selectedIds().size}
+          onBatchDelete={props.onBatchDelete}
+          onSelectExclusive={() => props.onSelectExclusive(props.item.id)}
         />
       </Show>
       <Show when={props.item.type === 'instance'}>
