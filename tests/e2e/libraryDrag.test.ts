@@ -559,6 +559,24 @@ describe('an open folder', () => {
     void g;
   });
 
+  it('its own band selects members only', async () => {
+    await reseed();
+    await openFolder('Box');
+    const from = { x: (await centre(member('Ash'))).x, y: (await centre(member('Lime'))).y };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move((await centre(member('Oak'))).x, (await centre(member('Oak'))).y, { steps: 8 });
+    await page.waitForSelector('#overlay [data-marquee]');
+    await shot(page, 'folder-marquee', { always: true });
+    await page.mouse.up();
+    const ticked = await page.$$eval('[data-library-item]', (els) =>
+      els.filter((e) => e.querySelector('[data-part="checkbox"] [aria-checked="true"]')).map((e) => e.querySelector('[data-part="title"]')?.textContent?.trim()),
+    );
+    expect(ticked.sort()).toEqual(['Ash', 'Lime', 'Oak']);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+  });
+
   it('renames on Enter, sends nothing for the same name or blanks, and Escape ends renaming before it closes', async () => {
     await reseed();
     const g = await groupIds();

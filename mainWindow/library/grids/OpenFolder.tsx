@@ -13,6 +13,8 @@ import { targetsEqual, widen, type DropTarget } from '../drag/dragRules';
 import { DropPreview, EndOfGroupZone, useDragLayoutShift } from '../drag/dropZones';
 import type { FolderData } from '../models/libraryModel';
 import { tileMetrics } from '../tiles/tileFormat';
+import { MarqueeRect } from '../marquee/MarqueeRect';
+import { useMarquee } from '../marquee/useMarquee';
 import { InstanceCell, registerTile, ServerCell, type GridCommon } from './cells';
 import { COLUMN_GAP } from './rowWindow';
 import type { InstanceSummary, ServerSummary } from '../../../types/procedures';
@@ -197,6 +199,30 @@ export function OpenFolder(props: GridCommon & { group: FolderData<Member>; onCl
 
   useDragLayoutShift(grid, () => false);
 
+  // The folder's own band selects its members only.
+  let scroller: HTMLDivElement | undefined;
+  const memberKeys = () => new Set(props.group.instances.map((m) => `${itemKind()}-${m.id}`));
+  const marquee = useMarquee({
+    containerRef: () => scroller,
+    getItemRects: () => {
+      const rects = new Map<string, { left: number; top: number; width: number; height: number }>();
+      for (const key of memberKeys()) {
+        const el = props.tileRefs.get(key);
+        if (!el?.isConnected || el.style.display === 'none') continue;
+        const r = el.getBoundingClientRect();
+        rects.set(key, { left: r.left, top: r.top, width: r.width, height: r.height });
+      }
+      return rects;
+    },
+    onSelectionChange: (keys) => props.selection.selectAll(keys),
+    getExistingSelection: () => [...props.selection.selectedIds()],
+  });
+  const onPanelDown = (e: MouseEvent) => {
+    if (e.button !== 0 || !drag.dragSelectEnabled()) return;
+    if ((e.target as Element | null)?.closest('[data-folder-member], button, input, textarea, [data-kb-menu], [role="menu"], [data-open-folder-header]')) return;
+    marquee.handlers.handleMouseDown(e);
+  };
+
   const target = () => (on() ? drag.dropTarget() : null);
   const previewBefore = (memberId: number) => {
     const t = target();
@@ -219,7 +245,7 @@ export function OpenFolder(props: GridCommon & { group: FolderData<Member>; onCl
                 onClick={(e: MouseEvent) => e.stopPropagation()}
               >
                 <OpenFolderHeader folder={props.group} isServerMode={props.isServerMode} onClose={props.onClose} onRenamingChange={setRenaming} />
-                <div class="min-h-25 flex-1 overflow-y-auto p-4">
+                <div ref={scroller} class="min-h-25 flex-1 overflow-y-auto p-4" onMouseDown={onPanelDown}>
                   <Show
                     when={props.group.instances.length > 0}
                     fallback={
@@ -280,6 +306,7 @@ export function OpenFolder(props: GridCommon & { group: FolderData<Member>; onCl
             </ContextMenu>
           </div>
         </div>
+        <MarqueeRect rect={marquee.selectionRect()} inline />
         <Show when={adSizeStore.width > 0}>
           <div
             data-folder-ad-strip=""
