@@ -1,6 +1,6 @@
 // Dragging in the library with the real pointer, on one start: the press threshold and the ghost, reordering,
 // new folders, folder moves, server drags, Escape, autoscroll and the tiles' entrance.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { eventually } from './harness.js';
 import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
@@ -37,6 +37,9 @@ beforeAll(async () => {
   await page.waitForSelector('[data-library-item]', { timeout: 30_000 });
 }, 120_000);
 afterAll(async () => app?.close());
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail') await shot(page, `drag-failed-${ctx.task.name.slice(0, 40).replace(/\W+/g, '-')}`, { always: true });
+});
 
 type Point = { x: number; y: number };
 
@@ -356,6 +359,17 @@ describe('autoscroll', () => {
 describe('the favourites dock', () => {
   const dock = () => page.locator('[data-favorites-dock]');
   const dockItem = (id: number) => page.locator(`[data-dock-item="${id}"]`);
+  // The pointer goes there directly: the dock's row keeps sliding while it expands.
+  const hoverDock = async () => {
+    // The update notice's toast stands over the dock's corner; it is dismissed first.
+    await page.evaluate(() => document.querySelectorAll<HTMLElement>('[data-sonner-toast] [data-close-button]').forEach((b) => b.click()));
+    await page.waitForFunction(() => !document.querySelector('[data-sonner-toast]'));
+    await page.mouse.move(700, 300);
+    const b = await box(dock());
+    await page.mouse.move(b.x + 20, b.y + b.height / 2, { steps: 2 });
+    await eventually('expanded', async () => (await dock().getAttribute('data-expanded')) === 'true');
+    await page.waitForTimeout(350);
+  };
 
   it('stands collapsed with the favourites, and hides while anything is selected', async () => {
     await reseed();
@@ -365,8 +379,7 @@ describe('the favourites dock', () => {
     await eventually('hidden', async () => !(await dock().isVisible()));
     await page.keyboard.press('Escape');
     await eventually('back', () => dock().isVisible());
-    await dock().hover();
-    await eventually('expanded', async () => (await dock().getAttribute('data-expanded')) === 'true');
+    await hoverDock();
     await shot(page, 'dock-expanded', { always: true });
   });
 
@@ -398,9 +411,7 @@ describe('the favourites dock', () => {
   it('an item dragged out of the dock and released over the grid stops being a favourite; over the dock nothing', async () => {
     await reseed();
     const { Starred, Birch } = await ids();
-    await dock().hover();
-    await eventually('expanded', async () => (await dock().getAttribute('data-expanded')) === 'true');
-    await page.waitForTimeout(300);
+    await hoverDock();
     // Off the play button in the middle.
     const corner = async () => {
       const b = await box(dockItem(Starred));
@@ -415,8 +426,7 @@ describe('the favourites dock', () => {
     await page.waitForSelector('[data-drag-ghost]', { state: 'detached' });
     expect(await inputs('instance.setFavorite')).toEqual([]);
 
-    await dock().hover();
-    await page.waitForTimeout(300);
+    await hoverDock();
     const again = await corner();
     await page.mouse.move(again.x, again.y);
     await page.mouse.down();
@@ -430,6 +440,21 @@ describe('the favourites dock', () => {
     void Birch;
   });
 
+  it('its menu offers the item\'s actions and keeps the dock open', async () => {
+    await reseed();
+    const { Starred } = await ids();
+    await hoverDock();
+    const b = await box(dockItem(Starred));
+    await page.mouse.click(b.x + 6, b.y + 6, { button: 'right' });
+    await page.waitForSelector('[data-dock-menu]');
+    expect(await dock().getAttribute('data-expanded')).toBe('true');
+    await page.click('[data-dock-menu] [data-menu-entry="delete"]');
+    await page.waitForSelector('[data-modal="confirmInstanceDeletion"] [data-confirm-deletion]');
+    expect(await page.textContent('[data-modal="confirmInstanceDeletion"]')).toContain('Starred');
+    await page.click('[data-modal="confirmInstanceDeletion"] [data-action="cancel"]');
+    await page.waitForSelector('[data-modal="confirmInstanceDeletion"]', { state: 'detached' });
+  });
+
   it('a favourite removed and added again in the same run pops nothing; its play overlay follows the tile rules', async () => {
     const { Starred } = await ids();
     await app.core.mutate('instance.setFavorite', { instance: Starred, favorite: true });
@@ -439,9 +464,9 @@ describe('the favourites dock', () => {
     await app.core.test.seed(dragSeed({ reset: true, activeUuid: ACCOUNTS[1].uuid }));
     await eventually('the dock', () => dock().isVisible());
     const id = (await ids()).Starred;
-    await dock().hover();
-    await page.waitForTimeout(300);
-    await dockItem(id).hover();
+    await hoverDock();
+    const item = await box(dockItem(id));
+    await page.mouse.move(item.x + 10, item.y + 10, { steps: 2 });
     await dockItem(id).locator('[data-action="dock-play"]').click();
     await page.waitForSelector('[data-placeholder-dialog="accountExpired"]');
     expect(await inputs('instance.launchInstance')).toEqual([]);

@@ -7,7 +7,7 @@ import { useGlobalData } from '../../app/globalData';
 import { TranslatedText } from '../../app/i18n';
 import { useModal } from '../../app/modal';
 import { useTXNavigate } from '../../app/navigation';
-import { Spinner, cn } from '../../ui';
+import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, Spinner, cn } from '../../ui';
 import { useDragContext } from '../drag/DragProvider';
 import { FAVORITES_SCOPE } from '../drag/dragRules';
 import { setLastClickedTile } from '../libraryState';
@@ -25,7 +25,7 @@ export function FavoritesDock(props: { favoriteIds: number[]; libraryMode: 'inst
   const data = useGlobalData();
   const drag = useDragContext();
   const [hover, setHover] = createSignal(false);
-  const [menuOpen] = createSignal(false);
+  const [menuOpen, setMenuOpen] = createSignal(false);
   const [added, setAdded] = createSignal<ReadonlySet<number>>(new Set());
   let dock: HTMLDivElement | undefined;
 
@@ -111,20 +111,21 @@ export function FavoritesDock(props: { favoriteIds: number[]; libraryMode: 'inst
           class="flex items-center gap-2 overflow-x-auto overflow-y-hidden"
           style={{ 'max-width': expanded() && !ring() ? '70vw' : '0px', transition: 'max-width 250ms ease-out' }}
         >
-          <For each={items()}>{(item, i) => <FavoritesDockItem item={item} index={i()} expanded={expanded() && !ring()} isNew={added().has(item.data.id)} />}</For>
+          <For each={items()}>{(item, i) => <FavoritesDockItem item={item} index={i()} expanded={expanded() && !ring()} isNew={added().has(item.data.id)} onMenuOpenChange={setMenuOpen} />}</For>
         </div>
       </div>
     </>
   );
 }
 
-export function FavoritesDockItem(props: { item: Favourite; index: number; expanded: boolean; isNew: boolean }) {
+export function FavoritesDockItem(props: { item: Favourite; index: number; expanded: boolean; isNew: boolean; onMenuOpenChange?: (open: boolean) => void }) {
   const data = useGlobalData();
   const drag = useDragContext();
   const modal = useModal();
   const nav = useTXNavigate();
   const actions = useLibraryActions();
   const [hover, setHover] = createSignal(false);
+  const [menuOpen, setMenuOpen] = createSignal(false);
   const id = () => props.item.data.id;
   const instanceState = () => (props.item.kind === 'instance' && props.item.data.status.status === 'valid' ? props.item.data.status.value.state : undefined);
   const serverStatus = () => (props.item.kind === 'server' ? props.item.data.state.status : undefined);
@@ -177,56 +178,105 @@ export function FavoritesDockItem(props: { item: Favourite; index: number; expan
     return status.status === 'valid' ? `${item.data.name}\nMC ${status.value.mc_version}${status.value.modloader ? ` · ${status.value.modloader}` : ''}` : item.data.name;
   };
 
+  const settingsPath = () => (props.item.kind === 'server' ? `/library/server/${id()}/settings` : `/library/${id()}/settings`);
+  const openSettings = () => {
+    if (props.item.kind === 'server') {
+      nav.navigate(settingsPath());
+      return;
+    }
+    setLastClickedTile(`favorites-${id()}`);
+    requestAnimationFrame(() => nav.navigate(settingsPath()));
+  };
+  const toggleFavorite = () =>
+    props.item.kind === 'server' ? actions.setServerFavorite({ id: id(), favorite: !props.item.data.favorite }) : actions.setInstanceFavorite({ instance: id(), favorite: !props.item.data.favorite });
+  const locked = () => busy() || deleting();
+
   return (
-    <div
-      data-dock-item={id()}
-      data-new={props.isNew ? 'true' : undefined}
-      title={title()}
-      class={cn('relative h-12 w-12 shrink-0 cursor-pointer select-none rounded-xl', running() && 'ring-2 ring-green-500', deleting() && 'opacity-50')}
-      style={{
-        opacity: dragged() ? 0 : props.expanded ? (deleting() ? 0.5 : 1) : 0,
-        transform: props.expanded ? 'scale(1)' : 'scale(0.5)',
-        transition: `opacity 250ms ease-out ${props.expanded ? props.index * 40 : 0}ms, transform 250ms ease-out ${props.expanded ? props.index * 40 : 0}ms`,
-        animation: props.isNew ? 'tvx-dock-pop 300ms ease-out' : undefined,
-      }}
-      onPointerEnter={() => setHover(true)}
-      onPointerLeave={() => setHover(false)}
-      onPointerDown={(e) => {
-        if (e.button !== 0 || (e.target as HTMLElement).closest('[data-action="dock-play"]')) return;
-        e.stopPropagation();
-        drag.startDrag(props.item.kind, [id()], e, 'favorites');
-      }}
-      onClick={(e) => {
-        e.stopPropagation();
-        if (!drag.justDropped()) open();
+    <ContextMenu
+      onOpenChange={(open) => {
+        setMenuOpen(open);
+        props.onMenuOpenChange?.(open);
       }}
     >
-      <Show when={img()} fallback={<div class="flex h-full w-full items-center justify-center rounded-xl bg-darkSlate-600"><span class="i-ri-server-line h-6 w-6 text-lightSlate-300" /></div>}>
-        <img src={img() ?? ''} alt="" draggable={false} class="h-full w-full rounded-xl object-cover" />
-      </Show>
-      <Show when={running()}>
-        <span class="absolute -right-0.5 -top-0.5 h-2.5 w-2.5 animate-pulse rounded-full bg-green-500" />
-      </Show>
-      <Show when={busy()}>
-        <div class="absolute inset-0 flex items-center justify-center rounded-xl bg-black/50">
-          <Spinner />
+      <ContextMenuTrigger as="div">
+        <div
+          data-dock-item={id()}
+          data-new={props.isNew ? 'true' : undefined}
+          title={title()}
+          class={cn('relative h-12 w-12 shrink-0 cursor-pointer select-none rounded-xl', running() && 'ring-2 ring-green-500', deleting() && 'opacity-50')}
+          data-menu-open={menuOpen() ? 'true' : undefined}
+          style={{
+            opacity: dragged() ? 0 : props.expanded ? (deleting() ? 0.5 : 1) : 0,
+            transform: props.expanded ? (menuOpen() ? 'scale(1.1)' : 'scale(1)') : 'scale(0.5)',
+            transition: `opacity 250ms ease-out ${props.expanded ? props.index * 40 : 0}ms, transform 250ms ease-out ${props.expanded ? props.index * 40 : 0}ms`,
+            animation: props.isNew ? 'tvx-dock-pop 300ms ease-out' : undefined,
+          }}
+          onPointerEnter={() => setHover(true)}
+          onPointerLeave={() => setHover(false)}
+          onPointerDown={(e) => {
+            if (e.button !== 0 || (e.target as HTMLElement).closest('[data-action="dock-play"]')) return;
+            e.stopPropagation();
+            drag.startDrag(props.item.kind, [id()], e, 'favorites');
+          }}
+          onClick={(e) => {
+            e.stopPropagation();
+            if (!drag.justDropped()) open();
+          }}
+        >
+          <Show when={img()} fallback={<div class="flex h-full w-full items-center justify-center rounded-xl bg-darkSlate-600"><span class="i-ri-server-line h-6 w-6 text-lightSlate-300" /></div>}>
+            <img src={img() ?? ''} alt="" draggable={false} class="h-full w-full rounded-xl object-cover" />
+          </Show>
+          <Show when={running()}>
+            <span class="absolute -right-0.5 -top-0.5 h-2.5 w-2.5 animate-pulse rounded-full bg-green-500" />
+          </Show>
+          <Show when={busy()}>
+            <div class="absolute inset-0 flex items-center justify-center rounded-xl bg-black/50">
+              <Spinner />
+            </div>
+          </Show>
+          <Show when={(hover() || menuOpen()) && !busy() && !deleting() && !drag.isDragging()}>
+            <div class="pointer-events-none absolute inset-0 flex items-center justify-center rounded-xl bg-black/40">
+              <button
+                type="button"
+                data-action="dock-play"
+                class="pointer-events-auto flex h-6 w-6 cursor-pointer items-center justify-center rounded-full border-0 bg-primary-500 p-0 text-white"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  play();
+                }}
+              >
+                <span class={cn(running() ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
+              </button>
+            </div>
+          </Show>
         </div>
-      </Show>
-      <Show when={hover() && !busy() && !deleting() && !drag.isDragging()}>
-        <div class="pointer-events-none absolute inset-0 flex items-center justify-center rounded-xl bg-black/40">
-          <button
-            type="button"
-            data-action="dock-play"
-            class="pointer-events-auto flex h-6 w-6 cursor-pointer items-center justify-center rounded-full border-0 bg-primary-500 p-0 text-white"
-            onClick={(e) => {
-              e.stopPropagation();
-              play();
-            }}
-          >
-            <span class={cn(running() ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
-          </button>
-        </div>
-      </Show>
-    </div>
+      </ContextMenuTrigger>
+      <ContextMenuContent data-dock-menu="">
+        <ContextMenuLabel>{props.item.data.name}</ContextMenuLabel>
+        <ContextMenuSeparator />
+        <ContextMenuItem disabled={locked()} onSelect={play} data-menu-entry="play">
+          <span class={cn(running() ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
+          <TranslatedText key={running() ? 'instances:_trn_stop' : 'instances:_trn_action_play'} />
+        </ContextMenuItem>
+        <ContextMenuItem disabled={locked()} onSelect={openSettings} data-menu-entry="settings">
+          <span class="i-ri-settings-3-line h-4 w-4" />
+          <TranslatedText key="instances:_trn_action_settings" />
+        </ContextMenuItem>
+        <ContextMenuItem closeOnSelect={false} onSelect={toggleFavorite} data-menu-entry="favorite">
+          <span class={cn(props.item.data.favorite ? 'i-ri-star-fill text-yellow-400' : 'i-ri-star-line', 'h-4 w-4')} />
+          <TranslatedText key={props.item.data.favorite ? 'instances:_trn_remove_favorite' : 'instances:_trn_add_favorite'} />
+        </ContextMenuItem>
+        <ContextMenuSeparator />
+        <ContextMenuItem
+          disabled={locked()}
+          class="text-red-400"
+          onSelect={() => modal?.openModal({ name: 'confirmInstanceDeletion' }, { id: id(), name: props.item.data.name, isServer: props.item.kind === 'server' })}
+          data-menu-entry="delete"
+        >
+          <span class="i-ri-delete-bin-2-line h-4 w-4" />
+          <TranslatedText key="instances:_trn_action_delete" />
+        </ContextMenuItem>
+      </ContextMenuContent>
+    </ContextMenu>
   );
 }
