@@ -735,3 +735,24 @@ describe('the grouped list in servers mode', () => {
     await switchMode('instances');
   });
 });
+
+describe('reduced motion', () => {
+  it('a new folder does not spring and the grouped list does not fade in', async () => {
+    await reseed();
+    await app.core.mutate('settings.setSettings', { reducedMotion: { Set: true } });
+    await page.waitForTimeout(200);
+    await clearAnimations();
+    await pickUp(tile('Apple'));
+    await moveOnto('Birch', 'right', (_, overlay) => overlay);
+    await drop();
+    await eventually('the new folder', async () => (await titles()).includes('New Folder'));
+    await page.waitForTimeout(450);
+    expect((await animations()).filter((a) => a.duration === 400)).toEqual([]);
+
+    await app.core.mutate('settings.setSettings', { instancesGroupBy: { Set: 'gameVersion' } });
+    await page.waitForSelector('[data-group-section] [data-library-item]');
+    expect((await animations()).filter((a) => a.duration === 250)).toEqual([]);
+    await app.core.mutate('settings.setSettings', { instancesGroupBy: { Set: null }, reducedMotion: { Set: false } });
+    await page.waitForSelector('[data-folders-grid]');
+  });
+});
