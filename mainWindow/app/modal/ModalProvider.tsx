@@ -19,7 +19,7 @@ import { adSizeStore } from '../ads/adSizeStore';
 import { onInsufficientMemory, onServerEulaRequired } from '../client/events';
 import { useTranslator } from '../i18n';
 import { useNavigationManager } from '../navigation/NavigationManager';
-import { installE2EHooks } from './e2eHooks';
+import { installE2EHooks, setE2EModalOpener } from './e2eHooks';
 import { mirrorPatch, type MirrorMode } from './mirror';
 import './modal.css';
 import { createOverlayFader } from './overlay';
@@ -202,6 +202,7 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
   };
 
   const layer: ModalLayer = { openModal, closeModal, hasOpenModals: () => stack().length > 0, closeTopOnEscape };
+  setE2EModalOpener((name, data) => openModal({ name: name as ModalId }, data));
 
   onMount(() => {
     const offMemory = onInsufficientMemory((detail) => openModal({ name: 'insufficientMemory' }, detail));

@@ -10,11 +10,25 @@ declare global {
       setCacheCleanupRunning: (on: boolean) => void;
       setRuntimePathChanging: (on: boolean) => void;
       setShaderLoaderSetupOpen: (on: boolean) => void;
+      /** Opens a dialog by its id with the data given, as a page would. */
+      openModal: (name: string, data?: unknown) => void;
     }>;
   }
 }
 
+// The dialog layer that is on screen; set when it is made.
+let openLayerModal: ((name: string, data?: unknown) => void) | null = null;
+
+export function setE2EModalOpener(open: (name: string, data?: unknown) => void): void {
+  openLayerModal = open;
+}
+
 export function installE2EHooks(): void {
   if (!e2eHooksRequested()) return;
-  window.__tvxE2E = Object.freeze({ setCacheCleanupRunning, setRuntimePathChanging, setShaderLoaderSetupOpen });
+  window.__tvxE2E = Object.freeze({
+    setCacheCleanupRunning,
+    setRuntimePathChanging,
+    setShaderLoaderSetupOpen,
+    openModal: (name: string, data?: unknown) => openLayerModal?.(name, data),
+  });
 }
