@@ -23,7 +23,8 @@ import { DragGhost } from './drag/DragGhost';
 import { FavoritesDock } from './dock/FavoritesDock';
 import { useMarquee } from './marquee/useMarquee';
 import { MarqueeRect } from './marquee/MarqueeRect';
-import { getPreparingTaskId, getQueuedTaskId } from './lookups';
+import { getInstanceIconUrl, getPreparingTaskId, getQueuedTaskId, getServerIconUrl } from './lookups';
+import { closeOpenFolder, openFolderWithTransition } from './grids/folderTransition';
 import { createFlipAnimation } from './drag/dropZones';
 import { useDropHandler } from './drag/useDropHandler';
 import { initialComplete, prefersReducedMotion } from './motion/libraryTimings';
@@ -66,7 +67,26 @@ export function LibraryPageContent() {
     return Number.isInteger(id) ? id : null;
   })();
   const [openFolderId, setOpenFolderId] = createSignal<number | null>(returning);
-  const toggleFolder = (id: number) => setOpenFolderId((cur) => (cur === id ? null : id));
+  const folderIcons = (id: number) => {
+    const folder = model().libraryItems.find((i) => i.type === 'folder' && i.data.id === id);
+    if (folder?.type !== 'folder') return [];
+    return folder.data.instances.flatMap((m) =>
+      'icon_revision' in m && m.icon_revision != null ? [getInstanceIconUrl(m.id, m.icon_revision)] : !('icon_revision' in m) && m.iconRevision != null ? [getServerIconUrl(m.id, m.iconRevision)] : [],
+    );
+  };
+  const closeFolder = () => {
+    const id = openFolderId();
+    if (id === null) return;
+    const panel = document.querySelector<HTMLElement>('[data-open-folder-panel]') ?? undefined;
+    const members = Array.from(document.querySelectorAll<HTMLElement>('[data-open-folder] [data-folder-member]'));
+    void closeOpenFolder(id, panel, members, folderIcons(id), prefersReducedMotion(), () => setOpenFolderId(null));
+  };
+  const toggleFolder = (id: number) => {
+    if (openFolderId() === id) return closeFolder();
+    const folder = model().libraryItems.find((i) => i.type === 'folder' && i.data.id === id);
+    const count = folder?.type === 'folder' ? folder.data.instances.length : 0;
+    void openFolderWithTransition(id, count, folderIcons(id), prefersReducedMotion(), () => setOpenFolderId(id));
+  };
   // A folder belongs to one mode.
   createEffect(on(mode, () => setOpenFolderId(null), { defer: true }));
   const flip = createFlipAnimation(tileRefs, prefersReducedMotion);
@@ -270,7 +290,7 @@ export function LibraryPageContent() {
                   }
                 >
                   <Show when={showFolders()} fallback={<GroupedList {...common} virtualGroups={model().virtualGroups} />}>
-                    <FoldersView {...common} libraryItems={model().libraryItems} libraryMode={mode()} onCloseFolder={() => setOpenFolderId(null)} />
+                    <FoldersView {...common} libraryItems={model().libraryItems} libraryMode={mode()} onCloseFolder={closeFolder} />
                   </Show>
                 </Show>
               </ContextMenuTrigger>

@@ -548,7 +548,8 @@ describe('an open folder', () => {
       throw err;
     });
     await page.waitForSelector('#overlay [data-open-folder]');
-    await page.waitForTimeout(150);
+    // The morph from the tile takes the pointer until it is over.
+    await page.waitForFunction(() => !document.getElementById('tvx-folder-transition'));
   };
   const member = (name: string) => page.locator('#overlay [data-folder-member]', { has: page.locator('[data-part="title"]', { hasText: new RegExp(`^${name}$`) }) }).first();
 
@@ -557,7 +558,11 @@ describe('an open folder', () => {
     const { Pine, Ash } = await ids();
     const def = await app.core.query<number>('instance.getDefaultGroup');
     const g = await groupIds();
-    await openFolder('Box');
+    await tile('Box').click();
+    await page.waitForTimeout(420);
+    await shot(page, 'folder-opening-morph', { always: true });
+    await page.waitForSelector('#overlay [data-open-folder]');
+    await page.waitForFunction(() => !document.getElementById('tvx-folder-transition'));
     expect(await page.textContent('#overlay [data-part="folder-count"]')).toContain('(5)');
     await shot(page, 'folder-open', { always: true });
 

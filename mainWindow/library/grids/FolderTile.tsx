@@ -6,6 +6,7 @@ import { useModal } from '../../app/modal';
 import { Checkbox, ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, cn } from '../../ui';
 import { useDragContext } from '../drag/DragProvider';
 import { DropIndicatorOverlay } from '../drag/dropZones';
+import { folderPartName } from './folderTransition';
 import { defaultInstanceImage, getInstanceIconUrl, getServerIconUrl } from '../lookups';
 import { SelectionBorder } from '../tiles/SelectionBorder';
 import { tileMetrics } from '../tiles/tileFormat';
@@ -43,6 +44,8 @@ export function FolderTile(props: FolderTileProps) {
   const deleteFolder = () =>
     modal?.openModal({ name: 'confirmBatchFolderDeletion' }, { folders: [props.folder], kind: props.isServerFolder ? 'server' : 'instance', onComplete: () => {} });
   const multi = () => !!props.isSelected && (props.selectedCount ?? 0) > 1;
+  // While open, the panel carries the morph's names.
+  const vt = (part: 'folder-tile' | 'folder-name' | `folder-preview-${number}`) => (props.isOpen ? undefined : folderPartName(props.folder.id, part));
   const width = () => tileMetrics(props.size).width;
   const dragged = () => drag.isDragging() && drag.dragDetached() && (drag.dragType() === 'group' || drag.dragType() === 'serverGroup') && drag.draggedIds().includes(props.folder.id);
   const square = () => PREVIEW[(props.size ?? 2) - 1] ?? 80;
@@ -59,7 +62,7 @@ export function FolderTile(props: FolderTileProps) {
           data-folder-kind={props.isServerFolder ? 'server' : 'instance'}
           data-open={props.isOpen ? 'true' : undefined}
           class="group relative box-border cursor-grab select-none rounded-2xl bg-darkSlate-700 border border-solid border-darkSlate-600"
-          style={{ width: `${width()}px`, height: `${width()}px`, opacity: props.isOpen || dragged() ? 0 : 1 }}
+          style={{ width: `${width()}px`, height: `${width()}px`, opacity: props.isOpen || dragged() ? 0 : 1, 'view-transition-name': vt('folder-tile') }}
           onPointerEnter={() => setHover(true)}
           onPointerLeave={() => setHover(false)}
           onPointerDown={(e) => {
@@ -96,14 +99,22 @@ export function FolderTile(props: FolderTileProps) {
           <div class="absolute inset-0 flex items-center justify-center pb-5">
             <div class="grid grid-cols-2" style={{ gap: `${Math.max(4, Math.round(square() / 12))}px` }}>
               <For each={props.folder.instances.slice(0, 4)}>
-                {(m) => <img src={memberImage(m)} alt="" draggable={false} class="rounded-lg object-cover" style={{ width: `${square() / 2}px`, height: `${square() / 2}px` }} />}
+                {(m, n) => (
+              <img
+                src={memberImage(m)}
+                alt=""
+                draggable={false}
+                class="rounded-lg object-cover"
+                style={{ width: `${square() / 2}px`, height: `${square() / 2}px`, 'view-transition-name': vt(`folder-preview-${n()}`) }}
+              />
+            )}
               </For>
               <Show when={props.folder.instances.length === 0}>
                 <span class={cn('i-ri-folder-3-line text-lightSlate-500', 'col-span-2')} style={{ width: `${square() / 1.5}px`, height: `${square() / 1.5}px` }} />
               </Show>
             </div>
           </div>
-          <div class={cn('absolute inset-x-0 bottom-0 truncate px-2 pb-2 text-center font-bold text-lightSlate-100', props.size >= 2 ? 'text-sm' : 'text-[10px]')} data-part="folder-name">
+          <div class={cn('absolute inset-x-0 bottom-0 truncate px-2 pb-2 text-center font-bold text-lightSlate-100', props.size >= 2 ? 'text-sm' : 'text-[10px]')} data-part="folder-name" style={{ 'view-transition-name': vt('folder-name') }}>
             {props.folder.name}
           </div>
         </div>

@@ -17,6 +17,7 @@ import { MarqueeRect } from '../marquee/MarqueeRect';
 import { useMarquee } from '../marquee/useMarquee';
 import { InstanceCell, registerTile, ServerCell, type GridCommon } from './cells';
 import { COLUMN_GAP } from './rowWindow';
+import { folderPartName, transitionPreviewSlots } from './folderTransition';
 import type { InstanceSummary, ServerSummary } from '../../../types/procedures';
 
 export const folderRearrangeOptions = [
@@ -105,7 +106,7 @@ export function OpenFolderHeader(props: { folder: FolderData<Member>; isServerMo
       <Show
         when={editing()}
         fallback={
-          <h2 class="m-0 truncate text-lg font-bold text-lightSlate-50" data-part="folder-title" onDblClick={begin}>
+          <h2 class="m-0 truncate text-lg font-bold text-lightSlate-50" data-part="folder-title" onDblClick={begin} style={{ 'view-transition-name': folderPartName(props.folder.id, 'folder-name') }}>
             {props.folder.name}
           </h2>
         }
@@ -241,7 +242,7 @@ export function OpenFolder(props: GridCommon & { group: FolderData<Member>; onCl
                 ref={panel}
                 data-open-folder-panel=""
                 class="pointer-events-auto flex flex-col overflow-hidden rounded-2xl border border-solid border-darkSlate-600 bg-darkSlate-800 shadow-2xl"
-                style={{ width: 'min(60%, 768px)', height: 'min(60%, 600px)' }}
+                style={{ width: 'min(60%, 768px)', height: 'min(60%, 600px)', 'view-transition-name': folderPartName(props.group.id, 'folder-tile') }}
                 onClick={(e: MouseEvent) => e.stopPropagation()}
               >
                 <OpenFolderHeader folder={props.group} isServerMode={props.isServerMode} onClose={props.onClose} onRenamingChange={setRenaming} />
@@ -266,10 +267,10 @@ export function OpenFolder(props: GridCommon & { group: FolderData<Member>; onCl
                       }}
                     >
                       <For each={props.group.instances}>
-                        {(member) => (
+                        {(member, n) => (
                           <>
                             <Show when={previewBefore(member.id)} keyed>{(t) => <DropPreview target={t} size={props.tileSize()} scope={scope()} />}</Show>
-                            <FolderMember {...props} member={member} kind={itemKind()} scope={scope()} />
+                            <FolderMember {...props} member={member} kind={itemKind()} scope={scope()} slot={n()} />
                           </>
                         )}
                       </For>
@@ -323,7 +324,7 @@ export function OpenFolder(props: GridCommon & { group: FolderData<Member>; onCl
   );
 }
 
-function FolderMember(props: GridCommon & { group: FolderData<Member>; member: Member; kind: 'instance' | 'server'; scope: string }) {
+function FolderMember(props: GridCommon & { group: FolderData<Member>; member: Member; kind: 'instance' | 'server'; scope: string; slot: number }) {
   const drag = useDragContext();
   let el: HTMLDivElement | undefined;
   const id = () => props.member.id;
@@ -352,7 +353,10 @@ function FolderMember(props: GridCommon & { group: FolderData<Member>; member: M
       data-library-item={key()}
       {...(props.kind === 'server' ? { 'data-server-tile': '' } : { 'data-instance-tile': '' })}
       data-folder-member={id()}
-      style={{ display: dragged() ? 'none' : undefined }}
+      style={{
+        display: dragged() ? 'none' : undefined,
+        'view-transition-name': transitionPreviewSlots().has(props.slot) ? folderPartName(props.group.id, `folder-preview-${props.slot}`) : undefined,
+      }}
     >
       <Show when={props.kind === 'server'} fallback={<InstanceCell {...props} instance={props.member as InstanceSummary} identifier={identifier()} />}>
         <ServerCell {...props} server={props.member as ServerSummary} identifier={identifier()} />
