@@ -589,6 +589,22 @@ describe('an open folder', () => {
     void g;
   });
 
+  it('Escape closes a dialog opened over it and leaves the folder open', async () => {
+    await reseed();
+    await openFolder('Box');
+    await member('Oak').click({ button: 'right' });
+    await page.click('[data-kb-menu] [data-menu-entry="delete"]');
+    await page.waitForSelector('[data-modal="confirmInstanceDeletion"]');
+    await page.waitForTimeout(150);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-modal="confirmInstanceDeletion"]', { state: 'detached' });
+    await page.waitForTimeout(200);
+    expect(await page.$('#overlay [data-open-folder]')).not.toBeNull();
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display)).toBe('flex');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#overlay [data-open-folder]', { state: 'detached' });
+  });
+
   it('its own band selects members only', async () => {
     await reseed();
     await openFolder('Box');
