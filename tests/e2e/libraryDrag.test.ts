@@ -380,6 +380,10 @@ describe('the favourites dock', () => {
     await page.keyboard.press('Escape');
     await eventually('back', () => dock().isVisible());
     await hoverDock();
+    const starred = await box(dockItem((await ids()).Starred));
+    await page.mouse.move(starred.x + 8, starred.y + 8, { steps: 2 });
+    await page.waitForSelector('[data-dock-tooltip]');
+    expect(await page.textContent('[data-dock-tooltip]')).toContain('MC 1.21');
     await shot(page, 'dock-expanded', { always: true });
   });
 

@@ -4,14 +4,15 @@
 import { createEffect, createMemo, createSignal, For, onCleanup, Show } from 'solid-js';
 import { Portal } from 'solid-js/web';
 import { useGlobalData } from '../../app/globalData';
-import { TranslatedText } from '../../app/i18n';
+import { TranslatedText, useTranslator } from '../../app/i18n';
 import { useModal } from '../../app/modal';
 import { useTXNavigate } from '../../app/navigation';
-import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, Spinner, cn } from '../../ui';
+import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, Spinner, Tooltip, TooltipContent, TooltipTrigger, cn } from '../../ui';
+import { formatLastPlayed, formatPlayTime } from '../tiles/tileFormat';
 import { useDragContext } from '../drag/DragProvider';
 import { FAVORITES_SCOPE } from '../drag/dragRules';
 import { setLastClickedTile } from '../libraryState';
-import { defaultInstanceImage, getInstanceIconUrl, getPreparingTaskId, getQueuedTaskId, getRunningState, getServerIconUrl, isDeletingState } from '../lookups';
+import { defaultInstanceImage, getInstanceIconUrl, getModloaderIconUrl, getPreparingTaskId, getQueuedTaskId, getRunningState, getServerIconUrl, isDeletingState } from '../lookups';
 import { useLibraryActions } from '../tiles/libraryActions';
 import { newlyAddedFavorites } from './seenFavoriteIds';
 import type { InstanceSummary, ServerSummary } from '../../../types/procedures';
@@ -171,12 +172,6 @@ export function FavoritesDockItem(props: { item: Favourite; index: number; expan
     actions.launchInstance({ id: id(), skipMemoryCheck: false });
   };
 
-  const title = () => {
-    const item = props.item;
-    if (item.kind === 'server') return `${item.data.name}\nMC ${item.data.gameVersion} · :${item.data.port}`;
-    const status = item.data.status;
-    return status.status === 'valid' ? `${item.data.name}\nMC ${status.value.mc_version}${status.value.modloader ? ` · ${status.value.modloader}` : ''}` : item.data.name;
-  };
 
   const settingsPath = () => (props.item.kind === 'server' ? `/library/server/${id()}/settings` : `/library/${id()}/settings`);
   const openSettings = () => {
@@ -198,59 +193,65 @@ export function FavoritesDockItem(props: { item: Favourite; index: number; expan
         props.onMenuOpenChange?.(open);
       }}
     >
-      <ContextMenuTrigger as="div">
-        <div
-          data-dock-item={id()}
-          data-new={props.isNew ? 'true' : undefined}
-          title={title()}
-          class={cn('relative h-12 w-12 shrink-0 cursor-pointer select-none rounded-xl', running() && 'ring-2 ring-green-500', deleting() && 'opacity-50')}
-          data-menu-open={menuOpen() ? 'true' : undefined}
-          style={{
-            opacity: dragged() ? 0 : props.expanded ? (deleting() ? 0.5 : 1) : 0,
-            transform: props.expanded ? (menuOpen() ? 'scale(1.1)' : 'scale(1)') : 'scale(0.5)',
-            transition: `opacity 250ms ease-out ${props.expanded ? props.index * 40 : 0}ms, transform 250ms ease-out ${props.expanded ? props.index * 40 : 0}ms`,
-            animation: props.isNew ? 'tvx-dock-pop 300ms ease-out' : undefined,
-          }}
-          onPointerEnter={() => setHover(true)}
-          onPointerLeave={() => setHover(false)}
-          onPointerDown={(e) => {
-            if (e.button !== 0 || (e.target as HTMLElement).closest('[data-action="dock-play"]')) return;
-            e.stopPropagation();
-            drag.startDrag(props.item.kind, [id()], e, 'favorites');
-          }}
-          onClick={(e) => {
-            e.stopPropagation();
-            if (!drag.justDropped()) open();
-          }}
-        >
-          <Show when={img()} fallback={<div class="flex h-full w-full items-center justify-center rounded-xl bg-darkSlate-600"><span class="i-ri-server-line h-6 w-6 text-lightSlate-300" /></div>}>
-            <img src={img() ?? ''} alt="" draggable={false} class="h-full w-full rounded-xl object-cover" />
-          </Show>
-          <Show when={running()}>
-            <span class="absolute -right-0.5 -top-0.5 h-2.5 w-2.5 animate-pulse rounded-full bg-green-500" />
-          </Show>
-          <Show when={busy()}>
-            <div class="absolute inset-0 flex items-center justify-center rounded-xl bg-black/50">
-              <Spinner />
+      <Tooltip placement="top" open={hover() && !drag.isDragging() && !menuOpen()}>
+        <TooltipTrigger as="div">
+          <ContextMenuTrigger as="div">
+            <div
+              data-dock-item={id()}
+              data-new={props.isNew ? 'true' : undefined}
+              class={cn('relative h-12 w-12 shrink-0 cursor-pointer select-none rounded-xl', running() && 'ring-2 ring-green-500', deleting() && 'opacity-50')}
+              data-menu-open={menuOpen() ? 'true' : undefined}
+              style={{
+                opacity: dragged() ? 0 : props.expanded ? (deleting() ? 0.5 : 1) : 0,
+                transform: props.expanded ? (menuOpen() ? 'scale(1.1)' : 'scale(1)') : 'scale(0.5)',
+                transition: `opacity 250ms ease-out ${props.expanded ? props.index * 40 : 0}ms, transform 250ms ease-out ${props.expanded ? props.index * 40 : 0}ms`,
+                animation: props.isNew ? 'tvx-dock-pop 300ms ease-out' : undefined,
+              }}
+              onPointerEnter={() => setHover(true)}
+              onPointerLeave={() => setHover(false)}
+              onPointerDown={(e) => {
+                if (e.button !== 0 || (e.target as HTMLElement).closest('[data-action="dock-play"]')) return;
+                e.stopPropagation();
+                drag.startDrag(props.item.kind, [id()], e, 'favorites');
+              }}
+              onClick={(e) => {
+                e.stopPropagation();
+                if (!drag.justDropped()) open();
+              }}
+            >
+              <Show when={img()} fallback={<div class="flex h-full w-full items-center justify-center rounded-xl bg-darkSlate-600"><span class="i-ri-server-line h-6 w-6 text-lightSlate-300" /></div>}>
+                <img src={img() ?? ''} alt="" draggable={false} class="h-full w-full rounded-xl object-cover" />
+              </Show>
+              <Show when={running()}>
+                <span class="absolute -right-0.5 -top-0.5 h-2.5 w-2.5 animate-pulse rounded-full bg-green-500" />
+              </Show>
+              <Show when={busy()}>
+                <div class="absolute inset-0 flex items-center justify-center rounded-xl bg-black/50">
+                  <Spinner />
+                </div>
+              </Show>
+              <Show when={(hover() || menuOpen()) && !busy() && !deleting() && !drag.isDragging()}>
+                <div class="pointer-events-none absolute inset-0 flex items-center justify-center rounded-xl bg-black/40">
+                  <button
+                    type="button"
+                    data-action="dock-play"
+                    class="pointer-events-auto flex h-6 w-6 cursor-pointer items-center justify-center rounded-full border-0 bg-primary-500 p-0 text-white"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      play();
+                    }}
+                  >
+                    <span class={cn(running() ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
+                  </button>
+                </div>
+              </Show>
             </div>
-          </Show>
-          <Show when={(hover() || menuOpen()) && !busy() && !deleting() && !drag.isDragging()}>
-            <div class="pointer-events-none absolute inset-0 flex items-center justify-center rounded-xl bg-black/40">
-              <button
-                type="button"
-                data-action="dock-play"
-                class="pointer-events-auto flex h-6 w-6 cursor-pointer items-center justify-center rounded-full border-0 bg-primary-500 p-0 text-white"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  play();
-                }}
-              >
-                <span class={cn(running() ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
-              </button>
-            </div>
-          </Show>
-        </div>
-      </ContextMenuTrigger>
+          </ContextMenuTrigger>
+        </TooltipTrigger>
+        <TooltipContent class="flex max-w-72 flex-col gap-1 py-2" data-dock-tooltip="">
+          <DockTooltip item={props.item} running={running()} />
+        </TooltipContent>
+      </Tooltip>
       <ContextMenuContent data-dock-menu="">
         <ContextMenuLabel>{props.item.data.name}</ContextMenuLabel>
         <ContextMenuSeparator />
@@ -278,5 +279,53 @@ export function FavoritesDockItem(props: { item: Favourite; index: number; expan
         </ContextMenuItem>
       </ContextMenuContent>
     </ContextMenu>
+  );
+}
+
+function DockTooltip(props: { item: Favourite; running: boolean }) {
+  const [t] = useTranslator();
+  const tr = (key: string, options?: Record<string, unknown>) => t(key, options);
+  return (
+    <>
+      <div class="text-sm font-bold">{props.item.data.name}</div>
+      <Show
+        when={props.item.kind === 'instance' && props.item.data}
+        fallback={
+          <div class="text-lightSlate-400">
+            MC {(props.item.data as ServerSummary).gameVersion} · :{(props.item.data as ServerSummary).port} · {(props.item.data as ServerSummary).state.status}
+          </div>
+        }
+      >
+        {(() => {
+          const i = props.item.data as InstanceSummary;
+          const v = i.status.status === 'valid' ? i.status.value : null;
+          return (
+            <>
+              <Show when={v}>
+                <div class="flex items-center gap-1 text-lightSlate-400">
+                  <span>MC {v!.mc_version}</span>
+                  <Show when={v!.modloader}>
+                    <span>·</span>
+                    <img src={getModloaderIconUrl(v!.modloader)} alt="" class="h-3 w-3" />
+                    <span>
+                      {v!.modloader} {v!.modloader_version ?? ''}
+                    </span>
+                  </Show>
+                </div>
+              </Show>
+              <div class="text-lightSlate-400">
+                {formatLastPlayed(tr, i.last_played)} · {formatPlayTime(tr, i.seconds_played)}
+              </div>
+            </>
+          );
+        })()}
+      </Show>
+      <Show when={props.running}>
+        <div class="flex items-center gap-1 text-green-400">
+          <span class="h-2 w-2 rounded-full bg-green-500" />
+          <TranslatedText key="instances:_trn_server_status_running" />
+        </div>
+      </Show>
+    </>
   );
 }
