@@ -64,11 +64,6 @@ export function useDragContext(): DragContextValue {
   return ctx;
 }
 
-/** For pieces drawn both inside the library and elsewhere. */
-export function useOptionalDragContext(): DragContextValue | undefined {
-  return useContext(DragContext);
-}
-
 function scrollContainerAt(x: number, y: number): HTMLElement | null {
   let el = document.elementFromPoint(x, y) as HTMLElement | null;
   for (; el && el !== document.body; el = el.parentElement) {
@@ -79,8 +74,8 @@ function scrollContainerAt(x: number, y: number): HTMLElement | null {
 }
 
 function centreOfLibraryContent(): Point {
-  for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
-    if (el.style.viewTransitionName === 'library-content') {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('[style*="view-transition-name"]'))) {
+    if (el.style.getPropertyValue('view-transition-name') === 'library-content') {
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     }
