@@ -472,10 +472,10 @@ describe('the favourites dock', () => {
     const item = await box(dockItem(id));
     await page.mouse.move(item.x + 10, item.y + 10, { steps: 2 });
     await dockItem(id).locator('[data-action="dock-play"]').click();
-    await page.waitForSelector('[data-placeholder-dialog="accountExpired"]');
+    await page.waitForSelector('[data-modal="accountExpired"] [data-action="launch-anyway"]');
     expect(await inputs('instance.launchInstance')).toEqual([]);
-    await page.click('[data-placeholder-close]');
-    await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-modal="accountExpired"]', { state: 'detached' });
   });
 });
 
