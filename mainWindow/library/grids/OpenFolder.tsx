@@ -64,8 +64,11 @@ export function FolderBackdrop(props: { folderId: number; onClose: () => void })
       ref={el}
       data-folder-backdrop=""
       data-targeted={targeted() ? 'true' : undefined}
-      class={cn('absolute inset-0 box-border border-2 border-dashed transition-colors', targeted() ? 'border-primary-400 bg-primary-500/10' : 'border-transparent')}
-      style={{ background: targeted() ? 'rgba(40, 101, 164, 0.12)' : 'rgba(0, 0, 0, 0.5)' }}
+      class={cn('absolute inset-0 box-border border-2 border-dashed transition-colors', targeted() ? 'border-primary-400' : 'border-transparent')}
+      style={{
+        background: 'rgba(0, 0, 0, 0.5)',
+        'box-shadow': targeted() ? 'inset 0 0 0 100vmax rgba(40, 101, 164, 0.12)' : 'none',
+      }}
       onClick={(e) => {
         e.stopPropagation();
         if (!drag.isDragging() && !drag.justDropped()) props.onClose();
