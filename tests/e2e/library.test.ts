@@ -256,9 +256,7 @@ describe('the tile menu', () => {
     let m = await menu('Old Vanilla');
     await m.locator('[data-requires-tvx-account]').click();
     // The sign-in notice is a built dialog now.
-    await page.waitForSelector('[data-modal="requiresTvxAccount"]');
-    await page.waitForTimeout(150);
-    await page.keyboard.press('Escape');
+    await page.click('[data-modal="requiresTvxAccount"] [data-action="cancel"]');
     await page.waitForSelector('[data-modal="requiresTvxAccount"]', { state: 'detached' });
     m = await menu('Old Vanilla');
     await m.locator('[data-menu-entry="export"]').click();
