@@ -762,6 +762,7 @@ describe('the search tip', () => {
     await reseed(unseen(), '/library');
     await page.click(search);
     await page.waitForSelector('[data-onboarding-popover]');
+    await page.$eval('[data-onboarding-popover]', (e) => Promise.all(e.getAnimations().map((a) => a.finished)));
     await hide();
     await page.waitForFunction(() => !document.querySelector('[data-onboarding-dim]'));
     expect(await calls('settings.markOnboardingTipSeen')).toEqual(['search-input-syntax']);
