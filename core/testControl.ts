@@ -12,6 +12,7 @@
 //   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
 //   POST tvxCooldowns {verification?, emailChange?, displayName?, deletion?} (seconds)   POST tvxWaitLimit {ms}
 //   POST answerNext {procedure, answer, times?}
+//   Import: POST importDefaults {paths: {<kind>: path | null}, scanMs?}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -51,6 +52,7 @@ import {
   tvxMails,
   verifyTvxEmail,
 } from './procedures/account.js';
+import { importKind, resetImportScan, setImportDefaults } from './procedures/importing.js';
 import type { ErrorCause } from '../types/procedures.js';
 
 /** Written into the runtime folder at start so that tests driving the whole program can reach the core. */
@@ -124,6 +126,7 @@ const bodies = {
     deletion: z.int().min(0).max(86_400).optional(),
   }),
   tvxWaitLimit: z.strictObject({ ms: z.int().min(0).max(600_000) }),
+  importDefaults: z.strictObject({ paths: z.partialRecord(importKind, z.string().nullable()), scanMs: z.int().min(0).max(60_000).optional() }),
   answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
 };
 
@@ -166,6 +169,7 @@ const post: Record<string, Handler> = {
   },
   reset: (ctx) => {
     cancelAllTasks(ctx);
+    resetImportScan(ctx.db);
     resetData(ctx.db);
     invalidateEverything(ctx);
     return { ok: true };
@@ -236,6 +240,11 @@ const post: Record<string, Handler> = {
   tvxVerifyEmail: (ctx, body) => refused(() => verifyTvxEmail(ctx, parse(bodies.tvxVerifyEmail, body).uuid)),
   tvxCooldowns: (ctx, body) => setTvxCooldowns(ctx.db, parse(bodies.tvxCooldowns, body)),
   tvxWaitLimit: (_ctx, body) => setTvxWaitLimit(parse(bodies.tvxWaitLimit, body).ms),
+  importDefaults: (ctx, body) => {
+    const b = parse(bodies.importDefaults, body);
+    setImportDefaults(ctx.db, b.paths, b.scanMs);
+    return { ok: true };
+  },
   answerNext: (_ctx, body) => {
     const b = parse(bodies.answerNext, body);
     answerNext(b.procedure, b.answer, b.times);

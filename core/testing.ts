@@ -147,6 +147,8 @@ export class CoreClient {
     tvxCooldowns: (seconds: { verification?: number; emailChange?: number; displayName?: number; deletion?: number }) => this.control('POST', 'tvxCooldowns', seconds),
     tvxWaitLimit: (ms: number) => this.control('POST', 'tvxWaitLimit', { ms }),
     answerNext: (procedure: string, answer: unknown, times?: number) => this.control('POST', 'answerNext', { procedure, answer, times }),
+    /** Default import paths by kind (null: none) and the time a scan takes. */
+    importDefaults: (paths: Record<string, string | null>, scanMs?: number) => this.control('POST', 'importDefaults', { paths, scanMs }),
   };
 
   /** Opens `/invalidations` with the token and collects its messages. */

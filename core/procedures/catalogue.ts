@@ -5,6 +5,7 @@ import { defineProcedures } from './registry.js';
 import { noInput } from './validate.js';
 import type {
   Announcement,
+  LoaderManifest,
   CurseforgeCategory,
   MinecraftVersion,
   ModrinthCategory,
@@ -70,9 +71,7 @@ export function sampleCategories(): UnifiedCategories {
   return { curseforge, modrinth };
 }
 
-export interface LoaderManifest {
-  gameVersions: { id: string; loaders: { id: string }[] }[];
-}
+export type { LoaderManifest };
 
 /** Fabric and Quilt loaders work on every game version; their manifests carry one entry that stands for all. */
 export const ALL_GAME_VERSIONS_ID = '${tavrix.gameVersion}';

@@ -9,5 +9,7 @@ import './server.js';
 import './account.js';
 import './vtask.js';
 import './icons.js';
+import './creation.js';
+import './importing.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';

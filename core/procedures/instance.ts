@@ -6,6 +6,7 @@ import { seededFailure, seededTask } from './seedTasks.js';
 import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask, type TaskOwner } from './tasks.js';
 import { freeMemoryMb, openItemFolder, removeOwner } from './ownerTasks.js';
 import { getFlag, readSettings } from './settings.js';
+import { dropIcon, takeStagedIcon } from './icons.js';
 import { gameResolution, id, modloaderType, nonEmptyText, optionalSetPatch } from './validate.js';
 import type {
   InstanceDetails,
@@ -297,7 +298,16 @@ defineProcedures({
           r.modloader = patch.modloader.Set?.type_ ?? null;
           r.modloader_version = patch.modloader.Set?.version ?? null;
         }
-        if (patch.useLoadedIcon) r.icon_revision = patch.useLoadedIcon.Set ? (r.icon_revision ?? 0) + 1 : null;
+        if (patch.useLoadedIcon) {
+          // A staged picture becomes the icon; without one the revision still moves, so the page fetches again.
+          if (patch.useLoadedIcon.Set) {
+            takeStagedIcon(ctx.db, ctx.runtimePath, KIND, patch.instance);
+            r.icon_revision = (r.icon_revision ?? 0) + 1;
+          } else {
+            dropIcon(ctx.db, ctx.runtimePath, KIND, patch.instance);
+            r.icon_revision = null;
+          }
+        }
         if (patch.memory) r.memory = patch.memory.Set;
         if (patch.notes) r.notes = patch.notes.Set;
         if (patch.modpackLocked) {
