@@ -19,7 +19,7 @@ import { adSizeStore } from '../ads/adSizeStore';
 import { onInsufficientMemory, onServerEulaRequired } from '../client/events';
 import { useTranslator } from '../i18n';
 import { useNavigationManager } from '../navigation/NavigationManager';
-import { installE2EHooks } from './e2eHooks';
+import { installE2EHooks, setE2EModalOpener } from './e2eHooks';
 import { mirrorPatch, type MirrorMode } from './mirror';
 import './modal.css';
 import { createOverlayFader } from './overlay';
@@ -206,9 +206,11 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
   onMount(() => {
     const offMemory = onInsufficientMemory((detail) => openModal({ name: 'insufficientMemory' }, detail));
     const offEula = onServerEulaRequired((detail) => openModal({ name: 'serverEulaAcceptance' }, detail));
+    setE2EModalOpener(openModal);
     onCleanup(() => {
       offMemory();
       offEula();
+      setE2EModalOpener(null);
     });
   });
   onCleanup(() => {
