@@ -229,7 +229,7 @@ describe('import', () => {
     await core.client.test.scriptTasks('prepare', { steps: [] });
     await scan('LegacyTavrix', fx.multi);
     await Promise.all([importOne('a-pack', 0), importOne('b-pack', 1), importOne('Twin', 3), importOne('Twin', 4)]);
-    expect((await failure(importOne('c-broken', 2)))[0].display).toMatch(/c-broken cannot be imported: c-broken: instance\.json is not valid JSON/);
+    expect((await failure(importOne('c-broken', 2)))[0].display).toBe('c-broken cannot be imported: instance.json is not valid JSON');
     const list = await instances();
     expect(list.map((i) => i.name).sort()).toEqual(['Alpha Pack', 'Beta Pack', 'Twin', 'Twin']);
     expect(list.find((i) => i.name === 'Beta Pack')!.status).toMatchObject({ value: { mc_version: '1.21.1', modloader: 'forge', modloader_version: '52.0.1' } });
@@ -282,9 +282,9 @@ describe('import', () => {
   });
 
   it.each([
-    ['not a zip', 'notZip', 'plain-text.mrpack: the file is not a zip archive'],
-    ['a zip without an index', 'noIndex', 'empty.mrpack: the archive holds no modrinth.index.json'],
-    ['an index that does not parse', 'badIndex', 'bad-index.mrpack: modrinth.index.json is not valid JSON'],
+    ['not a zip', 'notZip', 'plain-text.mrpack cannot be imported: the file is not a zip archive'],
+    ['a zip without an index', 'noIndex', 'empty.mrpack cannot be imported: the archive holds no modrinth.index.json'],
+    ['an index that does not parse', 'badIndex', 'bad-index.mrpack cannot be imported: modrinth.index.json is not valid JSON'],
   ] as const)('a pack that is %s is an Invalid entry with the reason', async (_what, pack, reason) => {
     const s = await scan('MRPack', fx.packs[pack]);
     expect(s).toEqual({ MultiResult: [{ Invalid: { instance_name: path.basename(fx.packs[pack], '.mrpack'), filename: path.basename(fx.packs[pack]) } }] });

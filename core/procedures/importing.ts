@@ -141,7 +141,7 @@ function readMarkerFolder(dir: string, folder: string): ScannedEntry | null {
       source: { mc_version: m.mc_version ?? null, modloader: m.modloader ?? null, modloader_version: m.modloader_version ?? null },
     };
   } catch (err) {
-    return { entry: { instance_name: folder, filename: folder }, problem: `${folder}: ${(err as Error).message}`, source: null };
+    return { entry: { instance_name: folder, filename: folder }, problem: (err as Error).message, source: null };
   }
 }
 
@@ -175,7 +175,7 @@ function readMmcFolder(dir: string, folder: string): ScannedEntry | null {
     };
   } catch (err) {
     const reason = err instanceof Unreadable ? err.message : 'its files cannot be read';
-    return { entry: { instance_name: name, filename: folder }, problem: `${folder}: ${reason}`, source: null };
+    return { entry: { instance_name: name, filename: folder }, problem: reason, source: null };
   }
 }
 
@@ -227,7 +227,7 @@ function readPackFile(kind: ImportEntityKind, file: string): ScannedEntry {
     };
   } catch (err) {
     const reason = err instanceof Unreadable ? err.message : 'the file cannot be read';
-    return { entry: { instance_name: path.basename(file, path.extname(file)), filename }, problem: `${filename}: ${reason}`, source: null };
+    return { entry: { instance_name: path.basename(file, path.extname(file)), filename }, problem: reason, source: null };
   }
 }
 
@@ -335,7 +335,7 @@ function importEntry(ctx: ProcedureContext, name: string, index: number): void {
   const scanned = s.entries[index];
   if (!scanned) throw ProcedureFailure.display(`There is no scanned instance at position ${index}`);
   if (rowName(scanned.entry) !== name) throw ProcedureFailure.display(`The scanned instance at position ${index} is not ${name}`);
-  if (scanned.problem || !scanned.source) throw ProcedureFailure.display(`${scanned.entry.instance_name} cannot be imported: ${scanned.problem ?? 'it is not readable'}`);
+  if (scanned.problem || !scanned.source) throw ProcedureFailure.display(`${rowName(scanned.entry)} cannot be imported: ${scanned.problem ?? 'it is not readable'}`);
   const newest = SAMPLE_VERSIONS.find((v) => v.type === 'release')!.id;
   const src = scanned.source;
   const id = addInstance(

@@ -309,6 +309,8 @@ describe('the import tab', () => {
     expect(await rows().evaluateAll((els) => els.map((e) => e.getAttribute('data-import-row')))).toEqual(['a-pack', 'b-pack', 'c-broken', 'Twin', 'Twin']);
     await dialog().locator('[data-import-select-all]').click();
     expect(await dialog().locator('[data-import-counter]').textContent()).toBe('5 / 5 Select all instances');
+    expect(await dialog().locator('[data-import-begin]').isDisabled()).toBe(false);
+    await page.waitForTimeout(300); // the boxes' tick animates in
     await shot(page, 'import-multi', { always: true });
     const before = (await instanceNames()).length;
     await dialog().locator('[data-import-begin]').click();
