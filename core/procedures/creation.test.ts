@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { strToU8, zipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCallError, startInProcessCore, type InProcessCore } from '../testing.js';
 import { squarePng } from './icons.js';
@@ -289,6 +290,13 @@ describe('import', () => {
     const s = await scan('MRPack', fx.packs[pack]);
     expect(s).toEqual({ MultiResult: [{ Invalid: { instance_name: path.basename(fx.packs[pack], '.mrpack'), filename: path.basename(fx.packs[pack]) } }] });
     expect((await failure(importOne(path.basename(fx.packs[pack]), 0)))[0].display).toContain(reason);
+  });
+
+  it('refuses a pack whose index would inflate past 16 MiB, without inflating it', async () => {
+    const bomb = path.join(fx.root, 'bomb.mrpack');
+    fs.writeFileSync(bomb, zipSync({ 'modrinth.index.json': strToU8(' '.repeat(17 * 1024 * 1024)) }));
+    expect(await scan('MRPack', bomb)).toEqual({ MultiResult: [{ Invalid: { instance_name: 'bomb', filename: 'bomb.mrpack' } }] });
+    expect((await failure(importOne('bomb.mrpack', 0)))[0].display).toBe('bomb.mrpack cannot be imported: modrinth.index.json is too large');
   });
 
   it('refuses a scan of an unsupported kind', async () => {

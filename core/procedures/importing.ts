@@ -179,14 +179,25 @@ function readMmcFolder(dir: string, folder: string): ScannedEntry | null {
   }
 }
 
+/** The index of a pack is small; a larger one is refused before it is inflated. */
+const MAX_INDEX_BYTES = 16 * 1024 * 1024;
+
 function zipEntry(file: string, inner: string): string {
   const data = fs.readFileSync(file);
   let files: Record<string, Uint8Array>;
+  let oversized = false;
   try {
-    files = unzipSync(data, { filter: (f) => f.name === inner });
+    files = unzipSync(data, {
+      filter: (f) => {
+        if (f.name !== inner) return false;
+        oversized = f.originalSize > MAX_INDEX_BYTES;
+        return !oversized;
+      },
+    });
   } catch {
     throw new Unreadable('the file is not a zip archive');
   }
+  if (oversized) throw new Unreadable(`${inner} is too large`);
   const bytes = files[inner];
   if (!bytes) throw new Unreadable(`the archive holds no ${inner}`);
   return Buffer.from(bytes).toString('utf8');

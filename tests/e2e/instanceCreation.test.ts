@@ -289,8 +289,12 @@ describe('the import tab', () => {
     await app.core.test.scriptTasks('prepare', { steps: [] });
   });
 
-  it('shows the grid with supported kinds first; an unsupported tile does nothing', async () => {
-    await openWith({ import: true });
+  it('the library menu opens the import tab; the grid shows supported kinds first; an unsupported tile does nothing', async () => {
+    const area = page.locator('[data-library-area]');
+    const box = (await area.boundingBox())!;
+    await area.click({ button: 'right', position: { x: box.width - 30, y: box.height - 30 } });
+    await page.locator('[data-library-area-menu] [role="menuitem"]', { hasText: 'Import Instance' }).click();
+    await dialogOpen();
     expect(await dialog().locator('[data-creation-tab="import"]').getAttribute('aria-selected')).toBe('true');
     await dialog().locator('[data-import-section="launchers"] [data-import-entity]').first().waitFor();
     const order = await dialog().locator('[data-import-section="launchers"] [data-import-entity]').evaluateAll((els) => els.map((e) => e.getAttribute('data-import-entity')));

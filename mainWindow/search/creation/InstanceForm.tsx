@@ -260,7 +260,7 @@ export function InstanceForm(props: InstanceFormProps): JSX.Element {
               <button
                 type="button"
                 data-icon-delete=""
-                aria-label="Delete"
+                aria-label={t('general:_trn_delete')}
                 class="absolute -right-2 -top-2 flex h-6 w-6 items-center justify-center rounded-full border-0 bg-red-500 p-0 text-lightSlate-50 cursor-pointer hover:bg-red-400"
                 onClick={() => {
                   setPreview(null);
