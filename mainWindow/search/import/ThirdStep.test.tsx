@@ -14,6 +14,7 @@ import enumsTexts from '../../../locale/english/enums.json';
 import ThirdStep from './ThirdStep';
 
 const prevStep = vi.fn();
+const MANY = Array.from({ length: 300 }, (_, i) => ({ instance_name: `Instance ${i}`, filename: `folder-${String(i).padStart(3, '0')}` }));
 const registry = Object.fromEntries(MODAL_IDS.map((id) => [id, { component: (p: ModalProps) => <div data-other={id}>{p.title}</div> }])) as ModalRegistry;
 registry.onBoarding = { component: () => <ThirdStep prevStep={prevStep} />, noHeader: true };
 
@@ -32,15 +33,17 @@ beforeEach(() => {
   vi.stubGlobal(
     'fetch',
     vi.fn(
-      fakeCoreFetch((procedure) =>
-        procedure === 'instance.getImportableEntities'
-          ? [
-              { entity: 'LegacyTavrix', supported: true, selection_type: 'directory' },
-              { entity: 'FTB', supported: false, selection_type: null },
-              { entity: 'MRPack', supported: true, selection_type: 'file' },
-            ]
-          : null,
-      ),
+      fakeCoreFetch((procedure) => {
+        if (procedure === 'instance.getImportableEntities')
+          return [
+            { entity: 'LegacyTavrix', supported: true, selection_type: 'directory' },
+            { entity: 'FTB', supported: false, selection_type: null },
+            { entity: 'MRPack', supported: true, selection_type: 'file' },
+          ];
+        if (procedure === 'instance.getImportEntityDefaultPath') return '/home/player/instances';
+        if (procedure === 'instance.getImportScanStatus') return { scanning: false, status: { MultiResult: MANY.map((e) => ({ Valid: e })) } };
+        return null;
+      }),
     ),
   );
 });
@@ -80,3 +83,26 @@ describe('ThirdStep without the import flag', () => {
     expect(q('[data-import-prev]')).toBeNull();
   });
 });
+
+describe('a long scan result', () => {
+  it('mounts only the rows in view and follows the scrolling; select all still counts every entry', async () => {
+    await openFirstRun();
+    q('[data-import-entity="LegacyTavrix"]')!.click();
+    await until(() => !!q('[data-import-row]'), 'the rows');
+    const mounted = () => [...document.querySelectorAll('[data-import-row]')].map((e) => e.getAttribute('data-import-row'));
+    expect(mounted().length).toBeLessThan(30);
+    expect(mounted()[0]).toBe('folder-000');
+    const box = q('[data-import-rows]')!;
+    Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true });
+    box.scrollTop = 6000;
+    box.dispatchEvent(new Event('scroll'));
+    await until(() => mounted()[0] === 'folder-096', 'the rows further down');
+    expect(mounted().length).toBeLessThan(30);
+    const all = q('[data-import-select-all]')!;
+    all.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerId: 1 }));
+    all.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+    await until(() => q('[data-import-counter]')!.textContent!.startsWith('300 / 300 '), 'every entry chosen');
+    expect(q('[data-import-row="folder-100"]')!.getAttribute('data-selected')).toBe('true');
+  });
+});
+

@@ -32,6 +32,8 @@ import {
   setScannedEntries,
   setSelectedEntries,
   toggleEntry,
+  ROW_HEIGHT,
+  visibleRows,
   type SelectedEntry,
 } from './importState';
 
@@ -176,6 +178,21 @@ function ImportSource(props: { entity: ImportableEntity; onBack: () => void; onD
   );
 
   const total = () => scannedEntries().length;
+  let rowsBox: HTMLDivElement | undefined;
+  const [scroll, setScroll] = createSignal({ top: 0, height: 600 });
+  const listed = () => (view() === 'single' ? scannedEntries().slice(0, 1) : scannedEntries());
+  const shown = createMemo(() => visibleRows(listed().length, scroll().top, scroll().height));
+  const shownEntries = createMemo(() => {
+    const { first, last } = shown();
+    return listed()
+      .slice(first, last)
+      .map((entry, i) => ({ entry, index: first + i }));
+  });
+  createEffect(
+    on(listed, () => {
+      if (rowsBox) setScroll({ top: rowsBox.scrollTop, height: rowsBox.clientHeight });
+    }),
+  );
   const counter = createMemo(() => counterState(selectedEntries().length, total()));
 
   const pick = async () => {
@@ -277,12 +294,26 @@ function ImportSource(props: { entity: ImportableEntity; onBack: () => void; onD
         </Checkbox>
       </Show>
 
-      <div class="flex flex-col gap-2 flex-1 min-h-0 overflow-y-auto p-1" data-import-rows={view()}>
+      <div
+        ref={rowsBox}
+        class="flex flex-col gap-2 flex-1 min-h-0 overflow-y-auto p-1"
+        data-import-rows={view()}
+        onScroll={(e) => setScroll({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
+      >
         <Switch>
           <Match when={view() === 'multi' || view() === 'single'}>
-            <For each={view() === 'single' ? scannedEntries().slice(0, 1) : scannedEntries()}>
-              {(entry, index) => <Row entry={entry} selected={isSelected(selectedEntries(), index())} onToggle={() => setSelectedEntries((s) => toggleEntry(s, index(), entry))} />}
-            </For>
+            {/* A launcher folder may hold hundreds of instances: only the rows in view are mounted. */}
+            <div class="flex flex-col gap-2 shrink-0" style={{ 'padding-top': `${shown().padTop}px`, 'padding-bottom': `${shown().padBottom}px` }}>
+              <For each={shownEntries()}>
+                {(item) => (
+                  <Row
+                    entry={item.entry}
+                    selected={isSelected(selectedEntries(), item.index)}
+                    onToggle={() => setSelectedEntries((s) => toggleEntry(s, item.index, item.entry))}
+                  />
+                )}
+              </For>
+            </div>
           </Match>
           <Match when={view() === 'loading' || status.data?.scanning || status.isLoading}>
             <div class="flex flex-1 items-center justify-center">
@@ -317,8 +348,9 @@ function Row(props: { entry: ImportEntry; selected: boolean; onToggle: () => voi
       tabIndex={0}
       data-import-row={props.entry.filename ?? props.entry.instance_name}
       data-selected={String(props.selected)}
+      style={{ height: `${ROW_HEIGHT}px` }}
       class={cn(
-        'flex items-center gap-3 rounded-lg bg-darkSlate-800 px-4 py-3 cursor-pointer outline-solid outline-2 hover:bg-darkSlate-600',
+        'flex shrink-0 items-center gap-3 box-border rounded-lg bg-darkSlate-800 px-4 cursor-pointer outline-solid outline-2 hover:bg-darkSlate-600',
         props.selected ? 'outline-primary-500' : 'outline-transparent',
       )}
       onClick={() => props.onToggle()}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImportableEntity, ImportEntry } from '../../../types/procedures';
-import { counterState, entriesOf, FILE_KINDS, importRequests, LAUNCHER_KINDS, reconcileSelection, rowName, sectionEntities, selectAll, toggleEntry } from './importState';
+import { counterState, entriesOf, FILE_KINDS, importRequests, LAUNCHER_KINDS, reconcileSelection, rowName, sectionEntities, selectAll, toggleEntry, visibleRows } from './importState';
 
 const kind = (entity: ImportableEntity['entity'], supported: boolean): ImportableEntity => ({ entity, supported, selection_type: supported ? 'directory' : null });
 const MULTI: ImportEntry[] = [
@@ -82,5 +82,17 @@ describe('the selection', () => {
       { index: 3, name: 'Twin' },
       { index: 0, name: 'a' },
     ]);
+  });
+});
+
+describe('the rows in view', () => {
+  it.each([
+    ['a short list whole', 5, 0, 600, { first: 0, last: 5, padTop: 0, padBottom: 0 }],
+    ['the top of a long list', 1000, 0, 600, { first: 0, last: 14, padTop: 0, padBottom: 986 * 60 }],
+    ['the middle of a long list', 1000, 6000, 600, { first: 96, last: 114, padTop: 96 * 60, padBottom: 886 * 60 }],
+    ['a scroll past the end', 10, 10_000, 600, { first: 10, last: 10, padTop: 600, padBottom: 0 }],
+    ['before the box has a height', 1000, 0, 0, { first: 0, last: 5, padTop: 0, padBottom: 995 * 60 }],
+  ])('%s', (_what, count, top, height, want) => {
+    expect(visibleRows(count, top, height)).toEqual(want);
   });
 });

@@ -67,3 +67,15 @@ export function packExtension(kind: ImportEntityKind): string {
   if (kind === 'TVXPack') return 'tvxpack';
   return 'mrpack';
 }
+
+export const ROW_HEIGHT = 52;
+export const ROW_GAP = 8;
+const OVERSCAN = 4;
+
+/** The rows of a list of fixed-height rows in view of its scroller (plus an overscan), and the space around them. */
+export function visibleRows(count: number, scrollTop: number, viewHeight: number): { first: number; last: number; padTop: number; padBottom: number } {
+  const step = ROW_HEIGHT + ROW_GAP;
+  const first = Math.max(0, Math.min(count, Math.floor(scrollTop / step) - OVERSCAN));
+  const last = Math.max(first, Math.min(count, Math.ceil((scrollTop + Math.max(viewHeight, step)) / step) + OVERSCAN));
+  return { first, last, padTop: first * step, padBottom: Math.max(0, (count - last) * step) };
+}
