@@ -189,8 +189,13 @@ describe('the icon and failures', () => {
     );
   });
 
-  it('a failing creation keeps the dialog as typed; a failing preparation closes it with the instance made once', async () => {
+  it('an empty name is refused in the form; a failing creation keeps the dialog as typed; a failing preparation closes it with the instance made once', async () => {
     await openCreate();
+    const creations = (await calls('instance.createInstance')).length;
+    await nameField().fill('');
+    await dialog().locator('[data-instance-save]').click();
+    await dialog().getByText("Title can't be empty").waitFor();
+    expect((await calls('instance.createInstance')).length).toBe(creations);
     await nameField().fill('Kept As Typed');
     await app.core.test.failNext('instance.createInstance', [{ display: 'The disk is full' }]);
     await dialog().locator('[data-instance-save]').click();
@@ -237,6 +242,15 @@ describe('editing from a tile', () => {
       modloader: { Set: { type_: 'fabric', version: '0.16.5' } },
     });
     await toastWith('Instance successfully updated.');
+  });
+
+  it('an instance on a snapshot opens with snapshots shown and its own version chosen', async () => {
+    const id = (await instanceNames()).find((i) => i.name === 'Edit Me')!.id;
+    await openWith({ id, title: 'Edit Me', mcVersion: '24w46a', modloader: null, modloaderVersion: null, img: null });
+    await eventually('the snapshot chosen', async () => (await gameVersionText()).startsWith('24w46a'));
+    expect(await dialog().locator('[data-version-switch="snapshot"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await dialog().locator('[data-instance-save]').isDisabled()).toBe(true);
+    await closeDialog();
   });
 
   it('a new icon is staged before the update asks for it; the snapshot switch falls back to the first version', async () => {
@@ -356,6 +370,10 @@ describe('the import tab', () => {
     await dialog().locator('[data-import-empty="select-path"]', { hasText: 'Select a path' }).waitFor();
     expect((await scanTargets()).at(-1)).toEqual(['LegacyTavrix', '']);
     await shot(page, 'import-select-path', { always: true });
+
+    await dialog().locator('[data-import-reset]').click();
+    await eventually('the default path again', async () => (await rows().count()) === 5);
+    expect(await pathField().inputValue()).toBe(fx.multi);
 
     await dialog().locator('[data-import-back]').click();
     await dialog().locator('[data-import-entity="MRPack"]').click();

@@ -1,6 +1,6 @@
 // The form that creates an instance from a game version and a mod loader, or edits an existing one's name, icon,
 // game version and loader. A failure before the instance exists keeps everything the player entered.
-import { createEffect, createMemo, createSignal, For, on, onMount, Show, type JSX } from 'solid-js';
+import { createEffect, createMemo, createSignal, For, on, Show, type JSX } from 'solid-js';
 import type { CreateInstanceInput, InstancePatch, LoaderManifest, MinecraftVersion, ModloaderType } from '../../../types/procedures';
 import { getBridge } from '../../app/bridge';
 import { coreFetch, procedureClient } from '../../app/client';
@@ -105,18 +105,17 @@ export function InstanceForm(props: InstanceFormProps): JSX.Element {
   };
   const allVersions = (): MinecraftVersion[] => globals?.minecraftVersions.data ?? [];
 
-  // An instance on a snapshot or an old version opens with that type shown, so its own version stays chosen.
-  onMount(() => {
-    if (!edit) return;
-    createEffect(
-      on(allVersions, (all) => {
-        const own = all.find((v) => v.id === edit.mcVersion)?.type;
-        if (own === 'snapshot') setSwitches((s) => ({ ...s, snapshot: true }));
-        if (own === 'old_alpha') setSwitches((s) => ({ ...s, oldAlpha: true }));
-        if (own === 'old_beta') setSwitches((s) => ({ ...s, oldBeta: true }));
-      }),
-    );
-  });
+  // An instance on a snapshot or an old version opens with that type shown, so its own version stays chosen. This
+  // runs before the choice of a listed version below, also when the global versions arrive later.
+  createEffect(
+    on(allVersions, (all) => {
+      if (!edit) return;
+      const own = all.find((v) => v.id === edit.mcVersion)?.type;
+      if (own === 'snapshot') setSwitches((s) => ({ ...s, snapshot: true }));
+      if (own === 'old_alpha') setSwitches((s) => ({ ...s, oldAlpha: true }));
+      if (own === 'old_beta') setSwitches((s) => ({ ...s, oldBeta: true }));
+    }),
+  );
 
   const versions = createMemo(() => gameVersionList(allVersions(), switches(), loader(), manifestVersionSet(manifest())));
   createEffect(
