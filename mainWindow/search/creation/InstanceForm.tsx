@@ -164,8 +164,11 @@ export function InstanceForm(props: InstanceFormProps): JSX.Element {
   const create = async () => {
     const first = versions()[0]?.id ?? '';
     const l = loader();
+    // Folders of both kinds share one id sequence, so a guessed id could name a server folder: while the default
+    // folder is unknown the core puts the instance there itself.
+    const group = props.groupId ?? defaultGroup.data;
     const input: CreateInstanceInput = {
-      group: props.groupId ?? defaultGroup.data ?? 1,
+      ...(group !== undefined ? { group } : {}),
       use_loaded_icon: true,
       notes: '',
       name: name(),
