@@ -106,3 +106,28 @@ describe('a long scan result', () => {
   });
 });
 
+
+describe('failures of the source screen', () => {
+  it('a default path that cannot be read and a refused scan end in the empty state, not a spinner', async () => {
+    const errorEnvelope = (display: string) => new Response(JSON.stringify({ result: { type: 'error', data: { cause: [{ display }] } } }), { status: 200 });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        const procedure = new URL(url).pathname.replace('/rspc/', '');
+        if (procedure === 'instance.getImportEntityDefaultPath') return errorEnvelope('no home folder');
+        if (procedure === 'instance.setImportScanTarget') return errorEnvelope('the scan could not start');
+        return fakeCoreFetch(() => (procedure === 'instance.getImportableEntities' ? [{ entity: 'LegacyTavrix', supported: true, selection_type: 'directory' }] : null))(url, init);
+      }),
+    );
+    window.history.replaceState(null, '', '/#/');
+    dispose = render(() => <HashRouter root={Root}>{[{ path: '/', component: () => <p /> }]}</HashRouter>, { container: document.getElementById('root')! }).unmount;
+    await until(() => !!layer, 'the layer');
+    layer.openModal({ name: 'onBoarding' });
+    await until(() => !!q('[data-import-entity="LegacyTavrix"]'), 'the grid');
+    q('[data-import-entity="LegacyTavrix"]')!.click();
+    await until(() => !!q('[data-import-empty="select-path"]'), 'the empty state');
+    expect(logged.mock.calls.some((c) => c[0] === 'Failed to scan importable instances:')).toBe(true);
+    logged.mockRestore();
+  });
+});

@@ -133,7 +133,11 @@ function ImportSource(props: { entity: ImportableEntity; onBack: () => void; onD
   const setTarget = procedureClient.createMutation<null, [string, string]>(() => ({
     mutationKey: 'instance.setImportScanTarget',
     onSuccess: () => queryClient.invalidateQueries({ queryKey: ['instance.getImportScanStatus'] }),
-    onError: (err) => console.error('Failed to scan importable instances:', err),
+    onError: (err) => {
+      console.error('Failed to scan importable instances:', err);
+      // No scan runs: the rows area must not wait for one.
+      setView('none');
+    },
   }));
   const importOne = procedureClient.createMutation<null, SelectedEntry>(() => ({ mutationKey: 'instance.importInstance' }));
 
@@ -142,10 +146,10 @@ function ImportSource(props: { entity: ImportableEntity; onBack: () => void; onD
   const [importing, setImporting] = createSignal(false);
   const [view, setView] = createSignal<ScanView>('loading');
 
-  // The path starts as the kind's default, once that is known.
+  // The path starts as the kind's default, once that is known (none when it cannot be read).
   createEffect(
     on(
-      () => defaultPath.isSuccess,
+      () => defaultPath.isSuccess || defaultPath.isError,
       (known) => {
         if (known && path() === undefined) setPath(defaultPath.data ?? '');
       },
