@@ -12,6 +12,7 @@ import {
   tvxAccountSeed,
   tvxAccountsSeed,
 } from './procedures/account.js';
+import { applyJavaSeed, javaSeed, resetJava } from './procedures/java.js';
 import { instanceSeed, insertInstance, newInstance, type InstanceSeed } from './procedures/instance.js';
 import { reserveFailure, writeSeededTasks } from './procedures/seedTasks.js';
 import { createGroup, defaultGroupId, listGroups, requireGroup, type LibraryKind } from './procedures/library.js';
@@ -60,6 +61,8 @@ export const seedSchema = z.strictObject({
   /** Pins the answer of `settings.getCacheSizes`; null measures the cache folders again. */
   cacheSizes: z.strictObject({ tavrix: z.int().nonnegative(), minecraft: z.int().nonnegative() }).nullable().optional(),
   announcements: z.array(z.strictObject({ id: z.string(), title: z.string(), body: z.string() })).optional(),
+  /** Java runtimes added to the known ones and, when given, the profiles in place of the stored ones. */
+  java: javaSeed.optional(),
 });
 export type Seed = z.input<typeof seedSchema>;
 
@@ -90,6 +93,7 @@ export function resetData(db: CoreDb): void {
     for (const field of SETTING_FIELDS) kvSet(db, 'settings', field, DEFAULT_SETTINGS[field] ?? null);
     for (const [flag, value] of Object.entries(FRESH_FLAGS)) kvSet(db, 'flags', flag, value);
     kvDelete(db, 'catalogue', 'announcements');
+    resetJava(db);
   })();
 }
 
@@ -159,6 +163,7 @@ export function applySeed(ctx: ProcedureContext, input: unknown): SeedResult {
     }
     if (seed.cacheSizes !== undefined) kvSet(db, 'test', 'cacheSizes', seed.cacheSizes);
     if (seed.announcements) kvSet(db, 'catalogue', 'announcements', seed.announcements);
+    if (seed.java) applyJavaSeed(db, seed.java);
   })();
   invalidateEverything(ctx);
   return result;

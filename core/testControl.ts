@@ -7,6 +7,7 @@
 //   GET calls[?procedure=] -> {calls}   POST clearCalls   GET procedures -> {procedures}   GET cacheSizes -> {pinned}
 //   POST scriptTasks {sort, script, times?}   POST advanceTask {id}   GET tasks -> {tasks}
 //   POST startTask {owner: {kind, id}, sort, script?} -> {id}   POST freeMemory {mb: number | null}
+//   POST totalRam {bytes: number | decimal text | null}
 //   Simulated sign-in: POST enrollApprove {outcome?, description?, username?, uuid?, email?, stageMs?: ms | "hold"}
 //   POST enrollAdvance   POST enrollExpire   POST enrollConfigure {lifetimeMs?, autoApproveMs?, outcome?, username?}
 //   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
@@ -102,6 +103,7 @@ const bodies = {
     script: scriptSchema.optional(),
   }),
   freeMemory: z.strictObject({ mb: z.int().nonnegative().nullable() }),
+  totalRam: z.strictObject({ bytes: z.union([z.number().positive(), z.string().regex(/^\d+(\.\d+)?$/), z.null()]) }),
   stdout: z.strictObject({ line: z.string().min(1).max(4096).refine((s) => !/[\r\n]/.test(s), 'must be one line') }),
   enrollApprove: z.strictObject({
     outcome: z.enum(['complete', 'needsProfileCreation', 'failed']).optional(),
@@ -222,6 +224,11 @@ const post: Record<string, Handler> = {
   },
   freeMemory: (ctx, body) => {
     kvSet(ctx.db, 'test', 'freeMemory', parse(bodies.freeMemory, body).mb);
+    return { ok: true };
+  },
+  totalRam: (ctx, body) => {
+    kvSet(ctx.db, 'test', 'totalRam', parse(bodies.totalRam, body).bytes);
+    ctx.invalidate('systeminfo.getTotalRAM');
     return { ok: true };
   },
   clearMetrics: () => {

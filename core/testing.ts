@@ -134,6 +134,7 @@ export class CoreClient {
     startTask: async (owner: { kind: 'instance' | 'server'; id: number }, sort: string, script?: TestTaskScript) =>
       (await this.control<{ id: number }>('POST', 'startTask', { owner, sort, script })).id,
     freeMemory: (mb: number | null) => this.control('POST', 'freeMemory', { mb }),
+    totalRam: (bytes: number | string | null) => this.control('POST', 'totalRam', { bytes }),
     enrollApprove: (approval: Record<string, unknown> = {}) => this.control('POST', 'enrollApprove', approval),
     enrollAdvance: () => this.control('POST', 'enrollAdvance'),
     enrollExpire: () => this.control('POST', 'enrollExpire'),

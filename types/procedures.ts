@@ -415,6 +415,83 @@ export interface MetricsEvent {
   data?: unknown;
 }
 
+/** A file of a CurseForge project (the fields the launcher reads). */
+export interface CurseforgeFile {
+  id: number;
+  modId: number;
+  displayName: string;
+  fileName: string;
+  gameVersions: string[];
+  fileDate: string;
+  releaseType: string;
+}
+
+export interface CurseforgeAuthor {
+  id: number;
+  name: string;
+  url: string;
+  avatarUrl?: string;
+}
+
+/** A CurseForge project; `modplatforms.curseforge.getMod` answers {data: CurseforgeMod}. */
+export interface CurseforgeMod {
+  id: number;
+  name: string;
+  slug: string;
+  summary: string;
+  authors: CurseforgeAuthor[];
+  mainFileId: number;
+  latestFiles: CurseforgeFile[];
+  latestFilesIndexes?: { gameVersion: string; fileId: number }[];
+}
+
+export interface ModrinthProject {
+  id: string;
+  slug: string;
+  title: string;
+  description: string;
+  team: string;
+  project_type: string;
+}
+
+export interface ModrinthVersion {
+  id: string;
+  project_id: string;
+  name: string;
+  version_number: string;
+  game_versions: string[];
+  loaders: string[];
+  date_published: string;
+  version_type: string;
+}
+
+export interface ModrinthTeamMember {
+  user: { id: string; username: string; name: string; avatar_url: string | null };
+  role: string;
+}
+
+/** Input of `instance.changeModpack`. */
+export interface ChangeModpackInput {
+  instance: number;
+  modpack: ModpackSource;
+}
+
+/** A Java runtime the core knows; `java.getAvailableJavas` groups them by major version ("8", "17", ...). */
+export interface JavaRuntime {
+  id: string;
+  version: string;
+  type: 'managed' | 'custom';
+  path: string;
+  isValid: boolean;
+}
+
+export type AvailableJavas = Record<string, JavaRuntime[]>;
+
+export interface JavaProfile {
+  name: string;
+  javaId: string | null;
+}
+
 // ---------------------------------------------------------------------------------------------------------------
 // Instance creation and import
 

@@ -219,3 +219,22 @@ addRoute((req, res, url, ctx) => {
   res.end(png);
   return true;
 });
+
+// The picture of the modpack an instance was made from; its colour comes from the pack's project id.
+addRoute((req, res, url, ctx) => {
+  if (url.pathname !== '/instance/modpackIcon' || req.method !== 'GET') return false;
+  const id = Number(url.searchParams.get('instance_id'));
+  const row = Number.isSafeInteger(id) && id >= 0 ? findItem(ctx.db, 'instance', id) : undefined;
+  const source = row ? (JSON.parse(row.record) as { modpack?: { modpack: { value: { project_id: number | string } } } | null }).modpack : null;
+  if (!source) {
+    res.writeHead(404, { 'Content-Type': 'text/plain' });
+    res.end('no modpack');
+    return true;
+  }
+  let seed = 0;
+  for (const c of String(source.modpack.value.project_id)) seed = (seed * 31 + c.charCodeAt(0)) % 100_003;
+  const png = squarePng(seed + 7, 96);
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'no-cache' });
+  res.end(png);
+  return true;
+});

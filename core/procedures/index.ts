@@ -9,6 +9,8 @@ import './server.js';
 import './account.js';
 import './vtask.js';
 import './icons.js';
+import './modplatforms.js';
+import './java.js';
 import './creation.js';
 import './importing.js';
 // Serves nothing unless TVX_CORE_TEST=1.

@@ -6,6 +6,7 @@ import { seededFailure, seededTask } from './seedTasks.js';
 import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask, type TaskOwner } from './tasks.js';
 import { freeMemoryMb, openItemFolder, removeOwner } from './ownerTasks.js';
 import { getFlag, readSettings } from './settings.js';
+import { curseforgeMod, modrinthVersions } from './modplatforms.js';
 import { dropIcon, takeStagedIcon } from './icons.js';
 import { gameResolution, id, modloaderType, nonEmptyText, optionalSetPatch } from './validate.js';
 import type {
@@ -34,6 +35,8 @@ export interface StoredInstance {
   mc_version: string;
   modloader: ModloaderType | null;
   modloader_version: string | null;
+  /** Every loader of the instance; absent in older records, where `modloader` is the only one. */
+  modloaders?: { type_: ModloaderType; version: string }[];
   modpack: { modpack: ModpackSource; locked: boolean } | null;
   modpack_info: ModpackInfo | null;
   state: InstanceRunState;
@@ -46,7 +49,23 @@ export interface StoredInstance {
   preLaunchHook: string | null;
   postExitHook: string | null;
   wrapperCommand: string | null;
+  /** The add-ons in the instance's mods folder, in folder order. */
+  mods?: InstanceModSeed[];
 }
+
+const instanceModSeed = z.strictObject({
+  id: nonEmptyText,
+  filename: nonEmptyText,
+  file_size: z.int().nonnegative().optional(),
+  enabled: z.boolean().optional(),
+  metadata: z
+    .strictObject({ modid: z.string().nullable().optional(), name: z.string().nullable().optional(), version: z.string().nullable().optional(), has_image: z.boolean().optional() })
+    .nullable()
+    .optional(),
+  curseforge: z.strictObject({ project_id: z.int(), file_id: z.int(), name: z.string(), version: z.string(), has_image: z.boolean() }).nullable().optional(),
+  modrinth: z.strictObject({ project_id: z.string(), version_id: z.string(), title: z.string(), version: z.string(), has_image: z.boolean() }).nullable().optional(),
+});
+type InstanceModSeed = z.infer<typeof instanceModSeed>;
 
 export const modpackSource = z.union([
   z.strictObject({ type: z.literal('curseforge'), value: z.strictObject({ project_id: id, file_id: id }) }),
@@ -83,6 +102,8 @@ export const instanceSeed = z.strictObject({
   mc_version: nonEmptyText.optional(),
   modloader: modloaderType.nullable().optional(),
   modloader_version: z.string().nullable().optional(),
+  /** Several loaders; the first also stands in `modloader` and `modloader_version`. */
+  modloaders: z.array(z.strictObject({ type_: modloaderType, version: z.string() })).optional(),
   modpack: z.strictObject({ modpack: modpackSource, locked: z.boolean() }).nullable().optional(),
   modpack_info: z.strictObject({ name: z.string(), version_name: z.string(), url_slug: z.string() }).nullable().optional(),
   state: runState.optional(),
@@ -95,6 +116,7 @@ export const instanceSeed = z.strictObject({
   preLaunchHook: z.string().nullable().optional(),
   postExitHook: z.string().nullable().optional(),
   wrapperCommand: z.string().nullable().optional(),
+  mods: z.array(instanceModSeed).optional(),
   /** A live task put on the instance when the core starts (it sets the queued or preparing state). */
   task: seededTask.optional(),
   /** A stored failed task the instance shows. */
@@ -106,6 +128,8 @@ const KIND: LibraryKind = 'instance';
 
 export function newInstance(fields: Omit<InstanceSeed, 'group' | 'task' | 'failedTask'>): StoredInstance {
   const now = new Date().toISOString();
+  const first = fields.modloaders?.[0];
+  if (first) fields = { ...fields, modloader: first.type_, modloader_version: first.version };
   return {
     favorite: false,
     icon_revision: null,
@@ -184,11 +208,16 @@ export function requiredJavaProfile(mcVersion: string): string {
   return 'Java 21';
 }
 
+export function loadersOf(r: StoredInstance): { type_: ModloaderType; version: string }[] {
+  if (r.modloaders?.length) return r.modloaders;
+  return r.modloader ? [{ type_: r.modloader, version: r.modloader_version ?? '' }] : [];
+}
+
 function details(r: StoredInstance): InstanceDetails {
   return {
     name: r.name,
     version: r.mc_version,
-    modloaders: r.modloader ? [{ type_: r.modloader, version: r.modloader_version ?? '' }] : [],
+    modloaders: loadersOf(r),
     iconRevision: r.icon_revision,
     favorite: r.favorite,
     state: r.state,
@@ -278,6 +307,22 @@ defineProcedures({
     handler: (instanceId: number, ctx) => readInstance(ctx.db, instanceId).modpack_info,
   },
 
+  'instance.getInstanceMods': {
+    kind: 'query',
+    input: id,
+    handler: (instanceId: number, ctx) =>
+      (readInstance(ctx.db, instanceId).mods ?? []).map((m) => ({
+        file_size: 0,
+        enabled: true,
+        metadata: null,
+        curseforge: null,
+        modrinth: null,
+        ...m,
+        addon_type: 'mod',
+        is_duplicate: false,
+      })),
+  },
+
   'instance.setFavorite': {
     kind: 'mutation',
     input: z.strictObject({ instance: id, favorite: z.boolean() }),
@@ -297,6 +342,9 @@ defineProcedures({
         if (patch.modloader) {
           r.modloader = patch.modloader.Set?.type_ ?? null;
           r.modloader_version = patch.modloader.Set?.version ?? null;
+          // The edit form sets one loader: it replaces the first and keeps any others.
+          const rest = loadersOf(r).slice(1);
+          r.modloaders = patch.modloader.Set ? [patch.modloader.Set as { type_: ModloaderType; version: string }, ...rest] : [];
         }
         if (patch.useLoadedIcon) {
           // A staged picture becomes the icon; without one the revision still moves, so the page fetches again.
@@ -482,6 +530,39 @@ defineProcedures({
       if (live !== null) cancelTask(ctx, live);
       const before: InstanceRunState = r.state.state === 'inactive' ? r.state : { state: 'inactive', value: { failed_task: null } };
       startTask(ctx, 'delete', owner, deletionEnd(ctx, owner, before));
+      return null;
+    },
+  },
+
+  'instance.changeModpack': {
+    kind: 'mutation',
+    input: z.strictObject({ instance: id, modpack: modpackSource }),
+    handler: ({ instance, modpack }: { instance: number; modpack: ModpackSource }, ctx) => {
+      const r = readInstance(ctx.db, instance);
+      if (!r.modpack) throw ProcedureFailure.display(`${r.name} was not made from a modpack`);
+      if (r.state.state !== 'inactive') throw ProcedureFailure.display(`${r.name} is ${r.state.state}; wait until it is idle`);
+      const current = r.modpack.modpack;
+      if (current.type !== modpack.type || String(current.value.project_id) !== String(modpack.value.project_id)) {
+        throw ProcedureFailure.display(`${r.name} can only change to another version of its own modpack`);
+      }
+      let versionName: string | undefined;
+      if (modpack.type === 'curseforge') {
+        const fileId = modpack.value.file_id;
+        versionName = curseforgeMod(modpack.value.project_id).latestFiles.find((f) => f.id === fileId)?.displayName;
+      } else {
+        const versionId = modpack.value.version_id;
+        versionName = modrinthVersions(modpack.value.project_id).find((v) => v.id === versionId)?.name;
+      }
+      if (versionName === undefined) throw ProcedureFailure.display('The modpack does not list this version');
+      update(ctx, instance, (x) => ({
+        ...x,
+        modpack: { ...x.modpack!, modpack },
+        modpack_info: x.modpack_info ? { ...x.modpack_info, version_name: versionName } : x.modpack_info,
+        date_updated: new Date().toISOString(),
+      }));
+      ctx.invalidate('instance.getModpackInfo', instance);
+      const owner = { kind: KIND, id: instance };
+      startTask(ctx, 'reinstall', owner, endOf('reinstall', owner));
       return null;
     },
   },

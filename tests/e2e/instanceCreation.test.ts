@@ -58,7 +58,7 @@ const openWith = async (data: unknown) => {
   await page.evaluate((d) => (window as unknown as { __tvxE2E: { openModal(n: string, d: unknown): number } }).__tvxE2E.openModal('instanceCreation', d), data);
   await dialogOpen();
 };
-const nameField = () => dialog().locator('[data-instance-name] input, input[data-instance-name]').first();
+const nameField = () => dialog().locator('[data-instance-name-field] input, input[data-instance-name-field]').first();
 const gameVersionText = async () => (await dialog().locator('[data-game-version-select]').textContent())?.trim() ?? '';
 const chooseOption = async (trigger: string, option: string) => {
   await dialog().locator(trigger).click();

@@ -118,3 +118,11 @@ export function readFileAsDataUrl(file: Blob): Promise<string | undefined> {
     }
   });
 }
+
+/** A side of a custom game resolution as typed: a positive whole number, else null (the field writes nothing). */
+export function parseResolutionSide(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const n = Number.parseInt(trimmed, 10);
+  return n > 0 && n <= 16384 ? n : null;
+}

@@ -110,7 +110,7 @@ describe('routes', () => {
   it.each([
     ['#/library', 'LibraryPage', true],
     ['#/library/server/4/players', 'server PlayersTab', true],
-    ['#/library/abc-1/logs', 'LogsTab', true],
+    ['#/library/7/logs', 'LogsTab', true],
     ['#/search/mod', 'search results List', true],
     ['#/addon/12/curseforge/changelog', 'add-on Changelog', true],
     ['#/settings/custom-commands', 'CustomCommands settings', true],

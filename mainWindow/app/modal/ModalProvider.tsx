@@ -202,15 +202,14 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
   };
 
   const layer: ModalLayer = { openModal, closeModal, hasOpenModals: () => stack().length > 0, closeTopOnEscape };
+  setE2EModalOpener((name, data) => openModal({ name: name as ModalId }, data));
 
   onMount(() => {
     const offMemory = onInsufficientMemory((detail) => openModal({ name: 'insufficientMemory' }, detail));
     const offEula = onServerEulaRequired((detail) => openModal({ name: 'serverEulaAcceptance' }, detail));
-    setE2EModalOpener(openModal);
     onCleanup(() => {
       offMemory();
       offEula();
-      setE2EModalOpener(null);
     });
   });
   onCleanup(() => {

@@ -1,17 +1,8 @@
 // For the end-to-end tests only, and only when the tab's session storage asks for them (a test sets the mark over
 // the DevTools connection and reloads; the player has no way to): the locks of the three lengthy operations,
-// whose dialogs cannot run them yet, and the layer's own opening, for dialogs whose data no screen sends yet.
+// whose dialogs cannot run them yet.
 import { e2eHooksRequested } from '../i18n/e2eHooks';
 import { setCacheCleanupRunning, setRuntimePathChanging, setShaderLoaderSetupOpen } from './registry';
-import type { ModalId } from './types';
-
-type OpenModal = (modal: { name: ModalId }, data?: unknown) => number;
-let layerOpen: OpenModal | null = null;
-
-/** The modal provider names its opening here when it mounts. */
-export function setE2EModalOpener(open: OpenModal | null): void {
-  layerOpen = open;
-}
 
 declare global {
   interface Window {
@@ -19,9 +10,17 @@ declare global {
       setCacheCleanupRunning: (on: boolean) => void;
       setRuntimePathChanging: (on: boolean) => void;
       setShaderLoaderSetupOpen: (on: boolean) => void;
-      openModal: (name: ModalId, data?: unknown) => number;
+      /** Opens a dialog by its id with the data given, as a page would. */
+      openModal: (name: string, data?: unknown) => void;
     }>;
   }
+}
+
+// The dialog layer that is on screen; set when it is made.
+let openLayerModal: ((name: string, data?: unknown) => void) | null = null;
+
+export function setE2EModalOpener(open: (name: string, data?: unknown) => void): void {
+  openLayerModal = open;
 }
 
 export function installE2EHooks(): void {
@@ -30,6 +29,6 @@ export function installE2EHooks(): void {
     setCacheCleanupRunning,
     setRuntimePathChanging,
     setShaderLoaderSetupOpen,
-    openModal: (name: ModalId, data?: unknown) => (layerOpen ? layerOpen({ name }, data) : -1),
+    openModal: (name: string, data?: unknown) => openLayerModal?.(name, data),
   });
 }

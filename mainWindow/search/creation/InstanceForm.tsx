@@ -279,7 +279,7 @@ export function InstanceForm(props: InstanceFormProps): JSX.Element {
             </label>
             <Input
               id="instance-name"
-              data-instance-name=""
+              data-instance-name-field=""
               placeholder={t('instances:_trn_new_instance')}
               value={name()}
               onInput={(e) => setNameOverride(e.currentTarget.value)}
