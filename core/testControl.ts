@@ -12,7 +12,7 @@
 //   POST enrollAdvance   POST enrollExpire   POST enrollConfigure {lifetimeMs?, autoApproveMs?, outcome?, username?}
 //   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
 //   POST tvxCooldowns {verification?, emailChange?, displayName?, deletion?} (seconds)   POST tvxWaitLimit {ms}
-//   POST answerNext {procedure, answer, times?}
+//   POST answerNext {procedure, answer, times?}   POST tvxConfirmDeletion {uuid}   POST tvxSetState {uuid, state}
 //   Import: POST importDefaults {paths: {<kind>: path | null}, scanMs?}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
@@ -53,6 +53,7 @@ import {
   tvxMails,
   verifyTvxEmail,
 } from './procedures/account.js';
+import { confirmTvxDeletion, setTvxState } from './procedures/tvxProfile.js';
 import { importKind, resetImportScan, setImportDefaults } from './procedures/importing.js';
 import type { ErrorCause } from '../types/procedures.js';
 
@@ -128,6 +129,8 @@ const bodies = {
     deletion: z.int().min(0).max(86_400).optional(),
   }),
   tvxWaitLimit: z.strictObject({ ms: z.int().min(0).max(600_000) }),
+  tvxConfirmDeletion: z.strictObject({ uuid: z.string().min(1).max(64) }),
+  tvxSetState: z.strictObject({ uuid: z.string().min(1).max(64), state: z.enum(['verified', 'unverified', 'invalid', 'banned', 'unreachable']) }),
   importDefaults: z.strictObject({ paths: z.partialRecord(importKind, z.string().nullable()), scanMs: z.int().min(0).max(60_000).optional() }),
   answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
 };
@@ -247,6 +250,11 @@ const post: Record<string, Handler> = {
   tvxVerifyEmail: (ctx, body) => refused(() => verifyTvxEmail(ctx, parse(bodies.tvxVerifyEmail, body).uuid)),
   tvxCooldowns: (ctx, body) => setTvxCooldowns(ctx.db, parse(bodies.tvxCooldowns, body)),
   tvxWaitLimit: (_ctx, body) => setTvxWaitLimit(parse(bodies.tvxWaitLimit, body).ms),
+  tvxConfirmDeletion: (ctx, body) => refused(() => confirmTvxDeletion(ctx, parse(bodies.tvxConfirmDeletion, body).uuid)),
+  tvxSetState: (ctx, body) => {
+    const b = parse(bodies.tvxSetState, body);
+    refused(() => setTvxState(ctx, b.uuid, b.state));
+  },
   importDefaults: (ctx, body) => {
     const b = parse(bodies.importDefaults, body);
     setImportDefaults(ctx.db, b.paths, b.scanMs);

@@ -58,10 +58,10 @@ async function mount(startHash = '#/library', { withManager = false, registry }:
 
 /** Open a dialog and wait until its module has rendered. */
 async function open(name: ModalId, data?: unknown) {
-  const before = overlay().querySelectorAll(`[data-modal="${name}"] [data-placeholder-dialog]`).length;
+  const before = overlay().querySelectorAll(`[data-modal="${name}"] [data-modal-frame], [data-modal="${name}"] [data-placeholder-dialog]`).length;
   const key = layer.openModal({ name }, data);
   await until(
-    () => overlay().querySelectorAll(`[data-modal="${name}"] [data-placeholder-dialog]`).length > before,
+    () => overlay().querySelectorAll(`[data-modal="${name}"] [data-modal-frame], [data-modal="${name}"] [data-placeholder-dialog]`).length > before,
     `${name} to render`,
   );
   return key;
