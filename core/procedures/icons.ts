@@ -212,7 +212,9 @@ addRoute((req, res, url, ctx) => {
     picture = readPicture(url.searchParams.get('path'));
   } catch (err) {
     if (!(err instanceof PictureRefused)) throw err;
-    sendJson(res, err.status, { error: err.message });
+    // The page reads only the status of a refusal; the body stays empty.
+    res.writeHead(err.status, { 'Cache-Control': 'no-store' });
+    res.end();
     return true;
   }
   if (url.pathname === '/loadImage') {
