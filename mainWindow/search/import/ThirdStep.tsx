@@ -37,13 +37,15 @@ import {
   type SelectedEntry,
 } from './importState';
 
+const DARK_SCROLLBAR = { 'scrollbar-color': 'rgb(var(--darkSlate-500)) transparent', 'scrollbar-width': 'thin' } as const;
+
 export interface ThirdStepProps {
   /** True in the creation dialog; without it the grid has the first-run dialog's Back and Skip. */
   isImportInstance?: boolean;
   prevStep: () => void;
 }
 
-export default function ThirdStep(props: ThirdStepProps): JSX.Element {
+export function ThirdStep(props: ThirdStepProps): JSX.Element {
   const modal = useModal();
   const [source, setSource] = createSignal<ImportableEntity | null>(null);
   const entities = procedureClient.createQuery<ImportableEntity[]>(() => ({ queryKey: ['instance.getImportableEntities'] }));
@@ -58,6 +60,7 @@ export default function ThirdStep(props: ThirdStepProps): JSX.Element {
   return (
     <div
       data-import-step=""
+      data-third-step=""
       class={cn('flex flex-col box-border', props.isImportInstance ? 'h-[600px] w-full' : 'h-full w-[480px] 2xl:w-[640px]')}
     >
       <Show
@@ -65,17 +68,17 @@ export default function ThirdStep(props: ThirdStepProps): JSX.Element {
         fallback={
           <div class="flex flex-col h-full min-h-0" data-import-grid="">
             <Show when={!entities.isLoading} fallback={<div class="flex flex-1 items-center justify-center"><Spinner class="h-10 w-10" data-import-loading="" /></div>}>
-              <div class="flex flex-col gap-4 flex-1 min-h-0 overflow-y-auto">
+              <div class="flex flex-col gap-4 flex-1 min-h-0 overflow-y-auto" style={DARK_SCROLLBAR}>
                 <Section icon="i-ri-rocket-2-line" title="instances:_trn_import_from_launcher" entities={sectionEntities(entities.data ?? [], LAUNCHER_KINDS)} section="launchers" onChoose={choose} />
                 <Section icon="i-ri-file-zip-line" title="instances:_trn_import_from_file" entities={sectionEntities(entities.data ?? [], FILE_KINDS)} section="files" onChoose={choose} />
               </div>
             </Show>
             <Show when={!props.isImportInstance}>
               <div class="flex justify-between gap-4 pt-4">
-                <Button type="secondary" size="large" onClick={() => props.prevStep()} data-import-prev="">
+                <Button type="secondary" size="large" onClick={() => props.prevStep()} data-import-prev="" data-action="back">
                   <TranslatedText key="onboarding:_trn_prev" />
                 </Button>
-                <Button type="primary" size="large" onClick={() => modal?.closeModal()} data-import-skip="">
+                <Button type="primary" size="large" onClick={() => modal?.closeModal()} data-import-skip="" data-action="skip">
                   <TranslatedText key="onboarding:_trn_skip" />
                 </Button>
               </div>
@@ -301,6 +304,7 @@ function ImportSource(props: { entity: ImportableEntity; onBack: () => void; onD
       <div
         ref={rowsBox}
         class="flex flex-col gap-2 flex-1 min-h-0 overflow-y-auto p-1"
+        style={DARK_SCROLLBAR}
         data-import-rows={view()}
         onScroll={(e) => setScroll({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
       >
@@ -376,3 +380,5 @@ function Row(props: { entry: ImportEntry; selected: boolean; onToggle: () => voi
     </div>
   );
 }
+
+export default ThirdStep;
