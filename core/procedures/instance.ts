@@ -7,6 +7,7 @@ import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask,
 import { freeMemoryMb, openItemFolder, removeOwner } from './ownerTasks.js';
 import { getFlag, readSettings } from './settings.js';
 import { curseforgeMod, modrinthVersions } from './modplatforms.js';
+import { dropIcon, takeStagedIcon } from './icons.js';
 import { gameResolution, id, modloaderType, nonEmptyText, optionalSetPatch } from './validate.js';
 import type {
   InstanceDetails,
@@ -346,7 +347,16 @@ defineProcedures({
           const rest = loadersOf(r).slice(1);
           r.modloaders = patch.modloader.Set ? [patch.modloader.Set as { type_: ModloaderType; version: string }, ...rest] : [];
         }
-        if (patch.useLoadedIcon) r.icon_revision = patch.useLoadedIcon.Set ? (r.icon_revision ?? 0) + 1 : null;
+        if (patch.useLoadedIcon) {
+          // A staged picture becomes the icon; without one the revision still moves, so the page fetches again.
+          if (patch.useLoadedIcon.Set) {
+            takeStagedIcon(ctx.db, ctx.runtimePath, KIND, patch.instance);
+            r.icon_revision = (r.icon_revision ?? 0) + 1;
+          } else {
+            dropIcon(ctx.db, ctx.runtimePath, KIND, patch.instance);
+            r.icon_revision = null;
+          }
+        }
         if (patch.memory) r.memory = patch.memory.Set;
         if (patch.notes) r.notes = patch.notes.Set;
         if (patch.modpackLocked) {

@@ -272,17 +272,18 @@ describe('the actions', () => {
       return page.locator(`[data-instance-actions] [data-menu-entry="${id}"]`);
     };
     await (await entry('edit')).click();
-    await dialog('instanceCreation');
+    // The edit form opens filled with the instance's name, version, first loader and icon.
+    const form = page.locator('[data-modal="instanceCreation"] [data-instance-form="edit"]');
+    await form.waitFor();
     const d = await details(NAMES.twoLoaders);
-    expect(await dialogData()).toEqual({
-      id: String(ids[NAMES.twoLoaders]),
-      modloader: 'fabric',
-      title: NAMES.twoLoaders,
-      mcVersion: '1.20.1',
-      modloaderVersion: '0.16.9',
-      img: expect.stringContaining(`/instance/instanceIcon?id=${ids[NAMES.twoLoaders]}&rev=${d.iconRevision}`),
-    });
-    await closeDialog();
+    expect(await page.locator('[data-modal="instanceCreation"] h2').first().textContent()).toBe('Modify Instance');
+    expect(await form.locator('input[data-instance-name-field], [data-instance-name-field] input').first().inputValue()).toBe(NAMES.twoLoaders);
+    await form.locator('[data-loader-version-select]', { hasText: '0.16.9' }).waitFor();
+    expect(await form.locator('[data-game-version-select]').textContent()).toContain('1.20.1');
+    expect(await form.locator('[data-loader="fabric"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await form.locator('[data-icon-preview]').getAttribute('src')).toContain(`/instance/instanceIcon?id=${ids[NAMES.twoLoaders]}&rev=${d.iconRevision}`);
+    await page.click('[data-modal="instanceCreation"] [data-modal-close]');
+    await page.waitForFunction(() => !document.querySelector('[data-modal="instanceCreation"]'));
     await (await entry('open-folder')).click();
     await lastInput('instance.openInstanceFolder', { instance_id: ids[NAMES.twoLoaders], folder: 'Root' });
     await eventually('opener called', () => app.openerCalls().find((c) => c.endsWith(`/instances/${ids[NAMES.twoLoaders]}`)));
