@@ -12,7 +12,7 @@
 //   POST enrollAdvance   POST enrollExpire   POST enrollConfigure {lifetimeMs?, autoApproveMs?, outcome?, username?}
 //   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
 //   POST tvxCooldowns {verification?, emailChange?, displayName?, deletion?} (seconds)   POST tvxWaitLimit {ms}
-//   POST answerNext {procedure, answer, times?}
+//   POST answerNext {procedure, answer, times?}   POST tvxConfirmDeletion {uuid}   POST tvxSetState {uuid, state}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -52,6 +52,7 @@ import {
   tvxMails,
   verifyTvxEmail,
 } from './procedures/account.js';
+import { confirmTvxDeletion, setTvxState } from './procedures/tvxProfile.js';
 import type { ErrorCause } from '../types/procedures.js';
 
 /** Written into the runtime folder at start so that tests driving the whole program can reach the core. */
@@ -126,6 +127,8 @@ const bodies = {
     deletion: z.int().min(0).max(86_400).optional(),
   }),
   tvxWaitLimit: z.strictObject({ ms: z.int().min(0).max(600_000) }),
+  tvxConfirmDeletion: z.strictObject({ uuid: z.string().min(1).max(64) }),
+  tvxSetState: z.strictObject({ uuid: z.string().min(1).max(64), state: z.enum(['verified', 'unverified', 'invalid', 'banned', 'unreachable']) }),
   answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
 };
 
@@ -243,6 +246,11 @@ const post: Record<string, Handler> = {
   tvxVerifyEmail: (ctx, body) => refused(() => verifyTvxEmail(ctx, parse(bodies.tvxVerifyEmail, body).uuid)),
   tvxCooldowns: (ctx, body) => setTvxCooldowns(ctx.db, parse(bodies.tvxCooldowns, body)),
   tvxWaitLimit: (_ctx, body) => setTvxWaitLimit(parse(bodies.tvxWaitLimit, body).ms),
+  tvxConfirmDeletion: (ctx, body) => refused(() => confirmTvxDeletion(ctx, parse(bodies.tvxConfirmDeletion, body).uuid)),
+  tvxSetState: (ctx, body) => {
+    const b = parse(bodies.tvxSetState, body);
+    refused(() => setTvxState(ctx, b.uuid, b.state));
+  },
   answerNext: (_ctx, body) => {
     const b = parse(bodies.answerNext, body);
     answerNext(b.procedure, b.answer, b.times);

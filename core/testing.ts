@@ -148,6 +148,8 @@ export class CoreClient {
     tvxCooldowns: (seconds: { verification?: number; emailChange?: number; displayName?: number; deletion?: number }) => this.control('POST', 'tvxCooldowns', seconds),
     tvxWaitLimit: (ms: number) => this.control('POST', 'tvxWaitLimit', { ms }),
     answerNext: (procedure: string, answer: unknown, times?: number) => this.control('POST', 'answerNext', { procedure, answer, times }),
+    tvxConfirmDeletion: (uuid: string) => this.control('POST', 'tvxConfirmDeletion', { uuid }),
+    tvxSetState: (uuid: string, state: 'verified' | 'unverified' | 'invalid' | 'banned' | 'unreachable') => this.control('POST', 'tvxSetState', { uuid, state }),
   };
 
   /** Opens `/invalidations` with the token and collects its messages. */

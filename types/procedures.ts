@@ -350,6 +350,18 @@ export type TvxAccountState = { status: 'valid'; value: TvxAccount } | { status:
 /** Answer of a procedure that may be asked again only after a wait; `value` is the seconds until allowed. */
 export type RateLimitedResult = { status: 'success' } | { status: 'failed'; value: number };
 
+/** An earlier display name of a Tavrix account, newest first in `account.getDisplayNameHistory`. */
+export interface DisplayNameHistoryEntry {
+  displayName: string;
+  changedAt: string;
+}
+
+/** Answer of `account.requestTvxAccountDeletion`. */
+export type DeletionRequestResult = 'success' | { failed: { cooldown: number | null; message: string | null } };
+
+/** Answer of `account.cancelTvxAccountDeletion`. */
+export type CancelDeletionResult = 'success' | 'noScheduledDeletion' | { failed: string | null };
+
 /** Status of a Microsoft sign-in (`account.enroll.getStatus`); a stage is a plain text. */
 export type EnrollStatus =
   | 'xboxAuth'

@@ -7,6 +7,8 @@ import './library.js';
 import './instance.js';
 import './server.js';
 import './account.js';
+import './tvxProfile.js';
+import './accountFiles.js';
 import './vtask.js';
 import './icons.js';
 import './modplatforms.js';

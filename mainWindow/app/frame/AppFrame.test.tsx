@@ -225,12 +225,13 @@ describe('shell', () => {
     expect(openNames()).toEqual(['betaPrompt']);
   });
 
-  it('opens the banned-account dialog on each event', async () => {
+  it('opens one banned-account dialog for events in a row', async () => {
     await mount();
     emitAccountBanned();
     emitAccountBanned();
-    await until(() => openNames().length === 2, 'two dialogs');
-    expect(openNames()).toEqual(['accountBanned', 'accountBanned']);
+    await until(() => openNames().length === 1, 'the dialog');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(openNames()).toEqual(['accountBanned']);
   });
 
   it('opens one close warning for two refusals in a row, and another after it closed', async () => {

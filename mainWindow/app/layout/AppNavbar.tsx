@@ -10,7 +10,7 @@ import { useGlobalData } from '../globalData';
 import { TranslatedText } from '../i18n';
 import { useTXNavigate } from '../navigation/NavigationManager';
 import { isUpdatePending, showUpdateReadyToast } from '../updates';
-import { AccountSwitcher } from './placeholders/AccountSwitcher';
+import { AccountSwitcher } from '../../accounts/AccountSwitcher';
 import { SearchInput } from './placeholders/SearchInput';
 import { isLibraryHome, navbarTabForPath, type NavbarTab } from './navbarTabs';
 

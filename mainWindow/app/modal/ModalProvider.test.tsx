@@ -56,15 +56,14 @@ async function mount(startHash = '#/library', { withManager = false, registry }:
   await until(() => !!layer, 'the layer');
 }
 
-// What a dialog's module shows once loaded: a placeholder, or the real dialogs these tests open.
-const RENDERED = '[data-placeholder-dialog], [data-cache-cleanup]';
-
 /** Open a dialog and wait until its module has rendered. */
 async function open(name: ModalId, data?: unknown) {
-  const rendered = () => overlay().querySelectorAll(`[data-modal="${name}"] :is(${RENDERED})`).length;
-  const before = rendered();
+  const before = overlay().querySelectorAll(`[data-modal="${name}"] [data-modal-frame], [data-modal="${name}"] [data-placeholder-dialog]`).length;
   const key = layer.openModal({ name }, data);
-  await until(() => rendered() > before, `${name} to render`);
+  await until(
+    () => overlay().querySelectorAll(`[data-modal="${name}"] [data-modal-frame], [data-modal="${name}"] [data-placeholder-dialog]`).length > before,
+    `${name} to render`,
+  );
   return key;
 }
 
