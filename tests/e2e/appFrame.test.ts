@@ -18,8 +18,9 @@ const mirror = (page: Page) =>
   );
 const openDialogs = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('#overlay [data-modal]'), (e) => e.getAttribute('data-modal')));
+// A dialog has rendered once its placeholder or its real frame shows.
 const dialogShown = (page: Page, name: string) =>
-  page.waitForSelector(`#overlay [data-modal="${name}"] [data-placeholder-dialog]`, { timeout: 15_000 });
+  page.waitForSelector(`#overlay [data-modal="${name}"] :is([data-placeholder-dialog], [data-modal-frame])`, { timeout: 15_000 });
 const dialogData = (page: Page, name: string) =>
   page.locator(`#overlay [data-modal="${name}"] [data-placeholder-data]`).first().textContent();
 
