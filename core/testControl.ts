@@ -13,6 +13,8 @@
 //   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
 //   POST tvxCooldowns {verification?, emailChange?, displayName?, deletion?} (seconds)   POST tvxWaitLimit {ms}
 //   POST answerNext {procedure, answer, times?}   POST tvxConfirmDeletion {uuid}   POST tvxSetState {uuid, state}
+//   Mod platforms: POST platformLatency {platform, latencyMs}   POST platformFailure {platform, cause, times?}
+//   POST catalogueSize {platform, projectType, count: number | null}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -35,6 +37,7 @@ import {
   startTask,
   taskSortSchema,
 } from './procedures/tasks.js';
+import { resetPlatformSwitches, setCatalogueSize, setPlatformFailure, setPlatformLatency } from './procedures/modplatforms.js';
 import { addRoute, readBody, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
 import { applySeed, invalidateEverything, resetData } from './seed.js';
 import {
@@ -130,6 +133,13 @@ const bodies = {
   tvxConfirmDeletion: z.strictObject({ uuid: z.string().min(1).max(64) }),
   tvxSetState: z.strictObject({ uuid: z.string().min(1).max(64), state: z.enum(['verified', 'unverified', 'invalid', 'banned', 'unreachable']) }),
   answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
+  platformLatency: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), latencyMs: z.int().min(0).max(120_000) }),
+  platformFailure: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), cause: z.array(causeSchema).min(1), times }),
+  catalogueSize: z.strictObject({
+    platform: z.enum(['curseforge', 'modrinth']),
+    projectType: z.enum(['modpack', 'mod', 'shader', 'resourcePack', 'datapack', 'world']),
+    count: z.int().min(0).max(20_000).nullable(),
+  }),
 };
 
 /** Runs a service step of test control; its refusal is the test's fault (400). */
@@ -171,6 +181,7 @@ const post: Record<string, Handler> = {
   },
   reset: (ctx) => {
     cancelAllTasks(ctx);
+    resetPlatformSwitches();
     resetData(ctx.db);
     invalidateEverything(ctx);
     return { ok: true };
@@ -255,6 +266,18 @@ const post: Record<string, Handler> = {
     const b = parse(bodies.answerNext, body);
     answerNext(b.procedure, b.answer, b.times);
   },
+  platformLatency: (_ctx, body) => {
+    const b = parse(bodies.platformLatency, body);
+    setPlatformLatency(b.platform, b.latencyMs);
+  },
+  platformFailure: (_ctx, body) => {
+    const b = parse(bodies.platformFailure, body);
+    setPlatformFailure(b.platform, b.cause as ErrorCause[], b.times ?? 1);
+  },
+  catalogueSize: (_ctx, body) => {
+    const b = parse(bodies.catalogueSize, body);
+    setCatalogueSize(b.platform, b.projectType, b.count);
+  },
 };
 
 const get: Record<string, Handler> = {
@@ -293,6 +316,7 @@ addRoute(async (req, res, url, ctx) => {
 onServerStart((ctx, info) => {
   if (!ctx.testMode) return;
   resetAccountServices();
+  resetPlatformSwitches();
   injections.length = 0;
   calls.length = 0;
   clearRecordedEvents();

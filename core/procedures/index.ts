@@ -3,6 +3,7 @@ import './system.js';
 import './settings.js';
 import './metrics.js';
 import './catalogue.js';
+import './modplatforms.js';
 import './library.js';
 import './instance.js';
 import './server.js';

@@ -6,7 +6,8 @@ import { seededFailure, seededTask } from './seedTasks.js';
 import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask } from './tasks.js';
 import { openItemFolder, removeOwner } from './ownerTasks.js';
 import { id, modloaderType, noInput, nonEmptyText } from './validate.js';
-import type { ModloaderType, ServerDetails, ServerGroup, ServerModpackInfo, ServerRunState, ServerSummary, ServerUpdate } from '../../types/procedures.js';
+import type { ModloaderType, ServerAddon, ServerDetails, ServerGroup, ServerModpackInfo, ServerRunState, ServerSummary, ServerUpdate } from '../../types/procedures.js';
+import { newServerAddon, serverAddonSeed } from './addonRecords.js';
 
 export interface StoredServer {
   name: string;
@@ -25,6 +26,8 @@ export interface StoredServer {
   eulaAccepted: boolean;
   dateCreated: string;
   lastPlayed: string | null;
+  /** Absent in records written before add-ons were kept. */
+  addons?: ServerAddon[];
 }
 
 const KIND: LibraryKind = 'server';
@@ -73,12 +76,14 @@ export const serverSeed = z.strictObject({
   eulaAccepted: z.boolean().optional(),
   dateCreated: z.iso.datetime({ offset: true }).optional(),
   lastPlayed: z.iso.datetime({ offset: true }).nullable().optional(),
+  /** The server's add-ons (mods, plugins, ...). */
+  addons: z.array(serverAddonSeed).max(5000).optional(),
   task: seededTask.optional(),
   failedTask: seededFailure.optional(),
 });
 export type ServerSeed = z.infer<typeof serverSeed>;
 
-export function newServer(fields: Omit<ServerSeed, 'group' | 'task' | 'failedTask'>): StoredServer {
+export function newServer({ addons, ...fields }: Omit<ServerSeed, 'group' | 'task' | 'failedTask'>): StoredServer {
   return {
     favorite: false,
     iconRevision: null,
@@ -96,6 +101,7 @@ export function newServer(fields: Omit<ServerSeed, 'group' | 'task' | 'failedTas
     dateCreated: new Date().toISOString(),
     lastPlayed: null,
     ...Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)),
+    addons: (addons ?? []).map(newServerAddon),
   } as StoredServer;
 }
 
@@ -163,6 +169,7 @@ defineProcedures({
   'server.getDefaultGroup': servers.defaultGroupQuery(),
 
   'server.getServerDetails': { kind: 'query', input: id, handler: (serverId: number, ctx) => details(serverId, readServer(ctx.db, serverId)) },
+  'server.getServerAddons': { kind: 'query', input: id, handler: (serverId: number, ctx): ServerAddon[] => readServer(ctx.db, serverId).addons ?? [] },
 
   'server.setFavorite': {
     kind: 'mutation',

@@ -154,6 +154,14 @@ export function writeSettings(db: CoreDb, values: Partial<Record<Field, unknown>
   return changed;
 }
 
+type SettingsListener = (ctx: ProcedureContext, changed: readonly Field[]) => void;
+const settingsListeners: SettingsListener[] = [];
+
+/** Other areas follow the fields they act on (the automatic Java profiles, ...). */
+export function onSettingsChanged(listener: SettingsListener): void {
+  settingsListeners.push(listener);
+}
+
 /** Tells the host about settings it acts on by itself. */
 export function announceSettings(ctx: ProcedureContext, fields: readonly Field[]): void {
   if (fields.includes('showAppCloseWarning')) {
@@ -255,6 +263,7 @@ defineProcedures({
       ctx.invalidate('settings.getSettings');
       if (changed.includes('releaseChannel')) ctx.invalidate('settings.shouldShowBetaPrompt');
       announceSettings(ctx, changed);
+      if (changed.length) for (const listener of settingsListeners) listener(ctx, changed);
       return null;
     },
   },

@@ -8,11 +8,11 @@ import { findItem, invalidateItem, removeItem, type LibraryKind } from './librar
 import { onServerStart, type ProcedureContext } from './registry.js';
 import type { ErrorCause, InstanceRunState, ServerRunState, SubTask, TaskProgress, TaskRecord } from '../../types/procedures.js';
 
-export const TASK_SORTS = ['launch', 'reinstall', 'serverInstall', 'serverStart', 'serverStop', 'delete', 'export', 'cacheCleanup'] as const;
+export const TASK_SORTS = ['launch', 'reinstall', 'serverInstall', 'serverStart', 'serverStop', 'delete', 'export', 'cacheCleanup', 'managedJava'] as const;
 export type TaskSort = (typeof TASK_SORTS)[number];
 
 /** Sorts whose states carry the task's id and whose progress `vtask.getTask` answers. */
-const RECORDED: ReadonlySet<TaskSort> = new Set(['launch', 'reinstall', 'serverInstall', 'export', 'cacheCleanup']);
+const RECORDED: ReadonlySet<TaskSort> = new Set(['launch', 'reinstall', 'serverInstall', 'export', 'cacheCleanup', 'managedJava']);
 
 export type StepState = 'queued' | 'preparing' | 'installing' | 'starting' | 'stopping' | 'deleting';
 
@@ -25,6 +25,7 @@ const DEFAULT_STATE: Record<TaskSort, StepState | null> = {
   delete: 'deleting',
   export: null,
   cacheCleanup: null,
+  managedJava: null,
 };
 
 const causeSchema = z.strictObject({ code: z.string().optional(), display: z.string().optional(), data: z.unknown().optional() });
@@ -105,6 +106,13 @@ export const DEFAULT_SCRIPTS: Record<TaskSort, TaskScript> = {
     steps: [
       { progress: { type: 'Known', value: 0.3 }, ms: 400 },
       { progress: { type: 'Known', value: 0.8 }, ms: 400 },
+    ],
+  },
+  managedJava: {
+    steps: [
+      { progress: { type: 'Indeterminate' }, ms: 300 },
+      { progress: { type: 'Known', value: 0.5 }, ms: 400 },
+      { progress: { type: 'Known', value: 1 }, ms: 400 },
     ],
   },
 };

@@ -1,6 +1,6 @@
 // For the end-to-end tests only, and only when the tab's session storage asks for them (a test sets the mark over
 // the DevTools connection and reloads; the player has no way to): the lock of the shader set-up, whose dialog cannot
-// run it yet, and opening any dialog with its data, for the dialogs no screen opens.
+// run it yet, and a way to open any dialog, also one that no screen opens.
 import { e2eHooksRequested } from '../i18n/e2eHooks';
 import { setShaderLoaderSetupOpen } from './registry';
 
