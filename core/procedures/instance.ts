@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { arrangeGroup, deleteGroup, findItem, invalidateLibrary, LIBRARY_QUERIES, listItems, placeItem, renameGroup, type LibraryKind } from './library.js';
-import { libraryArea, sortFields } from './libraryArea.js';
+import { findItem, invalidateLibrary, listItems, placeItem, type LibraryKind } from './library.js';
+import { libraryArea } from './libraryArea.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { seededFailure, seededTask } from './seedTasks.js';
 import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask, type TaskOwner } from './tasks.js';
@@ -237,6 +237,7 @@ function details(r: StoredInstance): InstanceDetails {
 }
 
 const arrangeKey = z.enum(['name', 'lastPlayed', 'mostPlayed', 'dateCreated']);
+const instanceFolders = instances.folderMutations(arrangeKey, (key) => key);
 
 const instancePatch = z.strictObject({
   instance: id,
@@ -407,47 +408,13 @@ defineProcedures({
 
   'instance.arrangeLibrary': instances.arrangeMutation(arrangeKey, (key) => key),
 
-  // The folder procedures below serve instance and server folders alike.
-  'instance.renameGroup': {
-    kind: 'mutation',
-    input: z.strictObject({ group: id, name: nonEmptyText.max(200) }),
-    handler: ({ group, name }: { group: number; name: string }, ctx) => {
-      const row = ctx.db.transaction(() => renameGroup(ctx.db, group, name))();
-      invalidateLibrary(ctx, row.kind);
-      return null;
-    },
-  },
+  'instance.renameGroup': instanceFolders.rename,
 
-  'instance.arrangeGroup': {
-    kind: 'mutation',
-    input: z.strictObject({ group: id, sortBy: arrangeKey }),
-    handler: ({ group, sortBy }: { group: number; sortBy: z.infer<typeof arrangeKey> }, ctx) => {
-      const row = ctx.db.transaction(() => arrangeGroup(ctx.db, group, sortBy, sortFields))();
-      invalidateLibrary(ctx, row.kind);
-      return null;
-    },
-  },
+  'instance.arrangeGroup': instanceFolders.arrange,
 
-  'instance.deleteGroup': {
-    kind: 'mutation',
-    input: id,
-    handler: (group: number, ctx) => {
-      const { group: removed } = ctx.db.transaction(() => deleteGroup(ctx.db, group, false))();
-      invalidateLibrary(ctx, removed.kind);
-      return null;
-    },
-  },
+  'instance.deleteGroup': instanceFolders.unlink,
 
-  'instance.deleteGroupWithInstances': {
-    kind: 'mutation',
-    input: id,
-    handler: (group: number, ctx) => {
-      const { group: removed, removedItems } = ctx.db.transaction(() => deleteGroup(ctx.db, group, true))();
-      invalidateLibrary(ctx, removed.kind);
-      for (const item of removedItems) ctx.invalidate(LIBRARY_QUERIES[removed.kind].details, item);
-      return null;
-    },
-  },
+  'instance.deleteGroupWithInstances': instanceFolders.deleteWithMembers,
 
   'instance.launchInstance': {
     kind: 'mutation',

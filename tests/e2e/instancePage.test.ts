@@ -48,11 +48,18 @@ const open = async (name: string, sub = '') => {
   await page.waitForFunction((n) => document.querySelector('[data-instance-name]')?.textContent === n, name, { timeout: 10_000 });
 };
 const details = (name: string) => app.core.query<InstanceDetails>('instance.getInstanceDetails', ids[name]);
-const dialog = (id: string) => page.waitForSelector(`[data-placeholder-dialog="${id}"]`);
-const dialogData = async () => JSON.parse((await page.textContent('[data-placeholder-data]')) ?? 'null');
+// A dialog still to be built shows as a placeholder, a built one in its frame; the data it was opened with is read
+// from the dialog layer either way.
+let lastDialog = '';
+const dialog = async (id: string) => {
+  lastDialog = id;
+  await page.waitForSelector(`#overlay [data-modal="${id}"] :is([data-placeholder-dialog], [data-modal-frame])`);
+};
+const dialogData = (): Promise<any> =>
+  page.evaluate((name) => (window as unknown as { __tvxE2E: { modalData: (n: string) => unknown } }).__tvxE2E.modalData(name) ?? null, lastDialog);
 const closeDialog = async () => {
-  await page.click('[data-placeholder-close]');
-  await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+  await page.click('#overlay :is([data-placeholder-close], [data-modal-close])');
+  await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
 };
 const play = () => page.locator('[data-detail-page] [data-action="play"]');
 const switchOf = (name: string) => page.locator(`[data-switch="${name}"]`).first();
@@ -251,8 +258,9 @@ describe('the actions', () => {
     await app.core.test.seed({ tvxAccount: { displayName: 'Tavi' } });
     await eventually('valid product account', async () => {
       await page.click('[data-action="share"]');
-      return (await page.$('[data-placeholder-dialog="shareInstance"]')) !== null || (await closeDialog().then(() => false));
+      return (await page.$('#overlay [data-modal="shareInstance"]')) !== null || (await closeDialog().then(() => false));
     });
+    await dialog('shareInstance');
     expect(await dialogData()).toEqual({ instanceId: ids[NAMES.vanilla] });
     await closeDialog();
   });
@@ -279,7 +287,7 @@ describe('the actions', () => {
     await lastInput('instance.openInstanceFolder', { instance_id: ids[NAMES.twoLoaders], folder: 'Root' });
     await eventually('opener called', () => app.openerCalls().find((c) => c.endsWith(`/instances/${ids[NAMES.twoLoaders]}`)));
     await (await entry('export')).click();
-    await page.waitForSelector('[data-placeholder-dialog="exportInstance"]');
+    await dialog('exportInstance');
     expect(await dialogData()).toEqual({ instanceId: ids[NAMES.twoLoaders] });
     await closeDialog();
     expect(await (await entry('reinstall')).getAttribute('data-disabled')).not.toBeNull();
