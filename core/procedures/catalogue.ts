@@ -5,6 +5,7 @@ import { defineProcedures } from './registry.js';
 import { noInput } from './validate.js';
 import type {
   Announcement,
+  LoaderManifest,
   CurseforgeCategory,
   MinecraftVersion,
   ModrinthCategory,
@@ -89,9 +90,7 @@ export function categoryNamesOf(projectType: ProjectType): string[] {
   return CATEGORY_NAMES[projectType];
 }
 
-export interface LoaderManifest {
-  gameVersions: { id: string; loaders: { id: string }[] }[];
-}
+export type { LoaderManifest };
 
 /** Fabric and Quilt loaders work on every game version; their manifests carry one entry that stands for all. */
 export const ALL_GAME_VERSIONS_ID = '${tavrix.gameVersion}';

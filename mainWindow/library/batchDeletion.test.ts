@@ -21,8 +21,10 @@ describe('the batch dialog a selection opens', () => {
   ])('%s', (_case, mode, keys, dialog, want) => {
     const choice = batchDeletionFor(mode, keys, lists);
     expect(choice?.name ?? null).toBe(dialog);
-    const data = (choice?.data ?? {}) as Record<string, { name: string }[]>;
-    expect(Object.fromEntries(Object.keys(data).map((k) => [k, names(data[k])]))).toEqual(want);
+    const data = (choice?.data ?? {}) as Record<string, { name: string }[] | string>;
+    const listKeys = Object.keys(data).filter((k) => Array.isArray(data[k]));
+    expect(Object.fromEntries(listKeys.map((k) => [k, names(data[k] as { name: string }[])]))).toEqual(want);
+    if (dialog === 'confirmBatchFolderDeletion') expect(data.kind).toBe('instance');
   });
 
   it('lists not loaded yet count as empty', () => expect(batchDeletionFor('instances', ['instance-1'], {})).toBeNull());

@@ -5,7 +5,7 @@ import type { InstanceGroup, InstanceSummary, ServerSummary } from '../../types/
 export type BatchDeletion =
   | { name: 'confirmBatchServerDeletion'; data: { servers: ServerSummary[] } }
   | { name: 'confirmBatchInstanceDeletion'; data: { instances: InstanceSummary[] } }
-  | { name: 'confirmBatchFolderDeletion'; data: { folders: InstanceGroup[] } }
+  | { name: 'confirmBatchFolderDeletion'; data: { folders: InstanceGroup[]; kind: 'instance' } }
   | { name: 'confirmBatchMixedDeletion'; data: { instances: InstanceSummary[]; folders: InstanceGroup[] } };
 
 export interface BatchLists {
@@ -27,6 +27,7 @@ export function batchDeletionFor(mode: 'instances' | 'servers', keys: readonly s
   const folders = (lists.instanceGroups ?? []).filter((g) => folderIds.has(g.id));
   if (instances.length && folders.length) return { name: 'confirmBatchMixedDeletion', data: { instances, folders } };
   if (instances.length) return { name: 'confirmBatchInstanceDeletion', data: { instances } };
-  if (folders.length) return { name: 'confirmBatchFolderDeletion', data: { folders } };
+  // The folder dialog is told the folders' kind; in the instances mode they are instance folders.
+  if (folders.length) return { name: 'confirmBatchFolderDeletion', data: { folders, kind: 'instance' } };
   return null;
 }

@@ -316,10 +316,12 @@ describe('launching and stopping', () => {
     const t = tile('Old Vanilla');
     await t.hover();
     await t.locator('[data-action="play"]').click();
-    await page.waitForSelector('[data-modal="accountExpired"]');
-    if (await page.locator('[data-placeholder-data]').count()) expect(await dialogData()).toEqual({ id: await idOf('Old Vanilla') });
+    // The expired-account notice is a built dialog: it names the account and launches nothing by itself.
+    await page.waitForSelector('[data-modal="accountExpired"] [data-action="launch-anyway"]');
+    expect(await page.textContent('[data-modal="accountExpired"] [data-account-line]')).toContain('Alex');
     expect((await calls('instance.launchInstance')).length).toBe(launches);
-    await closeAnyDialog();
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-modal="accountExpired"]', { state: 'detached' });
     await app.core.test.seed({ activeUuid: ACCOUNTS[0].uuid });
     await eventually('ok account active', async () => (await page.textContent('[data-navbar]'))?.includes('Steve'));
 
