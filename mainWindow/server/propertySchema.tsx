@@ -1,3 +1,4 @@
+// Kept as .tsx so that the style scan sees the icon classes it names.
 // The keys of `server.properties` the properties tab offers, in five categories, with how each is edited, what it
 // shows before the file has a value and from which game version it exists; and the pure rules of the tab.
 import type { ServerProperties } from '../../types/procedures';

@@ -1,3 +1,4 @@
+// Kept as .tsx so that the style scan sees the icon classes it names.
 // The pure rules of the server page: its tabs, the header's chip and pill, the memory figures of the settings tab
 // and the lists of the creation dialog.
 import type { LoaderManifest, MinecraftVersion, ModloaderType, ServerDetails, ServerRunState, ServerUpdate } from '../../types/procedures';
