@@ -125,7 +125,7 @@ export default function PropertiesTab() {
           <TranslatedText key="instances:_trn_server_properties_restart_warning" />
         </div>
       </Show>
-      <div class="sticky top-0 z-10 flex flex-col gap-2 bg-darkSlate-800 pb-2 pt-1">
+      <div class="sticky top-14 z-10 flex flex-col gap-2 bg-darkSlate-800 pb-2 pt-1">
         <Show when={unsaved()}>
           <div data-part="unsaved-bar" class="flex items-center justify-between gap-4 rounded-lg bg-darkSlate-700 px-4 py-2">
             <span class="text-sm text-lightSlate-100">

@@ -1,6 +1,6 @@
-// Kept as .tsx so that the style scan sees the icon classes it names.
 // The keys of `server.properties` the properties tab offers, in five categories, with how each is edited, what it
 // shows before the file has a value and from which game version it exists; and the pure rules of the tab.
+// (A .tsx file, so that the style scan sees the icon classes named here.)
 import type { ServerProperties } from '../../types/procedures';
 
 export type { ServerProperties };

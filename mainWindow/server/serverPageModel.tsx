@@ -1,6 +1,6 @@
-// Kept as .tsx so that the style scan sees the icon classes it names.
 // The pure rules of the server page: its tabs, the header's chip and pill, the memory figures of the settings tab
 // and the lists of the creation dialog.
+// (A .tsx file, so that the style scan sees the icon classes named here.)
 import type { LoaderManifest, MinecraftVersion, ModloaderType, ServerDetails, ServerRunState, ServerUpdate } from '../../types/procedures';
 
 export interface ServerTab {

@@ -109,7 +109,7 @@ describe('routes', () => {
 
   it.each([
     ['#/library', 'LibraryPage', true],
-    ['#/library/server/4/players', 'server PlayersTab', true],
+    ['#/library/server/4/addons', 'server AddonsTab', true],
     ['#/library/7/logs', 'LogsTab', true],
     ['#/search/mod', 'search results List', true],
     ['#/addon/12/curseforge/changelog', 'add-on Changelog', true],
