@@ -19,7 +19,7 @@ const mirror = (page: Page) =>
 const openDialogs = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('#overlay [data-modal]'), (e) => e.getAttribute('data-modal')));
 const dialogShown = (page: Page, name: string) =>
-  page.waitForSelector(`#overlay [data-modal="${name}"] [data-placeholder-dialog]`, { timeout: 15_000 });
+  page.waitForSelector(`#overlay [data-modal="${name}"] :is([data-placeholder-dialog], [data-modal-frame])`, { timeout: 15_000 });
 const dialogData = (page: Page, name: string) =>
   page.locator(`#overlay [data-modal="${name}"] [data-placeholder-data]`).first().textContent();
 
@@ -133,10 +133,10 @@ describe('routes, dialogs and links', () => {
     await page.waitForFunction(() => location.hash.includes('m%5B2%5D='));
     expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory', 'm[2]': 'serverEulaAcceptance' });
     expect(await dialogData(page, 'insufficientMemory')).toContain('"requested_mb": 8192');
-    expect(await dialogData(page, 'serverEulaAcceptance')).toContain('"server_id": 12');
+    expect(await page.locator('#overlay [data-modal="serverEulaAcceptance"] [data-server-eula]').count()).toBe(1);
     await shot(page, 'frame-two-dialogs');
 
-    await page.click('#overlay [data-modal="serverEulaAcceptance"] [data-placeholder-close]');
+    await page.click('#overlay [data-modal="serverEulaAcceptance"] [data-modal-close]');
     await page.waitForFunction(() => !location.hash.includes('m%5B2%5D='));
     expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory' });
     expect(await openDialogs(page)).toEqual(['insufficientMemory']);
