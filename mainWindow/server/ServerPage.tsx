@@ -205,7 +205,7 @@ export function ServerPage(props: RouteSectionProps) {
           data-action="start"
           data-running={control.running() ? '' : undefined}
           style={{ 'view-transition-name': 'server-tile-play-button', contain: 'layout' }}
-          icon={startIcon('h-5 w-5')}
+          icon={control.changing() ? undefined : startIcon('h-5 w-5')}
           onClick={() => control.press()}
         >
           {startLabel()}

@@ -118,6 +118,12 @@ describe('start, stop and the licence', () => {
     await until('starting', async () => (await pill())[0] === 'Starting');
     expect(await pill()).toEqual(['Starting', 'yellow']);
     expect(await page.$('[data-part="status"] [data-pulse]')).not.toBeNull();
+    // Both buttons show only the spinner and take no input.
+    for (const action of ['start', 'compact-start']) {
+      const button = page.locator(`[data-detail-page] [data-action="${action}"]`);
+      expect(await button.getAttribute('aria-busy')).toBe('true');
+      expect(await button.locator('.i-ri-play-fill, .i-ri-stop-fill').count()).toBe(0);
+    }
     await shot(page, 'server-header-vanilla-starting', { always: true });
     const order = (await app.core.test.calls()).map((c) => c.procedure).filter((p) => p === 'server.acceptEula' || p === 'server.startServer');
     expect(order).toEqual(['server.startServer', 'server.acceptEula', 'server.startServer']);
