@@ -62,7 +62,7 @@ export const seedSchema = z.strictObject({
   /** Pins the answer of `settings.getCacheSizes`; null measures the cache folders again. */
   cacheSizes: z.strictObject({ tavrix: z.int().nonnegative(), minecraft: z.int().nonnegative() }).nullable().optional(),
   announcements: z.array(z.strictObject({ id: z.string(), title: z.string(), body: z.string() })).optional(),
-  /** Java runtimes added to the known ones and, when given, the profiles in place of the stored ones. */
+  /** Java runtimes, profiles and, when given, the system profiles' versions and the managed catalogue. */
   java: javaSeed.optional(),
 });
 export type Seed = z.input<typeof seedSchema>;

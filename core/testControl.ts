@@ -13,7 +13,9 @@
 //   POST enrollAdvance   POST enrollExpire   POST enrollConfigure {lifetimeMs?, autoApproveMs?, outcome?, username?}
 //   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
 //   POST tvxCooldowns {verification?, emailChange?, displayName?, deletion?} (seconds)   POST tvxWaitLimit {ms}
-//   POST answerNext {procedure, answer, times?}
+//   POST answerNext {procedure, answer, times?}   POST tvxConfirmDeletion {uuid}   POST tvxSetState {uuid, state}
+//   Mod platforms: POST platformLatency {platform, latencyMs}   POST platformFailure {platform, cause, times?}
+//   POST catalogueSize {platform, projectType, count: number | null}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -45,6 +47,7 @@ import {
   startTask,
   taskSortSchema,
 } from './procedures/tasks.js';
+import { resetPlatformSwitches, setCatalogueSize, setPlatformFailure, setPlatformLatency } from './procedures/modplatforms.js';
 import { addRoute, readBody, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
 import { applySeed, invalidateEverything, resetData } from './seed.js';
 import {
@@ -62,6 +65,7 @@ import {
   tvxMails,
   verifyTvxEmail,
 } from './procedures/account.js';
+import { confirmTvxDeletion, setTvxState } from './procedures/tvxProfile.js';
 import type { ErrorCause } from '../types/procedures.js';
 
 /** Written into the runtime folder at start so that tests driving the whole program can reach the core. */
@@ -138,7 +142,16 @@ const bodies = {
     deletion: z.int().min(0).max(86_400).optional(),
   }),
   tvxWaitLimit: z.strictObject({ ms: z.int().min(0).max(600_000) }),
+  tvxConfirmDeletion: z.strictObject({ uuid: z.string().min(1).max(64) }),
+  tvxSetState: z.strictObject({ uuid: z.string().min(1).max(64), state: z.enum(['verified', 'unverified', 'invalid', 'banned', 'unreachable']) }),
   answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
+  platformLatency: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), latencyMs: z.int().min(0).max(120_000) }),
+  platformFailure: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), cause: z.array(causeSchema).min(1), times }),
+  catalogueSize: z.strictObject({
+    platform: z.enum(['curseforge', 'modrinth']),
+    projectType: z.enum(['modpack', 'mod', 'shader', 'resourcePack', 'datapack', 'world']),
+    count: z.int().min(0).max(20_000).nullable(),
+  }),
 };
 
 /** Runs a service step of test control; its refusal is the test's fault (400). */
@@ -180,6 +193,7 @@ const post: Record<string, Handler> = {
   },
   reset: (ctx) => {
     cancelAllTasks(ctx);
+    resetPlatformSwitches();
     resetData(ctx.db, ctx.runtimePath);
     invalidateEverything(ctx);
     return { ok: true };
@@ -268,9 +282,26 @@ const post: Record<string, Handler> = {
   tvxVerifyEmail: (ctx, body) => refused(() => verifyTvxEmail(ctx, parse(bodies.tvxVerifyEmail, body).uuid)),
   tvxCooldowns: (ctx, body) => setTvxCooldowns(ctx.db, parse(bodies.tvxCooldowns, body)),
   tvxWaitLimit: (_ctx, body) => setTvxWaitLimit(parse(bodies.tvxWaitLimit, body).ms),
+  tvxConfirmDeletion: (ctx, body) => refused(() => confirmTvxDeletion(ctx, parse(bodies.tvxConfirmDeletion, body).uuid)),
+  tvxSetState: (ctx, body) => {
+    const b = parse(bodies.tvxSetState, body);
+    refused(() => setTvxState(ctx, b.uuid, b.state));
+  },
   answerNext: (_ctx, body) => {
     const b = parse(bodies.answerNext, body);
     answerNext(b.procedure, b.answer, b.times);
+  },
+  platformLatency: (_ctx, body) => {
+    const b = parse(bodies.platformLatency, body);
+    setPlatformLatency(b.platform, b.latencyMs);
+  },
+  platformFailure: (_ctx, body) => {
+    const b = parse(bodies.platformFailure, body);
+    setPlatformFailure(b.platform, b.cause as ErrorCause[], b.times ?? 1);
+  },
+  catalogueSize: (_ctx, body) => {
+    const b = parse(bodies.catalogueSize, body);
+    setCatalogueSize(b.platform, b.projectType, b.count);
   },
 };
 
@@ -310,6 +341,7 @@ addRoute(async (req, res, url, ctx) => {
 onServerStart((ctx, info) => {
   if (!ctx.testMode) return;
   resetAccountServices();
+  resetPlatformSwitches();
   injections.length = 0;
   calls.length = 0;
   clearRecordedEvents();

@@ -150,6 +150,15 @@ export class CoreClient {
     tvxCooldowns: (seconds: { verification?: number; emailChange?: number; displayName?: number; deletion?: number }) => this.control('POST', 'tvxCooldowns', seconds),
     tvxWaitLimit: (ms: number) => this.control('POST', 'tvxWaitLimit', { ms }),
     answerNext: (procedure: string, answer: unknown, times?: number) => this.control('POST', 'answerNext', { procedure, answer, times }),
+    tvxConfirmDeletion: (uuid: string) => this.control('POST', 'tvxConfirmDeletion', { uuid }),
+    tvxSetState: (uuid: string, state: 'verified' | 'unverified' | 'invalid' | 'banned' | 'unreachable') => this.control('POST', 'tvxSetState', { uuid, state }),
+    /** Every call that reaches the platform waits this long (0 ends it). */
+    platformLatency: (platform: 'curseforge' | 'modrinth', latencyMs: number) => this.control('POST', 'platformLatency', { platform, latencyMs }),
+    /** The next `times` calls that reach the platform fail with the cause. */
+    platformFailure: (platform: 'curseforge' | 'modrinth', cause: ErrorCause[], times?: number) => this.control('POST', 'platformFailure', { platform, cause, times }),
+    /** The platform's catalogue of one type becomes `count` projects long (null: the sample again). */
+    catalogueSize: (platform: 'curseforge' | 'modrinth', projectType: string, count: number | null) =>
+      this.control('POST', 'catalogueSize', { platform, projectType, count }),
   };
 
   /** Opens `/invalidations` with the token and collects its messages. */

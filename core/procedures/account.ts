@@ -5,7 +5,8 @@ import { addRoute, sendJson } from '../server/index.js';
 import { defineProcedures, onServerStart, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { writeSettings } from './settings.js';
 import { noInput } from './validate.js';
-import type { EnrollStatus, MinecraftAccount, RateLimitedResult, TvxAccount, TvxAccountState } from '../../types/procedures.js';
+import { avatarDataUrl } from './accountFiles.js';
+import type { DisplayNameHistoryEntry, EnrollStatus, MinecraftAccount, RateLimitedResult, TvxAccount, TvxAccountState } from '../../types/procedures.js';
 
 registerSchema((db) => {
   db.exec(`
@@ -92,29 +93,32 @@ export function setActiveUuid(db: CoreDb, value: string | null): void {
 // Tavrix service (simulated): one record per Microsoft account, kept under `tvx:<uuid>`; the link is the settings
 // field `tvxAccountId`. The record stays with the service when the link ends, so a later sign-in finds it.
 
-export type TvxRecordState = 'verified' | 'unverified' | 'invalid' | 'banned';
-interface TvxRecord {
-  /** Only the two blocking states are stored; verified or not follows `account.isEmailVerified`. */
-  blocked: 'invalid' | 'banned' | null;
+export type TvxRecordState = 'verified' | 'unverified' | 'invalid' | 'banned' | 'unreachable';
+export interface TvxRecord {
+  /** Only the blocking states are stored; verified or not follows `account.isEmailVerified`. */
+  blocked: 'invalid' | 'banned' | 'unreachable' | null;
   account: TvxAccount;
+  /** Earlier display names, newest first. */
+  history?: DisplayNameHistoryEntry[];
 }
 
 const TVX_KEY = 'tvx:';
 const BANNED_TEXT = 'This Tavrix account has been banned';
+export const UNREACHABLE_TEXT = 'The Tavrix service cannot be reached';
 
-function readRecord(db: CoreDb, id: string): TvxRecord | null {
+export function readRecord(db: CoreDb, id: string): TvxRecord | null {
   return kvGet<TvxRecord | null>(db, 'account', TVX_KEY + id, null);
 }
 
-function writeRecord(db: CoreDb, id: string, record: TvxRecord): void {
+export function writeRecord(db: CoreDb, id: string, record: TvxRecord): void {
   kvSet(db, 'account', TVX_KEY + id, record);
 }
 
-function linkedId(db: CoreDb): string | null {
+export function linkedId(db: CoreDb): string | null {
   return kvGet<string | null>(db, 'settings', 'tvxAccountId', null);
 }
 
-function bannedFailure(): ProcedureFailure {
+export function bannedFailure(): ProcedureFailure {
   return ProcedureFailure.coded('ACCOUNT_BANNED', BANNED_TEXT);
 }
 
@@ -125,6 +129,7 @@ export function getTvxAccount(db: CoreDb): TvxAccountState {
   const record = readRecord(db, id);
   if (!record || record.blocked === 'invalid') return { status: 'invalid' };
   if (record.blocked === 'banned') throw bannedFailure();
+  if (record.blocked === 'unreachable') throw ProcedureFailure.display(UNREACHABLE_TEXT);
   return { status: 'valid', value: record.account };
 }
 
@@ -155,9 +160,9 @@ function blankTvxAccount(displayName: string): TvxAccount {
   };
 }
 
-function recordFromFields(fields: Partial<TvxAccount> & { displayName?: string }, blocked: TvxRecord['blocked']): TvxRecord {
+function recordFromFields(fields: Partial<TvxAccount> & { displayName?: string }, blocked: TvxRecord['blocked'], history: DisplayNameHistoryEntry[] = []): TvxRecord {
   const defined = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<TvxAccount>;
-  return { blocked, account: { ...blankTvxAccount(fields.displayName ?? 'Tavrix Player'), ...defined } };
+  return { blocked, account: { ...blankTvxAccount(fields.displayName ?? 'Tavrix Player'), ...defined }, history };
 }
 
 export function tvxRecordFromSeed(seed: TvxAccountSeed): TvxRecord | null {
@@ -182,7 +187,7 @@ export function watchTvxEmail<T>(ctx: ProcedureContext, change: () => T): T {
 }
 
 /** Names the caches a record change touches. */
-function recordChanged(ctx: ProcedureContext, id: string): void {
+export function recordChanged(ctx: ProcedureContext, id: string): void {
   ctx.invalidate('account.peekTvxAccount', id);
   if (linkedId(ctx.db) === id) ctx.invalidate('account.getTvxAccount');
 }
@@ -205,7 +210,7 @@ export const tvxAccountsSeed = z.array(
   z.strictObject({
     /** A seeded account's username or uuid, or the uuid of an account that signs in later. */
     account: z.string().trim().min(1).max(64),
-    state: z.enum(['verified', 'unverified', 'invalid', 'banned']).optional(),
+    state: z.enum(['verified', 'unverified', 'invalid', 'banned', 'unreachable']).optional(),
     linked: z.boolean().optional(),
     displayName: z.string().min(1).max(64).optional(),
     email: z.string().max(320).optional(),
@@ -221,16 +226,25 @@ export const tvxAccountsSeed = z.array(
     verificationTimeout: z.int().nonnegative().optional(),
     emailChangeTimeoutAt: iso.nullable().optional(),
     emailChangeTimeout: z.int().nonnegative().optional(),
+    displayNameHistory: z.array(z.strictObject({ displayName: z.string().min(1).max(64), changedAt: iso })).optional(),
+    /** A picture file whose bytes become the avatar (kept as a data address). */
+    avatarFile: z.string().min(1).optional(),
   }),
 );
 
 export function seedTvxRecords(ctx: ProcedureContext, seeds: z.infer<typeof tvxAccountsSeed>): void {
   const accounts = listAccounts(ctx.db);
   watchTvxEmail(ctx, () => {
-    for (const { account, state, linked, ...fields } of seeds) {
+    for (const { account, state, linked, displayNameHistory, avatarFile, ...fields } of seeds) {
       const id = accounts.find((a) => a.username === account || a.uuid === account)?.uuid ?? account;
-      const blocked = state === 'invalid' || state === 'banned' ? state : null;
-      const record = recordFromFields({ ...fields, ...(state === 'unverified' ? { isEmailVerified: false } : state === 'verified' ? { isEmailVerified: true } : {}) }, blocked);
+      const blocked = state === 'invalid' || state === 'banned' || state === 'unreachable' ? state : null;
+      const avatar = avatarFile ? { profileIconUrl: avatarDataUrl(avatarFile), hasCustomAvatar: true } : {};
+      const history = [...(displayNameHistory ?? [])].sort((a, b) => Date.parse(b.changedAt) - Date.parse(a.changedAt));
+      const record = recordFromFields(
+        { ...fields, ...avatar, ...(state === 'unverified' ? { isEmailVerified: false } : state === 'verified' ? { isEmailVerified: true } : {}) },
+        blocked,
+        history,
+      );
       writeRecord(ctx.db, id, record);
       if (linked) writeSettings(ctx.db, { tvxAccountId: id });
     }
@@ -255,7 +269,7 @@ onServerStart((ctx, info) => {
 export interface TvxMail {
   uuid: string;
   address: string;
-  kind: 'verification' | 'emailChange';
+  kind: 'verification' | 'emailChange' | 'deletion';
   at: string;
 }
 
@@ -266,7 +280,7 @@ export interface TvxCooldowns {
   deletion: number;
 }
 
-const DEFAULT_COOLDOWNS: TvxCooldowns = { verification: 90, emailChange: 90, displayName: 90, deletion: 90 };
+const DEFAULT_COOLDOWNS: TvxCooldowns = { verification: 90, emailChange: 3600, displayName: 86400, deletion: 86400 };
 
 export function tvxCooldowns(db: CoreDb): TvxCooldowns {
   return { ...DEFAULT_COOLDOWNS, ...kvGet<Partial<TvxCooldowns>>(db, 'account', 'tvxCooldowns', {}) };
@@ -282,14 +296,18 @@ export function tvxMails(db: CoreDb): TvxMail[] {
 
 const OPEN_MAIL_AFTER_MS = 10_000;
 
-function sendVerificationMail(ctx: ProcedureContext, id: string, record: TvxRecord): void {
+export function recordMail(ctx: ProcedureContext, mail: Omit<TvxMail, 'at'>): void {
+  const mails = tvxMails(ctx.db);
+  mails.push({ ...mail, at: new Date().toISOString() });
+  kvSet(ctx.db, 'account', 'tvxMails', mails.slice(-200));
+}
+
+export function sendVerificationMail(ctx: ProcedureContext, id: string, record: TvxRecord): void {
   const seconds = tvxCooldowns(ctx.db).verification;
   record.account.verificationTimeout = seconds;
   record.account.verificationTimeoutAt = new Date(Date.now() + seconds * 1000).toISOString();
   writeRecord(ctx.db, id, record);
-  const mails = tvxMails(ctx.db);
-  mails.push({ uuid: id, address: record.account.email, kind: 'verification', at: new Date().toISOString() });
-  kvSet(ctx.db, 'account', 'tvxMails', mails.slice(-200));
+  recordMail(ctx, { uuid: id, address: record.account.email, kind: 'verification' });
   // Outside tests nobody can open the mail, so its link counts as opened a little later.
   if (!ctx.testMode) setTimeout(() => verifyTvxEmail(ctx, id), OPEN_MAIL_AFTER_MS).unref();
 }
@@ -366,7 +384,7 @@ export function answerNext(procedure: string, answer: unknown, times = 1): void 
   presetAnswers.push({ procedure, answer, times });
 }
 
-function presetAnswer(procedure: string): { answer: unknown } | null {
+export function presetAnswer(procedure: string): { answer: unknown } | null {
   const i = presetAnswers.findIndex((a) => a.procedure === procedure);
   if (i < 0) return null;
   const hit = presetAnswers[i];
@@ -375,7 +393,13 @@ function presetAnswer(procedure: string): { answer: unknown } | null {
 }
 
 /** Procedures that take `answerNext`. */
-export const ANSWERABLE = ['account.requestNewVerificationToken'];
+export const ANSWERABLE = [
+  'account.requestNewVerificationToken',
+  'account.changeTvxAccountDisplayName',
+  'account.requestEmailChange',
+  'account.requestTvxAccountDeletion',
+  'account.cancelTvxAccountDeletion',
+];
 
 // ---------------------------------------------------------------------------------------------------------------
 // Microsoft sign-in (simulated, in memory): one enrollment at a time.
@@ -632,6 +656,7 @@ defineProcedures({
       const record = readRecord(ctx.db, value);
       if (!record || record.blocked === 'invalid') return null;
       if (record.blocked === 'banned') throw bannedFailure();
+      if (record.blocked === 'unreachable') throw ProcedureFailure.display(UNREACHABLE_TEXT);
       return record.account;
     },
   },
@@ -652,9 +677,13 @@ defineProcedures({
     kind: 'mutation',
     input: noInput,
     handler: (_, ctx) => {
+      const id = linkedId(ctx.db);
+      const banned = !!id && readRecord(ctx.db, id)?.blocked === 'banned';
       watchTvxEmail(ctx, () => writeSettings(ctx.db, { tvxAccountId: null }));
       ctx.invalidate('account.getTvxAccount');
       ctx.invalidate('settings.getSettings');
+      // The service answers a banned account's unlink with the ban, after the link has ended.
+      if (banned) throw bannedFailure();
       return null;
     },
   },
@@ -760,4 +789,4 @@ defineProcedures({
   },
 });
 
-const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

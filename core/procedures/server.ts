@@ -9,7 +9,20 @@ import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask 
 import { openItemFolder, removeOwner } from './ownerTasks.js';
 import { id, modloaderType, noInput, nonEmptyText } from './validate.js';
 import { addPlayer, banIp, removeServerFiles, isEulaAccepted, readList, readProperties, removePlayer, unbanIp, updateProperties, writeEula, writeNewServerFiles } from './serverFiles.js';
-import type { LoaderManifest, MinecraftVersion, ModloaderType, ServerCreate, ServerDetails, ServerGroup, ServerModpackInfo, ServerRunState, ServerSummary, ServerUpdate } from '../../types/procedures.js';
+import type {
+  LoaderManifest,
+  MinecraftVersion,
+  ModloaderType,
+  ServerAddon,
+  ServerCreate,
+  ServerDetails,
+  ServerGroup,
+  ServerModpackInfo,
+  ServerRunState,
+  ServerSummary,
+  ServerUpdate,
+} from '../../types/procedures.js';
+import { newServerAddon, serverAddonSeed } from './addonRecords.js';
 
 export interface StoredServer {
   name: string;
@@ -28,6 +41,8 @@ export interface StoredServer {
   eulaAccepted: boolean;
   dateCreated: string;
   lastPlayed: string | null;
+  /** Absent in records written before add-ons were kept. */
+  addons?: ServerAddon[];
 }
 
 const KIND: LibraryKind = 'server';
@@ -76,12 +91,14 @@ export const serverSeed = z.strictObject({
   eulaAccepted: z.boolean().optional(),
   dateCreated: z.iso.datetime({ offset: true }).optional(),
   lastPlayed: z.iso.datetime({ offset: true }).nullable().optional(),
+  /** The server's add-ons (mods, plugins, ...). */
+  addons: z.array(serverAddonSeed).max(5000).optional(),
   task: seededTask.optional(),
   failedTask: seededFailure.optional(),
 });
 export type ServerSeed = z.infer<typeof serverSeed>;
 
-export function newServer(fields: Omit<ServerSeed, 'group' | 'task' | 'failedTask'>): StoredServer {
+export function newServer({ addons, ...fields }: Omit<ServerSeed, 'group' | 'task' | 'failedTask'>): StoredServer {
   return {
     favorite: false,
     iconRevision: null,
@@ -99,6 +116,7 @@ export function newServer(fields: Omit<ServerSeed, 'group' | 'task' | 'failedTas
     dateCreated: new Date().toISOString(),
     lastPlayed: null,
     ...Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)),
+    addons: (addons ?? []).map(newServerAddon),
   } as StoredServer;
 }
 
@@ -176,6 +194,7 @@ defineProcedures({
   'server.getDefaultGroup': servers.defaultGroupQuery(),
 
   'server.getServerDetails': { kind: 'query', input: id, handler: (serverId: number, ctx) => details(serverId, readServer(ctx.db, serverId)) },
+  'server.getServerAddons': { kind: 'query', input: id, handler: (serverId: number, ctx): ServerAddon[] => readServer(ctx.db, serverId).addons ?? [] },
 
   'server.setFavorite': {
     kind: 'mutation',

@@ -1,6 +1,6 @@
 // Small shared lookups of the library: core icon addresses, packaged images, run-state readers and item keys.
 import { Show, type JSX } from 'solid-js';
-import DOMPurify from 'dompurify';
+import { sanitizeSvgIcon } from '../addon/modplatformDescriptionConverter';
 import { coreResourceUrl } from '../app/client';
 import curseforgeLogo from '../assets/images/icons/curseforge_logo.svg?no-inline';
 import modrinthLogo from '../assets/images/icons/modrinth_logo.svg?no-inline';
@@ -56,12 +56,13 @@ export function ModloaderIcon(props: { modloader: string | null | undefined; cla
   return <img src={getModloaderIconUrl(props.modloader)} alt="" class={props.class} style={{ width: '16px', height: '16px' }} />;
 }
 
+/** A category picture: an image address, or platform SVG markup drawn through the one SVG sanitiser. */
 export function CategoryIcon(props: { type: string; value: string }): JSX.Element {
   return (
     <>
       <Show when={props.type === 'embedded'}>
         {/* The markup comes from the mod platforms: only drawing elements are kept. */}
-        <div class="w-4 h-4 flex items-center justify-center" innerHTML={DOMPurify.sanitize(props.value, { USE_PROFILES: { svg: true, svgFilters: true } })} />
+        <div class="w-4 h-4 flex items-center justify-center" innerHTML={sanitizeSvgIcon(props.value)} />
       </Show>
       <Show when={props.type === 'url'}>
         <img src={props.value} alt="" style={{ width: '16px', height: '16px' }} />

@@ -1,5 +1,8 @@
 // The page of one instance in the real program, on one start: header, tab strip, actions, overview, the routes
 // without a tab, the settings tab, the modpack dialogs, the Java path field and the authors.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually } from './harness.js';
@@ -516,7 +519,10 @@ describe('the Java path field', () => {
     await page.fill(field, '/RT/java/17/bin/java');
     await eventually('listed without a mark', async () => (await listed()).length === 1 && (await status()) === null);
 
-    const fresh = '/opt/brand-new/bin/java';
+    // The core runs a new path before it records it: a small executable that answers like a JDK.
+    const fresh = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-newjava-')), 'bin', 'java');
+    fs.mkdirSync(path.dirname(fresh), { recursive: true });
+    fs.writeFileSync(fresh, `#!/bin/sh\necho 'openjdk version "21.0.3"' >&2\n`, { mode: 0o755 });
     await page.fill(field, fresh);
     await page.waitForSelector('[data-java-create]');
     expect(await page.textContent('[data-java-create]')).toContain('Not found');
@@ -527,7 +533,7 @@ describe('the Java path field', () => {
     await page.click('[data-java-create]');
     await page.fill(field, fresh);
     await page.click('[data-java-create]').catch(() => {});
-    await eventually('exact after the invalidation', async () => (await status()) === 'invalid', 5000);
+    await eventually('exact after the invalidation', async () => (await status()) === 'valid', 5000);
     expect((await inputs('java.createCustomJavaVersion')).filter((p) => p === fresh)).toHaveLength(1);
     await page.click('[data-setting="java"] h4');
     await lastInput('instance.updateInstance', { instance: ids[NAMES.vanilla], javaOverride: { Set: { Path: fresh } } });

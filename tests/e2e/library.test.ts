@@ -215,8 +215,9 @@ describe('launching and stopping', () => {
     await app.core.test.failNext('instance.launchInstance', [{ code: 'INSUFFICIENT_MEMORY', display: 'Not enough memory', data: memory }]);
     await t.hover();
     await t.locator('[data-action="play"]').click();
-    await openDialog('insufficientMemory');
-    await closeDialog();
+    await page.waitForSelector('[data-insufficient-memory]');
+    await page.click('[data-modal="insufficientMemory"] [data-modal-close]');
+    await page.waitForFunction(() => !document.querySelector('[data-insufficient-memory]'));
   });
 });
 

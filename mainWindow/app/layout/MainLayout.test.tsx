@@ -13,6 +13,7 @@ import { setAdSizeStore, setBannerAdSizeStore, setHideAdTextFlag } from '../ads/
 import settings from '../../../locale/english/settings.json';
 import ads from '../../../locale/english/ads.json';
 import { MainLayout } from './MainLayout';
+import { OnboardingProvider } from '../../onboarding/OnboardingProvider';
 import { LibraryWrapper } from './LibraryWrapper';
 import { CACHE_BLOAT_THRESHOLD, setIsCacheBloatBannerDismissed } from './cacheBanner';
 
@@ -58,7 +59,14 @@ const openDialogs = () => [...document.querySelectorAll('[data-test-dialog]')].m
 let dispose: (() => void) | undefined;
 async function mount(hash: string) {
   window.history.replaceState(null, '', `/#${hash}`);
-  dispose = render(() => <HashRouter root={Root}>{routes}</HashRouter>, { container: document.getElementById('root')! }).unmount;
+  dispose = render(
+    () => (
+      <OnboardingProvider>
+        <HashRouter root={Root}>{routes}</HashRouter>
+      </OnboardingProvider>
+    ),
+    { container: document.getElementById('root')! },
+  ).unmount;
   await until(() => !!q('[data-layout="main"]'), 'the layout');
 }
 

@@ -58,10 +58,10 @@ async function mount(startHash = '#/library', { withManager = false, registry }:
 
 /** Open a dialog and wait until its module has rendered. */
 async function open(name: ModalId, data?: unknown) {
-  const before = overlay().querySelectorAll(`[data-modal="${name}"] [data-placeholder-dialog]`).length;
+  const before = overlay().querySelectorAll(`[data-modal="${name}"] [data-modal-frame], [data-modal="${name}"] [data-placeholder-dialog]`).length;
   const key = layer.openModal({ name }, data);
   await until(
-    () => overlay().querySelectorAll(`[data-modal="${name}"] [data-placeholder-dialog]`).length > before,
+    () => overlay().querySelectorAll(`[data-modal="${name}"] [data-modal-frame], [data-modal="${name}"] [data-placeholder-dialog]`).length > before,
     `${name} to render`,
   );
   return key;
@@ -151,7 +151,7 @@ describe('stack and address mirror', () => {
     await open('modDetails', { id: 1 });
     // A dialog that arrives while the first one still works, like the memory dialog of a failed launch.
     emitInsufficientMemory({ instance_id: 1, requested_mb: 4096, available_mb: 1024 });
-    await until(() => !!entry('insufficientMemory')?.querySelector('[data-placeholder-dialog]'), 'memory dialog');
+    await until(() => !!entry('insufficientMemory')?.querySelector('[data-insufficient-memory]'), 'memory dialog');
 
     (entry('modDetails').querySelector('[data-placeholder-close]') as HTMLElement).click();
     await until(() => openNames().length === 1, 'one dialog left');
@@ -405,15 +405,15 @@ describe('Escape', () => {
 
 describe('page events', () => {
   it.each([
-    ['insufficientMemory', () => emitInsufficientMemory({ instance_id: 7, requested_mb: 8192, available_mb: 2048 }), '[data-placeholder-data]', '"requested_mb": 8192'],
+    ['insufficientMemory', () => emitInsufficientMemory({ instance_id: 7, requested_mb: 8192, available_mb: 2048 }), '[data-insufficient-memory-body="8192/2048"]', ''],
     ['serverEulaAcceptance', () => emitServerEulaRequired({ server_id: 12 }), '[data-server-eula]', '_trn_server_eula_accept_and_start'],
-  ])('open %s with the event’s detail, also on top of another dialog', async (name, emit, selector, shown) => {
+  ])('open %s with the event’s detail, also on top of another dialog', async (name, emit, where, shown) => {
     await mount();
     await open('myShares');
     emit();
-    await until(() => !!entry(name)?.querySelector(selector), name);
+    await until(() => !!entry(name)?.querySelector(where), name);
     expect(openNames()).toEqual(['myShares', name]);
-    expect(entry(name).querySelector(selector)!.textContent).toContain(shown);
+    expect(entry(name).querySelector(where)!.textContent).toContain(shown);
   });
 
   it('stop opening dialogs once the layer is gone', async () => {

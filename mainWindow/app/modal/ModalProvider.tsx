@@ -39,6 +39,8 @@ export interface ModalApi {
    */
   closeModal(target?: ModalId | number): void;
   hasOpenModals(): boolean;
+  /** Whether a dialog of that name is open (or on its way to its page). */
+  isModalOpen(name: ModalId): boolean;
 }
 
 interface ModalLayer extends ModalApi {
@@ -72,6 +74,7 @@ export function useModal(): ModalApi | undefined {
   return {
     openModal: layer.openModal,
     hasOpenModals: layer.hasOpenModals,
+    isModalOpen: layer.isModalOpen,
     closeModal: (target) => layer.closeModal(target === undefined || target === entry.name ? entry.key : target),
   };
 }
@@ -201,8 +204,14 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
     closeModal();
   };
 
-  const layer: ModalLayer = { openModal, closeModal, hasOpenModals: () => stack().length > 0, closeTopOnEscape };
-  setE2EModalOpener((name, data) => openModal({ name: name as ModalId }, data));
+  const layer: ModalLayer = {
+    openModal,
+    closeModal,
+    hasOpenModals: () => stack().length > 0,
+    isModalOpen: (name) => stack().some((e) => e.name === name),
+    closeTopOnEscape,
+  };
+  onCleanup(setE2EModalOpener((name, data) => openModal({ name: name as ModalId }, data)));
 
   onMount(() => {
     const offMemory = onInsufficientMemory((detail) => openModal({ name: 'insufficientMemory' }, detail));

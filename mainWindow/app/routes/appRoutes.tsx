@@ -7,6 +7,7 @@ import { InstancePage } from '../../instance/InstancePage';
 import { LogsTab } from '../../instance/LogsTab';
 import { LibraryPage } from '../../library/LibraryPage';
 import { SearchLayout } from '../../search/SearchLayout';
+import { PROJECT_TYPES } from '../../search/searchLogic';
 import { ConsoleTab } from '../../server/ConsoleTab';
 import { ServerPage } from '../../server/ServerPage';
 import { LibraryWrapper } from '../layout/LibraryWrapper';
@@ -67,7 +68,8 @@ export const appRoutes: RouteDefinition[] = [
       {
         path: '/search',
         component: SearchLayout,
-        children: [{ path: '/:type?', component: lazyPage(() => import('../../search/List')) }],
+        // A stray type shows the not-found page instead of reaching the core as a project type.
+        children: [{ path: '/:type?', component: lazyPage(() => import('../../search/List')), matchFilters: { type: [...PROJECT_TYPES] } }],
       },
       {
         path: '/addon/:id/:platform',

@@ -51,7 +51,10 @@ export function AppShell(props: AppShellProps) {
   startPeriodicUpdateChecks();
 
   onMount(() => {
-    const offBanned = onAccountBanned(() => layer?.openModal({ name: 'accountBanned' }));
+    // A linked banned account fails every read of the Tavrix record; one notice is enough.
+    const offBanned = onAccountBanned(() => {
+      if (!layer?.isModalOpen('accountBanned')) layer?.openModal({ name: 'accountBanned' });
+    });
     const offLinks = handleProtocolLinks((link) => {
       const parsed = parseSearchText(link);
       if (parsed.mode !== 'direct' || parsed.items.length === 0) return;
