@@ -86,7 +86,7 @@ export function resetData(db: CoreDb, runtimePath?: string): void {
       DELETE FROM servers;
       DELETE FROM library_groups WHERE is_default = 0;
       DELETE FROM accounts;
-      DELETE FROM kv WHERE area IN ('account', 'test');
+      DELETE FROM kv WHERE area IN ('account', 'test', 'icons');
       DELETE FROM failed_tasks;
       DELETE FROM running_tasks;
       DELETE FROM pending_tasks;

@@ -16,6 +16,7 @@
 //   POST answerNext {procedure, answer, times?}   POST tvxConfirmDeletion {uuid}   POST tvxSetState {uuid, state}
 //   Mod platforms: POST platformLatency {platform, latencyMs}   POST platformFailure {platform, cause, times?}
 //   POST catalogueSize {platform, projectType, count: number | null}
+//   Import: POST importDefaults {paths: {<kind>: path | null}, scanMs?}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -66,6 +67,7 @@ import {
   verifyTvxEmail,
 } from './procedures/account.js';
 import { confirmTvxDeletion, setTvxState } from './procedures/tvxProfile.js';
+import { importKind, resetImportScan, setImportDefaults } from './procedures/importing.js';
 import type { ErrorCause } from '../types/procedures.js';
 
 /** Written into the runtime folder at start so that tests driving the whole program can reach the core. */
@@ -144,6 +146,7 @@ const bodies = {
   tvxWaitLimit: z.strictObject({ ms: z.int().min(0).max(600_000) }),
   tvxConfirmDeletion: z.strictObject({ uuid: z.string().min(1).max(64) }),
   tvxSetState: z.strictObject({ uuid: z.string().min(1).max(64), state: z.enum(['verified', 'unverified', 'invalid', 'banned', 'unreachable']) }),
+  importDefaults: z.strictObject({ paths: z.partialRecord(importKind, z.string().nullable()), scanMs: z.int().min(0).max(60_000).optional() }),
   answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
   platformLatency: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), latencyMs: z.int().min(0).max(120_000) }),
   platformFailure: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), cause: z.array(causeSchema).min(1), times }),
@@ -194,6 +197,7 @@ const post: Record<string, Handler> = {
   reset: (ctx) => {
     cancelAllTasks(ctx);
     resetPlatformSwitches();
+    resetImportScan(ctx.db);
     resetData(ctx.db, ctx.runtimePath);
     invalidateEverything(ctx);
     return { ok: true };
@@ -286,6 +290,11 @@ const post: Record<string, Handler> = {
   tvxSetState: (ctx, body) => {
     const b = parse(bodies.tvxSetState, body);
     refused(() => setTvxState(ctx, b.uuid, b.state));
+  },
+  importDefaults: (ctx, body) => {
+    const b = parse(bodies.importDefaults, body);
+    setImportDefaults(ctx.db, b.paths, b.scanMs);
+    return { ok: true };
   },
   answerNext: (_ctx, body) => {
     const b = parse(bodies.answerNext, body);

@@ -159,6 +159,8 @@ export class CoreClient {
     /** The platform's catalogue of one type becomes `count` projects long (null: the sample again). */
     catalogueSize: (platform: 'curseforge' | 'modrinth', projectType: string, count: number | null) =>
       this.control('POST', 'catalogueSize', { platform, projectType, count }),
+    /** Default import paths by kind (null: none) and the time a scan takes. */
+    importDefaults: (paths: Record<string, string | null>, scanMs?: number) => this.control('POST', 'importDefaults', { paths, scanMs }),
   };
 
   /** Opens `/invalidations` with the token and collects its messages. */

@@ -337,11 +337,6 @@ export interface ServerCreate {
   modloaderVersion: string | null;
 }
 
-/** A mod loader's versions per game version (`mc.get<Loader>Versions`). */
-export interface LoaderManifest {
-  gameVersions: { id: string; loaders: { id: string }[] }[];
-}
-
 /** Input of `server.updateServer`: plain values, null = unchanged. */
 export interface ServerUpdate {
   id: number;
@@ -660,4 +655,58 @@ export interface ManagedJavaSetupRequest {
   os: string;
   id: string;
   vendor: string;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Instance creation and import
+
+/** A loader's builds by game version; Fabric and Quilt add one entry "${tavrix.gameVersion}" that fits every listed version. */
+export interface LoaderManifest {
+  gameVersions: { id: string; loaders: { id: string }[] }[];
+}
+
+/** What a new instance is made of: a game release and its loaders. */
+export interface InstanceVersionSpec {
+  Version: { Standard: { release: string; modloaders: ModloaderSpec[] } };
+}
+
+/** Input of `instance.createInstance` from the custom form; without `group` it goes to the default folder. */
+export interface CreateInstanceInput {
+  group?: number;
+  use_loaded_icon: boolean;
+  notes: string;
+  name: string;
+  version: InstanceVersionSpec;
+}
+
+export type ImportEntityKind =
+  | 'LegacyTavrix'
+  | 'ATLauncher'
+  | 'CurseForge'
+  | 'FTB'
+  | 'MultiMC'
+  | 'Technic'
+  | 'PrismLauncher'
+  | 'Modrinth'
+  | 'CurseForgeZip'
+  | 'MRPack'
+  | 'TVXPack';
+
+export interface ImportableEntity {
+  entity: ImportEntityKind;
+  supported: boolean;
+  selection_type: 'directory' | 'file' | null;
+}
+
+/** One instance a scan found; `filename` is null or absent when it has none. */
+export interface ImportEntry {
+  instance_name: string;
+  filename?: string | null;
+}
+
+export type ImportScanResult = { Valid: ImportEntry } | { Invalid: ImportEntry };
+
+export interface ImportScanStatus {
+  scanning: boolean;
+  status: 'NoResults' | { SingleResult: { Valid: ImportEntry } } | { MultiResult: ImportScanResult[] };
 }

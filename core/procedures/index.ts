@@ -14,5 +14,7 @@ import './vtask.js';
 import './icons.js';
 import './modplatforms.js';
 import './java.js';
+import './creation.js';
+import './importing.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';

@@ -129,6 +129,10 @@ const servers = libraryArea<StoredServer>(KIND, (record) => {
 export const { insert: insertServer, read: readServer, write: writeServer } = servers;
 const { update } = servers;
 
+const serverFolders = servers.folderMutations(z.enum(['name', 'lastPlayed', 'mostPlayed', 'dateCreated']), (key) => key, (r) => {
+  if (r.state.status === 'running' || r.state.status === 'starting') throw ProcedureFailure.display(`${r.name} is running; stop it before deleting it`);
+});
+
 function summary(row: { id: number; group_id: number; position: number; record: string }, index: number): ServerSummary {
   const r = JSON.parse(row.record) as StoredServer;
   return {
@@ -231,6 +235,14 @@ defineProcedures({
   'server.moveServerGroup': servers.moveGroupMutation({ beforeGroup: 'beforeGroup', beforeItem: 'beforeServer', endOfLibrary: 'endOfLibrary' }),
 
   'server.createFolderFromServers': servers.createFolderMutation('servers', 'targetServerId'),
+
+  'server.renameGroup': serverFolders.rename,
+
+  'server.arrangeGroup': serverFolders.arrange,
+
+  'server.deleteGroup': serverFolders.unlink,
+
+  'server.deleteGroupWithServers': serverFolders.deleteWithMembers,
 
   // The server library is only ever sorted by name.
   'server.arrangeServerLibrary': servers.arrangeMutation(noInput, () => 'name'),

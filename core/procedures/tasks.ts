@@ -8,17 +8,18 @@ import { findItem, invalidateItem, removeItem, type LibraryKind } from './librar
 import { onServerStart, type ProcedureContext } from './registry.js';
 import type { ErrorCause, InstanceRunState, ServerRunState, SubTask, TaskProgress, TaskRecord } from '../../types/procedures.js';
 
-export const TASK_SORTS = ['launch', 'reinstall', 'serverInstall', 'serverStart', 'serverStop', 'delete', 'export', 'cacheCleanup', 'managedJava'] as const;
+export const TASK_SORTS = ['launch', 'reinstall', 'prepare', 'serverInstall', 'serverStart', 'serverStop', 'delete', 'export', 'cacheCleanup', 'managedJava'] as const;
 export type TaskSort = (typeof TASK_SORTS)[number];
 
 /** Sorts whose states carry the task's id and whose progress `vtask.getTask` answers. */
-const RECORDED: ReadonlySet<TaskSort> = new Set(['launch', 'reinstall', 'serverInstall', 'export', 'cacheCleanup', 'managedJava']);
+const RECORDED: ReadonlySet<TaskSort> = new Set(['launch', 'reinstall', 'prepare', 'serverInstall', 'export', 'cacheCleanup', 'managedJava']);
 
 export type StepState = 'queued' | 'preparing' | 'installing' | 'starting' | 'stopping' | 'deleting';
 
 const DEFAULT_STATE: Record<TaskSort, StepState | null> = {
   launch: 'preparing',
   reinstall: 'preparing',
+  prepare: 'preparing',
   serverInstall: 'installing',
   serverStart: 'starting',
   serverStop: 'stopping',
@@ -85,6 +86,8 @@ const PREPARE_STEPS: TaskStep[] = [
 export const DEFAULT_SCRIPTS: Record<TaskSort, TaskScript> = {
   launch: { steps: [{ state: 'queued', progress: { type: 'Indeterminate' }, ms: 300 }, ...PREPARE_STEPS] },
   reinstall: { steps: [{ state: 'preparing', progress: { type: 'Indeterminate' }, ms: 300 }, ...PREPARE_STEPS] },
+  // A new or imported instance fetches its game files before it first shows as ready.
+  prepare: { steps: [{ state: 'preparing', progress: { type: 'Indeterminate' }, ms: 300 }, ...PREPARE_STEPS] },
   serverInstall: {
     steps: [
       { state: 'installing', progress: { type: 'Indeterminate' }, ms: 300 },

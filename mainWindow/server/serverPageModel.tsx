@@ -1,6 +1,7 @@
 // The pure rules of the server page: its tabs, the header's chip and pill, the memory figures of the settings tab
 // and the lists of the creation dialog.
 // (A .tsx file, so that the style scan sees the icon classes named here.)
+import { ALL_GAME_VERSIONS_ID } from '../search/creation/creationModel';
 import type { LoaderManifest, MinecraftVersion, ModloaderType, ServerDetails, ServerRunState, ServerUpdate } from '../../types/procedures';
 
 export interface ServerTab {
@@ -113,7 +114,6 @@ export function fullUpdate(id: number, change: Partial<ServerUpdate>): ServerUpd
 
 // ---- Creation ----
 
-export const ALL_GAME_VERSIONS_ID = '${tavrix.gameVersion}';
 export const MAX_LOADER_VERSIONS = 50;
 
 export interface ServerSoftwareOption {

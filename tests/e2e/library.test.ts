@@ -204,10 +204,12 @@ describe('launching and stopping', () => {
     const t = tile('Old Vanilla');
     await t.hover();
     await t.locator('[data-action="play"]').click();
-    await openDialog('accountExpired');
-    expect(await dialogData()).toEqual({ id: await idOf('Old Vanilla') });
+    // The expired-account notice is a built dialog: it names the account and launches nothing by itself.
+    await page.waitForSelector('[data-modal="accountExpired"] [data-action="launch-anyway"]');
+    expect(await page.textContent('[data-modal="accountExpired"] [data-account-line]')).toContain('Alex');
     expect((await calls('instance.launchInstance')).length).toBe(launches);
-    await closeDialog();
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-modal="accountExpired"]', { state: 'detached' });
     await app.core.test.seed({ activeUuid: ACCOUNTS[0].uuid });
     await eventually('ok account active', async () => (await page.textContent('[data-navbar]'))?.includes('Steve'));
 
@@ -253,9 +255,9 @@ describe('the tile menu', () => {
   it('share leads to the sign-in, export opens its dialog, an invalid instance has no duplicate', async () => {
     let m = await menu('Old Vanilla');
     await m.locator('[data-requires-tvx-account]').click();
-    await openDialog('requiresTvxAccount');
-    expect(await dialogData()).toEqual({ returnPath: '/library' });
-    await closeDialog();
+    // The sign-in notice is a built dialog now.
+    await page.click('[data-modal="requiresTvxAccount"] [data-action="cancel"]');
+    await page.waitForSelector('[data-modal="requiresTvxAccount"]', { state: 'detached' });
     m = await menu('Old Vanilla');
     await m.locator('[data-menu-entry="export"]').click();
     await openDialog('exportInstance');

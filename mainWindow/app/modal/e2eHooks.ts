@@ -10,18 +10,25 @@ declare global {
       setShaderLoaderSetupOpen: (on: boolean) => void;
       /** Opens a dialog by its id with the data given, as a page would. */
       openModal: (name: string, data?: unknown) => void;
+      /** The data of the newest open dialog with this id (undefined when none is open). */
+      modalData: (name: string) => unknown;
     }>;
   }
 }
 
-// The dialog layer that is on screen; set when it is made.
-let openLayerModal: ((name: string, data?: unknown) => void) | null = null;
+interface LayerHooks {
+  open: (name: string, data?: unknown) => void;
+  dataOf: (name: string) => unknown;
+}
 
-/** The layer hands its opener over; the returned function takes it back when the layer goes. */
-export function setE2EModalOpener(open: (name: string, data?: unknown) => void): () => void {
-  openLayerModal = open;
+// The dialog layer that is on screen; set when it is made.
+let layer: LayerHooks | null = null;
+
+/** The layer hands its opener and its reader over; the returned function takes them back when the layer goes. */
+export function setE2EModalLayer(hooks: LayerHooks): () => void {
+  layer = hooks;
   return () => {
-    if (openLayerModal === open) openLayerModal = null;
+    if (layer === hooks) layer = null;
   };
 }
 
@@ -29,6 +36,11 @@ export function installE2EHooks(): void {
   if (!e2eHooksRequested()) return;
   window.__tvxE2E = Object.freeze({
     setShaderLoaderSetupOpen,
-    openModal: (name: string, data?: unknown) => openLayerModal?.(name, data),
+    openModal: (name: string, data?: unknown) => layer?.open(name, data),
+    // Structured-cloneable copy: functions in the data (callbacks) are left out.
+    modalData: (name: string) => {
+      const data = layer?.dataOf(name);
+      return data === undefined ? undefined : JSON.parse(JSON.stringify(data));
+    },
   });
 }
