@@ -388,6 +388,8 @@ describe('the settings tab', () => {
     await open(SERVERS.forge, '/settings');
     await until('8 GiB', async () => (await sliderMax('xmx')) === '8192');
     expect(await page.$('[data-memory-warning]')).toBeNull();
+    // Reinstall follows the header's rule: a server without a modpack has none.
+    expect(await page.isDisabled('[data-server-settings] [data-action="reinstall"]')).toBe(true);
     await app.core.test.clearCalls();
     await releaseAt('xmx', 7168, 512, 8192);
     await page.waitForSelector('[data-memory-warning]');
