@@ -112,6 +112,7 @@ describe('start, stop and the licence', () => {
     await until('browser opened', async () => app.openerCalls().includes('https://www.minecraft.net/en-us/eula'));
     await page.click('[data-server-eula] [data-part="agree"]');
     expect(await accept.isDisabled()).toBe(false);
+    await page.waitForTimeout(300);
     await shot(page, 'server-eula-dialog', { always: true });
     await accept.click();
     await until('dialog closed', async () => !(await page.$('[data-server-eula]')));
@@ -155,6 +156,7 @@ describe('start, stop and the licence', () => {
     await page.getByText('The disk is full').waitFor();
     expect(await page.$('[data-server-eula]')).not.toBeNull();
     expect(await page.locator('[data-server-eula] [data-action="accept"]').isDisabled()).toBe(false);
+    expect(await page.getAttribute('[data-server-eula] [role="checkbox"]', 'aria-checked')).toBe('true');
     await page.click('[data-server-eula] [data-action="cancel"]');
     await until('closed', async () => !(await page.$('[data-server-eula]')));
   });
