@@ -18,6 +18,7 @@ import { reserveFailure, writeSeededTasks } from './procedures/seedTasks.js';
 import { createGroup, defaultGroupId, listGroups, requireGroup, type LibraryKind } from './procedures/library.js';
 import { getProcedure, onServerStart, procedureKeys, type ProcedureContext } from './procedures/registry.js';
 import { insertServer, newServer, serverSeed, type ServerSeed } from './procedures/server.js';
+import { removeServerFiles, writeEula } from './procedures/serverFiles.js';
 import {
   APP_VERSION,
   announceSettings,
@@ -75,8 +76,10 @@ export interface SeedResult {
 }
 
 /** Back to what a fresh runtime folder holds (the folders' default groups stay). */
-export function resetData(db: CoreDb): void {
+export function resetData(db: CoreDb, runtimePath?: string): void {
   resetAccountServices();
+  // Server ids start again at 1: the folders of the old servers go with their records.
+  if (runtimePath !== undefined) removeServerFiles(runtimePath);
   db.transaction(() => {
     db.exec(`
       DELETE FROM instances;
@@ -117,7 +120,7 @@ export function applySeed(ctx: ProcedureContext, input: unknown): SeedResult {
   const { db } = ctx;
   const result: SeedResult = { instanceGroups: [], serverGroups: [], instances: [], servers: [], accounts: [] };
   db.transaction(() => {
-    if (seed.reset) resetData(db);
+    if (seed.reset) resetData(db, ctx.runtimePath);
     const groups: Record<LibraryKind, Map<string, number>> = { instance: new Map(), server: new Map() };
     for (const g of seed.instanceGroups ?? []) {
       const id = createGroup(db, 'instance', g.name);
@@ -141,6 +144,7 @@ export function applySeed(ctx: ProcedureContext, input: unknown): SeedResult {
       const record = newServer(failure ? { ...fields, state: failure.state as ServerSeed['state'] } : fields);
       const itemId = insertServer(db, record, resolveGroup(db, 'server', group, groups.server));
       writeSeededTasks(db, 'server', itemId, task, failedTask, failure);
+      if (record.eulaAccepted) writeEula(ctx.runtimePath, itemId, true);
       result.servers.push(itemId);
     }
     for (const a of seed.accounts ?? []) result.accounts.push(insertAccount(db, a).uuid);

@@ -8,6 +8,7 @@
 //   POST scriptTasks {sort, script, times?}   POST advanceTask {id}   GET tasks -> {tasks}
 //   POST startTask {owner: {kind, id}, sort, script?} -> {id}   POST freeMemory {mb: number | null}
 //   POST totalRam {bytes: number | decimal text | null}
+//   POST serverFile {serverId, name, text} (a file of the server's folder)   POST catalogue {key, value} (until the next start)
 //   Simulated sign-in: POST enrollApprove {outcome?, description?, username?, uuid?, email?, stageMs?: ms | "hold"}
 //   POST enrollAdvance   POST enrollExpire   POST enrollConfigure {lifetimeMs?, autoApproveMs?, outcome?, username?}
 //   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
@@ -27,6 +28,15 @@ import { clearRecordedEvents, recordedEvents } from './procedures/metrics.js';
 import { onServerStart, procedureKeys, type ProcedureContext } from './procedures/registry.js';
 import { describeZodError } from './procedures/validate.js';
 import { findItem } from './procedures/library.js';
+import { SERVER_FILE_QUERIES, writeServerFile } from './procedures/serverFiles.js';
+
+const CATALOGUE_QUERIES: Record<string, string> = {
+  minecraftVersions: 'mc.getMinecraftVersions',
+  'manifest.forge': 'mc.getForgeVersions',
+  'manifest.neoforge': 'mc.getNeoforgeVersions',
+  'manifest.fabric': 'mc.getFabricVersions',
+  'manifest.quilt': 'mc.getQuiltVersions',
+};
 import {
   advanceTask,
   cancelAllTasks,
@@ -107,6 +117,8 @@ const bodies = {
     script: scriptSchema.optional(),
   }),
   freeMemory: z.strictObject({ mb: z.int().nonnegative().nullable() }),
+  serverFile: z.strictObject({ serverId: z.int().nonnegative(), name: z.enum(Object.keys(SERVER_FILE_QUERIES) as [string, ...string[]]), text: z.string().max(1_000_000) }),
+  catalogue: z.strictObject({ key: z.enum(Object.keys(CATALOGUE_QUERIES) as [string, ...string[]]), value: z.unknown() }),
   totalRam: z.strictObject({ bytes: z.union([z.number().positive(), z.string().regex(/^\d+(\.\d+)?$/), z.null()]) }),
   stdout: z.strictObject({ line: z.string().min(1).max(4096).refine((s) => !/[\r\n]/.test(s), 'must be one line') }),
   enrollApprove: z.strictObject({
@@ -186,7 +198,7 @@ const post: Record<string, Handler> = {
     cancelAllTasks(ctx);
     resetPlatformSwitches();
     resetImportScan(ctx.db);
-    resetData(ctx.db);
+    resetData(ctx.db, ctx.runtimePath);
     invalidateEverything(ctx);
     return { ok: true };
   },
@@ -243,6 +255,19 @@ const post: Record<string, Handler> = {
   totalRam: (ctx, body) => {
     kvSet(ctx.db, 'test', 'totalRam', parse(bodies.totalRam, body).bytes);
     ctx.invalidate('systeminfo.getTotalRAM');
+    return { ok: true };
+  },
+  serverFile: (ctx, body) => {
+    const b = parse(bodies.serverFile, body);
+    if (!findItem(ctx.db, 'server', b.serverId)) throw new BadRequest(`server ${b.serverId} does not exist`);
+    writeServerFile(ctx.runtimePath, b.serverId, b.name, b.text);
+    ctx.invalidate(SERVER_FILE_QUERIES[b.name], b.serverId);
+    return { ok: true, query: SERVER_FILE_QUERIES[b.name] };
+  },
+  catalogue: (ctx, body) => {
+    const b = parse(bodies.catalogue, body);
+    kvSet(ctx.db, 'catalogue', b.key, b.value);
+    ctx.invalidate(CATALOGUE_QUERIES[b.key]);
     return { ok: true };
   },
   clearMetrics: () => {

@@ -135,6 +135,8 @@ export class CoreClient {
       (await this.control<{ id: number }>('POST', 'startTask', { owner, sort, script })).id,
     freeMemory: (mb: number | null) => this.control('POST', 'freeMemory', { mb }),
     totalRam: (bytes: number | string | null) => this.control('POST', 'totalRam', { bytes }),
+    serverFile: (serverId: number, name: string, text: string) => this.control<{ query: string }>('POST', 'serverFile', { serverId, name, text }),
+    catalogue: (key: string, value: unknown) => this.control('POST', 'catalogue', { key, value }),
     enrollApprove: (approval: Record<string, unknown> = {}) => this.control('POST', 'enrollApprove', approval),
     enrollAdvance: () => this.control('POST', 'enrollAdvance'),
     enrollExpire: () => this.control('POST', 'enrollExpire'),

@@ -302,6 +302,41 @@ export interface ServerDetails {
 export type ServerMoveTarget = { beforeServer: number } | { endOfGroup: number } | { beforeGroup: number };
 export type ServerGroupMoveTarget = { beforeGroup: number } | { beforeServer: number } | 'endOfLibrary';
 
+/** A server's `server.properties` as key to value text, exactly as the file holds them. */
+export type ServerProperties = Record<string, string>;
+
+export interface ServerPlayerEntry {
+  uuid: string;
+  name: string;
+}
+export interface ServerOpEntry extends ServerPlayerEntry {
+  level: number;
+  bypassesPlayerLimit: boolean;
+}
+export interface ServerBannedPlayerEntry extends ServerPlayerEntry {
+  created: string;
+  source: string;
+  expires: string;
+  reason: string;
+}
+export interface ServerBannedIpEntry {
+  ip: string;
+  created: string;
+  source: string;
+  expires: string;
+  reason: string;
+}
+
+/** Input of `server.createServer`. */
+export interface ServerCreate {
+  name: string;
+  gameVersion: string;
+  port: number;
+  group: number | null;
+  modloaderType: ModloaderType | null;
+  modloaderVersion: string | null;
+}
+
 /** Input of `server.updateServer`: plain values, null = unchanged. */
 export interface ServerUpdate {
   id: number;

@@ -14,6 +14,8 @@ import type {
   UnifiedModloaders,
 } from '../../types/procedures.js';
 
+export type { LoaderManifest };
+
 /** Newest first. */
 export const SAMPLE_VERSIONS: MinecraftVersion[] = [
   { id: '1.21.4', type: 'release' },
@@ -89,8 +91,6 @@ export function sampleCategories(): UnifiedCategories {
 export function categoryNamesOf(projectType: ProjectType): string[] {
   return CATEGORY_NAMES[projectType];
 }
-
-export type { LoaderManifest };
 
 /** Fabric and Quilt loaders work on every game version; their manifests carry one entry that stands for all. */
 export const ALL_GAME_VERSIONS_ID = '${tavrix.gameVersion}';

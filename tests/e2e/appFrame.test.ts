@@ -136,10 +136,10 @@ describe('routes, dialogs and links', () => {
     await page.waitForFunction(() => location.hash.includes('m%5B2%5D='));
     expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory', 'm[2]': 'serverEulaAcceptance' });
     expect(await page.locator('#overlay [data-modal="insufficientMemory"] [data-insufficient-memory-body]').textContent()).toContain('8192 MB');
-    expect(await dialogData(page, 'serverEulaAcceptance')).toContain('"server_id": 12');
+    expect(await page.locator('#overlay [data-modal="serverEulaAcceptance"] [data-server-eula]').count()).toBe(1);
     await shot(page, 'frame-two-dialogs');
 
-    await page.click('#overlay [data-modal="serverEulaAcceptance"] [data-placeholder-close]');
+    await page.click('#overlay [data-modal="serverEulaAcceptance"] [data-modal-close]');
     await page.waitForFunction(() => !location.hash.includes('m%5B2%5D='));
     expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory' });
     expect(await openDialogs(page)).toEqual(['insufficientMemory']);

@@ -113,7 +113,7 @@ describe('routes', () => {
 
   it.each([
     ['#/library', 'LibraryPage', true],
-    ['#/library/server/4/players', 'server PlayersTab', true],
+    ['#/library/server/4/addons', 'server AddonsTab', true],
     ['#/library/7/logs', 'LogsTab', true],
     ['#/addon/12/curseforge/changelog', 'add-on Changelog', true],
     ['#/settings/custom-commands', 'CustomCommands settings', true],
