@@ -302,6 +302,41 @@ export interface ServerDetails {
 export type ServerMoveTarget = { beforeServer: number } | { endOfGroup: number } | { beforeGroup: number };
 export type ServerGroupMoveTarget = { beforeGroup: number } | { beforeServer: number } | 'endOfLibrary';
 
+/** A server's `server.properties` as key to value text, exactly as the file holds them. */
+export type ServerProperties = Record<string, string>;
+
+export interface ServerPlayerEntry {
+  uuid: string;
+  name: string;
+}
+export interface ServerOpEntry extends ServerPlayerEntry {
+  level: number;
+  bypassesPlayerLimit: boolean;
+}
+export interface ServerBannedPlayerEntry extends ServerPlayerEntry {
+  created: string;
+  source: string;
+  expires: string;
+  reason: string;
+}
+export interface ServerBannedIpEntry {
+  ip: string;
+  created: string;
+  source: string;
+  expires: string;
+  reason: string;
+}
+
+/** Input of `server.createServer`. */
+export interface ServerCreate {
+  name: string;
+  gameVersion: string;
+  port: number;
+  group: number | null;
+  modloaderType: ModloaderType | null;
+  modloaderVersion: string | null;
+}
+
 /** Input of `server.updateServer`: plain values, null = unchanged. */
 export interface ServerUpdate {
   id: number;
@@ -607,7 +642,8 @@ export interface ChangeModpackInput {
 export interface JavaRuntime {
   id: string;
   version: string;
-  type: 'managed' | 'custom';
+  /** "managed" (installed by the launcher), "custom" (added by path) or another kind for one found on the machine. */
+  type: string;
   path: string;
   isValid: boolean;
 }
@@ -617,4 +653,83 @@ export type AvailableJavas = Record<string, JavaRuntime[]>;
 export interface JavaProfile {
   name: string;
   javaId: string | null;
+  isSystem: boolean;
+}
+
+/** A system profile's name to the game versions that run on it. */
+export type SystemJavaProfileAssignments = Record<string, string[]>;
+
+/** Input of `java.updateJavaProfile` and `java.createJavaProfile`; a null `javaId` unassigns. */
+export interface JavaProfileAssignment {
+  profileName: string;
+  javaId: string | null;
+}
+
+export interface ManagedJavaVersion {
+  id: string;
+  name: string;
+}
+
+/** One vendor's catalogue: operating system ("windows", "macOs", "linux") to architecture to versions. */
+export type ManagedJavaVersions = Partial<Record<string, Record<string, ManagedJavaVersion[]>>>;
+
+export interface ManagedJavaSetupRequest {
+  arch: string;
+  os: string;
+  id: string;
+  vendor: string;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Instance creation and import
+
+/** A loader's builds by game version; Fabric and Quilt add one entry "${tavrix.gameVersion}" that fits every listed version. */
+export interface LoaderManifest {
+  gameVersions: { id: string; loaders: { id: string }[] }[];
+}
+
+/** What a new instance is made of: a game release and its loaders. */
+export interface InstanceVersionSpec {
+  Version: { Standard: { release: string; modloaders: ModloaderSpec[] } };
+}
+
+/** Input of `instance.createInstance` from the custom form; without `group` it goes to the default folder. */
+export interface CreateInstanceInput {
+  group?: number;
+  use_loaded_icon: boolean;
+  notes: string;
+  name: string;
+  version: InstanceVersionSpec;
+}
+
+export type ImportEntityKind =
+  | 'LegacyTavrix'
+  | 'ATLauncher'
+  | 'CurseForge'
+  | 'FTB'
+  | 'MultiMC'
+  | 'Technic'
+  | 'PrismLauncher'
+  | 'Modrinth'
+  | 'CurseForgeZip'
+  | 'MRPack'
+  | 'TVXPack';
+
+export interface ImportableEntity {
+  entity: ImportEntityKind;
+  supported: boolean;
+  selection_type: 'directory' | 'file' | null;
+}
+
+/** One instance a scan found; `filename` is null or absent when it has none. */
+export interface ImportEntry {
+  instance_name: string;
+  filename?: string | null;
+}
+
+export type ImportScanResult = { Valid: ImportEntry } | { Invalid: ImportEntry };
+
+export interface ImportScanStatus {
+  scanning: boolean;
+  status: 'NoResults' | { SingleResult: { Valid: ImportEntry } } | { MultiResult: ImportScanResult[] };
 }

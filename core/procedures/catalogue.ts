@@ -5,6 +5,7 @@ import { defineProcedures } from './registry.js';
 import { noInput } from './validate.js';
 import type {
   Announcement,
+  LoaderManifest,
   CurseforgeCategory,
   MinecraftVersion,
   ModrinthCategory,
@@ -12,6 +13,8 @@ import type {
   UnifiedCategories,
   UnifiedModloaders,
 } from '../../types/procedures.js';
+
+export type { LoaderManifest };
 
 /** Newest first. */
 export const SAMPLE_VERSIONS: MinecraftVersion[] = [
@@ -87,10 +90,6 @@ export function sampleCategories(): UnifiedCategories {
 /** The category names of one type, in the order of the table. */
 export function categoryNamesOf(projectType: ProjectType): string[] {
   return CATEGORY_NAMES[projectType];
-}
-
-export interface LoaderManifest {
-  gameVersions: { id: string; loaders: { id: string }[] }[];
 }
 
 /** Fabric and Quilt loaders work on every game version; their manifests carry one entry that stands for all. */

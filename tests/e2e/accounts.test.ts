@@ -728,6 +728,8 @@ describe('the search tip', () => {
     await page.click(search);
     expect(await page.evaluate((s) => document.activeElement === document.querySelector(s), search)).toBe(true);
     await page.waitForSelector('[data-onboarding-popover="search-input-syntax"]');
+    // Measured once the panel's entrance (a scale with overshoot) has ended.
+    await page.$eval('[data-onboarding-popover]', (e) => Promise.all(e.getAnimations().map((a) => a.finished)));
     const field = await page.$eval(search, (e) => e.getBoundingClientRect().toJSON() as DOMRect);
     const target = await page.$eval('[data-onboarding-anchor]', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
     const clip = await page.$eval('[data-onboarding-dim]', (e) => (e as HTMLElement).style.clipPath);
@@ -760,6 +762,7 @@ describe('the search tip', () => {
     await reseed(unseen(), '/library');
     await page.click(search);
     await page.waitForSelector('[data-onboarding-popover]');
+    await page.$eval('[data-onboarding-popover]', (e) => Promise.all(e.getAnimations().map((a) => a.finished)));
     await hide();
     await page.waitForFunction(() => !document.querySelector('[data-onboarding-dim]'));
     expect(await calls('settings.markOnboardingTipSeen')).toEqual(['search-input-syntax']);

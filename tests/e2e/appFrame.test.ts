@@ -135,11 +135,11 @@ describe('routes, dialogs and links', () => {
     await dialogShown(page, 'serverEulaAcceptance');
     await page.waitForFunction(() => location.hash.includes('m%5B2%5D='));
     expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory', 'm[2]': 'serverEulaAcceptance' });
-    expect(await dialogData(page, 'insufficientMemory')).toContain('"requested_mb": 8192');
-    expect(await dialogData(page, 'serverEulaAcceptance')).toContain('"server_id": 12');
+    expect(await page.locator('#overlay [data-modal="insufficientMemory"] [data-insufficient-memory-body]').textContent()).toContain('8192 MB');
+    expect(await page.locator('#overlay [data-modal="serverEulaAcceptance"] [data-server-eula]').count()).toBe(1);
     await shot(page, 'frame-two-dialogs');
 
-    await page.click('#overlay [data-modal="serverEulaAcceptance"] [data-placeholder-close]');
+    await page.click('#overlay [data-modal="serverEulaAcceptance"] [data-modal-close]');
     await page.waitForFunction(() => !location.hash.includes('m%5B2%5D='));
     expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory' });
     expect(await openDialogs(page)).toEqual(['insufficientMemory']);
@@ -271,28 +271,22 @@ describe('reduced motion and locks', () => {
 
   it('keeps a dialog whose work runs open against Escape and backdrop, and closes it once the work is done', async () => {
     const { page } = app;
-    // The lock's owner, the cleanup itself, is not built yet: a page reloaded with the test mark exposes the lock.
-    await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
-    await page.reload();
-    await frameReady(page);
+    await app.core.test.scriptTasks('cacheCleanup', { steps: [{ progress: { type: 'Known', value: 0.5 }, hold: true }] }, 1);
     await goTo(page, '/library');
     await page.waitForSelector('[data-cache-banner-clean]', { timeout: 30_000 });
-    await page.waitForFunction(() => !!window.__tvxE2E);
     await page.click('[data-cache-banner-clean]');
-    await dialogShown(page, 'cacheCleanup');
-    await page.evaluate(() => window.__tvxE2E!.setCacheCleanupRunning(true));
+    await page.waitForSelector('#overlay [data-modal="cacheCleanup"] [data-cleanup-start]');
+    await page.click('[data-cleanup-start]');
+    await page.waitForSelector('[data-cache-cleanup="running"]');
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
     expect(await openDialogs(page)).toEqual(['cacheCleanup']);
 
-    await page.evaluate(() => window.__tvxE2E!.setCacheCleanupRunning(false));
+    const [task] = await app.core.test.tasks();
+    await app.core.test.advanceTask(task.id);
+    await page.waitForSelector('[data-cache-cleanup="done"]');
     await page.keyboard.press('Escape');
-    expect(await openDialogs(page)).toEqual([]);
+    await expect.poll(() => openDialogs(page)).toEqual([]);
   });
 });
 
-declare global {
-  interface Window {
-    __tvxE2E?: { setCacheCleanupRunning: (on: boolean) => void };
-  }
-}

@@ -82,8 +82,12 @@ const page = () => document.getElementById('root')!;
 const mutations = (procedure: string) => calls.filter((c) => c.procedure === procedure && c.method === 'POST');
 
 // The library is a real screen; every other route here still shows a placeholder page.
-const ROUTED = '[data-placeholder-page], [data-library-page], [data-search-layout]';
-const pageSelector = (name: string) => (name === 'LibraryPage' ? '[data-library-page]' : `[data-placeholder-page="${name}"]`);
+const ROUTED = '[data-placeholder-page], [data-library-page], [data-settings-page], [data-search-layout]';
+const REAL_PAGES: Record<string, string> = {
+  LibraryPage: '[data-library-page]',
+  'CustomCommands settings': '[data-settings-page="custom-commands"]',
+};
+const pageSelector = (name: string) => REAL_PAGES[name] ?? `[data-placeholder-page="${name}"]`;
 
 async function mount(hash = '#/library') {
   window.history.replaceState(null, '', `/${hash}`);
@@ -109,7 +113,7 @@ describe('routes', () => {
 
   it.each([
     ['#/library', 'LibraryPage', true],
-    ['#/library/server/4/players', 'server PlayersTab', true],
+    ['#/library/server/4/addons', 'server AddonsTab', true],
     ['#/library/7/logs', 'LogsTab', true],
     ['#/addon/12/curseforge/changelog', 'add-on Changelog', true],
     ['#/settings/custom-commands', 'CustomCommands settings', true],
