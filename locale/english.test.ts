@@ -28,7 +28,7 @@ const keysUsed: Record<string, number> = {
   logs: 25,
   modals: 75,
   news: 23,
-  notifications: 12,
+  notifications: 13,
   onboarding: 23,
   placeholders: 6,
   search: 42,

@@ -78,8 +78,9 @@ export default function Changelog() {
     enabled: route.platform() === 'modrinth',
   }));
   const choices = createMemo<Choice[] | null>(() => {
-    if (route.platform() === 'curseforge') return cf.data ? cf.data.data.latestFiles.map((f) => ({ id: String(f.id), label: f.displayName })) : null;
-    return mr.data ? mr.data.map((v) => ({ id: v.id, label: v.version_number })) : null;
+    // A malformed answer counts as no choices rather than breaking the page.
+    if (route.platform() === 'curseforge') return cf.data === undefined ? null : (cf.data?.data?.latestFiles ?? []).map((f) => ({ id: String(f.id), label: f.displayName }));
+    return mr.data === undefined ? null : (Array.isArray(mr.data) ? mr.data : []).map((v) => ({ id: v.id, label: v.version_number }));
   });
   const [selected, setSelected] = createSignal<string | null>(null);
   const [content, setContent] = createSignal<string | null>(null);
@@ -103,11 +104,11 @@ export default function Changelog() {
       try {
         if (platform === 'curseforge') {
           const mod = cf.data?.data;
-          const fileId = Number.parseInt(id, 10) || mod?.latestFiles.at(-1)?.id || 0;
+          const fileId = Number.parseInt(id, 10) || mod?.latestFiles?.at(-1)?.id || 0;
           const notes = await callProcedure<{ data: string }>('query', 'modplatforms.curseforge.getModFileChangelog', { modId: Number.parseInt(route.id(), 10), fileId });
           if (isStale()) return;
           setContent(notes.data);
-          setDate(mod?.latestFiles.find((f) => f.id === fileId)?.fileDate ?? null);
+          setDate(mod?.latestFiles?.find((f) => f.id === fileId)?.fileDate ?? null);
         } else {
           const v = await callProcedure<ModrinthVersion>('query', 'modplatforms.modrinth.getVersion', id);
           if (isStale()) return;

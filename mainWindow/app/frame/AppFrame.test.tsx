@@ -82,7 +82,7 @@ const page = () => document.getElementById('root')!;
 const mutations = (procedure: string) => calls.filter((c) => c.procedure === procedure && c.method === 'POST');
 
 // The library is a real screen; every other route here still shows a placeholder page.
-const ROUTED = '[data-placeholder-page], [data-library-page], [data-settings-page], [data-search-layout]';
+const ROUTED = '[data-placeholder-page], [data-library-page], [data-settings-page], [data-search-layout], [data-addon-page]';
 const REAL_PAGES: Record<string, string> = {
   LibraryPage: '[data-library-page]',
   'CustomCommands settings': '[data-settings-page="custom-commands"]',
@@ -115,12 +115,16 @@ describe('routes', () => {
     ['#/library', 'LibraryPage', true],
     ['#/library/server/4/addons', 'server AddonsTab', true],
     ['#/library/7/logs', 'LogsTab', true],
-    ['#/addon/12/curseforge/changelog', 'add-on Changelog', true],
     ['#/settings/custom-commands', 'CustomCommands settings', true],
   ])('%s shows %s', async (hash, name, inLayout) => {
     await mount(hash);
     await until(() => !!page().querySelector(pageSelector(name)), name);
     expect(!!page().querySelector(`[data-layout="main"] ${pageSelector(name)}`)).toBe(inLayout);
+  });
+
+  it('#/addon/12/curseforge/changelog shows the add-on page with its changelog inside the layout', async () => {
+    await mount('#/addon/12/curseforge/changelog');
+    await until(() => !!page().querySelector('[data-layout="main"] [data-addon-page] [data-addon-changelog]'), 'the add-on page');
   });
 
   it('#/search/mod shows the search inside the layout', async () => {
