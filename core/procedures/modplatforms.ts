@@ -28,9 +28,6 @@ export const MODRINTH_TEAMS: Record<string, ModrinthTeamMember[]> = {
   ],
 };
 
-/** How many of a CurseForge project's newest files its record lists itself. */
-const LATEST_FILES = 10;
-
 export function curseforgeProjectOf(modId: number): CurseforgeProject {
   const project = catalogues.curseforge.find((p) => p.id === modId);
   if (!project) throw ProcedureFailure.display(`No CurseForge project has the id ${modId}`);
@@ -39,7 +36,8 @@ export function curseforgeProjectOf(modId: number): CurseforgeProject {
 
 export function curseforgeMod(modId: number): CurseforgeMod {
   const p = curseforgeProjectOf(modId);
-  const latestFiles = p.files.slice(0, LATEST_FILES);
+  // The instance pages list a pack's versions from the record itself, so it carries every file.
+  const latestFiles = p.files;
   const indexes: NonNullable<CurseforgeMod['latestFilesIndexes']> = latestFiles.slice(0, 3).map((f) => ({
     fileId: f.id,
     filename: f.fileName,

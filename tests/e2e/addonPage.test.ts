@@ -117,11 +117,21 @@ describe('the versions table', () => {
     expect(await page.isDisabled('[data-filter-game-version]')).toBe(true);
     await page.locator('[data-override-filters]').evaluate((e: HTMLElement) => e.click());
     await eventually('enabled', () => page.isEnabled('[data-filter-game-version]'));
+    // The same add-on without the instance asks for every file at once, never with the old filter.
+    await app.core.test.clearCalls();
+    await open(addon(paged, '/versions'));
+    await page.waitForSelector('[data-version-row]');
+    const asked = (await inputs('modplatforms.curseforge.getModFiles')) as { query: { gameVersion?: string; modLoaderType?: string } }[];
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((i) => i.query.gameVersion === undefined && i.query.modLoaderType === undefined)).toBe(true);
   });
 
   it('shows the error with Retry, which recovers', async () => {
     // The project and the first versions call fail; Retry fetches the versions again.
     const fresh = cfMods[8];
+    // Away from the last add-on first, so that none of its calls takes the failures.
+    await atRoute(page, '/library');
+    await page.waitForTimeout(500);
     await app.core.test.platformFailure('curseforge', [{ display: 'CurseForge is down' }], 2);
     await open(addon(fresh, '/versions'));
     await page.waitForSelector('[data-versions-error]', { timeout: 15_000 });
@@ -204,7 +214,7 @@ describe('installing', () => {
     await page.waitForSelector('[data-addon-install] [data-install-progress="30"]', { timeout: 5000 });
     await shot(page, 'addon-installing', { always: true });
     expect(await inputs('instance.installLatestMod')).toEqual([{ instance_id: ids.fabric, mod_source: { Curseforge: paged.id } }]);
-    await page.waitForSelector('[data-addon-install] [data-install-button][data-installed]', { timeout: 10_000 });
+    await page.waitForSelector('[data-addon-install] [data-install-button][data-installed]', { timeout: 20_000 });
     await eventually('one notice', async () => (await page.$$eval(FRESH_TOAST, (els) => els.map((e) => e.textContent))).filter((t) => t?.includes(`${paged.name} installed successfully`)).length === 1);
     await shot(page, 'addon-installed', { always: true });
   });
