@@ -89,9 +89,10 @@ const picture = async (name: string) => {
 /** Seeds afresh (the core names every cache) and shows the route mounted anew. */
 async function reseed(s: Seed, route = '/settings/accounts', { reload = false } = {}) {
   await page.keyboard.press('Escape');
+  // Injections left by the previous case go first: the seed's invalidations make the open page read again.
+  await app.core.test.clearInjections();
   await app.core.test.seed(s);
   await app.core.test.clearCalls();
-  await app.core.test.clearInjections();
   if (reload) await page.reload();
   else await atRoute(page, route === '/news' ? '/library' : '/news');
   await atRoute(page, route);
