@@ -5,6 +5,7 @@ import './metrics.js';
 import './catalogue.js';
 import './library.js';
 import './instance.js';
+import './logs.js';
 import './server.js';
 import './account.js';
 import './tvxProfile.js';

@@ -4,3 +4,5 @@ import { PlaceholderPage } from '../app/routes/PlaceholderPage';
 export function ConsoleTab() {
   return <PlaceholderPage name="ConsoleTab" />;
 }
+
+export default ConsoleTab;
