@@ -63,6 +63,9 @@ export function LogsTab() {
     onSuccess: (path) => void getBridge().openFolder(path),
   }));
 
+  // Another instance on the same route: nothing of the last one's sessions stays selected.
+  createEffect(on(instanceId, () => setSelected(null), { defer: true }));
+
   // Every load or reload with a running session selects it.
   createEffect(
     on(
@@ -118,17 +121,17 @@ export function LogsTab() {
   createEffect(
     on(selected, (id, previous) => {
       closeSocket();
-      if (id === null) return;
       batch(() => {
         entries = [];
         setLogs(entries);
         setCount(0);
         // The first selection keeps the loading state off: there is nothing to replace yet.
-        if (previous !== undefined && previous !== null) setLoading(true);
+        setLoading(id !== null && previous !== undefined && previous !== null);
         setFollowing(true);
         setNewCount(0);
         setShowStrip(false);
       });
+      if (id === null) return;
       const ws = new WebSocket(coreSocketUrl(`/instance/log?id=${id}`));
       socket = ws;
       ws.onmessage = (ev) => {

@@ -198,17 +198,25 @@ describe('find', () => {
 describe('the view', () => {
   it('changes every row by the menu, and shows the source column', async () => {
     const padding = () => page.$eval('[data-log-row]', (r) => getComputedStyle(r).paddingTop);
+    const openMenu = async () => {
+      if (await page.locator('[data-view-menu]').count()) {
+        await page.keyboard.press('Escape');
+        await page.waitForSelector('[data-view-menu]', { state: 'detached' });
+      }
+      await page.click('[data-action="view-settings"]');
+      await page.waitForSelector('[data-view-menu]');
+    };
     const before = await padding();
-    await page.click('[data-action="view-settings"]');
+    await openMenu();
     await page.click('[data-menu-entry="density"]');
     await page.click('[data-density="high"]');
     await eventually('compact rows', async () => (await padding()) !== before);
-    await page.click('[data-action="view-settings"]');
+    await openMenu();
     await page.click('[data-menu-entry="columns"]');
     await page.click('[data-column="sourceKind"]');
     await eventually('the source cells', async () => (await page.locator('[data-cell="source"]').count()) > 0);
     expect(await text('[data-cell="source"]')).toBe('[STDOUT]');
-    await page.click('[data-action="view-settings"]');
+    await openMenu();
     await shot(page, 'logs-view-menu');
     await page.click('[data-menu-entry="new-line"]');
     await eventually('the message under the cells', async () =>
@@ -218,6 +226,8 @@ describe('the view', () => {
         return m.top >= p.bottom;
       }),
     );
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-view-menu]', { state: 'detached' });
   });
 
   it('shows only position, time and message of a System entry of unknown level', async () => {
