@@ -81,9 +81,10 @@ const openNames = () => [...overlay().querySelectorAll('[data-modal]')].map((e) 
 const page = () => document.getElementById('root')!;
 const mutations = (procedure: string) => calls.filter((c) => c.procedure === procedure && c.method === 'POST');
 
-// The library is a real screen; every other route here still shows a placeholder page.
-const ROUTED = '[data-placeholder-page], [data-library-page]';
-const pageSelector = (name: string) => (name === 'LibraryPage' ? '[data-library-page]' : `[data-placeholder-page="${name}"]`);
+// The library and the logs tab are real screens; every other route here still shows a placeholder page.
+const ROUTED = '[data-placeholder-page], [data-library-page], [data-logs-tab]';
+const REAL_PAGES: Record<string, string> = { LibraryPage: '[data-library-page]', LogsTab: '[data-logs-tab]' };
+const pageSelector = (name: string) => REAL_PAGES[name] ?? `[data-placeholder-page="${name}"]`;
 
 async function mount(hash = '#/library') {
   window.history.replaceState(null, '', `/${hash}`);
