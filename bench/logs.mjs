@@ -79,6 +79,9 @@ export async function measureLogs(fixtures, { headed, env }) {
     await app.page.waitForFunction(() => document.getElementById('instance_logs_container')?.getAttribute('data-count') === '100000', null, { timeout: 120_000 });
     const loadMs = Date.now() - start;
     await sleep(500);
+    // The viewer follows to the end as the entries arrive; the scroll runs from the top.
+    await app.page.$eval('#instance_logs_container', (el) => (el.scrollTop = 0));
+    await sleep(500);
     const heapLoaded = await heapMb(app.page);
     const scroll = await scrollFrames(app.page);
     await sleep(500);

@@ -131,14 +131,6 @@ async function oneStart(harness, scenario, opts, extraEnv, idle) {
       memory,
       idleSamples: idle ? idleSamples : null,
     };
-    progress('log viewer list rendering, 100,000 entries and 1,000 lines a second');
-    try {
-      logs = await measureLogs(await loadHarness('layoutFixtures.ts'), { headed: opts.xvfb, env: extraEnv });
-      progress(`  loaded in ${ms(logs.loadMs)}; longest scroll frame ${ms(logs.scroll.max)}; longest live frame ${ms(logs.liveMax)}`);
-    } catch (err) {
-      failures.push(`logs list rendering: ${err?.message ?? err}`);
-      progress(`  failed: ${err?.message ?? err}`);
-    }
   } finally {
     await app.close();
   }
@@ -205,6 +197,14 @@ async function main() {
       progress(`  first render ${ms(library[2000].ms)} (2,000) and ${ms(library[20].ms)} (20); longest scroll frame ${ms(library.scroll.max)}`);
     } catch (err) {
       failures.push(`library list rendering: ${err?.message ?? err}`);
+      progress(`  failed: ${err?.message ?? err}`);
+    }
+    progress('log viewer list rendering, 100,000 entries and 1,000 lines a second');
+    try {
+      logs = await measureLogs(await loadHarness('layoutFixtures.ts'), { headed: opts.xvfb, env: extraEnv });
+      progress(`  loaded in ${ms(logs.loadMs)}; longest scroll frame ${ms(logs.scroll.max)}; longest live frame ${ms(logs.liveMax)}`);
+    } catch (err) {
+      failures.push(`logs list rendering: ${err?.message ?? err}`);
       progress(`  failed: ${err?.message ?? err}`);
     }
   } finally {

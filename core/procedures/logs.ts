@@ -6,7 +6,7 @@ import path from 'node:path';
 import { z } from 'zod';
 import type { WebSocket } from 'ws';
 import { registerSchema, type CoreDb } from '../db.js';
-import { addSocketRoute, sendBounded, trackSocket } from '../server/index.js';
+import { addSocketRoute, MAX_BUFFERED_BYTES, trackSocket } from '../server/index.js';
 import { findItem } from './library.js';
 import { defineProcedures, onServerStart, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { id } from './validate.js';
@@ -72,7 +72,7 @@ export function readEntries(ctx: ProcedureContext, r: SessionRow): LogEntry[] {
 }
 
 // Live sockets per session; every write reaches them as one message.
-const listeners = new Map<number, Set<WebSocket>>();
+const listeners = new Map<number, Set<{ ws: WebSocket; send: (text: string) => void }>>();
 // The writer of each live session (the game's own output).
 const writers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -84,7 +84,11 @@ export function appendEntries(ctx: ProcedureContext, sessionId: number, entries:
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.appendFileSync(file, entries.map((e) => JSON.stringify(e) + '\n').join(''));
   const text = JSON.stringify(entries);
-  for (const ws of listeners.get(sessionId) ?? []) sendBounded(ws, text);
+  for (const l of listeners.get(sessionId) ?? []) {
+    // A reader that lets this much pile up does not read: it is dropped rather than kept with a growing queue.
+    if (l.ws.bufferedAmount > MAX_BUFFERED_BYTES) l.ws.terminate();
+    else l.send(text);
+  }
 }
 
 export function createSession(ctx: ProcedureContext, instanceId: number, startedAt: number, active: boolean, entries: LogEntry[] = []): number {
@@ -284,19 +288,35 @@ addSocketRoute((ws, url, ctx) => {
     return true;
   }
   trackSocket(SOCKET_PATH, ws);
+  // A large session is sent one batch after the other as each leaves: all at once it would pass the send bound
+  // and drop the socket. Writes of a live session that arrive meanwhile wait behind the stored entries.
   const entries = readEntries(ctx, r);
-  for (let i = 0; i < entries.length; i += SNAPSHOT_BATCH) sendBounded(ws, JSON.stringify(entries.slice(i, i + SNAPSHOT_BATCH)));
+  const queue: string[] = [];
+  for (let i = 0; i < entries.length; i += SNAPSHOT_BATCH) queue.push(JSON.stringify(entries.slice(i, i + SNAPSHOT_BATCH)));
+  let sending = false;
+  const pump = () => {
+    if (sending || ws.readyState !== ws.OPEN) return;
+    const next = queue.shift();
+    if (next === undefined) return;
+    sending = true;
+    ws.send(next, () => {
+      sending = false;
+      pump();
+    });
+  };
   if (r.active) {
     let set = listeners.get(sessionId);
     if (!set) listeners.set(sessionId, (set = new Set()));
-    set.add(ws);
+    const listener = { ws, send: (text: string) => (queue.push(text), pump()) };
+    set.add(listener);
     const leave = () => {
-      set.delete(ws);
+      set.delete(listener);
       if (!set.size) listeners.delete(sessionId);
     };
     ws.on('close', leave);
     ws.on('error', leave);
   }
+  pump();
   return true;
 });
 

@@ -69,9 +69,9 @@ export function LogSessionItem(props: { session: LogSession; selected: boolean; 
       onClick={() => props.select()}
     >
       <span class={cn('i-ri-play-fill h-4 w-4 shrink-0', props.selected ? 'text-primary-400' : 'text-lightSlate-500')} />
-      <span class="text-lightSlate-200">{formatLogTimestamp(Number.parseInt(props.session.timestamp, 10))}</span>
+      <span class="whitespace-nowrap text-lightSlate-200">{formatLogTimestamp(Number.parseInt(props.session.timestamp, 10))}</span>
       <Show when={props.session.file_size !== null}>
-        <span class="text-xs text-lightSlate-500" data-size="">
+        <span class="whitespace-nowrap text-xs text-lightSlate-500" data-size="">
           {formatLogFileSize(props.session.file_size ?? 0)}
         </span>
       </Show>
