@@ -99,6 +99,13 @@ describe('sessions', () => {
     ws.close();
   });
 
+  it('sends a session larger than the send bound whole', async () => {
+    const id = await core.client.test.logSession({ instanceId: instance, count: 20_000 });
+    const got = await stream(logUrl(id), 20_000);
+    expect(got.entries).toHaveLength(20_000);
+    expect(got.entries.at(-1)?.message).toContain('19999');
+  });
+
   it('closes the stream of an unknown session with 4404, and refuses unknown sessions in search and open', async () => {
     expect((await stream(logUrl(999_999), 1)).code).toBe(4404);
     expect((await stream(logUrl('x'), 1)).code).toBe(4404);
