@@ -11,10 +11,11 @@ import { loadHarness, repoRoot } from './harness.mjs';
 import { byRole, sampleMemory } from './memory.mjs';
 import { measureLibrary } from './library.mjs';
 import { measureLogs } from './logs.mjs';
+import { measureSearch } from './search.mjs';
 
 const FLOOR_MS = 3000;
 const BUDGET = { frameLagMs: 100, readyToShowMs: 1000, memoryBytes: 340e6, idleGrowth: 0.05, entryGzip: 150e3 };
-const LISTS = ['search results', 'add-ons', 'console'];
+const LISTS = ['add-ons', 'console'];
 const FRAME_MS = 16.7;
 // After the frame: the page's first screen settles and collects its start's garbage (releaseBootMemory).
 const SETTLE_MS = 5000;
@@ -176,6 +177,7 @@ async function main() {
   const failures = [];
   let library = null;
   let logs = null;
+  let search = null;
   try {
     for (const scenario of scenarios) {
       for (let i = 1; i <= opts.runs; i++) {
@@ -205,6 +207,14 @@ async function main() {
       progress(`  loaded in ${ms(logs.loadMs)}; longest scroll frame ${ms(logs.scroll.max)}; longest live frame ${ms(logs.liveMax)}`);
     } catch (err) {
       failures.push(`logs list rendering: ${err?.message ?? err}`);
+      progress(`  failed: ${err?.message ?? err}`);
+    }
+    progress('search: typing, and 1,000 results');
+    try {
+      search = await measureSearch(await loadHarness('layoutFixtures.ts'), { headed: opts.xvfb, env: extraEnv });
+      progress(`  longest task while typing ${ms(search.typing.max)}; rows mounted ${search.scroll.early} early, ${search.scroll.max} at most`);
+    } catch (err) {
+      failures.push(`search: ${err?.message ?? err}`);
       progress(`  failed: ${err?.message ?? err}`);
     }
   } finally {
@@ -291,6 +301,17 @@ async function main() {
     );
     rows.push(row('list rendering: logs, live at 1,000 lines a second', `longest frame ${ms(logs.liveMax)} over 10 s while following`, 'no frame over 50 ms', logs.liveMax <= 50 ? 'ok' : `over by ${ms(logs.liveMax - 50)}`));
   } else rows.push(row('list rendering: logs', 'no figure (its start failed)', 'visible rows only, flat', 'failed'));
+  if (search) {
+    rows.push(
+      row('typing in the search field', `longest task ${ms(search.typing.max)} (${search.typing.count} long tasks)`, 'no frame over 50 ms', search.typing.max <= 50 ? 'ok' : `over by ${ms(search.typing.max - 50)}`),
+      row(
+        'list rendering: search results',
+        `${search.scroll.early} rows mounted at the top, ${search.scroll.max} at most, ${search.scroll.last} at the end of about ${search.scroll.loaded} loaded`,
+        'visible rows only, flat',
+        search.scroll.max <= search.scroll.early + 4 ? 'ok' : `grew by ${search.scroll.max - search.scroll.early} rows`,
+      ),
+    );
+  } else rows.push(row('list rendering: search results', 'no figure (its start failed)', 'visible rows only, flat', 'failed'));
   for (const list of LISTS) rows.push(row(`list rendering: ${list}`, `not measured: ${list} not built yet`, 'visible rows only, flat', '-'));
 
   console.log(`\nBudgets of the design, measured on the program at ${appRoot}`);

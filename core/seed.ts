@@ -18,6 +18,7 @@ import { reserveFailure, writeSeededTasks } from './procedures/seedTasks.js';
 import { createGroup, defaultGroupId, listGroups, requireGroup, type LibraryKind } from './procedures/library.js';
 import { getProcedure, onServerStart, procedureKeys, type ProcedureContext } from './procedures/registry.js';
 import { insertServer, newServer, serverSeed, type ServerSeed } from './procedures/server.js';
+import { removeServerFiles, writeEula } from './procedures/serverFiles.js';
 import {
   APP_VERSION,
   announceSettings,
@@ -61,7 +62,7 @@ export const seedSchema = z.strictObject({
   /** Pins the answer of `settings.getCacheSizes`; null measures the cache folders again. */
   cacheSizes: z.strictObject({ tavrix: z.int().nonnegative(), minecraft: z.int().nonnegative() }).nullable().optional(),
   announcements: z.array(z.strictObject({ id: z.string(), title: z.string(), body: z.string() })).optional(),
-  /** Java runtimes added to the known ones and, when given, the profiles in place of the stored ones. */
+  /** Java runtimes, profiles and, when given, the system profiles' versions and the managed catalogue. */
   java: javaSeed.optional(),
 });
 export type Seed = z.input<typeof seedSchema>;
@@ -75,15 +76,17 @@ export interface SeedResult {
 }
 
 /** Back to what a fresh runtime folder holds (the folders' default groups stay). */
-export function resetData(db: CoreDb): void {
+export function resetData(db: CoreDb, runtimePath?: string): void {
   resetAccountServices();
+  // Server ids start again at 1: the folders of the old servers go with their records.
+  if (runtimePath !== undefined) removeServerFiles(runtimePath);
   db.transaction(() => {
     db.exec(`
       DELETE FROM instances;
       DELETE FROM servers;
       DELETE FROM library_groups WHERE is_default = 0;
       DELETE FROM accounts;
-      DELETE FROM kv WHERE area IN ('account', 'test');
+      DELETE FROM kv WHERE area IN ('account', 'test', 'icons');
       DELETE FROM failed_tasks;
       DELETE FROM running_tasks;
       DELETE FROM pending_tasks;
@@ -118,7 +121,7 @@ export function applySeed(ctx: ProcedureContext, input: unknown): SeedResult {
   const { db } = ctx;
   const result: SeedResult = { instanceGroups: [], serverGroups: [], instances: [], servers: [], accounts: [] };
   db.transaction(() => {
-    if (seed.reset) resetData(db);
+    if (seed.reset) resetData(db, ctx.runtimePath);
     const groups: Record<LibraryKind, Map<string, number>> = { instance: new Map(), server: new Map() };
     for (const g of seed.instanceGroups ?? []) {
       const id = createGroup(db, 'instance', g.name);
@@ -142,6 +145,7 @@ export function applySeed(ctx: ProcedureContext, input: unknown): SeedResult {
       const record = newServer(failure ? { ...fields, state: failure.state as ServerSeed['state'] } : fields);
       const itemId = insertServer(db, record, resolveGroup(db, 'server', group, groups.server));
       writeSeededTasks(db, 'server', itemId, task, failedTask, failure);
+      if (record.eulaAccepted) writeEula(ctx.runtimePath, itemId, true);
       result.servers.push(itemId);
     }
     for (const a of seed.accounts ?? []) result.accounts.push(insertAccount(db, a).uuid);

@@ -152,3 +152,16 @@ describe('without test mode', () => {
     expect(res.status).toBe(401);
   });
 });
+
+describe('the call log', () => {
+  it('tells a call without a body from one whose input is null', async () => {
+    await core.client.test.clearCalls();
+    await core.client.envelope('mutation', 'settings.remindBetaPromptLater');
+    await core.client.envelope('mutation', 'settings.remindBetaPromptLater', null);
+    const calls = await core.client.test.calls('settings.remindBetaPromptLater');
+    expect(calls.map((c) => ['input' in c, c.input])).toEqual([
+      [false, undefined],
+      [true, null],
+    ]);
+  });
+});

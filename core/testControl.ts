@@ -8,6 +8,7 @@
 //   POST scriptTasks {sort, script, times?}   POST advanceTask {id}   GET tasks -> {tasks}
 //   POST startTask {owner: {kind, id}, sort, script?} -> {id}   POST freeMemory {mb: number | null}
 //   POST totalRam {bytes: number | decimal text | null}
+//   POST serverFile {serverId, name, text} (a file of the server's folder)   POST catalogue {key, value} (until the next start)
 //   Simulated sign-in: POST enrollApprove {outcome?, description?, username?, uuid?, email?, stageMs?: ms | "hold"}
 //   POST enrollAdvance   POST enrollExpire   POST enrollConfigure {lifetimeMs?, autoApproveMs?, outcome?, username?}
 //   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
@@ -16,6 +17,9 @@
 //   Logs: POST logSession {instanceId, startedAt?, entries? | count? | fixture?, active?} -> {id}
 //   POST logWrite {sessionId, entries? | rate?, seconds?}
 //   Push channels: POST sockets {path, action: "drop" | "refuse" | "accept"}   GET sockets -> {sockets: {path: count}}
+//   Mod platforms: POST platformLatency {platform, latencyMs}   POST platformFailure {platform, cause, times?}
+//   POST catalogueSize {platform, projectType, count: number | null}
+//   Import: POST importDefaults {paths: {<kind>: path | null}, scanMs?}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,6 +31,15 @@ import { clearRecordedEvents, recordedEvents } from './procedures/metrics.js';
 import { onServerStart, procedureKeys, type ProcedureContext } from './procedures/registry.js';
 import { describeZodError } from './procedures/validate.js';
 import { findItem } from './procedures/library.js';
+import { SERVER_FILE_QUERIES, writeServerFile } from './procedures/serverFiles.js';
+
+const CATALOGUE_QUERIES: Record<string, string> = {
+  minecraftVersions: 'mc.getMinecraftVersions',
+  'manifest.forge': 'mc.getForgeVersions',
+  'manifest.neoforge': 'mc.getNeoforgeVersions',
+  'manifest.fabric': 'mc.getFabricVersions',
+  'manifest.quilt': 'mc.getQuiltVersions',
+};
 import {
   advanceTask,
   cancelAllTasks,
@@ -38,6 +51,7 @@ import {
   startTask,
   taskSortSchema,
 } from './procedures/tasks.js';
+import { resetPlatformSwitches, setCatalogueSize, setPlatformFailure, setPlatformLatency } from './procedures/modplatforms.js';
 import { addRoute, dropSockets, openSocketCounts, readBody, refuseSocketPath, resetSocketControl, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
 import { appendEntries, createSession, generatedEntry, LEVELS, stopAllWriters } from './procedures/logs.js';
 import { parsePlainLog } from './procedures/plainLog.js';
@@ -58,6 +72,7 @@ import {
   verifyTvxEmail,
 } from './procedures/account.js';
 import { confirmTvxDeletion, setTvxState } from './procedures/tvxProfile.js';
+import { importKind, resetImportScan, setImportDefaults } from './procedures/importing.js';
 import type { ErrorCause, LogEntry } from '../types/procedures.js';
 
 /** Written into the runtime folder at start so that tests driving the whole program can reach the core. */
@@ -117,6 +132,8 @@ const bodies = {
     script: scriptSchema.optional(),
   }),
   freeMemory: z.strictObject({ mb: z.int().nonnegative().nullable() }),
+  serverFile: z.strictObject({ serverId: z.int().nonnegative(), name: z.enum(Object.keys(SERVER_FILE_QUERIES) as [string, ...string[]]), text: z.string().max(1_000_000) }),
+  catalogue: z.strictObject({ key: z.enum(Object.keys(CATALOGUE_QUERIES) as [string, ...string[]]), value: z.unknown() }),
   totalRam: z.strictObject({ bytes: z.union([z.number().positive(), z.string().regex(/^\d+(\.\d+)?$/), z.null()]) }),
   stdout: z.strictObject({ line: z.string().min(1).max(4096).refine((s) => !/[\r\n]/.test(s), 'must be one line') }),
   enrollApprove: z.strictObject({
@@ -144,6 +161,7 @@ const bodies = {
   tvxWaitLimit: z.strictObject({ ms: z.int().min(0).max(600_000) }),
   tvxConfirmDeletion: z.strictObject({ uuid: z.string().min(1).max(64) }),
   tvxSetState: z.strictObject({ uuid: z.string().min(1).max(64), state: z.enum(['verified', 'unverified', 'invalid', 'banned', 'unreachable']) }),
+  importDefaults: z.strictObject({ paths: z.partialRecord(importKind, z.string().nullable()), scanMs: z.int().min(0).max(60_000).optional() }),
   answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
   logSession: z.strictObject({
     instanceId: z.int().nonnegative(),
@@ -160,6 +178,13 @@ const bodies = {
     seconds: z.number().positive().max(600).optional(),
   }),
   sockets: z.strictObject({ path: z.enum(['/instance/log', '/server/log', '/server/metrics']), action: z.enum(['drop', 'refuse', 'accept']) }),
+  platformLatency: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), latencyMs: z.int().min(0).max(120_000) }),
+  platformFailure: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), cause: z.array(causeSchema).min(1), times }),
+  catalogueSize: z.strictObject({
+    platform: z.enum(['curseforge', 'modrinth']),
+    projectType: z.enum(['modpack', 'mod', 'shader', 'resourcePack', 'datapack', 'world']),
+    count: z.int().min(0).max(20_000).nullable(),
+  }),
 };
 
 /** Runs a service step of test control; its refusal is the test's fault (400). */
@@ -205,7 +230,9 @@ const post: Record<string, Handler> = {
     for (const t of logWriters) clearInterval(t);
     logWriters.clear();
     resetSocketControl();
-    resetData(ctx.db);
+    resetPlatformSwitches();
+    resetImportScan(ctx.db);
+    resetData(ctx.db, ctx.runtimePath);
     invalidateEverything(ctx);
     return { ok: true };
   },
@@ -264,6 +291,19 @@ const post: Record<string, Handler> = {
     ctx.invalidate('systeminfo.getTotalRAM');
     return { ok: true };
   },
+  serverFile: (ctx, body) => {
+    const b = parse(bodies.serverFile, body);
+    if (!findItem(ctx.db, 'server', b.serverId)) throw new BadRequest(`server ${b.serverId} does not exist`);
+    writeServerFile(ctx.runtimePath, b.serverId, b.name, b.text);
+    ctx.invalidate(SERVER_FILE_QUERIES[b.name], b.serverId);
+    return { ok: true, query: SERVER_FILE_QUERIES[b.name] };
+  },
+  catalogue: (ctx, body) => {
+    const b = parse(bodies.catalogue, body);
+    kvSet(ctx.db, 'catalogue', b.key, b.value);
+    ctx.invalidate(CATALOGUE_QUERIES[b.key]);
+    return { ok: true };
+  },
   clearMetrics: () => {
     clearRecordedEvents();
     return { ok: true };
@@ -284,6 +324,11 @@ const post: Record<string, Handler> = {
   tvxSetState: (ctx, body) => {
     const b = parse(bodies.tvxSetState, body);
     refused(() => setTvxState(ctx, b.uuid, b.state));
+  },
+  importDefaults: (ctx, body) => {
+    const b = parse(bodies.importDefaults, body);
+    setImportDefaults(ctx.db, b.paths, b.scanMs);
+    return { ok: true };
   },
   answerNext: (_ctx, body) => {
     const b = parse(bodies.answerNext, body);
@@ -335,6 +380,18 @@ const post: Record<string, Handler> = {
     refuseSocketPath(b.path, b.action === 'refuse');
     return { ok: true };
   },
+  platformLatency: (_ctx, body) => {
+    const b = parse(bodies.platformLatency, body);
+    setPlatformLatency(b.platform, b.latencyMs);
+  },
+  platformFailure: (_ctx, body) => {
+    const b = parse(bodies.platformFailure, body);
+    setPlatformFailure(b.platform, b.cause as ErrorCause[], b.times ?? 1);
+  },
+  catalogueSize: (_ctx, body) => {
+    const b = parse(bodies.catalogueSize, body);
+    setCatalogueSize(b.platform, b.projectType, b.count);
+  },
 };
 
 const get: Record<string, Handler> = {
@@ -374,6 +431,7 @@ addRoute(async (req, res, url, ctx) => {
 onServerStart((ctx, info) => {
   if (!ctx.testMode) return;
   resetAccountServices();
+  resetPlatformSwitches();
   injections.length = 0;
   calls.length = 0;
   clearRecordedEvents();

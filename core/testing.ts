@@ -135,6 +135,8 @@ export class CoreClient {
       (await this.control<{ id: number }>('POST', 'startTask', { owner, sort, script })).id,
     freeMemory: (mb: number | null) => this.control('POST', 'freeMemory', { mb }),
     totalRam: (bytes: number | string | null) => this.control('POST', 'totalRam', { bytes }),
+    serverFile: (serverId: number, name: string, text: string) => this.control<{ query: string }>('POST', 'serverFile', { serverId, name, text }),
+    catalogue: (key: string, value: unknown) => this.control('POST', 'catalogue', { key, value }),
     enrollApprove: (approval: Record<string, unknown> = {}) => this.control('POST', 'enrollApprove', approval),
     enrollAdvance: () => this.control('POST', 'enrollAdvance'),
     enrollExpire: () => this.control('POST', 'enrollExpire'),
@@ -155,6 +157,15 @@ export class CoreClient {
     sockets: async () => (await this.control<{ sockets: Record<string, number> }>('GET', 'sockets')).sockets,
     socketControl: (path: '/instance/log' | '/server/log' | '/server/metrics', action: 'drop' | 'refuse' | 'accept') => this.control('POST', 'sockets', { path, action }),
     tvxSetState: (uuid: string, state: 'verified' | 'unverified' | 'invalid' | 'banned' | 'unreachable') => this.control('POST', 'tvxSetState', { uuid, state }),
+    /** Every call that reaches the platform waits this long (0 ends it). */
+    platformLatency: (platform: 'curseforge' | 'modrinth', latencyMs: number) => this.control('POST', 'platformLatency', { platform, latencyMs }),
+    /** The next `times` calls that reach the platform fail with the cause. */
+    platformFailure: (platform: 'curseforge' | 'modrinth', cause: ErrorCause[], times?: number) => this.control('POST', 'platformFailure', { platform, cause, times }),
+    /** The platform's catalogue of one type becomes `count` projects long (null: the sample again). */
+    catalogueSize: (platform: 'curseforge' | 'modrinth', projectType: string, count: number | null) =>
+      this.control('POST', 'catalogueSize', { platform, projectType, count }),
+    /** Default import paths by kind (null: none) and the time a scan takes. */
+    importDefaults: (paths: Record<string, string | null>, scanMs?: number) => this.control('POST', 'importDefaults', { paths, scanMs }),
   };
 
   /** Opens `/invalidations` with the token and collects its messages. */

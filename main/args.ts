@@ -1,4 +1,5 @@
 import type { Logger } from './services.js';
+import type { RelaunchOptions } from './shell/types.js';
 
 export interface FoundArgument {
   argument: string;
@@ -23,4 +24,27 @@ export function findArgument(args: readonly string[], name: string, log?: Logger
   }
   log?.info('Argument found without value:', name);
   return { argument: name, value: null };
+}
+
+/**
+ * The arguments with the value of `name` replaced (as findArgument reads it). A switch that is absent, or present
+ * without a value, is left as it stands.
+ */
+export function withArgumentValue(args: readonly string[], name: string, value: string): string[] {
+  const out = [...args];
+  const i = out.indexOf(name);
+  if (i !== -1 && out[i + 1] !== undefined && !out[i + 1].startsWith('--')) out[i + 1] = value;
+  return out;
+}
+
+/**
+ * How a restart lands on `runtimePath` (which the override file already names): a folder switch of this start names
+ * the new folder instead, and the folder variable, which would win over the file, is left out.
+ */
+export function relaunchOn(runtimePath: string | undefined): RelaunchOptions | undefined {
+  if (!runtimePath) return undefined;
+  return {
+    rewriteArgs: (args) => withArgumentValue(args, '--runtime_path', runtimePath),
+    env: { TVX_RUNTIME_PATH: undefined },
+  };
 }

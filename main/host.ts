@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { HostEvents, WindowLayout } from '../types/bridge.js';
 import { AccountEmailRelay, AD_SLOT_SIZES, loadAdPlatformExtension, type AdPlatformExtension } from './adPlatform.js';
-import { findArgument } from './args.js';
+import { findArgument, relaunchOn } from './args.js';
 import { CRASH_REPORT_ENDPOINT, FRAMEABLE_HOSTS, IS_PACKAGED, VERSION, WEB_APP_ORIGIN, WINDOW_CLASS, WINDOW_TITLE } from './config.js';
 import { CORE_WEB_APP_ORIGIN_VARIABLE, startCoreModule, type CoreSupervisor } from './coreModule/supervisor.js';
 import { installEarlyHandler, startCrashReporter, type CrashReporter } from './crashReporter.js';
@@ -90,7 +90,7 @@ export class Host {
       initialRuntimePath: () => defaultRuntimePath(this.userData),
       coreSucceeded: () => this.core?.settled?.type === 'success',
       stopCore: () => this.stopCore(),
-      relaunch: () => void this.shell.relaunch(),
+      relaunch: (options) => void this.shell.relaunch(relaunchOn(options?.runtimePath)),
       quit: () => void this.shell.quit(),
       onQuit: (fn) => this.shell.onQuit(fn),
     });

@@ -41,8 +41,12 @@ export interface HostServices {
    * Resolves once no child is left (at once when none runs). Never rejects.
    */
   stopCore(): Promise<void>;
-  /** Restarts the program with the same arguments and ends this process at once. */
-  relaunch(): void;
+  /**
+   * Restarts the program with the same arguments and ends this process at once. With `runtimePath`, the new start
+   * runs on that folder even where this one was started with a folder of its own (`--runtime_path`,
+   * TVX_RUNTIME_PATH), which would otherwise win over the override file.
+   */
+  relaunch(options?: { runtimePath?: string }): void;
   /** Quits through the shell (before-quit, closing the window); a close veto can cancel it. */
   quit(): void;
   /** Runs while the program quits through the shell, after the window is gone (install-on-quit). */

@@ -302,6 +302,41 @@ export interface ServerDetails {
 export type ServerMoveTarget = { beforeServer: number } | { endOfGroup: number } | { beforeGroup: number };
 export type ServerGroupMoveTarget = { beforeGroup: number } | { beforeServer: number } | 'endOfLibrary';
 
+/** A server's `server.properties` as key to value text, exactly as the file holds them. */
+export type ServerProperties = Record<string, string>;
+
+export interface ServerPlayerEntry {
+  uuid: string;
+  name: string;
+}
+export interface ServerOpEntry extends ServerPlayerEntry {
+  level: number;
+  bypassesPlayerLimit: boolean;
+}
+export interface ServerBannedPlayerEntry extends ServerPlayerEntry {
+  created: string;
+  source: string;
+  expires: string;
+  reason: string;
+}
+export interface ServerBannedIpEntry {
+  ip: string;
+  created: string;
+  source: string;
+  expires: string;
+  reason: string;
+}
+
+/** Input of `server.createServer`. */
+export interface ServerCreate {
+  name: string;
+  gameVersion: string;
+  port: number;
+  group: number | null;
+  modloaderType: ModloaderType | null;
+  modloaderVersion: string | null;
+}
+
 /** Input of `server.updateServer`: plain values, null = unchanged. */
 export interface ServerUpdate {
   id: number;
@@ -388,12 +423,17 @@ export interface MinecraftVersion {
 
 export type ProjectType = 'modpack' | 'mod' | 'shader' | 'resourcePack' | 'datapack' | 'world';
 
+/** A category picture: an image address, or SVG markup from the platform (drawn only after sanitising). */
+export interface CategoryIconRef {
+  type: 'url' | 'embedded';
+  value: string;
+}
+
 export interface CurseforgeCategory {
   id: number;
   name: string;
   projectType: ProjectType;
-  /** Image address. */
-  icon: string;
+  icon: CategoryIconRef;
   platform: 'curseforge';
 }
 
@@ -401,10 +441,11 @@ export interface ModrinthCategory {
   id: string;
   name: string;
   projectType: ProjectType;
-  /** SVG markup. */
-  icon: string;
+  icon: CategoryIconRef;
   platform: 'modrinth';
 }
+
+export type UnifiedCategory = CurseforgeCategory | ModrinthCategory;
 
 export interface UnifiedCategories {
   /** By category id. */
@@ -415,6 +456,92 @@ export interface UnifiedCategories {
 
 /** Mod-loader ids offered as search filters. */
 export type UnifiedModloaders = ModloaderType[];
+
+export type ModPlatform = 'curseforge' | 'modrinth';
+
+/** One project of either platform in one shape: CurseForge ids are numbers, Modrinth ids texts. */
+export interface UnifiedProject {
+  id: number | string;
+  platform: ModPlatform;
+  type: ProjectType;
+  title: string;
+  slug: string;
+  description: string;
+  downloadCount: number;
+  imageUrl: string | null;
+  highResImageUrl: string | null;
+  authors: { name: string; avatarUrl: string | null }[];
+  /** CurseForge category ids, Modrinth category names. */
+  categories: (number | string)[];
+  minecraftVersions: string[];
+  releaseDate: string | null;
+  mainFileId: number | string | null;
+  /** A file id on CurseForge; "mrpack-server" for a Modrinth pack that servers support. */
+  serverPackFileId: number | string | null;
+  fullDescriptionBody?: string;
+  screenshotUrls?: string[];
+}
+
+export type CurseforgeSortField = 'featured' | 'popularity' | 'totalDownloads' | 'lastUpdated' | 'name' | 'author';
+export type SortOrder = 'ascending' | 'descending';
+export type ModrinthSortIndex = 'relevance' | 'downloads' | 'follows' | 'newest' | 'updated';
+
+export type PlatformFilters =
+  | { platform: 'curseforge'; filters: { sort_field: CurseforgeSortField | null; sort_order: SortOrder | null } }
+  | { platform: 'modrinth'; filters: { sort_index: ModrinthSortIndex | null } };
+
+export type SearchEnvironment = 'server' | 'client';
+
+/** Input of `modplatforms.unifiedSearch`: one platform per call. */
+export interface UnifiedSearchInput {
+  searchQuery: string;
+  categories: (number | string)[] | null;
+  gameVersions: string[] | null;
+  modloaders: ModloaderType[] | null;
+  pageSize: number;
+  projectType: ProjectType;
+  index: number;
+  searchApi: ModPlatform;
+  environment: SearchEnvironment | null;
+  platformFilters: PlatformFilters | null;
+}
+
+export interface UnifiedSearchPage {
+  data: UnifiedProject[];
+  pagination: { index: number; pageSize: number; resultCount: number; totalCount: number };
+}
+
+export interface ProjectLookupInput {
+  curseforgeIds: number[];
+  slugs: string[];
+  modrinthOnlyIds: string[];
+  curseforgeOnlySlugs: string[];
+  modrinthVersionIds: string[];
+}
+
+export interface InstanceMod {
+  id: string;
+  filename: string;
+  file_size: number;
+  enabled: boolean;
+  addon_type: string;
+  has_update: boolean;
+  is_duplicate: boolean;
+  metadata: { name: string | null; version: string | null; authors: string | null; description: string | null } | null;
+  curseforge: { project_id: number; file_id: number; name: string; urlslug: string; version: string } | null;
+  modrinth: { project_id: string; version_id: string; title: string; urlslug: string; version: string } | null;
+}
+
+export interface ServerAddon {
+  id: string;
+  filename: string;
+  displayName: string;
+  addonType: string;
+  enabled: boolean;
+  hasImage: boolean;
+  curseforgeProjectId: number | null;
+  modrinthProjectId: string | null;
+}
 
 export interface Announcement {
   id: string;
@@ -492,7 +619,8 @@ export interface ChangeModpackInput {
 export interface JavaRuntime {
   id: string;
   version: string;
-  type: 'managed' | 'custom';
+  /** "managed" (installed by the launcher), "custom" (added by path) or another kind for one found on the machine. */
+  type: string;
   path: string;
   isValid: boolean;
 }
@@ -502,6 +630,85 @@ export type AvailableJavas = Record<string, JavaRuntime[]>;
 export interface JavaProfile {
   name: string;
   javaId: string | null;
+  isSystem: boolean;
+}
+
+/** A system profile's name to the game versions that run on it. */
+export type SystemJavaProfileAssignments = Record<string, string[]>;
+
+/** Input of `java.updateJavaProfile` and `java.createJavaProfile`; a null `javaId` unassigns. */
+export interface JavaProfileAssignment {
+  profileName: string;
+  javaId: string | null;
+}
+
+export interface ManagedJavaVersion {
+  id: string;
+  name: string;
+}
+
+/** One vendor's catalogue: operating system ("windows", "macOs", "linux") to architecture to versions. */
+export type ManagedJavaVersions = Partial<Record<string, Record<string, ManagedJavaVersion[]>>>;
+
+export interface ManagedJavaSetupRequest {
+  arch: string;
+  os: string;
+  id: string;
+  vendor: string;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Instance creation and import
+
+/** A loader's builds by game version; Fabric and Quilt add one entry "${tavrix.gameVersion}" that fits every listed version. */
+export interface LoaderManifest {
+  gameVersions: { id: string; loaders: { id: string }[] }[];
+}
+
+/** What a new instance is made of: a game release and its loaders. */
+export interface InstanceVersionSpec {
+  Version: { Standard: { release: string; modloaders: ModloaderSpec[] } };
+}
+
+/** Input of `instance.createInstance` from the custom form; without `group` it goes to the default folder. */
+export interface CreateInstanceInput {
+  group?: number;
+  use_loaded_icon: boolean;
+  notes: string;
+  name: string;
+  version: InstanceVersionSpec;
+}
+
+export type ImportEntityKind =
+  | 'LegacyTavrix'
+  | 'ATLauncher'
+  | 'CurseForge'
+  | 'FTB'
+  | 'MultiMC'
+  | 'Technic'
+  | 'PrismLauncher'
+  | 'Modrinth'
+  | 'CurseForgeZip'
+  | 'MRPack'
+  | 'TVXPack';
+
+export interface ImportableEntity {
+  entity: ImportEntityKind;
+  supported: boolean;
+  selection_type: 'directory' | 'file' | null;
+}
+
+/** One instance a scan found; `filename` is null or absent when it has none. */
+export interface ImportEntry {
+  instance_name: string;
+  filename?: string | null;
+}
+
+export type ImportScanResult = { Valid: ImportEntry } | { Invalid: ImportEntry };
+
+export interface ImportScanStatus {
+  scanning: boolean;
+  status: 'NoResults' | { SingleResult: { Valid: ImportEntry } } | { MultiResult: ImportScanResult[] };
 }
 
 /** One run of the game as the core keeps it; `timestamp` is its start in ms since the epoch, as a decimal text. */

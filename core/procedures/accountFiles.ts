@@ -1,4 +1,5 @@
-// Pictures of the account area: the players' heads (drawn here) and picture files the page names by path.
+// Pictures of the account area: the players' heads (drawn here) and the avatar files the page names by path. The
+// one route that answers any local picture by its path, `/loadImage`, is the icons module's.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -6,7 +7,6 @@ import { addRoute } from '../server/index.js';
 import { rgbPng } from './icons.js';
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
-export const MAX_LOAD_IMAGE_BYTES = 20 * 1024 * 1024;
 
 export type ImageType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
 
@@ -86,25 +86,12 @@ export function headPng(uuid: string, scale = 8): Buffer {
   return rgbPng(8 * scale, 8 * scale, (x, y) => palette[Number(FACE[Math.floor(y / scale)][Math.floor(x / scale)])]);
 }
 
-const STATUS_OF: Record<PictureRefusal, number> = { badPath: 400, missing: 404, tooLarge: 413, badType: 415 };
-
 addRoute((req, res, url) => {
   if (req.method !== 'GET') return false;
   if (url.pathname === '/account/headImage') {
     const png = headPng((url.searchParams.get('uuid') ?? '').trim().slice(0, 64));
     res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'max-age=3600' });
     res.end(png);
-    return true;
-  }
-  if (url.pathname === '/loadImage') {
-    try {
-      const { bytes, type } = readPictureFile(url.searchParams.get('path') ?? '', MAX_LOAD_IMAGE_BYTES, ['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
-      res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
-      res.end(bytes);
-    } catch (err) {
-      res.writeHead(err instanceof PictureFileError ? STATUS_OF[err.reason] : 500, { 'Cache-Control': 'no-store' });
-      res.end();
-    }
     return true;
   }
   return false;

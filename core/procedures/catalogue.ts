@@ -5,6 +5,7 @@ import { defineProcedures } from './registry.js';
 import { noInput } from './validate.js';
 import type {
   Announcement,
+  LoaderManifest,
   CurseforgeCategory,
   MinecraftVersion,
   ModrinthCategory,
@@ -12,6 +13,8 @@ import type {
   UnifiedCategories,
   UnifiedModloaders,
 } from '../../types/procedures.js';
+
+export type { LoaderManifest };
 
 /** Newest first. */
 export const SAMPLE_VERSIONS: MinecraftVersion[] = [
@@ -56,22 +59,37 @@ const SVG_GLYPH =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2"><circle cx="12" cy="12" r="8"/></svg>';
 const SVG_DATA_URL = `data:image/svg+xml;base64,${Buffer.from(SVG_GLYPH.replace('currentColor', '#8a8f98')).toString('base64')}`;
 
+/** Set on `window` by the hostile icon's scripts; a page that sanitises its icons never sees it. */
+export const HOSTILE_ICON_MARKER = '__tvxHostileIconRan';
+
+// Outside markup must never run: one category of each type carries every trick the sanitiser has to remove, drawn
+// around a visible square so that the sanitised icon still shows.
+export const HOSTILE_SVG =
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" onload="window.${HOSTILE_ICON_MARKER}='onload'">` +
+  `<script>window.${HOSTILE_ICON_MARKER}='script'</script>` +
+  `<foreignObject width="24" height="24"><img src="x" onerror="window.${HOSTILE_ICON_MARKER}='foreignObject'"/></foreignObject>` +
+  `<a href="javascript:window.${HOSTILE_ICON_MARKER}='href'"><rect x="4" y="4" width="16" height="16" rx="3" fill="none" stroke="currentColor" stroke-width="2"/></a>` +
+  `<image href="https://images.invalid/tracker.png" width="1" height="1"/>` +
+  `</svg>`;
+
 export function sampleCategories(): UnifiedCategories {
   const curseforge: Record<string, CurseforgeCategory> = {};
   const modrinth: Record<string, ModrinthCategory> = {};
   let nextId = 9001;
   for (const [projectType, names] of Object.entries(CATEGORY_NAMES) as [ProjectType, string[]][]) {
-    for (const name of names) {
+    names.forEach((name, i) => {
       const id = nextId++;
-      curseforge[String(id)] = { id, name: title(name), projectType, icon: SVG_DATA_URL, platform: 'curseforge' };
-      modrinth[`${projectType}:${name}`] = { id: name, name, projectType, icon: SVG_GLYPH, platform: 'modrinth' };
-    }
+      curseforge[String(id)] = { id, name: title(name), projectType, icon: { type: 'url', value: SVG_DATA_URL }, platform: 'curseforge' };
+      const markup = i === 0 ? HOSTILE_SVG : SVG_GLYPH;
+      modrinth[`${projectType}:${name}`] = { id: name, name, projectType, icon: { type: 'embedded', value: markup }, platform: 'modrinth' };
+    });
   }
   return { curseforge, modrinth };
 }
 
-export interface LoaderManifest {
-  gameVersions: { id: string; loaders: { id: string }[] }[];
+/** The category names of one type, in the order of the table. */
+export function categoryNamesOf(projectType: ProjectType): string[] {
+  return CATEGORY_NAMES[projectType];
 }
 
 /** Fabric and Quilt loaders work on every game version; their manifests carry one entry that stands for all. */

@@ -1,7 +1,12 @@
-// Item pictures: a plain square whose colour comes from the id and the icon revision, so items and revisions
-// differ at a glance. Only an item that has an icon revision has a picture.
+// Item pictures. A picture the player chose is kept in the item's folder and served as it is; an item with an
+// icon revision but no chosen picture gets a plain square whose colour comes from the id and the revision, so
+// items and revisions differ at a glance. Chosen pictures come in through the stage: the page names a local file,
+// the core checks it and keeps a copy, and the next creation or edit that asks for it takes it.
+import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
-import { addRoute } from '../server/index.js';
+import { kvGet, kvSet, type CoreDb } from '../db.js';
+import { addRoute, sendJson } from '../server/index.js';
 import { findItem, type LibraryKind } from './library.js';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -94,12 +99,144 @@ const ROUTES: Record<string, { kind: LibraryKind; field: 'icon_revision' | 'icon
   '/server/serverIcon': { kind: 'server', field: 'iconRevision' },
 };
 
+export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
+
+export interface Picture {
+  bytes: Buffer;
+  type: string;
+}
+
+/** The picture types an icon may be, told by their first bytes (never by the file's name). */
+export function pictureType(head: Buffer): string | null {
+  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'image/gif';
+  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
+  return null;
+}
+
+export class PictureRefused extends Error {
+  constructor(
+    readonly status: 400 | 404 | 413 | 415,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Reads a local picture the player named: an absolute path to a regular file (a symbolic link is refused, so
+ * the name cannot lead elsewhere), at most 20 MiB, PNG, JPEG, GIF or WebP. The file is opened once and checked
+ * through that handle, so it cannot be swapped between the checks and the read.
+ */
+export function readPicture(file: string | null): Picture {
+  if (!file || !path.isAbsolute(file) || file.includes('\0')) throw new PictureRefused(400, 'The path must be an absolute path to a file');
+  let fd: number;
+  try {
+    fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW | fs.constants.O_NONBLOCK);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') throw new PictureRefused(404, 'The file does not exist');
+    if (code === 'ELOOP') throw new PictureRefused(400, 'The path is a symbolic link');
+    throw new PictureRefused(400, 'The file cannot be read');
+  }
+  try {
+    const stat = fs.fstatSync(fd);
+    if (!stat.isFile()) throw new PictureRefused(400, stat.isDirectory() ? 'The path is a folder' : 'The path is not a regular file');
+    if (stat.size > MAX_PICTURE_BYTES) throw new PictureRefused(413, 'The picture is larger than 20 MiB');
+    const bytes = Buffer.alloc(stat.size);
+    let read = 0;
+    while (read < bytes.length) {
+      const n = fs.readSync(fd, bytes, read, bytes.length - read, read);
+      if (n === 0) break;
+      read += n;
+    }
+    const type = pictureType(bytes.subarray(0, read));
+    if (!type) throw new PictureRefused(415, 'The file is not a PNG, JPEG, GIF or WebP picture');
+    return { bytes: bytes.subarray(0, read), type };
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+const STAGE_FILE = 'staged-icon';
+
+function iconDir(runtimePath: string, kind: LibraryKind, itemId: number): string {
+  return path.join(runtimePath, kind === 'instance' ? 'instances' : 'servers', String(itemId));
+}
+
+/** Keeps a copy of a checked picture until a creation or an edit takes it. */
+export function stageIcon(db: CoreDb, runtimePath: string, picture: Picture): void {
+  fs.mkdirSync(runtimePath, { recursive: true });
+  fs.writeFileSync(path.join(runtimePath, STAGE_FILE), picture.bytes);
+  kvSet(db, 'icons', 'staged', picture.type);
+}
+
+/** Moves the staged picture to the item (answers false when nothing is staged); the stage is empty afterwards. */
+export function takeStagedIcon(db: CoreDb, runtimePath: string, kind: LibraryKind, itemId: number): boolean {
+  const type = kvGet<string | null>(db, 'icons', 'staged', null);
+  const staged = path.join(runtimePath, STAGE_FILE);
+  if (!type || !fs.existsSync(staged)) return false;
+  const dir = iconDir(runtimePath, kind, itemId);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.renameSync(staged, path.join(dir, 'icon'));
+  kvSet(db, 'icons', `${kind}.${itemId}`, type);
+  kvSet(db, 'icons', 'staged', null);
+  return true;
+}
+
+export function dropIcon(db: CoreDb, runtimePath: string, kind: LibraryKind, itemId: number): void {
+  fs.rmSync(path.join(iconDir(runtimePath, kind, itemId), 'icon'), { force: true });
+  kvSet(db, 'icons', `${kind}.${itemId}`, null);
+}
+
+function storedIcon(db: CoreDb, runtimePath: string, kind: LibraryKind, itemId: number): Picture | null {
+  const type = kvGet<string | null>(db, 'icons', `${kind}.${itemId}`, null);
+  if (!type) return null;
+  try {
+    return { bytes: fs.readFileSync(path.join(iconDir(runtimePath, kind, itemId), 'icon')), type };
+  } catch {
+    return null;
+  }
+}
+
+function answerPicture(res: import('node:http').ServerResponse, picture: Picture, cache: string): void {
+  res.writeHead(200, { 'Content-Type': picture.type, 'Content-Length': picture.bytes.length, 'Cache-Control': cache });
+  res.end(picture.bytes);
+}
+
+addRoute((req, res, url, ctx) => {
+  if (req.method !== 'GET' || (url.pathname !== '/loadImage' && url.pathname !== '/instance/loadIcon')) return false;
+  let picture: Picture;
+  try {
+    picture = readPicture(url.searchParams.get('path'));
+  } catch (err) {
+    if (!(err instanceof PictureRefused)) throw err;
+    // The page reads only the status of a refusal; the body stays empty.
+    res.writeHead(err.status, { 'Cache-Control': 'no-store' });
+    res.end();
+    return true;
+  }
+  if (url.pathname === '/loadImage') {
+    answerPicture(res, picture, 'no-store');
+    return true;
+  }
+  stageIcon(ctx.db, ctx.runtimePath, picture);
+  sendJson(res, 200, { ok: true });
+  return true;
+});
+
 addRoute((req, res, url, ctx) => {
   const route = Object.hasOwn(ROUTES, url.pathname) ? ROUTES[url.pathname] : undefined;
   if (!route || req.method !== 'GET') return false;
   const id = Number(url.searchParams.get('id'));
   const row = Number.isSafeInteger(id) && id >= 0 ? findItem(ctx.db, route.kind, id) : undefined;
   const revision = row ? (JSON.parse(row.record) as Record<string, unknown>)[route.field] : null;
+  const stored = row && typeof revision === 'number' ? storedIcon(ctx.db, ctx.runtimePath, route.kind, id) : null;
+  if (stored) {
+    answerPicture(res, stored, 'no-cache');
+    return true;
+  }
   if (typeof revision !== 'number') {
     res.writeHead(404, { 'Content-Type': 'text/plain' });
     res.end('no icon');

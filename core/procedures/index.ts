@@ -3,6 +3,7 @@ import './system.js';
 import './settings.js';
 import './metrics.js';
 import './catalogue.js';
+import './modplatforms.js';
 import './library.js';
 import './instance.js';
 import './logs.js';
@@ -14,5 +15,7 @@ import './vtask.js';
 import './icons.js';
 import './modplatforms.js';
 import './java.js';
+import './creation.js';
+import './importing.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { arrangeGroup, deleteGroup, findItem, invalidateLibrary, LIBRARY_QUERIES, listItems, placeItem, renameGroup, type LibraryKind } from './library.js';
-import { libraryArea, sortFields } from './libraryArea.js';
+import { findItem, invalidateLibrary, listItems, placeItem, type LibraryKind } from './library.js';
+import { libraryArea } from './libraryArea.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { seededFailure, seededTask } from './seedTasks.js';
 import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask, type TaskOwner } from './tasks.js';
@@ -8,6 +8,7 @@ import { freeMemoryMb, openItemFolder, removeOwner } from './ownerTasks.js';
 import { endGameSession, startGameSession } from './logs.js';
 import { getFlag, readSettings } from './settings.js';
 import { curseforgeMod, modrinthVersions } from './modplatforms.js';
+import { dropIcon, takeStagedIcon } from './icons.js';
 import { gameResolution, id, modloaderType, nonEmptyText, optionalSetPatch } from './validate.js';
 import type {
   InstanceDetails,
@@ -238,6 +239,7 @@ function details(r: StoredInstance): InstanceDetails {
 }
 
 const arrangeKey = z.enum(['name', 'lastPlayed', 'mostPlayed', 'dateCreated']);
+const instanceFolders = instances.folderMutations(arrangeKey, (key) => key);
 
 const instancePatch = z.strictObject({
   instance: id,
@@ -347,7 +349,16 @@ defineProcedures({
           const rest = loadersOf(r).slice(1);
           r.modloaders = patch.modloader.Set ? [patch.modloader.Set as { type_: ModloaderType; version: string }, ...rest] : [];
         }
-        if (patch.useLoadedIcon) r.icon_revision = patch.useLoadedIcon.Set ? (r.icon_revision ?? 0) + 1 : null;
+        if (patch.useLoadedIcon) {
+          // A staged picture becomes the icon; without one the revision still moves, so the page fetches again.
+          if (patch.useLoadedIcon.Set) {
+            takeStagedIcon(ctx.db, ctx.runtimePath, KIND, patch.instance);
+            r.icon_revision = (r.icon_revision ?? 0) + 1;
+          } else {
+            dropIcon(ctx.db, ctx.runtimePath, KIND, patch.instance);
+            r.icon_revision = null;
+          }
+        }
         if (patch.memory) r.memory = patch.memory.Set;
         if (patch.notes) r.notes = patch.notes.Set;
         if (patch.modpackLocked) {
@@ -409,47 +420,13 @@ defineProcedures({
 
   'instance.arrangeLibrary': instances.arrangeMutation(arrangeKey, (key) => key),
 
-  // The folder procedures below serve instance and server folders alike.
-  'instance.renameGroup': {
-    kind: 'mutation',
-    input: z.strictObject({ group: id, name: nonEmptyText.max(200) }),
-    handler: ({ group, name }: { group: number; name: string }, ctx) => {
-      const row = ctx.db.transaction(() => renameGroup(ctx.db, group, name))();
-      invalidateLibrary(ctx, row.kind);
-      return null;
-    },
-  },
+  'instance.renameGroup': instanceFolders.rename,
 
-  'instance.arrangeGroup': {
-    kind: 'mutation',
-    input: z.strictObject({ group: id, sortBy: arrangeKey }),
-    handler: ({ group, sortBy }: { group: number; sortBy: z.infer<typeof arrangeKey> }, ctx) => {
-      const row = ctx.db.transaction(() => arrangeGroup(ctx.db, group, sortBy, sortFields))();
-      invalidateLibrary(ctx, row.kind);
-      return null;
-    },
-  },
+  'instance.arrangeGroup': instanceFolders.arrange,
 
-  'instance.deleteGroup': {
-    kind: 'mutation',
-    input: id,
-    handler: (group: number, ctx) => {
-      const { group: removed } = ctx.db.transaction(() => deleteGroup(ctx.db, group, false))();
-      invalidateLibrary(ctx, removed.kind);
-      return null;
-    },
-  },
+  'instance.deleteGroup': instanceFolders.unlink,
 
-  'instance.deleteGroupWithInstances': {
-    kind: 'mutation',
-    input: id,
-    handler: (group: number, ctx) => {
-      const { group: removed, removedItems } = ctx.db.transaction(() => deleteGroup(ctx.db, group, true))();
-      invalidateLibrary(ctx, removed.kind);
-      for (const item of removedItems) ctx.invalidate(LIBRARY_QUERIES[removed.kind].details, item);
-      return null;
-    },
-  },
+  'instance.deleteGroupWithInstances': instanceFolders.deleteWithMembers,
 
   'instance.launchInstance': {
     kind: 'mutation',

@@ -141,6 +141,8 @@ describe('custom Java runtimes', () => {
     return file;
   };
   const javas = () => core.client.query<AvailableJavas>('java.getAvailableJavas');
+  // The groups of the system profiles are always listed.
+  const NO_RUNTIMES = { '8': [], '17': [], '21': [] };
 
   it('runs the file and records its version under its major', async () => {
     const file = fixture('jdk17', 'openjdk version "17.0.8" 2023-07-18');
@@ -151,7 +153,7 @@ describe('custom Java runtimes', () => {
     await feed.close();
     await core.client.mutate('java.createCustomJavaVersion', eight);
     const all = await javas();
-    expect(all['17']).toEqual([{ id: 'custom-17-1', version: '17.0.8', type: 'custom', path: file, isValid: true }]);
+    expect(all['17']).toEqual([{ id: expect.any(String), version: '17.0.8', type: 'custom', path: file, isValid: true }]);
     expect(all['8'][0]).toMatchObject({ version: '1.8.0_392', isValid: true });
   });
 
@@ -159,10 +161,10 @@ describe('custom Java runtimes', () => {
     ['a missing file', () => path.join(dir, 'none', 'bin', 'java')],
     ['a file that is no Java', () => fixture('fake', 'hello')],
     ['a folder', () => dir],
-  ])('records %s as an invalid runtime of an unknown version', async (_label, file) => {
+  ])('refuses %s and records nothing', async (_label, file) => {
     const p = file();
-    await core.client.mutate('java.createCustomJavaVersion', p);
-    expect((await javas())['0']).toEqual([{ id: 'custom-0-1', version: 'unknown', type: 'custom', path: p, isValid: false }]);
+    expect(await causeOf(core.client.mutate('java.createCustomJavaVersion', p))).toMatch(/is not a usable Java executable/);
+    expect(await javas()).toEqual(NO_RUNTIMES);
   });
 
   it.each([
@@ -170,22 +172,22 @@ describe('custom Java runtimes', () => {
     ['a relative path', 'bin/java', /must be absolute/],
   ])('refuses %s', async (_label, p, message) => {
     expect(await causeOf(core.client.mutate('java.createCustomJavaVersion', p))).toMatch(message);
-    expect(await javas()).toEqual({});
+    expect(await javas()).toEqual(NO_RUNTIMES);
   });
 
   it('records a path once, also when two calls for it cross', async () => {
     const file = fixture('jdk21', 'openjdk version "21.0.2"');
     const results = await Promise.allSettled([core.client.mutate('java.createCustomJavaVersion', file), core.client.mutate('java.createCustomJavaVersion', file)]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
-    expect(await causeOf(core.client.mutate('java.createCustomJavaVersion', file))).toMatch(/already registered/);
+    expect(await causeOf(core.client.mutate('java.createCustomJavaVersion', file))).toMatch(/already in the Java list/);
     expect((await javas())['21']).toHaveLength(1);
   });
 
   it('a fresh database holds the three profiles; a seed adds runtimes', async () => {
     expect((await core.client.query<{ name: string }[]>('java.getJavaProfiles')).map((p) => p.name)).toEqual(['Java 8', 'Java 17', 'Java 21']);
-    await core.client.test.seed({ java: { runtimes: [{ version: '17.0.8', type: 'managed', path: '/opt/jdk17/bin/java', isValid: true }] } });
+    await core.client.test.seed({ java: { runtimes: { '17': [{ version: '17.0.8', type: 'managed', path: '/opt/jdk17/bin/java', isValid: true }] } } });
     expect((await javas())['17'][0]).toMatchObject({ type: 'managed', path: '/opt/jdk17/bin/java' });
     await core.client.test.reset();
-    expect(await javas()).toEqual({});
+    expect(await javas()).toEqual(NO_RUNTIMES);
   });
 });

@@ -133,13 +133,54 @@ describe('instance library order', () => {
     expect(await instanceLayout()).toEqual(['Folder[Inside]', 'Never', 'Old', 'Recent']);
   });
 
-  it('instance.deleteGroup also takes a server folder id and names the server lists', async () => {
+  it.each([
+    ['instance.renameGroup', (g: number) => ({ group: g, name: 'x' })],
+    ['instance.arrangeGroup', (g: number) => ({ group: g, sortBy: 'name' })],
+    ['instance.deleteGroup', (g: number) => g],
+    ['instance.deleteGroupWithInstances', (g: number) => g],
+  ])('%s refuses a server folder and leaves it as it was', async (procedure, input) => {
     const { serverGroups } = await core.client.test.seed({ serverGroups: [{ name: 'Hosted' }], servers: [{ name: 'S1', group: 'Hosted' }] });
+    await expect(core.client.mutate(procedure, input(serverGroups[0]))).rejects.toThrow(`Folder ${serverGroups[0]} does not exist`);
+    expect(await serverLayout()).toEqual(['Hosted[S1]']);
+  });
+
+  it.each([
+    ['server.renameGroup', (g: number) => ({ group: g, name: 'x' })],
+    ['server.arrangeGroup', (g: number) => ({ group: g, sortBy: 'name' })],
+    ['server.deleteGroup', (g: number) => g],
+    ['server.deleteGroupWithServers', (g: number) => g],
+  ])('%s refuses an instance folder and leaves it as it was', async (procedure, input) => {
+    const ids = await seedLibrary();
+    await expect(core.client.mutate(procedure, input(ids.f))).rejects.toThrow(`Folder ${ids.f} does not exist`);
+    expect(await instanceLayout()).toEqual(['A', 'B', 'F[E,G]', 'C', 'D']);
+  });
+
+  it('server folders are renamed, arranged, unlinked and deleted with their servers, each naming the server lists', async () => {
+    const seeded = await core.client.test.seed({
+      servers: [{ name: 'Top' }],
+      serverGroups: [{ name: 'One' }, { name: 'Two' }],
+    });
+    const more = await core.client.test.seed({ servers: [{ name: 'Zed', group: 'One' }, { name: 'Alpha', group: 'One' }, { name: 'Gone', group: 'Two' }, { name: 'End' }] });
+    const [one, two] = seeded.serverGroups;
+    const gone = more.servers[2];
+    expect(await serverLayout()).toEqual(['One[Zed,Alpha]', 'Two[Gone]', 'Top', 'End']);
     const feed = await core.client.openInvalidations();
-    await core.client.mutate('instance.deleteGroup', serverGroups[0]);
+    await core.client.mutate('server.renameGroup', { group: one, name: 'Hosted' });
     await feed.next((m) => m.key === 'server.getGroups');
-    expect(await serverLayout()).toEqual(['S1']);
+    await core.client.mutate('server.arrangeGroup', { group: one, sortBy: 'name' });
+    expect(await serverLayout()).toEqual(['Hosted[Alpha,Zed]', 'Two[Gone]', 'Top', 'End']);
+    await core.client.mutate('server.deleteGroupWithServers', two);
+    await feed.next((m) => m.key === 'server.getServerDetails' && m.args === gone);
+    await core.client.mutate('server.deleteGroup', one);
+    await feed.next((m) => m.key === 'server.getAllServers');
+    expect(await serverLayout()).toEqual(['Alpha', 'Zed', 'Top', 'End']);
     await feed.close();
+  });
+
+  it.each(['running', 'starting'] as const)('server.deleteGroupWithServers is refused while one of its servers is %s', async (status) => {
+    const { serverGroups } = await core.client.test.seed({ serverGroups: [{ name: 'Live' }], servers: [{ name: 'Down', group: 'Live' }, { name: 'Up', group: 'Live', state: { status } }] });
+    await expect(core.client.mutate('server.deleteGroupWithServers', serverGroups[0])).rejects.toThrow(/Up is running/);
+    expect(await serverLayout()).toEqual(['Live[Down,Up]']);
   });
 
   it('moves that name records which do not exist are refused and change nothing', async () => {

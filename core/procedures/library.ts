@@ -1,5 +1,5 @@
-// Library order shared by instances and servers. Folders (groups) of both kinds draw their ids from one sequence,
-// since the page names either kind to the same folder procedures. The top level of a library is one ordered list
+// Library order shared by instances and servers. Folders (groups) of both kinds draw their ids from one sequence;
+// every folder procedure still checks the kind, so an id of the other kind is refused. The top level of a library is one ordered list
 // of the non-default folders and the members of the default group; each other folder orders its own members.
 import { registerSchema, type CoreDb } from '../db.js';
 import { ProcedureFailure, type ProcedureContext } from './registry.js';
@@ -232,19 +232,25 @@ export function createFolderFrom(db: CoreDb, kind: LibraryKind, ids: number[], t
   return folderId;
 }
 
-export function renameGroup(db: CoreDb, groupId: number, name: string): GroupRow {
-  const group = requireGroup(db, groupId);
+export function renameGroup(db: CoreDb, kind: LibraryKind, groupId: number, name: string): GroupRow {
+  const group = requireGroup(db, groupId, kind);
   if (group.is_default) throw ProcedureFailure.display('The default folder cannot be renamed');
   db.prepare('UPDATE library_groups SET name = ? WHERE id = ?').run(name, groupId);
   return group;
 }
 
 /** Removes a folder; its members either go to the top level where the folder stood, or are removed too. */
-export function deleteGroup(db: CoreDb, groupId: number, withMembers: boolean): { group: GroupRow; removedItems: number[] } {
-  const group = requireGroup(db, groupId);
+export function deleteGroup(
+  db: CoreDb,
+  kind: LibraryKind,
+  groupId: number,
+  withMembers: boolean,
+  checkMember?: (record: string) => void,
+): { group: GroupRow; removedItems: number[] } {
+  const group = requireGroup(db, groupId, kind);
   if (group.is_default) throw ProcedureFailure.display('The default folder cannot be deleted');
-  const kind = group.kind;
   const inside = members(db, kind, groupId);
+  if (withMembers && checkMember) for (const id of inside) checkMember(findItem(db, kind, id)!.record);
   const list = topLevel(db, kind);
   const at = list.findIndex((e) => sameEntry(e, { t: 'group', id: groupId }));
   if (withMembers) {
@@ -283,9 +289,8 @@ function compareBy(key: ArrangeKey) {
   };
 }
 
-export function arrangeGroup(db: CoreDb, groupId: number, key: ArrangeKey, fields: (kind: LibraryKind, record: string) => SortFields): GroupRow {
-  const group = requireGroup(db, groupId);
-  const kind = group.kind;
+export function arrangeGroup(db: CoreDb, kind: LibraryKind, groupId: number, key: ArrangeKey, fields: (kind: LibraryKind, record: string) => SortFields): GroupRow {
+  const group = requireGroup(db, groupId, kind);
   const cmp = compareBy(key);
   const byId = new Map(listItems(db, kind).map((r) => [r.id, fields(kind, r.record)]));
   if (group.is_default) {

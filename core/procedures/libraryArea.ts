@@ -5,7 +5,11 @@
 import { z, type ZodType } from 'zod';
 import type { CoreDb } from '../db.js';
 import {
+  arrangeGroup,
   arrangeLibrary,
+  deleteGroup,
+  LIBRARY_QUERIES,
+  renameGroup,
   createFolderFrom,
   defaultGroupId,
   endPosition,
@@ -26,7 +30,7 @@ import {
   type SortFields,
 } from './library.js';
 import { ProcedureFailure, type ProcedureContext, type ProcedureDef } from './registry.js';
-import { id, noInput } from './validate.js';
+import { id, noInput, nonEmptyText } from './validate.js';
 
 const sortFieldsByKind = new Map<LibraryKind, (record: string) => SortFields>();
 
@@ -162,6 +166,43 @@ export function libraryArea<R extends { name: string }>(kind: LibraryKind, field
           return null;
         },
       };
+    },
+
+    /**
+     * The folder procedures of the area, each refusing a folder of the other kind. `checkMember` may refuse the
+     * removal of a folder together with its members (a member still running, say).
+     */
+    folderMutations<K extends string>(arrangeKeys: ZodType<K>, keyOf: (key: K) => ArrangeKey, checkMember?: (record: R) => void) {
+      const rename: ProcedureDef<{ group: number; name: string }, null> = {
+        kind: 'mutation',
+        input: z.strictObject({ group: id, name: nonEmptyText.max(200) }),
+        handler: ({ group, name }, ctx) => {
+          ctx.db.transaction(() => renameGroup(ctx.db, kind, group, name))();
+          invalidateLibrary(ctx, kind);
+          return null;
+        },
+      };
+      const arrange: ProcedureDef<{ group: number; sortBy: K }, null> = {
+        kind: 'mutation',
+        input: z.strictObject({ group: id, sortBy: arrangeKeys }),
+        handler: ({ group, sortBy }, ctx) => {
+          ctx.db.transaction(() => arrangeGroup(ctx.db, kind, group, keyOf(sortBy), sortFields))();
+          invalidateLibrary(ctx, kind);
+          return null;
+        },
+      };
+      const remove = (withMembers: boolean): ProcedureDef<number, null> => ({
+        kind: 'mutation',
+        input: id,
+        handler: (group, ctx) => {
+          const check = checkMember && ((record: string) => checkMember(JSON.parse(record) as R));
+          const { removedItems } = ctx.db.transaction(() => deleteGroup(ctx.db, kind, group, withMembers, check))();
+          invalidateLibrary(ctx, kind);
+          for (const item of removedItems) ctx.invalidate(LIBRARY_QUERIES[kind].details, item);
+          return null;
+        },
+      });
+      return { rename, arrange, unlink: remove(false), deleteWithMembers: remove(true) };
     },
   };
 }

@@ -1,12 +1,28 @@
 import { z } from 'zod';
-import { invalidateItem, type LibraryKind } from './library.js';
+import { kvGet } from '../db.js';
+import { ALL_GAME_VERSIONS_ID, SAMPLE_VERSIONS } from './catalogue.js';
+import { defaultGroupId, invalidateItem, requireGroup, LIBRARY_QUERIES, type LibraryKind } from './library.js';
 import { libraryArea } from './libraryArea.js';
-import { defineProcedures, ProcedureFailure } from './registry.js';
+import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { seededFailure, seededTask } from './seedTasks.js';
 import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask } from './tasks.js';
 import { openItemFolder, removeOwner } from './ownerTasks.js';
 import { id, modloaderType, noInput, nonEmptyText } from './validate.js';
-import type { ModloaderType, ServerDetails, ServerGroup, ServerModpackInfo, ServerRunState, ServerSummary, ServerUpdate } from '../../types/procedures.js';
+import { addPlayer, banIp, removeServerFiles, isEulaAccepted, readList, readProperties, removePlayer, unbanIp, updateProperties, writeEula, writeNewServerFiles } from './serverFiles.js';
+import type {
+  LoaderManifest,
+  MinecraftVersion,
+  ModloaderType,
+  ServerAddon,
+  ServerCreate,
+  ServerDetails,
+  ServerGroup,
+  ServerModpackInfo,
+  ServerRunState,
+  ServerSummary,
+  ServerUpdate,
+} from '../../types/procedures.js';
+import { newServerAddon, serverAddonSeed } from './addonRecords.js';
 
 export interface StoredServer {
   name: string;
@@ -25,6 +41,8 @@ export interface StoredServer {
   eulaAccepted: boolean;
   dateCreated: string;
   lastPlayed: string | null;
+  /** Absent in records written before add-ons were kept. */
+  addons?: ServerAddon[];
 }
 
 const KIND: LibraryKind = 'server';
@@ -73,12 +91,14 @@ export const serverSeed = z.strictObject({
   eulaAccepted: z.boolean().optional(),
   dateCreated: z.iso.datetime({ offset: true }).optional(),
   lastPlayed: z.iso.datetime({ offset: true }).nullable().optional(),
+  /** The server's add-ons (mods, plugins, ...). */
+  addons: z.array(serverAddonSeed).max(5000).optional(),
   task: seededTask.optional(),
   failedTask: seededFailure.optional(),
 });
 export type ServerSeed = z.infer<typeof serverSeed>;
 
-export function newServer(fields: Omit<ServerSeed, 'group' | 'task' | 'failedTask'>): StoredServer {
+export function newServer({ addons, ...fields }: Omit<ServerSeed, 'group' | 'task' | 'failedTask'>): StoredServer {
   return {
     favorite: false,
     iconRevision: null,
@@ -96,6 +116,7 @@ export function newServer(fields: Omit<ServerSeed, 'group' | 'task' | 'failedTas
     dateCreated: new Date().toISOString(),
     lastPlayed: null,
     ...Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)),
+    addons: (addons ?? []).map(newServerAddon),
   } as StoredServer;
 }
 
@@ -107,6 +128,10 @@ const servers = libraryArea<StoredServer>(KIND, (record) => {
 
 export const { insert: insertServer, read: readServer, write: writeServer } = servers;
 const { update } = servers;
+
+const serverFolders = servers.folderMutations(z.enum(['name', 'lastPlayed', 'mostPlayed', 'dateCreated']), (key) => key, (r) => {
+  if (r.state.status === 'running' || r.state.status === 'starting') throw ProcedureFailure.display(`${r.name} is running; stop it before deleting it`);
+});
 
 function summary(row: { id: number; group_id: number; position: number; record: string }, index: number): ServerSummary {
   const r = JSON.parse(row.record) as StoredServer;
@@ -155,6 +180,16 @@ const serverUpdate = z
   })
   .partial({ name: true, xmx: true, xms: true, extraJavaArgs: true, autoRestart: true });
 
+const LISTS = {
+  whitelist: { query: 'server.getWhitelist', add: 'server.addToWhitelist', remove: 'server.removeFromWhitelist' },
+  ops: { query: 'server.getOps', add: 'server.addOp', remove: 'server.removeOp' },
+  bannedPlayers: { query: 'server.getBannedPlayers', add: 'server.banPlayer', remove: 'server.unbanPlayer' },
+  bannedIps: { query: 'server.getBannedIps', add: 'server.banIp', remove: 'server.unbanIp' },
+} as const;
+
+const reason = z.string().max(500).nullable();
+const username = z.string().max(64);
+
 defineProcedures({
   'server.getAllServers': servers.listQuery(summary),
 
@@ -163,6 +198,7 @@ defineProcedures({
   'server.getDefaultGroup': servers.defaultGroupQuery(),
 
   'server.getServerDetails': { kind: 'query', input: id, handler: (serverId: number, ctx) => details(serverId, readServer(ctx.db, serverId)) },
+  'server.getServerAddons': { kind: 'query', input: id, handler: (serverId: number, ctx): ServerAddon[] => readServer(ctx.db, serverId).addons ?? [] },
 
   'server.setFavorite': {
     kind: 'mutation',
@@ -200,6 +236,14 @@ defineProcedures({
 
   'server.createFolderFromServers': servers.createFolderMutation('servers', 'targetServerId'),
 
+  'server.renameGroup': serverFolders.rename,
+
+  'server.arrangeGroup': serverFolders.arrange,
+
+  'server.deleteGroup': serverFolders.unlink,
+
+  'server.deleteGroupWithServers': serverFolders.deleteWithMembers,
+
   // The server library is only ever sorted by name.
   'server.arrangeServerLibrary': servers.arrangeMutation(noInput, () => 'name'),
 
@@ -207,6 +251,8 @@ defineProcedures({
     kind: 'mutation',
     input: id,
     handler: (serverId: number, ctx) => {
+      readServer(ctx.db, serverId);
+      writeEula(ctx.runtimePath, serverId, true);
       update(ctx, serverId, (r) => ({ ...r, eulaAccepted: true }));
       return null;
     },
@@ -217,7 +263,7 @@ defineProcedures({
     input: id,
     handler: (serverId: number, ctx) => {
       const r = readServer(ctx.db, serverId);
-      if (!r.eulaAccepted) {
+      if (!isEulaAccepted(ctx.runtimePath, serverId)) {
         throw ProcedureFailure.coded('EULA_NOT_ACCEPTED', `The EULA of ${r.name} has not been accepted`, { server_id: serverId });
       }
       if (r.state.status !== 'stopped') throw ProcedureFailure.display(`${r.name} is ${r.state.status}`);
@@ -258,14 +304,17 @@ defineProcedures({
     input: id,
     handler: (serverId: number, ctx) => {
       const r = readServer(ctx.db, serverId);
-      if (r.state.status === 'running' || r.state.status === 'starting') throw ProcedureFailure.display(`${r.name} is running; stop it before deleting it`);
+      if (r.state.status === 'running' || r.state.status === 'starting') throw ProcedureFailure.display(`${r.name} is ${r.state.status}; stop it before deleting it`);
       if (r.state.status === 'deleting') throw ProcedureFailure.display(`${r.name} is already being deleted`);
       const owner = { kind: KIND, id: serverId };
       const live = liveTaskOn(ctx, owner);
       if (live !== null) cancelTask(ctx, live);
       const before: ServerRunState = r.state.status === 'stopped' ? r.state : { status: 'stopped', failed_task: null };
       startTask(ctx, 'delete', owner, {
-        done: (c) => removeOwner(c, owner),
+        done: (c) => {
+          removeOwner(c, owner);
+          removeServerFiles(c.runtimePath, serverId);
+        },
         failed: (c) => {
           setOwnerState(c, owner, before);
         },
@@ -283,4 +332,162 @@ defineProcedures({
       return null;
     },
   },
+
+  'server.getServerProperties': {
+    kind: 'query',
+    input: id,
+    handler: (serverId: number, ctx) => {
+      readServer(ctx.db, serverId);
+      return readProperties(ctx.runtimePath, serverId);
+    },
+  },
+
+  'server.updateServerProperties': {
+    kind: 'mutation',
+    input: z.strictObject({ id, properties: z.record(z.string(), z.string()) }),
+    handler: ({ id: serverId, properties }: { id: number; properties: Record<string, string> }, ctx) => {
+      readServer(ctx.db, serverId);
+      updateProperties(ctx.runtimePath, serverId, properties);
+      ctx.invalidate('server.getServerProperties', serverId);
+      return null;
+    },
+  },
+
+  ...listQueries(),
+  ...listMutations(),
+
+  'server.createServer': {
+    kind: 'mutation',
+    input: z.strictObject({
+      name: z.string().max(200),
+      gameVersion: z.string(),
+      port: z.int(),
+      group: id.nullable(),
+      modloaderType: z.string().nullable(),
+      modloaderVersion: z.string().nullable(),
+    }),
+    handler: (input: ServerCreate, ctx) => {
+      const fields = checkCreation(ctx, input);
+      const groupId = input.group === null ? defaultGroupId(ctx.db, KIND) : requireGroup(ctx.db, input.group, KIND).id;
+      const serverId = insertServer(ctx.db, newServer(fields), groupId);
+      writeNewServerFiles(ctx.runtimePath, serverId, fields.port);
+      const owner = { kind: KIND, id: serverId };
+      startTask(ctx, 'serverInstall', owner, endOf('serverInstall', owner));
+      invalidateItem(ctx, KIND, serverId);
+      ctx.invalidate(LIBRARY_QUERIES[KIND].groups);
+      return serverId;
+    },
+  },
 });
+
+function listQueries() {
+  return Object.fromEntries(
+    (Object.keys(LISTS) as (keyof typeof LISTS)[]).map((list) => [
+      LISTS[list].query,
+      {
+        kind: 'query' as const,
+        input: id,
+        handler: (serverId: number, ctx: ProcedureContext) => {
+          readServer(ctx.db, serverId);
+          return readList(ctx.runtimePath, serverId, list);
+        },
+      },
+    ]),
+  );
+}
+
+function listMutations() {
+  const changed = (ctx: ProcedureContext, list: keyof typeof LISTS, serverId: number) => ctx.invalidate(LISTS[list].query, serverId);
+  const withServer = <I extends { serverId: number }>(list: keyof typeof LISTS, run: (input: I, ctx: ProcedureContext) => void) => (input: I, ctx: ProcedureContext) => {
+    readServer(ctx.db, input.serverId);
+    run(input, ctx);
+    changed(ctx, list, input.serverId);
+    return null;
+  };
+  type Named = { serverId: number; username: string };
+  type ById = { serverId: number; uuid: string };
+  return {
+    'server.addToWhitelist': {
+      kind: 'mutation' as const,
+      input: z.strictObject({ serverId: id, username }),
+      handler: withServer<Named>('whitelist', (i, ctx) => addPlayer(ctx.runtimePath, i.serverId, 'whitelist', i.username)),
+    },
+    'server.addOp': {
+      kind: 'mutation' as const,
+      input: z.strictObject({ serverId: id, username, level: z.int().min(1).max(4) }),
+      handler: withServer<Named & { level: number }>('ops', (i, ctx) => addPlayer(ctx.runtimePath, i.serverId, 'ops', i.username, { level: i.level })),
+    },
+    'server.banPlayer': {
+      kind: 'mutation' as const,
+      input: z.strictObject({ serverId: id, username, reason }),
+      handler: withServer<Named & { reason: string | null }>('bannedPlayers', (i, ctx) =>
+        addPlayer(ctx.runtimePath, i.serverId, 'bannedPlayers', i.username, { reason: i.reason }),
+      ),
+    },
+    'server.banIp': {
+      kind: 'mutation' as const,
+      input: z.strictObject({ serverId: id, ip: z.string().max(64), reason }),
+      handler: withServer<{ serverId: number; ip: string; reason: string | null }>('bannedIps', (i, ctx) => banIp(ctx.runtimePath, i.serverId, i.ip, i.reason)),
+    },
+    'server.removeFromWhitelist': {
+      kind: 'mutation' as const,
+      input: z.strictObject({ serverId: id, uuid: z.string() }),
+      handler: withServer<ById>('whitelist', (i, ctx) => removePlayer(ctx.runtimePath, i.serverId, 'whitelist', i.uuid)),
+    },
+    'server.removeOp': {
+      kind: 'mutation' as const,
+      input: z.strictObject({ serverId: id, uuid: z.string() }),
+      handler: withServer<ById>('ops', (i, ctx) => removePlayer(ctx.runtimePath, i.serverId, 'ops', i.uuid)),
+    },
+    'server.unbanPlayer': {
+      kind: 'mutation' as const,
+      input: z.strictObject({ serverId: id, uuid: z.string() }),
+      handler: withServer<ById>('bannedPlayers', (i, ctx) => removePlayer(ctx.runtimePath, i.serverId, 'bannedPlayers', i.uuid)),
+    },
+    'server.unbanIp': {
+      kind: 'mutation' as const,
+      input: z.strictObject({ serverId: id, ip: z.string() }),
+      handler: withServer<{ serverId: number; ip: string }>('bannedIps', (i, ctx) => unbanIp(ctx.runtimePath, i.serverId, i.ip)),
+    },
+  };
+}
+
+const MANIFEST_KEYS: Record<ModloaderType, string> = { forge: 'manifest.forge', neoforge: 'manifest.neoforge', fabric: 'manifest.fabric', quilt: 'manifest.quilt' };
+
+/** The loader versions the catalogue offers for a game version (Fabric, Quilt: the entry that stands for all). */
+export function loaderVersionsFor(manifest: LoaderManifest, type: ModloaderType, gameVersion: string): string[] {
+  const entries = manifest.gameVersions ?? [];
+  if (type === 'fabric' || type === 'quilt') {
+    if (!entries.some((v) => v.id === gameVersion)) return [];
+    return entries.find((v) => v.id === ALL_GAME_VERSIONS_ID)?.loaders.map((l) => l.id) ?? [];
+  }
+  return entries.find((v) => v.id === gameVersion)?.loaders.map((l) => l.id) ?? [];
+}
+
+function checkCreation(ctx: ProcedureContext, input: ServerCreate): Omit<ServerSeed, 'group' | 'task' | 'failedTask'> & { port: number } {
+  const name = input.name.trim();
+  if (name === '') throw ProcedureFailure.display('The server needs a name');
+  const versions = kvGet<MinecraftVersion[]>(ctx.db, 'catalogue', 'minecraftVersions', SAMPLE_VERSIONS);
+  if (!versions.some((v) => v.id === input.gameVersion && v.type === 'release')) throw ProcedureFailure.display(`${input.gameVersion} is not a release of the game`);
+  if (!Number.isInteger(input.port) || input.port < 1 || input.port > 65535) throw ProcedureFailure.display('Port must be between 1 and 65535');
+  const type = input.modloaderType;
+  if (type !== null && !(type in MANIFEST_KEYS)) throw ProcedureFailure.display(`${type} is not a mod loader`);
+  if (type === null) {
+    if (input.modloaderVersion !== null) throw ProcedureFailure.display('A vanilla server takes no loader version');
+  } else {
+    const manifest = kvGet<LoaderManifest>(ctx.db, 'catalogue', MANIFEST_KEYS[type as ModloaderType], { gameVersions: [] });
+    const offered = loaderVersionsFor(manifest, type as ModloaderType, input.gameVersion);
+    if (input.modloaderVersion === null || !offered.includes(input.modloaderVersion)) {
+      throw ProcedureFailure.display(`${type} ${input.modloaderVersion ?? ''} is not offered for ${input.gameVersion}`.replace('  ', ' '));
+    }
+  }
+  return {
+    name,
+    gameVersion: input.gameVersion,
+    port: input.port,
+    modloaderType: type as ModloaderType | null,
+    modloaderVersion: input.modloaderVersion,
+    state: { status: 'stopped', failed_task: null },
+    eulaAccepted: false,
+  };
+}

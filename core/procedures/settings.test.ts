@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startInProcessCore, type InProcessCore } from '../testing.js';
 import { DEFAULT_SETTINGS } from './settings.js';
-import type { SettingsRecord } from '../../types/procedures.js';
+import type { SettingsRecord, TaskRecord } from '../../types/procedures.js';
 
 let core: InProcessCore;
 beforeEach(async () => {
@@ -190,5 +190,91 @@ describe('settings.getCacheSizes', () => {
   it('answers pinned sizes while a test pins them', async () => {
     await core.client.test.seed({ cacheSizes: { tavrix: 2 * 1024 ** 3 + 1, minecraft: 5 } });
     expect(await core.client.query('settings.getCacheSizes')).toEqual({ tavrix: 2 * 1024 ** 3 + 1, minecraft: 5 });
+  });
+});
+
+describe('settings.cleanupCaches', () => {
+  const sizes = () => core.client.query<{ tavrix: number; minecraft: number }>('settings.getCacheSizes');
+
+  it.each([
+    [{ tavrix: false, minecraft: false }, 'Choose at least one cache to clean'],
+    [{ tavrix: true }, 'Invalid input'],
+    [{ tavrix: 'yes', minecraft: false }, 'Invalid input'],
+  ])('refuses %j', async (input, text) => {
+    const envelope = await core.client.envelope('mutation', 'settings.cleanupCaches', input);
+    expect(JSON.stringify(envelope)).toContain(text);
+  });
+
+  it('empties only the chosen folders, removing links but never what they point at', async () => {
+    const cache = path.join(core.runtimePath, 'cache');
+    const outside = path.join(core.runtimePath, 'outside');
+    fs.mkdirSync(path.join(cache, 'tavrix', 'nested'), { recursive: true });
+    fs.mkdirSync(path.join(cache, 'minecraft'), { recursive: true });
+    fs.mkdirSync(outside);
+    fs.writeFileSync(path.join(outside, 'keep.bin'), 'mine');
+    fs.writeFileSync(path.join(cache, 'tavrix', 'nested', 'a.bin'), Buffer.alloc(100));
+    fs.symlinkSync(outside, path.join(cache, 'tavrix', 'link'));
+    fs.writeFileSync(path.join(cache, 'minecraft', 'b.bin'), Buffer.alloc(7));
+    const feed = await core.client.openInvalidations();
+    const taskId = await core.client.mutate<number>('settings.cleanupCaches', { tavrix: true, minecraft: false });
+    expect(typeof taskId).toBe('number');
+    await feed.next((m) => m.key === 'settings.getCacheSizes');
+    await feed.close();
+    expect([fs.readdirSync(path.join(cache, 'tavrix')), fs.readdirSync(outside), await sizes()]).toEqual([[], ['keep.bin'], { tavrix: 0, minecraft: 7 }]);
+    expect(await core.client.query('vtask.getTask', taskId)).toBeNull();
+  });
+
+  it('sets the chosen pinned sizes to 0', async () => {
+    await core.client.test.seed({ cacheSizes: { tavrix: 10, minecraft: 20 } });
+    const feed = await core.client.openInvalidations();
+    await core.client.mutate('settings.cleanupCaches', { tavrix: false, minecraft: true });
+    await feed.next((m) => m.key === 'settings.getCacheSizes');
+    await feed.close();
+    expect(await sizes()).toEqual({ tavrix: 10, minecraft: 0 });
+  });
+
+  it('runs as a task with its steps, names the task at each one, refuses a second cleanup, and empties at the end', async () => {
+    await core.client.test.seed({ cacheSizes: { tavrix: 10, minecraft: 20 } });
+    await core.client.test.scriptTasks('cacheCleanup', {
+      steps: [
+        { progress: { type: 'Known', value: 0.3 }, hold: true },
+        { progress: { type: 'Known', value: 0.8 }, hold: true },
+      ],
+    });
+    const feed = await core.client.openInvalidations();
+    const taskId = await core.client.mutate<number>('settings.cleanupCaches', { tavrix: true, minecraft: false });
+    const progress = async () => ((await core.client.query<TaskRecord | null>('vtask.getTask', taskId)) ?? { progress: null }).progress;
+    expect(await progress()).toEqual({ type: 'Known', value: 0.3 });
+    expect(JSON.stringify(await core.client.envelope('mutation', 'settings.cleanupCaches', { tavrix: true, minecraft: true }))).toContain('A cache cleanup is already running');
+    await core.client.test.advanceTask(taskId);
+    expect(await progress()).toEqual({ type: 'Known', value: 0.8 });
+    expect(await sizes()).toEqual({ tavrix: 10, minecraft: 20 });
+    await core.client.test.advanceTask(taskId);
+    expect(await progress()).toBeNull();
+    expect(await sizes()).toEqual({ tavrix: 0, minecraft: 20 });
+    const keys = feed.messages.map((m) => JSON.stringify([m.key, m.args]));
+    expect(keys.filter((k) => k === JSON.stringify(['vtask.getTask', taskId])).length).toBeGreaterThanOrEqual(3);
+    expect(keys).toContain(JSON.stringify(['settings.getCacheSizes', null]));
+    await feed.close();
+    // The next cleanup may start now that the first has ended.
+    expect(typeof (await core.client.mutate('settings.cleanupCaches', { tavrix: true, minecraft: true }))).toBe('number');
+  });
+
+  it.each([
+    [[{ display: 'The cache is locked' }]],
+    [[{ display: 'Cleanup failed' }, { display: 'A file is in use' }]],
+  ])('a failing script with causes %j changes no cache and stays failed until dismissed', async (cause) => {
+    const cache = path.join(core.runtimePath, 'cache', 'tavrix');
+    fs.mkdirSync(cache, { recursive: true });
+    fs.writeFileSync(path.join(cache, 'keep.bin'), 'x');
+    await core.client.test.scriptTasks('cacheCleanup', { steps: [], fail: cause });
+    const feed = await core.client.openInvalidations();
+    const taskId = await core.client.mutate<number>('settings.cleanupCaches', { tavrix: true, minecraft: true });
+    await feed.next((m) => m.key === 'vtask.getTask' && m.args === taskId);
+    await feed.close();
+    expect(await core.client.query('vtask.getTask', taskId)).toMatchObject({ progress: { type: 'Failed', value: { cause } } });
+    expect(fs.readdirSync(cache)).toEqual(['keep.bin']);
+    await core.client.mutate('vtask.dismissTask', taskId);
+    expect(await core.client.query('vtask.getTask', taskId)).toBeNull();
   });
 });

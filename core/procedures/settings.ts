@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { kvGet, kvSeed, kvSet, registerSchema, type CoreDb } from '../db.js';
-import { defineProcedures, onServerStart, type ProcedureContext } from './registry.js';
+import { defineProcedures, onServerStart, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { gameResolution, noInput, nonEmptyText } from './validate.js';
-import type { CacheSizes, SettingsPatch, SettingsRecord } from '../../types/procedures.js';
+import { liveTaskOfSort, startTask } from './tasks.js';
+import type { CacheCleanupRequest, CacheSizes, SettingsPatch, SettingsRecord } from '../../types/procedures.js';
 import { version } from '../../package.json';
 
 /** The program version whose release notes count as seen on a fresh database. */
@@ -73,9 +74,15 @@ const settingsPatch = z.strictObject(
   ) as unknown as Record<Field, z.ZodType>,
 ) as unknown as z.ZodType<SettingsPatch>;
 
+/** What a stored record may hold beyond what a write accepts: a database of an older version keeps 0 for unset downloads. */
+const STORED_ONLY: Partial<Record<Field, z.ZodType>> = { concurrentDownloads: z.int().min(0).max(20) };
+
 /** Plain values, as test seeds give them. */
 export const settingsValues = z.strictObject(
-  Object.fromEntries(SETTING_FIELDS.map((field) => [field, FIELDS[field].value.nullable().optional()])) as unknown as Record<Field, z.ZodType>,
+  Object.fromEntries(SETTING_FIELDS.map((field) => [field, (STORED_ONLY[field] ?? FIELDS[field].value).nullable().optional()])) as unknown as Record<
+    Field,
+    z.ZodType
+  >,
 ) as unknown as z.ZodType<Partial<Record<Field, unknown>>>;
 
 export type BetaPromptState = { state: 'hidden' } | { state: 'show' } | { state: 'later'; startsLeft: number } | { state: 'never' };
@@ -147,6 +154,14 @@ export function writeSettings(db: CoreDb, values: Partial<Record<Field, unknown>
   return changed;
 }
 
+type SettingsListener = (ctx: ProcedureContext, changed: readonly Field[]) => void;
+const settingsListeners: SettingsListener[] = [];
+
+/** Other areas follow the fields they act on (the automatic Java profiles, ...). */
+export function onSettingsChanged(listener: SettingsListener): void {
+  settingsListeners.push(listener);
+}
+
 /** Tells the host about settings it acts on by itself. */
 export function announceSettings(ctx: ProcedureContext, fields: readonly Field[]): void {
   if (fields.includes('showAppCloseWarning')) {
@@ -189,6 +204,37 @@ export function readCacheSizes(ctx: ProcedureContext): CacheSizes {
   return { tavrix: directorySize(dirs.tavrix), minecraft: directorySize(dirs.minecraft) };
 }
 
+/**
+ * Empties the chosen caches: the contents of each cache folder are removed, links as links (never what they point
+ * at), and nothing outside the two folders. A cache folder that is itself a link is left alone. Pinned test sizes
+ * are set to 0 instead.
+ */
+export function emptyCaches(ctx: ProcedureContext, choice: CacheCleanupRequest): void {
+  const pinned = kvGet<CacheSizes | null>(ctx.db, 'test', 'cacheSizes', null);
+  if (pinned) {
+    kvSet(ctx.db, 'test', 'cacheSizes', {
+      tavrix: choice.tavrix ? 0 : pinned.tavrix,
+      minecraft: choice.minecraft ? 0 : pinned.minecraft,
+    });
+    return;
+  }
+  const dirs = cacheDirs(ctx.runtimePath);
+  for (const which of ['tavrix', 'minecraft'] as const) {
+    if (!choice[which]) continue;
+    const dir = dirs[which];
+    let entries: string[];
+    try {
+      if (!fs.lstatSync(dir).isDirectory()) continue;
+      entries = fs.readdirSync(dir);
+    } catch {
+      continue;
+    }
+    for (const name of entries) fs.rmSync(path.join(dir, name), { recursive: true, force: true });
+  }
+}
+
+const cleanupRequest = z.strictObject({ tavrix: z.boolean(), minecraft: z.boolean() });
+
 export function shouldShowBetaPrompt(db: CoreDb): boolean {
   return getFlag(db, 'betaPrompt').state === 'show' && readSettings(db).releaseChannel === 'stable';
 }
@@ -217,11 +263,28 @@ defineProcedures({
       ctx.invalidate('settings.getSettings');
       if (changed.includes('releaseChannel')) ctx.invalidate('settings.shouldShowBetaPrompt');
       announceSettings(ctx, changed);
+      if (changed.length) for (const listener of settingsListeners) listener(ctx, changed);
       return null;
     },
   },
 
   'settings.getCacheSizes': { kind: 'query', input: noInput, handler: (_, ctx) => readCacheSizes(ctx) },
+
+  'settings.cleanupCaches': {
+    kind: 'mutation',
+    input: cleanupRequest,
+    handler: (choice: CacheCleanupRequest, ctx) => {
+      if (!choice.tavrix && !choice.minecraft) throw ProcedureFailure.display('Choose at least one cache to clean');
+      if (liveTaskOfSort(ctx, 'cacheCleanup') !== null) throw ProcedureFailure.display('A cache cleanup is already running');
+      // The caches are emptied only when the task ends well; a failed task leaves them as they were.
+      return startTask(ctx, 'cacheCleanup', null, {
+        done: (end) => {
+          emptyCaches(end, choice);
+          end.invalidate('settings.getCacheSizes');
+        },
+      });
+    },
+  },
 
   'settings.isFirstLaunch': { kind: 'query', input: noInput, handler: (_, ctx) => getFlag(ctx.db, 'firstLaunch') },
 

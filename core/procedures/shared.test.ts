@@ -37,9 +37,12 @@ describe('the shared queries on a fresh runtime folder', () => {
     const { curseforge, modrinth } = await core.client.query<UnifiedCategories>('modplatforms.getUnifiedCategories');
     for (const [key, c] of Object.entries(curseforge)) expect(key).toBe(String(c.id));
     for (const [key, c] of Object.entries(modrinth)) expect(key).toBe(`${c.projectType}:${c.name}`);
-    expect(modrinth['mod:magic']).toMatchObject({ platform: 'modrinth', icon: expect.stringContaining('<svg') });
+    expect(modrinth['mod:magic']).toMatchObject({ platform: 'modrinth', icon: { type: 'embedded', value: expect.stringContaining('<svg') } });
     // The sample reaches no outside service: icons are inline.
-    for (const c of Object.values(curseforge)) expect(c.icon).toMatch(/^data:image\/svg\+xml/);
+    for (const c of Object.values(curseforge)) expect(c.icon).toEqual({ type: 'url', value: expect.stringMatching(/^data:image\/svg\+xml/) });
+    // One Modrinth category of each type carries markup that a page must sanitise.
+    const hostile = Object.values(modrinth).filter((c) => c.icon.value.includes('<script>'));
+    expect(new Set(hostile.map((c) => c.projectType)).size).toBe(6);
   });
 
   it('the instance and server default groups are told apart and named by their own queries', async () => {

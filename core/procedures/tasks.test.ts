@@ -177,6 +177,52 @@ describe('servers', () => {
   });
 });
 
+describe('server procedures refusing what they cannot do', () => {
+  const pack = { name: 'Pack', versionName: '1', platform: 'modrinth' };
+  it.each([
+    ['a start of a running server', 'server.startServer', { name: 'S', eulaAccepted: true, state: { status: 'running' } }, /not stopped|already|running/i],
+    ['a start without the EULA', 'server.startServer', { name: 'S' }, /EULA/i],
+    ['a reinstall while running', 'server.reinstallServer', { name: 'S', modpackInfo: pack, state: { status: 'running' } }, /not stopped|running/i],
+    ['a delete of a running server', 'server.deleteServer', { name: 'S', state: { status: 'running' } }, /running/i],
+    ['a delete of a starting server', 'server.deleteServer', { name: 'S', state: { status: 'starting' } }, /start/i],
+    ['a launch of a running instance', 'instance.launchInstance', null, /running|not inactive|already/i],
+  ] as const)('%s', async (_name, procedure, seed, error) => {
+    await start();
+    if (seed === null) {
+      const { instances } = await core.client.test.seed({ instances: [{ name: 'A', state: { state: 'running', value: { started_at: '2026-01-01T00:00:00Z' } } }] });
+      await expect(core.client.mutate(procedure, { id: instances[0], skipMemoryCheck: true })).rejects.toThrow(error);
+      expect((await instanceState(instances[0])).state).toBe('running');
+      return;
+    }
+    const { servers } = await core.client.test.seed({ servers: [seed as never] });
+    const before = await serverState(servers[0]);
+    await expect(core.client.mutate(procedure, servers[0])).rejects.toThrow(error);
+    expect(await serverState(servers[0])).toEqual(before);
+  });
+
+  it('a server deletion shows deleting, then the server is gone and its lists are named', async () => {
+    await start();
+    const { servers } = await core.client.test.seed({ servers: [{ name: 'S' }, { name: 'T' }] });
+    await core.client.test.scriptTasks('delete', held(1));
+    const feed = await core.client.openInvalidations();
+    await core.client.mutate('server.deleteServer', servers[0]);
+    expect(await serverState(servers[0])).toEqual({ status: 'deleting' });
+    await core.client.test.advanceTask((await core.client.test.tasks())[0].id);
+    expect((await core.client.query<{ name: string }[]>('server.getAllServers')).map((x) => x.name)).toEqual(['T']);
+    await feed.next((m) => m.key === 'server.getGroups');
+    await feed.close();
+  });
+
+  it("a server's folder is created and handed to the opener; unknown tasks read as null", async () => {
+    await start();
+    const { servers } = await core.client.test.seed({ servers: [{ name: 'S' }] });
+    await core.client.mutate('server.openServerFolder', servers[0]);
+    expect(fs.statSync(path.join(core.runtimePath, 'servers', String(servers[0]))).isDirectory()).toBe(true);
+    expect(await core.client.query('vtask.getTask', null)).toBeNull();
+    expect(await core.client.query('vtask.getTask', 987654)).toBeNull();
+  });
+});
+
 describe('seeds and restarts', () => {
   it('seeded tasks start at once, seeded failures show, and a restart settles what was left unfinished', async () => {
     await start();

@@ -8,22 +8,25 @@ import { findItem, invalidateItem, removeItem, type LibraryKind } from './librar
 import { onServerStart, type ProcedureContext } from './registry.js';
 import type { ErrorCause, InstanceRunState, ServerRunState, SubTask, TaskProgress, TaskRecord } from '../../types/procedures.js';
 
-export const TASK_SORTS = ['launch', 'reinstall', 'serverInstall', 'serverStart', 'serverStop', 'delete', 'export'] as const;
+export const TASK_SORTS = ['launch', 'reinstall', 'prepare', 'serverInstall', 'serverStart', 'serverStop', 'delete', 'export', 'cacheCleanup', 'managedJava'] as const;
 export type TaskSort = (typeof TASK_SORTS)[number];
 
 /** Sorts whose states carry the task's id and whose progress `vtask.getTask` answers. */
-const RECORDED: ReadonlySet<TaskSort> = new Set(['launch', 'reinstall', 'serverInstall', 'export']);
+const RECORDED: ReadonlySet<TaskSort> = new Set(['launch', 'reinstall', 'prepare', 'serverInstall', 'export', 'cacheCleanup', 'managedJava']);
 
 export type StepState = 'queued' | 'preparing' | 'installing' | 'starting' | 'stopping' | 'deleting';
 
 const DEFAULT_STATE: Record<TaskSort, StepState | null> = {
   launch: 'preparing',
   reinstall: 'preparing',
+  prepare: 'preparing',
   serverInstall: 'installing',
   serverStart: 'starting',
   serverStop: 'stopping',
   delete: 'deleting',
   export: null,
+  cacheCleanup: null,
+  managedJava: null,
 };
 
 const causeSchema = z.strictObject({ code: z.string().optional(), display: z.string().optional(), data: z.unknown().optional() });
@@ -83,6 +86,8 @@ const PREPARE_STEPS: TaskStep[] = [
 export const DEFAULT_SCRIPTS: Record<TaskSort, TaskScript> = {
   launch: { steps: [{ state: 'queued', progress: { type: 'Indeterminate' }, ms: 300 }, ...PREPARE_STEPS] },
   reinstall: { steps: [{ state: 'preparing', progress: { type: 'Indeterminate' }, ms: 300 }, ...PREPARE_STEPS] },
+  // A new or imported instance fetches its game files before it first shows as ready.
+  prepare: { steps: [{ state: 'preparing', progress: { type: 'Indeterminate' }, ms: 300 }, ...PREPARE_STEPS] },
   serverInstall: {
     steps: [
       { state: 'installing', progress: { type: 'Indeterminate' }, ms: 300 },
@@ -97,6 +102,19 @@ export const DEFAULT_SCRIPTS: Record<TaskSort, TaskScript> = {
   export: {
     steps: [
       { progress: { type: 'Known', value: 0.3 }, ms: 400 },
+      { progress: { type: 'Known', value: 1 }, ms: 400 },
+    ],
+  },
+  cacheCleanup: {
+    steps: [
+      { progress: { type: 'Known', value: 0.3 }, ms: 400 },
+      { progress: { type: 'Known', value: 0.8 }, ms: 400 },
+    ],
+  },
+  managedJava: {
+    steps: [
+      { progress: { type: 'Indeterminate' }, ms: 300 },
+      { progress: { type: 'Known', value: 0.5 }, ms: 400 },
       { progress: { type: 'Known', value: 1 }, ms: 400 },
     ],
   },
@@ -368,6 +386,12 @@ export function advanceTask(ctx: ProcedureContext, id: number): boolean {
   if (!task || task.timer) return false;
   advance(e, task);
   return true;
+}
+
+/** The id of a live task of this sort, or null. */
+export function liveTaskOfSort(ctx: ProcedureContext, sort: TaskSort): number | null {
+  for (const t of engineOf(ctx).live.values()) if (t.sort === sort) return t.id;
+  return null;
 }
 
 export function liveTaskOn(ctx: ProcedureContext, owner: TaskOwner): number | null {

@@ -159,7 +159,8 @@ describe('avatar files', () => {
       ['relative.png', 400],
       [scratch, 400],
       [path.join(scratch, 'missing.png'), 404],
-      [link, 415],
+      // A symbolic link is refused as a path: it could lead anywhere.
+      [link, 400],
       [write('text.png', 'plain'), 415],
       [write('huge.png', Buffer.concat([fs.readFileSync(PNG), Buffer.alloc(20 * 1024 * 1024)])), 413],
     ];

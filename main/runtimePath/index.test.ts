@@ -47,9 +47,9 @@ function recorder(over: Partial<HostServices> = {}): Recorder {
       await new Promise((r) => setTimeout(r, 5));
       rec.timeline.push('core stopped');
     },
-    relaunch: () => {
+    relaunch: (options) => {
       rec.relaunches++;
-      rec.timeline.push('relaunch');
+      rec.timeline.push(`relaunch${options?.runtimePath ? ` on ${options.runtimePath}` : ''}`);
     },
     quit: () => {},
     onQuit: () => {},
@@ -106,7 +106,7 @@ describe('moving the data folder', () => {
       'remove 3/6',
       'remove 4/6',
       'remove 5/6',
-      'relaunch',
+      `relaunch on ${target}`,
     ]);
     expect(rec.progress[0]).toEqual({ action: 'scan', currentName: '', current: 0, total: 0 });
     expect(rec.progress.slice(1).map((p) => p.currentName).sort()).toEqual(['a.txt', 'a.txt', 'b.txt', 'b.txt', 'c.txt', 'c.txt']);
@@ -198,7 +198,7 @@ describe('moving the data folder', () => {
     const rec = recorder();
     const target = path.join(tmp, 'moved');
     await new RuntimePathService(rec.host, noPause).changeRuntimePath(target);
-    expect(rec.timeline).toEqual(['core stopped', 'scan 0/0', 'relaunch']);
+    expect(rec.timeline).toEqual(['core stopped', 'scan 0/0', `relaunch on ${target}`]);
     expect(fs.readFileSync(path.join(userData, 'runtime_path_override'), 'utf8')).toBe(target);
   });
 
@@ -273,18 +273,13 @@ describe('a failed move', () => {
   ])('loses nothing and leaves nothing behind when %s', async (_name, failure, message) => {
     for (const [rel, content] of Object.entries(SOURCE)) write(src, rel, content);
     const target = path.join(tmp, 'moved');
-    write(target, 'a.txt', 'already here');
-    write(target, 'notes/keep.txt', 'mine');
     fs.writeFileSync(path.join(userData, 'runtime_path_override'), src);
     const rec = recorder();
     const service = new RuntimePathService(rec.host, { ...noPause, files: failure(target) });
     await expect(service.changeRuntimePath(target)).rejects.toThrow(message);
 
     expect(snapshot(src)).toEqual(SOURCE);
-    const left = snapshot(target);
-    // Only what was there before remains (an overwritten file keeps the copied version, as a rollback restores nothing).
-    expect(Object.keys(left).sort()).toEqual(['a.txt', 'notes/keep.txt']);
-    expect(left['notes/keep.txt']).toBe('mine');
+    expect(snapshot(target)).toEqual({});
     expect(fs.existsSync(path.join(target, 'sub'))).toBe(false);
     expect(fs.readFileSync(path.join(userData, 'runtime_path_override'), 'utf8')).toBe(src);
     expect(fs.readdirSync(userData)).toEqual(['runtime_path_override']);
@@ -295,15 +290,16 @@ describe('a failed move', () => {
   it.each([
     ['a folder', 'sub', 'sub'],
     ['a file', 'a.txt', 'a.txt'],
-  ])('refuses a target whose link to %s leads back into the source, keeping every source file', async (_name, linkName, into) => {
+  ])('refuses a target holding a link to %s of the source before anything stops, keeping every source file', async (_name, linkName, into) => {
     for (const [rel, content] of Object.entries(SOURCE)) write(src, rel, content);
     const target = path.join(tmp, 'moved');
     fs.mkdirSync(target);
     fs.symlinkSync(path.join(src, into), path.join(target, linkName));
     const rec = recorder();
     await expect(new RuntimePathService(rec.host, noPause).changeRuntimePath(target)).rejects.toThrow(
-      /^Failed to copy \S+: .* leads into the current data folder$/,
+      /^Target directory is not empty: /,
     );
+    expect(rec.stops).toBe(0);
     expect(snapshot(src)).toEqual(SOURCE);
     expect(rec.progress.some((p) => p.action === 'remove')).toBe(false);
     expect(fs.existsSync(path.join(userData, 'runtime_path_override'))).toBe(false);
@@ -338,6 +334,17 @@ describe('a failed move', () => {
     await expect(new RuntimePathService(rec.host, noPause).changeRuntimePath(path.join(tmp, 'blocker', 'inside'))).rejects.toThrow();
     expect(rec.stops).toBe(0);
     expect(rec.lines.some((l) => l.startsWith('[RTP] Failed to create destination:'))).toBe(true);
+  });
+
+  it('refuses a full move into a folder that holds an entry, before the core is stopped', async () => {
+    write(src, 'tvx_conf.db', 'db');
+    const target = path.join(tmp, 'used');
+    write(target, '.hidden', 'theirs');
+    const rec = recorder();
+    await expect(new RuntimePathService(rec.host, noPause).changeRuntimePath(target, false)).rejects.toThrow(
+      `Target directory is not empty: ${target}`,
+    );
+    expect([rec.stops, rec.progress, snapshot(target), snapshot(src)]).toEqual([0, [], { '.hidden': 'theirs' }, { 'tvx_conf.db': 'db' }]);
   });
 });
 
@@ -416,7 +423,7 @@ describe('switching without a move', () => {
     fs.mkdirSync(target);
     const rec = recorder();
     await new RuntimePathService(rec.host, noPause).changeRuntimePath(target, true);
-    expect(rec.timeline).toEqual(['core stopped', 'relaunch']);
+    expect(rec.timeline).toEqual(['core stopped', `relaunch on ${target}`]);
     expect(fs.readFileSync(path.join(userData, 'runtime_path_override'), 'utf8')).toBe(target);
     expect(snapshot(target)).toEqual({});
     expect(snapshot(src)).toEqual({ 'a.txt': 'a.txt' });

@@ -183,6 +183,12 @@ export class RuntimePathService {
         this.log.info('[RTP] No-op: same path');
         return;
       }
+      // A full move copies over same-named files and the roll-back cannot restore them, so it only goes into an
+      // empty folder; one that gained entries since the page checked it is refused here.
+      if ((await this.fs.readdir(target)).length > 0) {
+        this.log.info(`[RTP] Refused: target not empty: ${target}`);
+        throw new Error(`Target directory is not empty: ${target}`);
+      }
     }
 
     await this.stopCore();
@@ -191,7 +197,7 @@ export class RuntimePathService {
       this.log.info(`[RTP] Switch-only: writing override to point at ${target}`);
       await this.writeOverride(target);
       this.log.info('[RTP] Switch complete, relaunching');
-      this.host.relaunch();
+      this.host.relaunch({ runtimePath: target });
       return;
     }
 
@@ -268,7 +274,7 @@ export class RuntimePathService {
       }
     }
     this.log.info('[RTP] Migration complete, relaunching');
-    this.host.relaunch();
+    this.host.relaunch({ runtimePath: target });
   }
 
   /** Creates the folders between `root` and `dir`, noting each one this move made. */

@@ -18,7 +18,7 @@ import { ShellUnavailableError, checkDisplay, debugPort, findChromium } from './
 import { readNewsBase } from './newsBase.js';
 import { startStaticServer, type StaticServer } from './staticServer.js';
 import { createSystemOpener, type SystemOpener } from './system.js';
-import type { BridgeHandler, Shell, ShellEvents, ShellWindow, WindowOptions } from './types.js';
+import type { BridgeHandler, RelaunchOptions, Shell, ShellEvents, ShellWindow, WindowOptions } from './types.js';
 
 export { ShellUnavailableError } from './environment.js';
 
@@ -341,15 +341,18 @@ export class ChromiumShell extends EventEmitter implements Shell {
     process.exit(code);
   }
 
-  async relaunch(): Promise<never> {
+  async relaunch(options: RelaunchOptions = {}): Promise<never> {
     this.quitting = true;
     // The new start must find neither our lock nor our browser's profile lock.
     this.releaseSingleInstanceLock();
     await this.closeAllWindows();
-    const cmd = this.opts.relaunchCommand ?? { command: process.execPath, args: [...process.execArgv, ...process.argv.slice(1)] };
+    const base = this.opts.relaunchCommand ?? { command: process.execPath, args: [...process.execArgv, ...process.argv.slice(1)] };
+    const cmd = { command: base.command, args: options.rewriteArgs ? options.rewriteArgs([...base.args]) : base.args };
+    const env: NodeJS.ProcessEnv = { ...this.env, ...options.env, [RELAUNCHED_VARIABLE]: '1' };
+    for (const [name, value] of Object.entries(options.env ?? {})) if (value === undefined) delete env[name];
     this.log.info('Restarting:', [cmd.command, ...cmd.args].join(' '));
     try {
-      const child = spawn(cmd.command, cmd.args, { detached: true, stdio: 'ignore', env: { ...this.env, [RELAUNCHED_VARIABLE]: '1' }, cwd: process.cwd() });
+      const child = spawn(cmd.command, cmd.args, { detached: true, stdio: 'ignore', env, cwd: process.cwd() });
       child.on('error', (err) => this.log.error('The restart failed:', err.message));
       child.unref();
     } catch (err) {

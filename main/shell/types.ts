@@ -113,7 +113,15 @@ export interface Shell {
   quit(): Promise<void>;
   /** Ends at once: no before-quit, no close veto. */
   exit(code?: number): never;
-  /** Starts the program again with the same arguments, then exits. */
-  relaunch(): Promise<never>;
+  /** Starts the program again with the same arguments (or the rewritten ones), then exits. */
+  relaunch(options?: RelaunchOptions): Promise<never>;
   onQuit(fn: () => void | Promise<void>): void;
+}
+
+/** How a restart differs from the start it replaces. */
+export interface RelaunchOptions {
+  /** Receives the arguments of this start (after the executable) and returns those of the new one. */
+  rewriteArgs?: (args: string[]) => string[];
+  /** Variables set for the new start; an undefined value removes the variable. */
+  env?: Record<string, string | undefined>;
 }

@@ -75,3 +75,41 @@ export function modplatformDescriptionConverter(html: string | null | undefined)
     ALLOW_ARIA_ATTR: false,
   });
 }
+
+// --- SVG icons ---------------------------------------------------------------------------------------------------
+// Category icons arrive from the platforms as SVG markup. Only drawing survives: no scripts, no foreign HTML, no
+// event handlers, no styles, and no reference that leaves the icon (only "#fragment" links within it).
+
+let svgPurifier: DOMPurify | null = null;
+
+function svgInstance(): DOMPurify {
+  if (svgPurifier) return svgPurifier;
+  const p = createDOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    const name = data.attrName.toLowerCase();
+    if (name.startsWith('on') || name === 'style') data.keepAttr = false;
+    else if (name === 'href' || name === 'xlink:href' || name === 'src') data.keepAttr = data.attrValue.trim().startsWith('#');
+    else if (/url\s*\(/i.test(data.attrValue) && !/url\s*\(\s*['"]?#/i.test(data.attrValue)) data.keepAttr = false;
+  });
+  svgPurifier = p;
+  return p;
+}
+
+// The same few icons are drawn in many places (filters, chips of every result): each is cleaned once.
+const cleanedIcons = new Map<string, string>();
+const MAX_CLEANED_ICONS = 500;
+
+/** The icon's markup with everything but drawing removed; no input gives "". */
+export function sanitizeSvgIcon(markup: string | null | undefined): string {
+  if (!markup) return '';
+  const known = cleanedIcons.get(markup);
+  if (known !== undefined) return known;
+  const clean = svgInstance().sanitize(markup, {
+    USE_PROFILES: { svg: true, svgFilters: true },
+    FORBID_TAGS: ['script', 'foreignObject', 'style', 'a', 'image', 'use', 'animate', 'set', 'iframe'],
+    ALLOW_DATA_ATTR: false,
+  });
+  if (cleanedIcons.size >= MAX_CLEANED_ICONS) cleanedIcons.clear();
+  cleanedIcons.set(markup, clean);
+  return clean;
+}

@@ -2,7 +2,8 @@
 import { PlaceholderDialog } from '../app/modal/PlaceholderDialog';
 import type { ModalProps } from '../app/modal/types';
 
-export type ConfirmBatchFolderDeletionData = { folders: unknown[]; onComplete: () => void };
+/** `kind` is the library mode's: a server folder is only ever deleted through the server folder procedures. */
+export type ConfirmBatchFolderDeletionData = { folders: unknown[]; kind?: 'instance' | 'server'; onComplete: () => void };
 
 export default function ConfirmBatchFolderDeletion(props: ModalProps<ConfirmBatchFolderDeletionData>) {
   return <PlaceholderDialog id="confirmBatchFolderDeletion" {...props} />;

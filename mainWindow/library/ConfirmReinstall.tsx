@@ -22,10 +22,10 @@ export default function ConfirmReinstall(props: ModalProps<ConfirmReinstallData>
   const confirm = async () => {
     const { id, isServer } = props.data;
     modal?.closeModal();
-    // The item's own page shows files that are about to be replaced.
+    // The item's own page shows files that are about to be replaced: it is left before the core starts on them.
     const page = isServer ? `/library/server/${id}` : `/library/${id}`;
-    if (location.pathname === page || location.pathname.startsWith(`${page}/`)) nav.navigate(isServer ? '/library?mode=servers' : '/library');
     try {
+      if (location.pathname === page || location.pathname.startsWith(`${page}/`)) await nav.navigate(isServer ? '/library?mode=servers' : '/library');
       await client.mutation([isServer ? 'server.reinstallServer' : 'instance.reinstallModpack', id]);
       toast.success(t('instances:_trn_reinstall_started'));
     } catch (err) {

@@ -10,19 +10,34 @@ import { CONTENT_WRAPPER_ID } from '../app/layout/ContentWrapper';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, Skeleton, cn } from '../ui';
 import { FoldersView, GroupedList } from './grids/LibraryGrids';
 import { ChannelBanner, LibraryHeader, type LibraryMode } from './header/LibraryHeader';
-import { setLastClickedServerTile, setLastClickedTile } from './libraryState';
-import { parseFolderKeys, parseInstanceKeys, parseServerKeys } from './lookups';
+import { lastClickedTile, setLastClickedServerTile, setLastClickedTile } from './libraryState';
+import { useNavigationManager } from '../app/navigation';
+import { batchDeletionFor } from './batchDeletion';
 import { isBlank } from './models/libraryModel';
 import { useInstanceLibrary, useServerLibrary } from './models/useLibrary';
 import { useLibrarySelection } from './selection';
 import { tileMetrics } from './tiles/tileFormat';
 import { createLibraryActions, LibraryActionsContext } from './tiles/libraryActions';
+import { DragProvider, useDragContext } from './drag/DragProvider';
+import { DragGhost } from './drag/DragGhost';
+import { FavoritesDock } from './dock/FavoritesDock';
+import { useMarquee } from './marquee/useMarquee';
+import { MarqueeRect } from './marquee/MarqueeRect';
+import { getInstanceIconUrl, getPreparingTaskId, getQueuedTaskId, getServerIconUrl } from './lookups';
+import { closeOpenFolder, openFolderWithTransition } from './grids/folderTransition';
+import { createFlipAnimation } from './drag/dropZones';
+import { useDropHandler } from './drag/useDropHandler';
+import { initialComplete, prefersReducedMotion } from './motion/libraryTimings';
 
 const SKELETON_FADE_MS = 200;
 const SKELETON_REMOVE_MS = 220;
 
 export function LibraryPage() {
-  return <LibraryPageContent />;
+  return (
+    <DragProvider>
+      <LibraryPageContent />
+    </DragProvider>
+  );
 }
 
 interface ViewTransitionLike {
@@ -41,6 +56,88 @@ export function LibraryPageContent() {
   const instancesModel = useInstanceLibrary(search);
   const serversModel = useServerLibrary(search);
   const model = () => (mode() === 'servers' ? serversModel : instancesModel);
+  const drag = useDragContext();
+  const navigation = useNavigationManager();
+  // Coming back from an instance opened inside a folder reopens that folder.
+  const returning = (() => {
+    const tile = lastClickedTile();
+    const path = navigation?.lastPathVisited().path ?? '';
+    if (!tile?.startsWith('folder-') || !/^\/library\/\d/.test(path)) return null;
+    const id = Number(tile.split('-')[1]);
+    return Number.isInteger(id) ? id : null;
+  })();
+  const [openFolderId, setOpenFolderId] = createSignal<number | null>(returning);
+  const folderIcons = (id: number) => {
+    const folder = model().libraryItems.find((i) => i.type === 'folder' && i.data.id === id);
+    if (folder?.type !== 'folder') return [];
+    return folder.data.instances.flatMap((m) =>
+      'icon_revision' in m && m.icon_revision != null ? [getInstanceIconUrl(m.id, m.icon_revision)] : !('icon_revision' in m) && m.iconRevision != null ? [getServerIconUrl(m.id, m.iconRevision)] : [],
+    );
+  };
+  const closeFolder = () => {
+    const id = openFolderId();
+    if (id === null) return;
+    const panel = document.querySelector<HTMLElement>('[data-open-folder-panel]') ?? undefined;
+    const members = Array.from(document.querySelectorAll<HTMLElement>('[data-open-folder] [data-folder-member]'));
+    void closeOpenFolder(id, panel, members, folderIcons(id), prefersReducedMotion(), () => setOpenFolderId(null));
+  };
+  const toggleFolder = (id: number) => {
+    if (openFolderId() === id) return closeFolder();
+    const folder = model().libraryItems.find((i) => i.type === 'folder' && i.data.id === id);
+    const count = folder?.type === 'folder' ? folder.data.instances.length : 0;
+    void openFolderWithTransition(id, count, folderIcons(id), prefersReducedMotion(), () => setOpenFolderId(id));
+  };
+  // A folder belongs to one mode.
+  createEffect(on(mode, () => setOpenFolderId(null), { defer: true }));
+  const flip = createFlipAnimation(tileRefs, prefersReducedMotion);
+  const drop = useDropHandler({
+    defaultGroupId: () => model().defaultGroupId(),
+    selection,
+    libraryItems: () => model().libraryItems,
+    instances: () => data?.instances.data ?? [],
+    servers: () => data?.servers.data ?? [],
+    flipAnimation: flip,
+  });
+  onMount(() => {
+    drag.setOnDrop(drop.handleDrop);
+    onCleanup(() => drag.setOnDrop(null));
+  });
+  createEffect(on(() => [...model().libraryItems], () => flip.play(), { defer: true }));
+
+  // Instances waiting for or preparing a launch cannot be selected by the band.
+  const unselectable = (key: string) => {
+    if (!key.startsWith('instance-')) return false;
+    const instance = data?.instances.data?.find((i) => `instance-${i.id}` === key);
+    const state = instance?.status.status === 'valid' ? instance.status.value.state : undefined;
+    return getQueuedTaskId(state) !== undefined || getPreparingTaskId(state) !== undefined;
+  };
+  const marquee = useMarquee({
+    containerRef: () => document.getElementById(CONTENT_WRAPPER_ID),
+    getItemRects: () => {
+      const rects = new Map<string, { left: number; top: number; width: number; height: number }>();
+      for (const [key, el] of tileRefs) {
+        if (!el.isConnected || el.style.display === 'none' || unselectable(key)) continue;
+        const r = el.getBoundingClientRect();
+        rects.set(key, { left: r.left, top: r.top, width: r.width, height: r.height });
+      }
+      return rects;
+    },
+    onSelectionChange: (keys) => selection.selectAll(keys),
+    getExistingSelection: () => [...selection.selectedIds()],
+    getTopBoundary: () => document.querySelector('[data-library-header]')?.getBoundingClientRect().bottom,
+  });
+  onMount(() => {
+    const wrapper = document.getElementById(CONTENT_WRAPPER_ID);
+    const onDown = (e: MouseEvent) => {
+      if (e.button !== 0 || !drag.dragSelectEnabled()) return;
+      const target = e.target as Element | null;
+      if (target?.closest('[data-instance-tile], [data-server-tile], [data-folder-tile], input, textarea, button, [data-kb-menu], [role="menu"], [data-open-folder], [data-favorites-dock]')) return;
+      if (document.getElementById('overlay')?.querySelector('[data-open-folder]')) return;
+      marquee.handlers.handleMouseDown(e);
+    };
+    wrapper?.addEventListener('mousedown', onDown);
+    onCleanup(() => wrapper?.removeEventListener('mousedown', onDown));
+  });
 
   // The stored size, whenever it is known, and again on every change of mode.
   createEffect(
@@ -73,23 +170,13 @@ export function LibraryPageContent() {
   };
 
   const onBatchDelete = () => {
-    const keys = [...selection.selectedIds()];
-    const onComplete = () => selection.clearSelection();
-    if (mode() === 'servers') {
-      const ids = new Set(parseServerKeys(keys));
-      const servers = (data?.servers.data ?? []).filter((s) => ids.has(s.id));
-      if (!servers.length) return selection.clearSelection();
-      modal?.openModal({ name: 'confirmBatchServerDeletion' }, { servers, onComplete });
-      return;
-    }
-    const instanceIds = new Set(parseInstanceKeys(keys));
-    const folderIds = new Set(parseFolderKeys(keys));
-    const instances = (data?.instances.data ?? []).filter((i) => instanceIds.has(i.id));
-    const folders = (data?.instanceGroups.data ?? []).filter((g) => folderIds.has(g.id));
-    if (instances.length && folders.length) modal?.openModal({ name: 'confirmBatchMixedDeletion' }, { instances, folders, onComplete });
-    else if (instances.length) modal?.openModal({ name: 'confirmBatchInstanceDeletion' }, { instances, onComplete });
-    else if (folders.length) modal?.openModal({ name: 'confirmBatchFolderDeletion' }, { folders, onComplete });
-    else selection.clearSelection();
+    const choice = batchDeletionFor(mode(), [...selection.selectedIds()], {
+      instances: data?.instances.data,
+      instanceGroups: data?.instanceGroups.data,
+      servers: data?.servers.data,
+    });
+    if (!choice) return selection.clearSelection();
+    modal?.openModal({ name: choice.name }, { ...choice.data, onComplete: () => selection.clearSelection() });
   };
 
   let column!: HTMLDivElement;
@@ -144,7 +231,23 @@ export function LibraryPageContent() {
   });
 
   const showFolders = () => model().isFoldersView() && isBlank(search());
-  const common = { tileSize, selection, tileRefs, onBatchDelete, onSelectExclusive };
+  // Switching between the folders grid and the grouped list enters the tiles again.
+  createEffect(on(showFolders, () => initialComplete.reset(), { defer: true }));
+  const common = {
+    tileSize,
+    selection,
+    tileRefs,
+    onBatchDelete,
+    onSelectExclusive,
+    defaultGroupId: () => model().defaultGroupId(),
+    newFolderId: drop.newlyCreatedFolderId,
+    clearNewFolderId: drop.clearNewlyCreatedFolderId,
+    openFolderId,
+    onToggleFolder: toggleFolder,
+  };
+  const ghostFolders = () =>
+    model()
+      .libraryItems.flatMap((item) => (item.type === 'folder' ? [{ id: item.data.id, name: item.data.name, instances: item.data.instances }] : []));
 
   const actions = createLibraryActions();
 
@@ -177,7 +280,7 @@ export function LibraryPageContent() {
                   }
                 >
                   <Show when={showFolders()} fallback={<GroupedList {...common} virtualGroups={model().virtualGroups} />}>
-                    <FoldersView {...common} libraryItems={model().libraryItems} libraryMode={mode()} />
+                    <FoldersView {...common} libraryItems={model().libraryItems} libraryMode={mode()} onCloseFolder={closeFolder} />
                   </Show>
                 </Show>
               </ContextMenuTrigger>
@@ -223,6 +326,9 @@ export function LibraryPageContent() {
             </div>
           </Show>
         </div>
+        <MarqueeRect rect={marquee.selectionRect()} />
+        <FavoritesDock favoriteIds={model().favoriteIds} libraryMode={mode()} isSelectionActive={selection.selectedIds().size > 0} />
+        <DragGhost instances={data?.instances.data ?? []} servers={data?.servers.data ?? []} folders={ghostFolders()} tileSize={tileSize()} />
       </div>
     </LibraryActionsContext.Provider>
   );

@@ -1,6 +1,6 @@
 // Small shared lookups of the library: core icon addresses, packaged images, run-state readers and item keys.
 import { Show, type JSX } from 'solid-js';
-import DOMPurify from 'dompurify';
+import { sanitizeSvgIcon } from '../addon/modplatformDescriptionConverter';
 import { coreResourceUrl } from '../app/client';
 import curseforgeLogo from '../assets/images/icons/curseforge_logo.svg?no-inline';
 import modrinthLogo from '../assets/images/icons/modrinth_logo.svg?no-inline';
@@ -9,7 +9,16 @@ import fabricIcon from '../assets/images/icons/fabric.png';
 import quiltIcon from '../assets/images/icons/quilt.svg?no-inline';
 import vanillaIcon from '../assets/images/icons/vanilla.png';
 import defaultImage from '../assets/images/default-instance-img.png';
-import type { InstanceRunState } from '../../types/procedures';
+import legacyTavrixLogo from '../assets/images/icons/legacy_tavrix.svg?no-inline';
+import atlauncherLogo from '../assets/images/icons/atlauncher_logo.svg?no-inline';
+import ftbLogo from '../assets/images/icons/ftb_logo.svg?no-inline';
+import multimcLogo from '../assets/images/icons/multimc_logo.png';
+import technicLogo from '../assets/images/icons/technic_logo.svg?no-inline';
+import prismLogo from '../assets/images/icons/prism_logo.svg?no-inline';
+import { baseLogoUrl } from '../app/format/channel';
+import { TranslatedText } from '../app/i18n';
+import { cn } from '../ui/cn';
+import type { ImportableEntity, ImportEntityKind, InstanceRunState } from '../../types/procedures';
 
 export const curseforgeLogoUrl: string = curseforgeLogo;
 export const modrinthLogoUrl: string = modrinthLogo;
@@ -56,12 +65,13 @@ export function ModloaderIcon(props: { modloader: string | null | undefined; cla
   return <img src={getModloaderIconUrl(props.modloader)} alt="" class={props.class} style={{ width: '16px', height: '16px' }} />;
 }
 
+/** A category picture: an image address, or platform SVG markup drawn through the one SVG sanitiser. */
 export function CategoryIcon(props: { type: string; value: string }): JSX.Element {
   return (
     <>
       <Show when={props.type === 'embedded'}>
         {/* The markup comes from the mod platforms: only drawing elements are kept. */}
-        <div class="w-4 h-4 flex items-center justify-center" innerHTML={DOMPurify.sanitize(props.value, { USE_PROFILES: { svg: true, svgFilters: true } })} />
+        <div class="w-4 h-4 flex items-center justify-center" innerHTML={sanitizeSvgIcon(props.value)} />
       </Show>
       <Show when={props.type === 'url'}>
         <img src={props.value} alt="" style={{ width: '16px', height: '16px' }} />
@@ -105,3 +115,54 @@ function parseKeys(prefix: string, keys: Iterable<string>): number[] {
 export const parseInstanceKeys = (keys: Iterable<string>) => parseKeys('instance-', keys);
 export const parseServerKeys = (keys: Iterable<string>) => parseKeys('server-', keys);
 export const parseFolderKeys = (keys: Iterable<string>) => parseKeys('folder-', keys);
+
+/** Each source of instances (launchers, pack files): its name's text key and its icon. Export uses three rows. */
+export const importEntityInfo: Record<ImportEntityKind, { translation: string; icon: string }> = {
+  LegacyTavrix: { translation: 'enums:_trn_entity.legacytavrix', icon: legacyTavrixLogo },
+  ATLauncher: { translation: 'enums:_trn_entity.atlauncher', icon: atlauncherLogo },
+  CurseForge: { translation: 'enums:_trn_entity.curseforge', icon: curseforgeLogo },
+  FTB: { translation: 'enums:_trn_entity.ftb', icon: ftbLogo },
+  MultiMC: { translation: 'enums:_trn_entity.multimc', icon: multimcLogo },
+  Technic: { translation: 'enums:_trn_entity.technic', icon: technicLogo },
+  PrismLauncher: { translation: 'enums:_trn_entity.prismlauncher', icon: prismLogo },
+  Modrinth: { translation: 'enums:_trn_entity.modrinth', icon: modrinthLogo },
+  CurseForgeZip: { translation: 'enums:_trn_entity.curseforgezip', icon: curseforgeLogo },
+  MRPack: { translation: 'enums:_trn_entity.mrpack', icon: modrinthLogo },
+  TVXPack: { translation: 'enums:_trn_entity.tvxpack', icon: baseLogoUrl },
+};
+
+export interface ImportEntityTileProps {
+  entity: ImportableEntity;
+  icon: string;
+  translation: string;
+  onClick?: () => void;
+  selected?: boolean;
+  className?: string;
+}
+
+/** A source of the import grid and the export format picker; an unsupported one is shown dimmed and does nothing. */
+export function ImportEntityTile(props: ImportEntityTileProps): JSX.Element {
+  return (
+    <button
+      type="button"
+      data-import-entity={props.entity.entity}
+      data-supported={String(props.entity.supported)}
+      aria-disabled={!props.entity.supported}
+      aria-pressed={props.selected === true}
+      class={cn(
+        'flex flex-col items-center justify-center gap-2 h-24 box-border rounded-xl border-2 border-solid bg-darkSlate-800 p-3 text-sm text-lightSlate-100 transition-colors duration-100',
+        props.selected ? 'border-primary-500' : 'border-transparent',
+        props.entity.supported ? 'cursor-pointer hover:bg-darkSlate-600' : 'cursor-not-allowed opacity-40 grayscale',
+        props.className,
+      )}
+      onClick={() => {
+        if (props.entity.supported) props.onClick?.();
+      }}
+    >
+      <img src={props.icon} alt={props.entity.entity} class="h-9 w-9 object-contain" />
+      <span class="text-center leading-tight">
+        <TranslatedText key={props.translation} />
+      </span>
+    </button>
+  );
+}

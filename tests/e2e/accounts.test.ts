@@ -89,9 +89,10 @@ const picture = async (name: string) => {
 /** Seeds afresh (the core names every cache) and shows the route mounted anew. */
 async function reseed(s: Seed, route = '/settings/accounts', { reload = false } = {}) {
   await page.keyboard.press('Escape');
+  // Injections left by the previous case go first: the seed's invalidations make the open page read again.
+  await app.core.test.clearInjections();
   await app.core.test.seed(s);
   await app.core.test.clearCalls();
-  await app.core.test.clearInjections();
   if (reload) await page.reload();
   else await atRoute(page, route === '/news' ? '/library' : '/news');
   await atRoute(page, route);
@@ -728,6 +729,8 @@ describe('the search tip', () => {
     await page.click(search);
     expect(await page.evaluate((s) => document.activeElement === document.querySelector(s), search)).toBe(true);
     await page.waitForSelector('[data-onboarding-popover="search-input-syntax"]');
+    // Measured once the panel's entrance (a scale with overshoot) has ended.
+    await page.$eval('[data-onboarding-popover]', (e) => Promise.all(e.getAnimations().map((a) => a.finished)));
     const field = await page.$eval(search, (e) => e.getBoundingClientRect().toJSON() as DOMRect);
     const target = await page.$eval('[data-onboarding-anchor]', (e) => e.getBoundingClientRect().toJSON() as DOMRect);
     const clip = await page.$eval('[data-onboarding-dim]', (e) => (e as HTMLElement).style.clipPath);
@@ -760,6 +763,7 @@ describe('the search tip', () => {
     await reseed(unseen(), '/library');
     await page.click(search);
     await page.waitForSelector('[data-onboarding-popover]');
+    await page.$eval('[data-onboarding-popover]', (e) => Promise.all(e.getAnimations().map((a) => a.finished)));
     await hide();
     await page.waitForFunction(() => !document.querySelector('[data-onboarding-dim]'));
     expect(await calls('settings.markOnboardingTipSeen')).toEqual(['search-input-syntax']);

@@ -19,7 +19,8 @@ const mirror = (page: Page) =>
 const openDialogs = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('#overlay [data-modal]'), (e) => e.getAttribute('data-modal')));
 const dialogShown = (page: Page, name: string) =>
-  page.waitForSelector(`#overlay [data-modal="${name}"] [data-placeholder-dialog]`, { timeout: 15_000 });
+  // A dialog still to be built shows as a placeholder; a built one in the modal frame.
+  page.waitForSelector(`#overlay [data-modal="${name}"] :is([data-placeholder-dialog], [data-modal-frame])`, { timeout: 15_000 });
 const dialogData = (page: Page, name: string) =>
   page.locator(`#overlay [data-modal="${name}"] [data-placeholder-data]`).first().textContent();
 
@@ -97,8 +98,10 @@ describe('routes, dialogs and links', () => {
     });
     const code = await new Promise<number | null>((resolve) => second.once('exit', resolve));
     expect(code).toBe(0);
-    await page.waitForFunction(() => location.hash === '#/search?q=modrinth%3A%2F%2Fmod%2Fsodium', undefined, { timeout: 15_000 });
-    await page.waitForSelector('[data-layout="main"] [data-placeholder-page="search results List"]');
+    // The search takes the link into its field and clears it from the address.
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[data-navbar-search]')?.value === 'modrinth://mod/sodium', undefined, { timeout: 15_000 });
+    await page.waitForFunction(() => location.hash === '#/search');
+    await page.waitForSelector('[data-layout="main"] [data-search-layout]');
   });
 
   it('plays the backward slide when a link takes an add-on page to the search', async () => {
@@ -107,7 +110,7 @@ describe('routes, dialogs and links', () => {
     await watchSlides(page);
     const second = await app.startAgain(['modrinth://modpack/fabulously-optimized']);
     expect(second.code).toBe(0);
-    await page.waitForFunction(() => location.hash === '#/search?q=modrinth%3A%2F%2Fmodpack%2Ffabulously-optimized', undefined, {
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[data-navbar-search]')?.value === 'modrinth://modpack/fabulously-optimized', undefined, {
       timeout: 15_000,
     });
     await page.waitForFunction(() => !document.body.className.includes('-transition'));
@@ -132,11 +135,11 @@ describe('routes, dialogs and links', () => {
     await dialogShown(page, 'serverEulaAcceptance');
     await page.waitForFunction(() => location.hash.includes('m%5B2%5D='));
     expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory', 'm[2]': 'serverEulaAcceptance' });
-    expect(await dialogData(page, 'insufficientMemory')).toContain('"requested_mb": 8192');
-    expect(await dialogData(page, 'serverEulaAcceptance')).toContain('"server_id": 12');
+    expect(await page.locator('#overlay [data-modal="insufficientMemory"] [data-insufficient-memory-body]').textContent()).toContain('8192 MB');
+    expect(await page.locator('#overlay [data-modal="serverEulaAcceptance"] [data-server-eula]').count()).toBe(1);
     await shot(page, 'frame-two-dialogs');
 
-    await page.click('#overlay [data-modal="serverEulaAcceptance"] [data-placeholder-close]');
+    await page.click('#overlay [data-modal="serverEulaAcceptance"] [data-modal-close]');
     await page.waitForFunction(() => !location.hash.includes('m%5B2%5D='));
     expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory' });
     expect(await openDialogs(page)).toEqual(['insufficientMemory']);
@@ -191,7 +194,8 @@ describe('routes, dialogs and links', () => {
 
   it('reports the pages moved to as page views, and no dialog as one', async () => {
     const views = (await app.core.test.metrics()).filter((e) => e.event_name === 'page_view').map((e) => e.data);
-    expect(views).toEqual(expect.arrayContaining(['#/library', '#/search?q=modrinth%3A%2F%2Fmod%2Fsodium', '#/foo']));
+    expect(views).toEqual(expect.arrayContaining(['#/library', '#/foo']));
+    expect(views.some((v) => String(v).startsWith('#/search'))).toBe(true);
     expect(views.some((v) => String(v).includes('m%5B'))).toBe(false);
   });
 });
@@ -258,8 +262,8 @@ describe('reduced motion and locks', () => {
     await page.waitForSelector('[data-placeholder-page="AddonPage"]');
     await watchSlides(page);
     expect((await app.startAgain(['curseforge://install?addonId=238222'])).code).toBe(0);
-    await page.waitForFunction(() => location.hash.startsWith('#/search?q=curseforge'), undefined, { timeout: 15_000 });
-    await page.waitForSelector('[data-placeholder-page="search results List"]');
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[data-navbar-search]')?.value.startsWith('curseforge://'), undefined, { timeout: 15_000 });
+    await page.waitForSelector('[data-search-layout]');
     expect(await slidesSeen(page)).toEqual({ classes: [], animations: [] });
     await app.core.mutate('settings.setSettings', { reducedMotion: { Set: false } });
     await page.waitForFunction(() => !document.getElementById('root')!.classList.contains('potato-pc'));
@@ -267,28 +271,22 @@ describe('reduced motion and locks', () => {
 
   it('keeps a dialog whose work runs open against Escape and backdrop, and closes it once the work is done', async () => {
     const { page } = app;
-    // The lock's owner, the cleanup itself, is not built yet: a page reloaded with the test mark exposes the lock.
-    await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
-    await page.reload();
-    await frameReady(page);
+    await app.core.test.scriptTasks('cacheCleanup', { steps: [{ progress: { type: 'Known', value: 0.5 }, hold: true }] }, 1);
     await goTo(page, '/library');
     await page.waitForSelector('[data-cache-banner-clean]', { timeout: 30_000 });
-    await page.waitForFunction(() => !!window.__tvxE2E);
     await page.click('[data-cache-banner-clean]');
-    await dialogShown(page, 'cacheCleanup');
-    await page.evaluate(() => window.__tvxE2E!.setCacheCleanupRunning(true));
+    await page.waitForSelector('#overlay [data-modal="cacheCleanup"] [data-cleanup-start]');
+    await page.click('[data-cleanup-start]');
+    await page.waitForSelector('[data-cache-cleanup="running"]');
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
     expect(await openDialogs(page)).toEqual(['cacheCleanup']);
 
-    await page.evaluate(() => window.__tvxE2E!.setCacheCleanupRunning(false));
+    const [task] = await app.core.test.tasks();
+    await app.core.test.advanceTask(task.id);
+    await page.waitForSelector('[data-cache-cleanup="done"]');
     await page.keyboard.press('Escape');
-    expect(await openDialogs(page)).toEqual([]);
+    await expect.poll(() => openDialogs(page)).toEqual([]);
   });
 });
 
-declare global {
-  interface Window {
-    __tvxE2E?: { setCacheCleanupRunning: (on: boolean) => void };
-  }
-}

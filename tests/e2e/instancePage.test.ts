@@ -1,5 +1,8 @@
 // The page of one instance in the real program, on one start: header, tab strip, actions, overview, the routes
 // without a tab, the settings tab, the modpack dialogs, the Java path field and the authors.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually } from './harness.js';
@@ -45,11 +48,18 @@ const open = async (name: string, sub = '') => {
   await page.waitForFunction((n) => document.querySelector('[data-instance-name]')?.textContent === n, name, { timeout: 10_000 });
 };
 const details = (name: string) => app.core.query<InstanceDetails>('instance.getInstanceDetails', ids[name]);
-const dialog = (id: string) => page.waitForSelector(`[data-placeholder-dialog="${id}"]`);
-const dialogData = async () => JSON.parse((await page.textContent('[data-placeholder-data]')) ?? 'null');
+// A dialog still to be built shows as a placeholder, a built one in its frame; the data it was opened with is read
+// from the dialog layer either way.
+let lastDialog = '';
+const dialog = async (id: string) => {
+  lastDialog = id;
+  await page.waitForSelector(`#overlay [data-modal="${id}"] :is([data-placeholder-dialog], [data-modal-frame])`);
+};
+const dialogData = (): Promise<any> =>
+  page.evaluate((name) => (window as unknown as { __tvxE2E: { modalData: (n: string) => unknown } }).__tvxE2E.modalData(name) ?? null, lastDialog);
 const closeDialog = async () => {
-  await page.click('[data-placeholder-close]');
-  await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+  await page.click('#overlay :is([data-placeholder-close], [data-modal-close])');
+  await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
 };
 const play = () => page.locator('[data-detail-page] [data-action="play"]');
 const switchOf = (name: string) => page.locator(`[data-switch="${name}"]`).first();
@@ -248,8 +258,9 @@ describe('the actions', () => {
     await app.core.test.seed({ tvxAccount: { displayName: 'Tavi' } });
     await eventually('valid product account', async () => {
       await page.click('[data-action="share"]');
-      return (await page.$('[data-placeholder-dialog="shareInstance"]')) !== null || (await closeDialog().then(() => false));
+      return (await page.$('#overlay [data-modal="shareInstance"]')) !== null || (await closeDialog().then(() => false));
     });
+    await dialog('shareInstance');
     expect(await dialogData()).toEqual({ instanceId: ids[NAMES.vanilla] });
     await closeDialog();
   });
@@ -261,22 +272,23 @@ describe('the actions', () => {
       return page.locator(`[data-instance-actions] [data-menu-entry="${id}"]`);
     };
     await (await entry('edit')).click();
-    await dialog('instanceCreation');
+    // The edit form opens filled with the instance's name, version, first loader and icon.
+    const form = page.locator('[data-modal="instanceCreation"] [data-instance-form="edit"]');
+    await form.waitFor();
     const d = await details(NAMES.twoLoaders);
-    expect(await dialogData()).toEqual({
-      id: String(ids[NAMES.twoLoaders]),
-      modloader: 'fabric',
-      title: NAMES.twoLoaders,
-      mcVersion: '1.20.1',
-      modloaderVersion: '0.16.9',
-      img: expect.stringContaining(`/instance/instanceIcon?id=${ids[NAMES.twoLoaders]}&rev=${d.iconRevision}`),
-    });
-    await closeDialog();
+    expect(await page.locator('[data-modal="instanceCreation"] h2').first().textContent()).toBe('Modify Instance');
+    expect(await form.locator('input[data-instance-name-field], [data-instance-name-field] input').first().inputValue()).toBe(NAMES.twoLoaders);
+    await form.locator('[data-loader-version-select]', { hasText: '0.16.9' }).waitFor();
+    expect(await form.locator('[data-game-version-select]').textContent()).toContain('1.20.1');
+    expect(await form.locator('[data-loader="fabric"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await form.locator('[data-icon-preview]').getAttribute('src')).toContain(`/instance/instanceIcon?id=${ids[NAMES.twoLoaders]}&rev=${d.iconRevision}`);
+    await page.click('[data-modal="instanceCreation"] [data-modal-close]');
+    await page.waitForFunction(() => !document.querySelector('[data-modal="instanceCreation"]'));
     await (await entry('open-folder')).click();
     await lastInput('instance.openInstanceFolder', { instance_id: ids[NAMES.twoLoaders], folder: 'Root' });
     await eventually('opener called', () => app.openerCalls().find((c) => c.endsWith(`/instances/${ids[NAMES.twoLoaders]}`)));
     await (await entry('export')).click();
-    await page.waitForSelector('[data-placeholder-dialog="exportInstance"]');
+    await dialog('exportInstance');
     expect(await dialogData()).toEqual({ instanceId: ids[NAMES.twoLoaders] });
     await closeDialog();
     expect(await (await entry('reinstall')).getAttribute('data-disabled')).not.toBeNull();
@@ -516,7 +528,10 @@ describe('the Java path field', () => {
     await page.fill(field, '/RT/java/17/bin/java');
     await eventually('listed without a mark', async () => (await listed()).length === 1 && (await status()) === null);
 
-    const fresh = '/opt/brand-new/bin/java';
+    // The core runs a new path before it records it: a small executable that answers like a JDK.
+    const fresh = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-newjava-')), 'bin', 'java');
+    fs.mkdirSync(path.dirname(fresh), { recursive: true });
+    fs.writeFileSync(fresh, `#!/bin/sh\necho 'openjdk version "21.0.3"' >&2\n`, { mode: 0o755 });
     await page.fill(field, fresh);
     await page.waitForSelector('[data-java-create]');
     expect(await page.textContent('[data-java-create]')).toContain('Not found');
@@ -527,7 +542,7 @@ describe('the Java path field', () => {
     await page.click('[data-java-create]');
     await page.fill(field, fresh);
     await page.click('[data-java-create]').catch(() => {});
-    await eventually('exact after the invalidation', async () => (await status()) === 'invalid', 5000);
+    await eventually('exact after the invalidation', async () => (await status()) === 'valid', 5000);
     expect((await inputs('java.createCustomJavaVersion')).filter((p) => p === fresh)).toHaveLength(1);
     await page.click('[data-setting="java"] h4');
     await lastInput('instance.updateInstance', { instance: ids[NAMES.vanilla], javaOverride: { Set: { Path: fresh } } });

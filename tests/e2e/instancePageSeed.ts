@@ -78,12 +78,14 @@ export function instancePageSeed(extra: Partial<Seed> = {}): Seed {
       },
     ],
     java: {
-      runtimes: [
-        { version: '1.8.0_392', type: 'managed', path: '/rt/java/8/bin/java', isValid: true },
-        { version: '17.0.8', type: 'managed', path: '/rt/java/17/bin/java', isValid: true },
-        { version: '21.0.2', type: 'managed', path: '/rt/java/21/bin/java', isValid: true },
-        { version: '17.0.1', type: 'custom', path: MISSING_JAVA, isValid: false },
-      ],
+      runtimes: {
+        '8': [{ version: '1.8.0_392', type: 'managed', path: '/rt/java/8/bin/java', isValid: true }],
+        '17': [
+          { version: '17.0.8', type: 'managed', path: '/rt/java/17/bin/java', isValid: true },
+          { version: '17.0.1', type: 'custom', path: MISSING_JAVA, isValid: false },
+        ],
+        '21': [{ version: '21.0.2', type: 'managed', path: '/rt/java/21/bin/java', isValid: true }],
+      },
     },
     accounts: [...ACCOUNTS, { uuid: '44444444-4444-4444-8444-444444444444', username: 'Rin', status: 'refreshing' }],
     activeUuid: ACCOUNTS[0].uuid,

@@ -19,6 +19,14 @@ export const QUIET: Seed = { flags: { firstLaunch: false, showChangelog: false }
 export async function launchSeeded(seed: Seed = QUIET, opts: LaunchOptions = {}): Promise<LayoutApp> {
   const runtimePath = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-rt-'));
   seedDatabase(runtimePath, seed);
+  return launchOnRuntime(runtimePath, opts);
+}
+
+/**
+ * A start on a runtime folder that already holds the core's data (an earlier start's, closed with keepData); the
+ * folder is removed at close unless keepData is given again.
+ */
+export async function launchOnRuntime(runtimePath: string, opts: LaunchOptions = {}): Promise<LayoutApp> {
   const app = await launchApp({
     ...opts,
     args: [...(opts.args ?? []), '--runtime_path', runtimePath],
@@ -30,7 +38,7 @@ export async function launchSeeded(seed: Seed = QUIET, opts: LaunchOptions = {})
     core,
     close: async (o?: { keepData?: boolean }) => {
       await close(o);
-      fs.rmSync(runtimePath, { recursive: true, force: true });
+      if (!o?.keepData) fs.rmSync(runtimePath, { recursive: true, force: true });
     },
   });
 }

@@ -1,9 +1,13 @@
 // The library home screen in the real program, on one start: tiles of both modes, search, the header's menus,
 // launching with live progress, servers, the context menus, deletion and reinstall.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { TEST_INFO_FILE } from '../../core/testing.js';
+import type { InstanceSummary } from '../../types/procedures.js';
 import { eventually } from './harness.js';
-import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
+import { atRoute, launchOnRuntime, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
 import { ACCOUNTS, librarySeed } from './librarySeed.js';
 
 let app: LayoutApp;
@@ -12,9 +16,17 @@ let page: Page;
 beforeAll(async () => {
   app = await launchSeeded(librarySeed());
   page = app.page;
-  await atRoute(page, '/library');
-  await page.waitForSelector('[data-library-item]', { timeout: 30_000 });
+  await openLibrary();
 }, 120_000);
+
+/** The library on a page with the test hooks (opening a dialog of a page that is not built yet). */
+async function openLibrary() {
+  await atRoute(page, '/library');
+  await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
+  await page.reload();
+  await page.waitForFunction(() => !!(window as unknown as Hooks).__tvxE2E?.openModal, undefined, { timeout: 30_000 });
+  await page.waitForSelector('[data-library-item]', { timeout: 30_000 });
+}
 afterAll(async () => app?.close());
 
 const tile = (name: string): Locator =>
@@ -46,7 +58,27 @@ const closeDialog = async () => {
   await page.click('[data-placeholder-close]');
   await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
 };
+/** Closes the top dialog by its close button, whichever dialog it is. */
+const closeAnyDialog = async () => {
+  await page.locator('[data-modal] [data-modal-close], [data-modal] [data-placeholder-close]').last().click();
+  await page.waitForSelector('[data-modal]', { state: 'detached' });
+};
 const dialogData = async () => JSON.parse((await page.textContent('[data-placeholder-data]')) ?? 'null');
+const hash = () => page.evaluate(() => location.hash);
+/** The page's test hooks (a tab that asked for them). */
+type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } };
+/** The failed task an instance shows, as the core has it. */
+const failedTaskOf = async (id: number) => {
+  const list = await app.core.query<InstanceSummary[]>('instance.getAllInstances');
+  const status = list.find((i) => i.id === id)?.status;
+  const state = status?.status === 'valid' ? status.value.state : undefined;
+  return state?.state === 'inactive' ? state.value.failed_task : null;
+};
+/** Elements that carry a view-transition name of a tile. */
+const tileTransitionNames = () =>
+  page.$$eval('[data-library-item] *', (els) =>
+    els.map((e) => (e as HTMLElement).style.viewTransitionName).filter((n) => n && /-tile-/.test(n)),
+  );
 
 describe('the folders view', () => {
   it('shows the folders first, then the loose instances in library order', async () => {
@@ -58,6 +90,62 @@ describe('the folders view', () => {
     expect(names).toContain('Running Now');
     expect(await page.locator('[data-overlay="deleting"]').count()).toBe(1);
     expect(await page.locator('[data-folder-tile] img').count()).toBe(4);
+  });
+
+  it('an unknown mode shows the instances; the free area offers creating and importing one', async () => {
+    await page.evaluate(() => (location.hash = '/library?mode=other'));
+    await page.waitForFunction(() => location.hash.includes('mode=other'));
+    await tile('Alpha Forge').waitFor();
+    expect(await page.locator('[data-server-tile]').count()).toBe(0);
+    expect(await page.getAttribute('[data-mode-tab="instances"]', 'aria-selected')).toBe('true');
+
+    const area = page.locator('[data-library-area]');
+    const box = (await area.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 10, { button: 'right' });
+    const m = page.locator('[data-library-area-menu]');
+    await m.waitFor();
+    expect((await m.textContent())?.replace(/\s+/g, ' ')).toContain('Add New Instance');
+    await shot(page, 'library-area-menu', { always: true });
+    await m.getByText('Import Instance').click();
+    await page.waitForSelector('[data-modal="instanceCreation"]');
+    await closeAnyDialog();
+    await page.click('[data-library-create]');
+    await page.waitForSelector('[data-modal="instanceCreation"]');
+    await closeAnyDialog();
+    await page.evaluate(() => (location.hash = '/library'));
+    await page.waitForFunction(() => location.hash === '#/library');
+  });
+
+  it('typing "  Mo ds " finds what "mods" finds, folder members included', async () => {
+    const field = page.locator('[data-library-search] input, input[data-library-search]').first();
+    await field.fill('mods');
+    await page.waitForSelector('[data-group-section="search-results"]');
+    const plain = await titles();
+    expect(plain).toEqual(['Fabric Mods', 'Forge Mods', 'Quilt Mods']);
+    await field.fill('  Mo ds ');
+    await page.waitForSelector('[data-group-section="search-results"]');
+    expect(await titles()).toEqual(plain);
+    expect(await sectionNames()).toEqual(['search-results']);
+    await field.fill('');
+    await page.waitForSelector('[data-folders-grid]');
+  });
+
+  it('only the tile last opened carries the names of the morph into its page, until the library is back', async () => {
+    expect(await tileTransitionNames()).toEqual([]);
+    const id = await idOf('Alpha Forge');
+    const names = await page.evaluate((key) => {
+      (document.querySelector(`[data-library-item="${key}"] [data-tile-state]`) as HTMLElement).click();
+      return [...document.querySelectorAll('[data-library-item]')].flatMap((item) =>
+        [...item.querySelectorAll<HTMLElement>('*')].map((e) => e.style.viewTransitionName).filter(Boolean).map((n) => `${item.getAttribute('data-library-item')}:${n}`),
+      );
+    }, `instance-${id}`);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n.startsWith(`instance-${id}:instance-tile-`))).toBe(true);
+    expect(names).toContain(`instance-${id}:instance-tile-image`);
+    await page.waitForFunction((i) => location.hash.startsWith(`#/library/${i}`), id);
+    await page.evaluate(() => history.back());
+    await page.waitForSelector('[data-library-item]');
+    await eventually('the names cleared', async () => (await tileTransitionNames()).length === 0);
   });
 
   it('a search finds names without regard to spaces or case; only spaces keep the folders', async () => {
@@ -72,7 +160,9 @@ describe('the folders view', () => {
     expect(await page.textContent('[data-group-section="search-results"]')).toContain('Search Results');
     await field.fill('   ');
     await page.waitForSelector('[data-folders-grid]');
-    await field.fill('');
+    await page.click('[data-action="clear-search"]');
+    expect(await field.inputValue()).toBe('');
+    expect(await page.locator('[data-action="clear-search"]').count()).toBe(0);
   });
 });
 
@@ -165,7 +255,7 @@ describe('launching and stopping', () => {
     await app.core.test.advanceTask(task.id);
     await t.locator('[data-part="percentage"]', { hasText: '42%' }).waitFor();
     expect(await t.locator('[data-part="progress-detail"]').textContent()).toBe('42.0 / 100.0 MB');
-    expect(await t.locator('[data-part="subtask"]').textContent()).toBeTruthy();
+    expect(await t.locator('[data-part="subtask"]').textContent()).toBe('Downloading game files');
     await shot(page, 'library-tile-states', { always: true });
     await app.core.test.advanceTask(task.id);
     await eventually('no percentage while indeterminate', async () => (await t.locator('[data-part="percentage"]').count()) === 0);
@@ -173,6 +263,9 @@ describe('launching and stopping', () => {
     await app.core.test.advanceTask(task.id);
     await t.locator('[data-tile-state="running"]').waitFor();
     expect(await t.locator('[data-action="play"]').textContent()).toContain('STOP');
+    // The green glow around a running tile.
+    expect(await t.locator('[data-part="glow"]').evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(\d+, (1[5-9]\d|2\d\d), \d+\)$/);
+    await eventually('the glow lit', async () => (await t.locator('[data-part="glow"]').evaluate((e) => getComputedStyle(e).opacity)) === '1');
     const before = (await app.core.query<{ secondsPlayed: number }>('instance.getInstanceDetails', id)).secondsPlayed;
     await new Promise((r) => setTimeout(r, 1100));
     await t.locator('[data-action="play"]').click();
@@ -190,11 +283,30 @@ describe('launching and stopping', () => {
     expect(await tip.textContent()).toBe('The download was cut off');
     await shot(page, 'library-failed-tooltip', { always: true });
     const once = tile('Failed Once');
+    const failedId = await failedTaskOf(await idOf('Failed Once'));
+    expect(failedId).toEqual(expect.any(Number));
     await once.hover();
     await once.locator('[data-action="dismiss"]').click();
-    const dismissed = await eventually('dismissed', async () => (await calls('vtask.dismissTask')).at(-1)?.input);
-    expect(dismissed).toEqual(expect.any(Number));
+    await expectLastInput('vtask.dismissTask', failedId);
     await once.locator('[data-tile-state="idle"]').waitFor();
+    expect(await once.locator('[data-overlay="failed"]').count()).toBe(0);
+  });
+
+  it('a launch that fails with two causes shows the failure, the first cause on hover', async () => {
+    await app.core.test.scriptTasks(
+      'launch',
+      { steps: [{ state: 'preparing', progress: { type: 'Known', value: 0.3 }, ms: 200 }], fail: [{ display: 'The game files are damaged' }, { display: 'Checksum mismatch' }] },
+      1,
+    );
+    const id = await idOf('Beta Fabric');
+    const t = byKey(`instance-${id}`);
+    await t.hover();
+    await t.locator('[data-action="play"]').click();
+    await t.locator('[data-overlay="failed"]').waitFor();
+    expect(await failedTaskOf(id)).toEqual(expect.any(Number));
+    await page.mouse.move(0, 0);
+    await t.hover();
+    await eventually('the first cause', async () => (await page.locator('[data-part="error-text"]').textContent()) === 'The game files are damaged');
   });
 
   it('an expired account opens its dialog instead of launching; refusals open theirs', async () => {
@@ -204,10 +316,12 @@ describe('launching and stopping', () => {
     const t = tile('Old Vanilla');
     await t.hover();
     await t.locator('[data-action="play"]').click();
-    await openDialog('accountExpired');
-    expect(await dialogData()).toEqual({ id: await idOf('Old Vanilla') });
+    // The expired-account notice is a built dialog: it names the account and launches nothing by itself.
+    await page.waitForSelector('[data-modal="accountExpired"] [data-action="launch-anyway"]');
+    expect(await page.textContent('[data-modal="accountExpired"] [data-account-line]')).toContain('Alex');
     expect((await calls('instance.launchInstance')).length).toBe(launches);
-    await closeDialog();
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-modal="accountExpired"]', { state: 'detached' });
     await app.core.test.seed({ activeUuid: ACCOUNTS[0].uuid });
     await eventually('ok account active', async () => (await page.textContent('[data-navbar]'))?.includes('Steve'));
 
@@ -215,8 +329,10 @@ describe('launching and stopping', () => {
     await app.core.test.failNext('instance.launchInstance', [{ code: 'INSUFFICIENT_MEMORY', display: 'Not enough memory', data: memory }]);
     await t.hover();
     await t.locator('[data-action="play"]').click();
-    await openDialog('insufficientMemory');
-    await closeDialog();
+    await page.waitForSelector('[data-modal="insufficientMemory"]');
+    if (await page.locator('[data-placeholder-data]').count()) expect(await dialogData()).toMatchObject(memory);
+    else await page.waitForSelector('[data-insufficient-memory]');
+    await closeAnyDialog();
   });
 });
 
@@ -224,6 +340,13 @@ describe('the tile menu', () => {
   it('favourite keeps the menu open, duplicate places the copy after the original', async () => {
     const id = await idOf('Beta Fabric');
     let m = await menu('Beta Fabric');
+    // Opening the menu of a tile outside the selection selects that tile alone.
+    await eventually('selected alone', async () => (await page.locator('[data-selection-border]').count()) === 1);
+    expect(await tile('Beta Fabric').locator('[data-selection-border]').count()).toBe(1);
+    await m.locator('[data-menu-entry="more"]').hover();
+    await page.locator('[data-menu-entry="open-folder"]').waitFor();
+    await shot(page, 'library-tile-menu', { always: true });
+    m = page.locator(`[data-instance-menu="${id}"]`);
     await m.locator('[data-menu-entry="favorite"]').click();
     await expectLastInput('instance.setFavorite', { instance: id, favorite: false });
     expect(await m.isVisible()).toBe(true);
@@ -237,6 +360,14 @@ describe('the tile menu', () => {
     await eventually('the copy', async () => (await titles()).length === before.length + 1);
     const after = await titles();
     expect(after[after.indexOf('Alpha Forge') + 1]).toBe('Alpha Forge');
+    // The copy is new to this page life: its outline pulses until it is hovered or opened.
+    await page.mouse.move(0, 0);
+    const copy = page.locator('[data-library-item]', { has: page.locator('[data-part="title"]', { hasText: /^Alpha Forge$/ }) }).nth(1);
+    await copy.locator('.tile-new-glow').waitFor();
+    expect(await tile('Alpha Forge').locator('.tile-new-glow').count()).toBe(0);
+    await shot(page, 'library-tile-new', { always: true });
+    await copy.hover();
+    await copy.locator('.tile-new-glow').waitFor({ state: 'detached' });
   });
 
   it('open folder hands the instance folder to the system opener; reinstall needs a modpack', async () => {
@@ -250,11 +381,32 @@ describe('the tile menu', () => {
   });
 
   it('share leads to the sign-in, export opens its dialog, an invalid instance has no duplicate', async () => {
+    await page.evaluate(() => (location.hash = '/library?mode=other'));
+    await page.waitForFunction(() => location.hash.includes('mode=other'));
     let m = await menu('Old Vanilla');
     await m.locator('[data-requires-tvx-account]').click();
-    await openDialog('requiresTvxAccount');
-    expect(await dialogData()).toEqual({ returnPath: '/library' });
-    await closeDialog();
+    await page.waitForSelector('[data-modal="requiresTvxAccount"]');
+    // Linking an account leads to the sign-in, which is to bring the player back to this address.
+    await page.click('[data-modal="requiresTvxAccount"] [data-action="link-account"]');
+    await page.waitForFunction(() => location.hash.includes('returnTo='));
+    expect(new URLSearchParams((await hash()).split('?')[1]).get('returnTo')).toBe('/library?mode=other');
+    await page.evaluate(() => (location.hash = '/library?mode=other'));
+    await tile('Old Vanilla').waitFor();
+    await page.waitForSelector('[data-modal]', { state: 'detached' });
+    // With a valid product account the entry shares at once.
+    await app.core.test.seed({ tvxAccount: { displayName: 'Steve' } });
+    await eventually('the account valid', async () => (await app.core.query<{ status: string }>('account.getTvxAccount'))?.status === 'valid');
+    await app.core.test.invalidate('account.getTvxAccount');
+    m = await menu('Old Vanilla');
+    await m.locator('[data-menu-entry="share"]').waitFor();
+    expect(await m.locator('[data-requires-tvx-account]').count()).toBe(0);
+    await m.locator('[data-menu-entry="share"]').click();
+    await page.waitForSelector('[data-modal="shareInstance"]');
+    await closeAnyDialog();
+    await app.core.test.seed({ tvxAccount: { status: 'invalid' } });
+    await app.core.test.invalidate('account.getTvxAccount');
+    await page.evaluate(() => (location.hash = '/library'));
+    await page.waitForFunction(() => location.hash === '#/library');
     m = await menu('Old Vanilla');
     await m.locator('[data-menu-entry="export"]').click();
     await openDialog('exportInstance');
@@ -278,12 +430,23 @@ describe('the tile menu', () => {
       await tile(name).hover();
       await tile(name).locator('[data-part="checkbox"]').click();
     }
-    const m = await menu('Ten Vanilla');
+    await eventually('two ticked', async () => (await page.locator('[data-selection-border]').count()) === 2);
+    // The Escape that closes the menu is the menu's: the selection stays.
+    let m = await menu('Old Vanilla');
+    expect((await m.textContent())?.replace(/\s+/g, ' ')).toContain('2 selected');
+    expect(await m.locator('[data-menu-entry]').count()).toBe(1);
+    await closeMenus();
+    expect(await page.locator('[data-selection-border]').count()).toBe(2);
+    m = await menu('Ten Vanilla');
     expect((await m.textContent())?.replace(/\s+/g, ' ')).toContain('2 selected');
     await m.locator('[data-menu-entry="delete-selected"]').click();
     await openDialog('confirmBatchInstanceDeletion');
     expect((await dialogData()).instances.map((i: { name: string }) => i.name).sort()).toEqual(['Old Vanilla', 'Ten Vanilla']);
-    await closeDialog();
+    // The Escape that closes the dialog is the dialog's too (once the menu has finished closing).
+    await page.waitForFunction(() => !document.querySelector('[data-kb-menu]'));
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+    expect(await page.locator('[data-selection-border]').count()).toBe(2);
     await page.keyboard.press('Escape');
     await eventually('selection cleared', async () => (await page.locator('[data-selection-border]').count()) === 0);
   });
@@ -318,6 +481,22 @@ describe('deletion and reinstall', () => {
     expect(await toast.textContent()).not.toContain('cause');
   });
 
+  it('a deletion that fails once under way gives the instance back and says why', async () => {
+    await app.core.test.scriptTasks('delete', { steps: [{ state: 'deleting', hold: true }], fail: [{ display: 'The disk is read-only' }] }, 1);
+    const id = await idOf('Ten Vanilla');
+    const t = byKey(`instance-${id}`);
+    const m = await menu('Ten Vanilla');
+    await m.locator('[data-menu-entry="delete"]').click();
+    await page.click('[data-confirm-deletion] [data-action="delete"]');
+    await t.locator('[data-overlay="deleting"]').waitFor();
+    const [task] = (await app.core.test.tasks()).filter((x) => x.sort === 'delete' && x.owner?.id === id);
+    await app.core.test.advanceTask(task.id);
+    const toast = page.locator('[data-sonner-toast]', { hasText: 'The disk is read-only' });
+    await toast.waitFor();
+    expect(await toast.textContent()).toContain('Cannot delete instance');
+    await t.locator('[data-tile-state="idle"]').waitFor();
+  });
+
   it('reinstall starts the task and the tile follows it', async () => {
     await app.core.test.scriptTasks('reinstall', { steps: [{ state: 'preparing', progress: { type: 'Known', value: 0.5 }, hold: true }] }, 1);
     const t = byKey(`instance-${await idOf('Curse Pack')}`);
@@ -330,15 +509,50 @@ describe('deletion and reinstall', () => {
     await page.locator('[data-sonner-toast]', { hasText: 'Reinstall started' }).waitFor();
     await t.locator('[data-part="percentage"]', { hasText: '50%' }).waitFor();
   });
+
+  it('a reinstall asked on the instance page leaves that page before the core hears of it', async () => {
+    const id = (await app.core.query<InstanceSummary[]>('instance.getAllInstances')).find((i) => i.name === 'Rinth Pack')!.id;
+    await page.evaluate((i) => (location.hash = `/library/${i}/settings`), id);
+    await page.waitForFunction((i) => location.hash.startsWith(`#/library/${i}/settings`), id);
+    // The address the page stands at when the request leaves it.
+    await page.evaluate(() => {
+      const w = window as unknown as { __reinstallSentAt?: string };
+      const original = window.fetch;
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('instance.reinstallModpack')) w.__reinstallSentAt = location.hash;
+        return original(input, init);
+      };
+    });
+    await page.evaluate(({ i }) => (window as unknown as Hooks).__tvxE2E!.openModal('confirmReinstall', { id: i, name: 'Rinth Pack', isServer: false }), { i: id });
+    await page.click('[data-confirm-reinstall] [data-action="confirm"]');
+    await expectLastInput('instance.reinstallModpack', id);
+    expect(await page.evaluate(() => (window as unknown as { __reinstallSentAt?: string }).__reinstallSentAt)).toBe('#/library');
+    await page.locator('[data-sonner-toast]', { hasText: 'Reinstall started' }).first().waitFor();
+  });
 });
 
 describe('servers mode', () => {
   it('the tab replaces the address and shows the servers; installing is polled and does not open', async () => {
     const length = await page.evaluate(() => history.length);
+    // What the content and the header carry during the switch, as seen by an observer.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __modeSwitch: string[] }).__modeSwitch = seen;
+      const content = document.getElementById('tvx-content-wrapper')!;
+      const header = document.querySelector<HTMLElement>('[data-library-header]')!;
+      new MutationObserver(() => {
+        seen.push(`content:${content.style.viewTransitionName}|${content.style.getPropertyValue('view-transition-class')}|${content.classList.contains('library-mode-switching')} header:${header.style.viewTransitionName}`);
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+    });
     await page.click('[data-mode-tab="servers"]');
     await page.waitForFunction(() => location.hash.includes('mode=servers'));
     await tile('Stopped Server').waitFor();
     expect(await page.evaluate(() => history.length)).toBe(length);
+    const seen = await page.evaluate(() => (window as unknown as { __modeSwitch: string[] }).__modeSwitch);
+    expect(seen).toContain('content:library-content|forward|true header:library-header');
+    await eventually('the names removed', async () =>
+      page.evaluate(() => !document.getElementById('tvx-content-wrapper')!.style.viewTransitionName && !document.querySelector('.library-mode-switching')),
+    );
     await page.click('[data-mode-tab="servers"]');
     expect(await page.evaluate(() => location.hash)).toContain('mode=servers');
     await shot(page, 'library-servers', { always: true });
@@ -367,6 +581,11 @@ describe('servers mode', () => {
     await s.locator('[data-action="play"]').click();
     await expectLastInput('server.startServer', await idOf('Stopped Server'));
     await eventually('starting', async () => (await s.locator('[data-action="play"]').textContent())?.includes('...'));
+    // Yellow while it starts: the button and the glow.
+    await eventually('yellow', async () => {
+      const [r, g, b] = (await s.locator('[data-action="play"]').evaluate((e) => getComputedStyle(e).backgroundColor)).match(/\d+/g)!.map(Number);
+      return r > 150 && g > 120 && b < 100;
+    });
     const task = (await app.core.test.tasks()).find((t) => t.sort === 'serverStart')!;
     await app.core.test.advanceTask(task.id);
     await eventually('running', async () => (await s.locator('[data-action="play"]').textContent())?.includes('STOP'));
@@ -382,6 +601,124 @@ describe('servers mode', () => {
     await page.waitForSelector('[data-group-section="search-results"] [data-server-tile]');
     await field.fill('');
   });
+
+  it('rearranging sends the server arrangement with no input, whichever entry', async () => {
+    const before = (await calls('server.arrangeServerLibrary')).length;
+    await page.click('[data-library-rearrange]');
+    expect(await page.locator('[data-rearrange]').evaluateAll((els) => els.map((e) => e.getAttribute('data-rearrange')))).toEqual(['name', 'dateCreated']);
+    await page.click('[data-rearrange="dateCreated"]');
+    await eventually('arranged', async () => (await calls('server.arrangeServerLibrary')).length === before + 1);
+    expect((await calls('server.arrangeServerLibrary')).at(-1)?.input ?? null).toBeNull();
+  });
+
+  it('the server menu: favourite stays open, rename, open folder, reinstall only from a modpack; a click opens the server', async () => {
+    const sid = await idOf('Pack Server');
+    let m = await menu('Pack Server');
+    await shot(page, 'library-server-menu', { always: true });
+    await m.locator('[data-menu-entry="favorite"]').click();
+    await expectLastInput('server.setFavorite', { id: sid, favorite: true });
+    expect(await m.isVisible()).toBe(true);
+    await m.locator('[data-menu-entry="rename"]').click();
+    await page.waitForSelector('[data-modal="serverRename"]');
+    if (await page.locator('[data-placeholder-data]').count()) expect(await dialogData()).toEqual({ id: sid, name: 'Pack Server' });
+    await closeAnyDialog();
+
+    m = await menu('Pack Server');
+    await m.locator('[data-menu-entry="open-folder"]').click();
+    await expectLastInput('server.openServerFolder', sid);
+    await eventually('opener called', () => app.openerCalls().find((c) => c.endsWith(`/servers/${sid}`)));
+
+    m = await menu('Broken Server');
+    expect(await m.locator('[data-menu-entry="reinstall"]').getAttribute('data-disabled')).not.toBeNull();
+    await closeMenus();
+
+    await app.core.test.scriptTasks('serverInstall', { steps: [{ state: 'installing', progress: { type: 'Known', value: 0.5 }, ms: 300 }] }, 1);
+    m = await menu('Pack Server');
+    await m.locator('[data-menu-entry="reinstall"]').click();
+    await page.waitForSelector('[data-confirm-reinstall]');
+    await page.click('[data-confirm-reinstall] [data-action="confirm"]');
+    await expectLastInput('server.reinstallServer', sid);
+    await page.locator('[data-sonner-toast]', { hasText: 'Reinstall started' }).first().waitFor();
+    await byKey(`server-${sid}`).locator('[data-tile-state="idle"]').waitFor();
+
+    const running = await idOf('Running Server');
+    await page.keyboard.press('Escape');
+    await tile('Running Server').locator('[data-tile-state]').click();
+    await page.waitForFunction((i) => location.hash.startsWith(`#/library/server/${i}`), running);
+    await page.evaluate(() => history.back());
+    await tile('Pack Server').waitFor();
+  });
+
+  it('two ticked servers offer only their batch deletion', async () => {
+    await page.keyboard.press('Escape');
+    await eventually('no selection', async () => (await page.locator('[data-selection-border]').count()) === 0);
+    for (const name of ['Pack Server', 'Broken Server']) {
+      await tile(name).hover();
+      await tile(name).locator('[data-part="checkbox"]').click();
+    }
+    const m = await menu('Broken Server');
+    expect((await m.textContent())?.replace(/\s+/g, ' ')).toContain('2 selected');
+    await m.locator('[data-menu-entry="delete-selected"]').click();
+    await openDialog('confirmBatchServerDeletion');
+    expect((await dialogData()).servers.map((x: { name: string }) => x.name).sort()).toEqual(['Broken Server', 'Pack Server']);
+    await closeDialog();
+    await page.keyboard.press('Escape');
+    await eventually('selection cleared', async () => (await page.locator('[data-selection-border]').count()) === 0);
+  });
+
+  it('a refused server deletion names the cause and the library stays', async () => {
+    await app.core.test.failNext('server.deleteServer', [{ display: 'The server folder is locked' }]);
+    const m = await menu('Pack Server');
+    await m.locator('[data-menu-entry="delete"]').click();
+    await page.click('[data-confirm-deletion] [data-action="delete"]');
+    const toast = page.locator('[data-sonner-toast]', { hasText: 'Cannot delete server' });
+    await toast.waitFor();
+    expect(await toast.textContent()).toContain('The server folder is locked');
+    expect(await hash()).toContain('mode=servers');
+    await tile('Pack Server').waitFor();
+  });
+});
+
+describe('with reduced motion', () => {
+  it('the mode switches without a transition', async () => {
+    await app.core.mutate('settings.setSettings', { reducedMotion: { Set: true } });
+    // The frame marks the document once it has read the setting.
+    await page.waitForSelector('.potato-pc');
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __modeSwitch: string[] }).__modeSwitch = seen;
+      const content = document.getElementById('tvx-content-wrapper')!;
+      new MutationObserver(() => seen.push(content.style.viewTransitionName)).observe(content, { attributes: true, attributeFilter: ['style', 'class'] });
+    });
+    await page.click('[data-mode-tab="instances"]');
+    await page.waitForFunction(() => !location.hash.includes('mode=servers'));
+    await tile('Alpha Forge').waitFor();
+    expect((await page.evaluate(() => (window as unknown as { __modeSwitch: string[] }).__modeSwitch)).filter(Boolean)).toEqual([]);
+    await app.core.mutate('settings.setSettings', { reducedMotion: { Set: false } });
+    await page.waitForSelector('.potato-pc', { state: 'detached' });
+  });
+});
+
+describe('started again on the same data', () => {
+  it('keeps an undismissed failure and settles what the last run left unfinished', async () => {
+    const runtimePath = app.runtimePath;
+    await app.close({ keepData: true });
+    // The new core writes its own test address; the old one's must not be read meanwhile.
+    fs.rmSync(path.join(runtimePath, TEST_INFO_FILE), { force: true });
+    app = await launchOnRuntime(runtimePath);
+    page = app.page;
+    await openLibrary();
+    const beta = tile('Beta Fabric');
+    await beta.locator('[data-overlay="failed"]').waitFor();
+    await beta.hover();
+    await eventually('the first cause', async () => (await page.locator('[data-part="error-text"]').textContent()) === 'The game files are damaged');
+    // The queued launch of the last run did not survive it.
+    const waiting = tile('Waiting Line');
+    await waiting.locator('[data-overlay="failed"]').waitFor();
+    await page.mouse.move(0, 0);
+    await waiting.hover();
+    await eventually('the settling cause', async () => (await page.locator('[data-part="error-text"]').textContent()) === 'The core stopped before this task finished');
+  });
 });
 
 describe('loading', () => {
@@ -392,6 +729,18 @@ describe('loading', () => {
     await page.waitForSelector('[data-library-skeleton]', { timeout: 30_000 });
     await page.waitForSelector('[data-library-item]');
     await page.waitForSelector('[data-library-skeleton]', { state: 'detached' });
+
+    // Back from another page the data is cached: no skeleton at all.
+    await page.evaluate(() => (location.hash = '/news'));
+    await page.waitForSelector('[data-library-page]', { state: 'detached' });
+    await page.evaluate(() => {
+      const w = window as unknown as { __skeletonSeen: boolean };
+      w.__skeletonSeen = false;
+      new MutationObserver(() => (w.__skeletonSeen ||= !!document.querySelector('[data-library-skeleton]'))).observe(document.body, { subtree: true, childList: true });
+      location.hash = '/library';
+    });
+    await page.waitForSelector('[data-library-item]');
+    expect(await page.evaluate(() => (window as unknown as { __skeletonSeen: boolean }).__skeletonSeen)).toBe(false);
   });
 });
 

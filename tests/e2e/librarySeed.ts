@@ -55,3 +55,39 @@ export function librarySeed(extra: Partial<Seed> = {}): Seed {
     ...extra,
   };
 }
+
+/**
+ * A small library for pointer drags: six loose instances, a folder of five, an empty folder, favourites of both
+ * kinds, two server folders, and a queued and a preparing instance on held tasks. `long` adds 60 loose instances.
+ */
+export function dragSeed(extra: Partial<Seed> & { long?: boolean } = {}): Seed {
+  const { long, ...rest } = extra;
+  const loose = ['Apple', 'Birch', 'Cedar', 'Daisy', 'Elm', 'Fir'].map((name, i) => ({ name, mc_version: '1.21', icon_revision: i % 3 === 0 ? 1 : null }));
+  const members = ['Pine', 'Oak', 'Ash', 'Yew', 'Lime'].map((name) => ({ name, mc_version: '1.20.1', group: 'Box' }));
+  return {
+    ...QUIET,
+    flags: { ...QUIET.flags, memoryWarningDismissed: true },
+    instanceGroups: [{ name: 'Box' }, { name: 'Crate' }],
+    instances: [
+      ...loose,
+      ...members,
+      { name: 'Starred', mc_version: '1.21', favorite: true },
+      { name: 'Waiting Line', mc_version: '1.21', task: { sort: 'launch', script: hold('queued') } },
+      { name: 'Getting Ready', mc_version: '1.21', task: { sort: 'launch', script: { steps: [{ state: 'preparing', hold: true }] } } },
+      ...(long ? Array.from({ length: 60 }, (_, i) => ({ name: `Long ${String(i + 1).padStart(2, '0')}`, mc_version: '1.21' })) : []),
+    ],
+    serverGroups: [{ name: 'Hosted' }, { name: 'Local' }],
+    servers: [
+      { name: 'Lobby', gameVersion: '1.21', eulaAccepted: true },
+      { name: 'Survival', gameVersion: '1.21', eulaAccepted: true },
+      { name: 'Creative', gameVersion: '1.20.1', eulaAccepted: true, favorite: true },
+      { name: 'Hosted One', gameVersion: '1.21', group: 'Hosted', eulaAccepted: true },
+      { name: 'Hosted Two', gameVersion: '1.21', group: 'Hosted', eulaAccepted: true },
+      { name: 'Local One', gameVersion: '1.20.1', group: 'Local', eulaAccepted: true },
+    ],
+    accounts: ACCOUNTS,
+    activeUuid: ACCOUNTS[0].uuid,
+    tvxAccount: { status: 'invalid' },
+    ...rest,
+  };
+}

@@ -123,7 +123,15 @@ describe('update notices', () => {
 
   it('say so when the player checks and nothing is newer', async () => {
     feed = await startFeed('2.0.40');
+    // The periodic check at the start is held, and the settings page's button waits for it too.
+    const releaseFirst = feed.holdChannelFiles();
     app = await launchSeeded(undefined, { env: updaterEnv(feed) });
+    await atRoute(app.page, '/settings');
+    await expect.poll(() => feed!.requests.filter((r) => r === '/latest-linux.yml').length, { timeout: 20_000 }).toBe(1);
+    // The channel is known by now, so only the running check holds the button.
+    await expect.poll(() => app!.page.locator('[data-select="release-channel"]').innerText()).toBe('Stable');
+    expect(await app.page.locator('[data-check-for-updates]').isDisabled()).toBe(true);
+    releaseFirst();
     await atRoute(app.page, '/library');
     await expect
       .poll(() => app!.page.evaluate(async () => ((await (window as any).tvx.getUpdateState()) as { state: string }).state), { timeout: 20_000 })

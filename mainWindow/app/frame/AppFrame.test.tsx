@@ -81,9 +81,13 @@ const openNames = () => [...overlay().querySelectorAll('[data-modal]')].map((e) 
 const page = () => document.getElementById('root')!;
 const mutations = (procedure: string) => calls.filter((c) => c.procedure === procedure && c.method === 'POST');
 
-// The library and the logs tab are real screens; every other route here still shows a placeholder page.
-const ROUTED = '[data-placeholder-page], [data-library-page], [data-logs-tab]';
-const REAL_PAGES: Record<string, string> = { LibraryPage: '[data-library-page]', LogsTab: '[data-logs-tab]' };
+// The library, the settings, search and the logs tab are real screens; every other route here still shows a placeholder page.
+const ROUTED = '[data-placeholder-page], [data-library-page], [data-settings-page], [data-search-layout], [data-logs-tab]';
+const REAL_PAGES: Record<string, string> = {
+  LibraryPage: '[data-library-page]',
+  'CustomCommands settings': '[data-settings-page="custom-commands"]',
+  LogsTab: '[data-logs-tab]',
+};
 const pageSelector = (name: string) => REAL_PAGES[name] ?? `[data-placeholder-page="${name}"]`;
 
 async function mount(hash = '#/library') {
@@ -110,15 +114,19 @@ describe('routes', () => {
 
   it.each([
     ['#/library', 'LibraryPage', true],
-    ['#/library/server/4/players', 'server PlayersTab', true],
+    ['#/library/server/4/addons', 'server AddonsTab', true],
     ['#/library/7/logs', 'LogsTab', true],
-    ['#/search/mod', 'search results List', true],
     ['#/addon/12/curseforge/changelog', 'add-on Changelog', true],
     ['#/settings/custom-commands', 'CustomCommands settings', true],
   ])('%s shows %s', async (hash, name, inLayout) => {
     await mount(hash);
     await until(() => !!page().querySelector(pageSelector(name)), name);
     expect(!!page().querySelector(`[data-layout="main"] ${pageSelector(name)}`)).toBe(inLayout);
+  });
+
+  it('#/search/mod shows the search inside the layout', async () => {
+    await mount('#/search/mod');
+    await until(() => !!page().querySelector('[data-layout="main"] [data-search-layout] [data-search-results-column]'), 'the search');
   });
 
   it('#/news/some-article shows the article page inside the layout', async () => {
@@ -257,8 +265,10 @@ describe('shell', () => {
       await until(() => !!overlay().querySelector(`[data-modal="${dialog}"] [data-placeholder-data]`), dialog);
       expect(overlay().querySelector('[data-placeholder-data]')!.textContent).toContain('"shareCode": "AbC123"');
     } else if (path) {
-      await until(() => window.location.hash === `#${path}`, path);
-      await until(() => !!page().querySelector('[data-placeholder-page="search results List"]'), 'the search');
+      // The search takes the link into its field and clears it from the address.
+      const text = new URLSearchParams(path.split('?')[1]).get('q');
+      await until(() => document.querySelector<HTMLInputElement>('input[data-navbar-search]')?.value === text, 'the link in the field');
+      await until(() => window.location.hash === '#/search', 'the search without q');
     } else {
       await new Promise((r) => setTimeout(r, 30));
       expect(window.location.hash).toBe('#/library');

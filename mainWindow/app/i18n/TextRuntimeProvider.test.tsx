@@ -98,25 +98,28 @@ describe('TextRuntimeProvider', () => {
 });
 
 describe('switchLanguage', () => {
-  it('adds the catalogues, stores the setting, then switches what is shown', async () => {
+  it('adds the catalogues, sends the setting without waiting, then switches what is shown', async () => {
     const { modules } = fixture();
     await startTextRuntime('english', modules);
     const { container } = render(() => <TranslatedText key="_trn_ok" />);
     const order: string[] = [];
-    const save = vi.fn(async () => {
+    // A save that never answers must not hold the switch back.
+    const save = vi.fn(() => {
       order.push(`save while ${activeRuntime()!.language()}`);
+      return new Promise(() => {});
     });
     await switchLanguage('italian', save, modules);
     expect(save).toHaveBeenCalledWith({ language: { Set: 'italian' } });
     expect([order, container.textContent, activeRuntime()!.language()]).toEqual([['save while english'], 'Va bene', 'italian']);
   });
 
-  it('switches nothing when the setting cannot be stored', async () => {
+  it('switches the texts also when the setting cannot be stored', async () => {
     const { modules } = fixture();
     await startTextRuntime('english', modules);
-    const failure = new Error('core said no');
-    await expect(switchLanguage('italian', () => Promise.reject(failure), modules)).rejects.toBe(failure);
-    expect(activeRuntime()!.language()).toBe('english');
+    const failure = Promise.reject(new Error('core said no'));
+    failure.catch(() => {});
+    await switchLanguage('italian', () => failure, modules);
+    expect(activeRuntime()!.language()).toBe('italian');
   });
 
   it('lets the latest of two quick switches win', async () => {

@@ -11,7 +11,7 @@ import { TranslatedText } from '../i18n';
 import { useTXNavigate } from '../navigation/NavigationManager';
 import { isUpdatePending, showUpdateReadyToast } from '../updates';
 import { AccountSwitcher } from '../../accounts/AccountSwitcher';
-import { SearchInput } from './placeholders/SearchInput';
+import { SearchInput } from '../../search/SearchInput';
 import { isLibraryHome, navbarTabForPath, type NavbarTab } from './navbarTabs';
 
 // The tab library always selects a tab, even for a value that names none; on pages of no tab the triggers are

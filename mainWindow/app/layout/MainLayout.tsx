@@ -9,7 +9,7 @@ import { AppNavbar } from './AppNavbar';
 import { CacheBloatBanner } from './CacheBloatBanner';
 
 export function MainLayout(props: RouteSectionProps): JSX.Element {
-  const search = createSearchState({ limit: 20, offset: 0 });
+  const search = createSearchState();
   return (
     <SearchContext.Provider value={search}>
       <div class="flex h-screen w-full flex-col overflow-hidden bg-darkSlate-800 text-lightSlate-200" data-layout="main">

@@ -82,10 +82,10 @@ describe('stack and address mirror', () => {
   it('mirrors two dialogs as m[1] and m[2], and each close rewrites the rest', async () => {
     await mount();
     await open('notification', { id: 1, name: 'A' });
-    await open('serverRename', { id: 2, name: 'B' });
-    await until(() => mirror()['m[2]'] === 'serverRename', 'm[2]');
-    expect(mirror()).toEqual({ 'm[1]': 'notification', 'm[2]': 'serverRename' });
-    expect(openNames()).toEqual(['notification', 'serverRename']);
+    await open('report', { id: 2, name: 'B' });
+    await until(() => mirror()['m[2]'] === 'report', 'm[2]');
+    expect(mirror()).toEqual({ 'm[1]': 'notification', 'm[2]': 'report' });
+    expect(openNames()).toEqual(['notification', 'report']);
 
     layer.closeModal();
     await until(() => !('m[2]' in mirror()), 'm[2] removed');
@@ -151,7 +151,7 @@ describe('stack and address mirror', () => {
     await open('modDetails', { id: 1 });
     // A dialog that arrives while the first one still works, like the memory dialog of a failed launch.
     emitInsufficientMemory({ instance_id: 1, requested_mb: 4096, available_mb: 1024 });
-    await until(() => !!entry('insufficientMemory')?.querySelector('[data-placeholder-dialog]'), 'memory dialog');
+    await until(() => !!entry('insufficientMemory')?.querySelector('[data-insufficient-memory]'), 'memory dialog');
 
     (entry('modDetails').querySelector('[data-placeholder-close]') as HTMLElement).click();
     await until(() => openNames().length === 1, 'one dialog left');
@@ -163,17 +163,17 @@ describe('stack and address mirror', () => {
   it('closes the first open dialog of a name and leaves the others, rewriting the mirror; an unknown name closes nothing', async () => {
     await mount();
     await open('myShares');
-    await open('serverRename', { id: 2, name: 'B' });
+    await open('report', { id: 2, name: 'B' });
     await open('myShares');
     await open('editTVXProfile');
     await until(() => mirror()['m[4]'] === 'editTVXProfile', 'm[4]');
 
     layer.closeModal('myShares');
-    expect(openNames()).toEqual(['serverRename', 'myShares', 'editTVXProfile']);
+    expect(openNames()).toEqual(['report', 'myShares', 'editTVXProfile']);
     await until(() => !('m[4]' in mirror()), 'the rewritten mirror');
-    expect(mirror()).toEqual({ 'm[1]': 'serverRename', 'm[2]': 'myShares', 'm[3]': 'editTVXProfile' });
+    expect(mirror()).toEqual({ 'm[1]': 'report', 'm[2]': 'myShares', 'm[3]': 'editTVXProfile' });
 
-    layer.closeModal('serverRename');
+    layer.closeModal('report');
     layer.closeModal('accountExpired');
     expect(openNames()).toEqual(['myShares', 'editTVXProfile']);
     await until(() => !('m[3]' in mirror()), 'the rewritten mirror');
@@ -193,19 +193,19 @@ describe('stack and address mirror', () => {
     await open('myShares');
     await open('editTVXProfile');
     await open('myShares');
-    await open('serverRename', { id: 1, name: 'A' });
+    await open('report', { id: 1, name: 'A' });
     const [lower, , upper] = apis;
 
     // The upper of two dialogs named alike closes itself, not the first one of its name.
     upper.closeModal('myShares');
-    expect(openNames()).toEqual(['myShares', 'editTVXProfile', 'serverRename']);
+    expect(openNames()).toEqual(['myShares', 'editTVXProfile', 'report']);
     lower.closeModal('editTVXProfile');
-    expect(openNames()).toEqual(['myShares', 'serverRename']);
+    expect(openNames()).toEqual(['myShares', 'report']);
     // Without a name, still its own entry and not the dialog opened over it.
     lower.closeModal();
-    expect(openNames()).toEqual(['serverRename']);
+    expect(openNames()).toEqual(['report']);
     await until(() => !('m[2]' in mirror()), 'the rewritten mirror');
-    expect(mirror()).toEqual({ 'm[1]': 'serverRename' });
+    expect(mirror()).toEqual({ 'm[1]': 'report' });
   });
 
   it('closes the entry named by its key, and ignores a key already closed', async () => {
@@ -226,22 +226,22 @@ describe('opening at an address', () => {
   ])('lands on the address, then opens the dialog there with its mirror key (%s)', async (_, withManager) => {
     await mount('#/library?mode=servers', { withManager });
     await open('myShares');
-    layer.openModal({ name: 'serverRename', url: '/slow?tab=2' }, { id: 4, name: 'Lobby' });
+    layer.openModal({ name: 'report', url: '/slow?tab=2' }, { id: 4, name: 'Lobby' });
     // The page comes first: while it loads, the dialog is not there yet.
     expect(openNames()).toEqual(['myShares']);
-    await until(() => !!entry('serverRename')?.querySelector('[data-placeholder-data]'), 'the dialog on the new page');
+    await until(() => !!entry('report')?.querySelector('[data-placeholder-data]'), 'the dialog on the new page');
     expect(routePath()).toBe('/slow');
-    expect(entry('serverRename').querySelector('[data-placeholder-data]')!.textContent).toContain('"name": "Lobby"');
-    await until(() => mirror()['m[2]'] === 'serverRename', 'm[2]');
+    expect(entry('report').querySelector('[data-placeholder-data]')!.textContent).toContain('"name": "Lobby"');
+    await until(() => mirror()['m[2]'] === 'report', 'm[2]');
     // Both dialogs are mirrored on the new page; its own parameter stays, the old page's does not.
-    expect(mirror()).toEqual({ 'm[1]': 'myShares', 'm[2]': 'serverRename' });
+    expect(mirror()).toEqual({ 'm[1]': 'myShares', 'm[2]': 'report' });
     const params = new URLSearchParams(window.location.hash.split('?')[1]);
     expect([params.get('tab'), params.get('mode')]).toEqual(['2', null]);
   });
 
   it('opens nothing when its key is closed before the page has arrived', async () => {
     await mount();
-    const key = layer.openModal({ name: 'serverRename', url: '/slow' }, { id: 4, name: 'Lobby' });
+    const key = layer.openModal({ name: 'report', url: '/slow' }, { id: 4, name: 'Lobby' });
     layer.closeModal(key);
     await until(() => routePath() === '/slow', 'the new page');
     await new Promise((r) => setTimeout(r, 50));
@@ -377,7 +377,7 @@ describe('Escape', () => {
     expect(layer.closeTopOnEscape()).toBe(false);
     await open('myShares');
     await open('editTVXProfile');
-    await open('serverCreation');
+    await open('shareInstance');
     expect(layer.closeTopOnEscape()).toBe(true);
     expect(openNames()).toEqual(['myShares', 'editTVXProfile']);
   });
@@ -405,15 +405,15 @@ describe('Escape', () => {
 
 describe('page events', () => {
   it.each([
-    ['insufficientMemory', () => emitInsufficientMemory({ instance_id: 7, requested_mb: 8192, available_mb: 2048 }), '"requested_mb": 8192'],
-    ['serverEulaAcceptance', () => emitServerEulaRequired({ server_id: 12 }), '"server_id": 12'],
-  ])('open %s with the event’s detail, also on top of another dialog', async (name, emit, shown) => {
+    ['insufficientMemory', () => emitInsufficientMemory({ instance_id: 7, requested_mb: 8192, available_mb: 2048 }), '[data-insufficient-memory-body="8192/2048"]', ''],
+    ['serverEulaAcceptance', () => emitServerEulaRequired({ server_id: 12 }), '[data-server-eula]', '_trn_server_eula_accept_and_start'],
+  ])('open %s with the event’s detail, also on top of another dialog', async (name, emit, where, shown) => {
     await mount();
     await open('myShares');
     emit();
-    await until(() => !!entry(name)?.querySelector('[data-placeholder-data]'), name);
+    await until(() => !!entry(name)?.querySelector(where), name);
     expect(openNames()).toEqual(['myShares', name]);
-    expect(entry(name).querySelector('[data-placeholder-data]')!.textContent).toContain(shown);
+    expect(entry(name).querySelector(where)!.textContent).toContain(shown);
   });
 
   it('stop opening dialogs once the layer is gone', async () => {

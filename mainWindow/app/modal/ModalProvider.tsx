@@ -19,7 +19,7 @@ import { adSizeStore } from '../ads/adSizeStore';
 import { onInsufficientMemory, onServerEulaRequired } from '../client/events';
 import { useTranslator } from '../i18n';
 import { useNavigationManager } from '../navigation/NavigationManager';
-import { installE2EHooks, setE2EModalOpener } from './e2eHooks';
+import { installE2EHooks, setE2EModalLayer } from './e2eHooks';
 import { mirrorPatch, type MirrorMode } from './mirror';
 import './modal.css';
 import { createOverlayFader } from './overlay';
@@ -211,7 +211,12 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
     isModalOpen: (name) => stack().some((e) => e.name === name),
     closeTopOnEscape,
   };
-  onCleanup(setE2EModalOpener((name, data) => openModal({ name: name as ModalId }, data)));
+  onCleanup(
+    setE2EModalLayer({
+      open: (name, data) => openModal({ name: name as ModalId }, data),
+      dataOf: (name) => stack().findLast((e) => e.name === name)?.data,
+    }),
+  );
 
   onMount(() => {
     const offMemory = onInsufficientMemory((detail) => openModal({ name: 'insufficientMemory' }, detail));

@@ -1,38 +1,46 @@
 // For the end-to-end tests only, and only when the tab's session storage asks for them (a test sets the mark over
-// the DevTools connection and reloads; the player has no way to): the locks of the three lengthy operations,
-// whose dialogs cannot run them yet, and opening any dialog with its data, for the dialogs no screen opens.
+// the DevTools connection and reloads; the player has no way to): the lock of the shader set-up, whose dialog cannot
+// run it yet, and a way to open any dialog, also one that no screen opens.
 import { e2eHooksRequested } from '../i18n/e2eHooks';
-import { setCacheCleanupRunning, setRuntimePathChanging, setShaderLoaderSetupOpen } from './registry';
+import { setShaderLoaderSetupOpen } from './registry';
 
 declare global {
   interface Window {
     __tvxE2E?: Readonly<{
-      setCacheCleanupRunning: (on: boolean) => void;
-      setRuntimePathChanging: (on: boolean) => void;
       setShaderLoaderSetupOpen: (on: boolean) => void;
       /** Opens a dialog by its id with the data given, as a page would. */
       openModal: (name: string, data?: unknown) => void;
+      /** The data of the newest open dialog with this id (undefined when none is open). */
+      modalData: (name: string) => unknown;
     }>;
   }
 }
 
-// The dialog layer that is on screen; set when it is made.
-let openLayerModal: ((name: string, data?: unknown) => void) | null = null;
+interface LayerHooks {
+  open: (name: string, data?: unknown) => void;
+  dataOf: (name: string) => unknown;
+}
 
-/** The layer hands its opener over; the returned function takes it back when the layer goes. */
-export function setE2EModalOpener(open: (name: string, data?: unknown) => void): () => void {
-  openLayerModal = open;
+// The dialog layer that is on screen; set when it is made.
+let layer: LayerHooks | null = null;
+
+/** The layer hands its opener and its reader over; the returned function takes them back when the layer goes. */
+export function setE2EModalLayer(hooks: LayerHooks): () => void {
+  layer = hooks;
   return () => {
-    if (openLayerModal === open) openLayerModal = null;
+    if (layer === hooks) layer = null;
   };
 }
 
 export function installE2EHooks(): void {
   if (!e2eHooksRequested()) return;
   window.__tvxE2E = Object.freeze({
-    setCacheCleanupRunning,
-    setRuntimePathChanging,
     setShaderLoaderSetupOpen,
-    openModal: (name: string, data?: unknown) => openLayerModal?.(name, data),
+    openModal: (name: string, data?: unknown) => layer?.open(name, data),
+    // Structured-cloneable copy: functions in the data (callbacks) are left out.
+    modalData: (name: string) => {
+      const data = layer?.dataOf(name);
+      return data === undefined ? undefined : JSON.parse(JSON.stringify(data));
+    },
   });
 }

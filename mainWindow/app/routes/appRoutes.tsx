@@ -6,6 +6,7 @@ import { AddonPage } from '../../addon/AddonPage';
 import { InstancePage } from '../../instance/InstancePage';
 import { LibraryPage } from '../../library/LibraryPage';
 import { SearchLayout } from '../../search/SearchLayout';
+import { PROJECT_TYPES } from '../../search/searchLogic';
 import { ServerPage } from '../../server/ServerPage';
 import { LibraryWrapper } from '../layout/LibraryWrapper';
 import { MainLayout } from '../layout/MainLayout';
@@ -65,7 +66,8 @@ export const appRoutes: RouteDefinition[] = [
       {
         path: '/search',
         component: SearchLayout,
-        children: [{ path: '/:type?', component: lazyPage(() => import('../../search/List')) }],
+        // A stray type shows the not-found page instead of reaching the core as a project type.
+        children: [{ path: '/:type?', component: lazyPage(() => import('../../search/List')), matchFilters: { type: [...PROJECT_TYPES] } }],
       },
       {
         path: '/addon/:id/:platform',

@@ -1,24 +1,22 @@
 // The two layouts of the library: the folders grid (folders first, then the loose items) and the grouped list of
 // collapsible sections. Each grid mounts only the rows in view; its cells are keyed by item id, so a tile that
-// moves to another row keeps its element.
-import { createMemo, createSignal, For, onCleanup, Show, type Accessor } from 'solid-js';
+// moves to another row keeps its element. During a drag the drop preview and the end placeholders are cells of
+// the same list, and the dragged tiles stay mounted but take no place.
+import { createEffect, createMemo, createSignal, For, on, onCleanup, onMount, Show, type Accessor } from 'solid-js';
+export type { GridCommon } from './cells';
+export { dragIdsFor } from './cells';
 import { Collapsible } from '../../ui';
+import { useDragContext } from '../drag/DragProvider';
+import { targetsEqual, type DragType, type DropTarget } from '../drag/dragRules';
+import { DropIndicatorOverlay, DropPreview, EndOfGroupsZone, EndOfGroupZone, useDragLayoutShift, useDropIndicators, useTileDropZones } from '../drag/dropZones';
 import type { LibraryItem, VirtualGroup } from '../models/libraryModel';
-import type { LibrarySelection } from '../selection';
-import { InstanceTileController } from '../tiles/InstanceTile';
-import { ServerTile } from '../tiles/ServerTile';
+import { entranceDelay, groupedEntranceDelay, initialComplete, runTileEntrance } from '../motion/libraryTimings';
+import { InstanceCell, registerTile, ServerCell, type GridCommon } from './cells';
 import { tileMetrics } from '../tiles/tileFormat';
 import { FolderTile } from './FolderTile';
+import { OpenFolder } from './OpenFolder';
 import { COLUMN_GAP, useRowWindow } from './rowWindow';
 import type { InstanceSummary, ServerSummary } from '../../../types/procedures';
-
-export interface GridCommon {
-  tileSize: Accessor<number>;
-  selection: LibrarySelection;
-  tileRefs: Map<string, HTMLElement>;
-  onBatchDelete: () => void;
-  onSelectExclusive: (key: string) => void;
-}
 
 function gridStyle(size: number, padTop: number, padBottom: number) {
   const m = tileMetrics(size);
@@ -42,56 +40,59 @@ function useWindowed<T>(items: Accessor<readonly T[]>, size: Accessor<number>) {
     const w = win();
     return items().slice(w.first * w.columns, w.last * w.columns);
   });
-  return { setGrid, win, visible };
+  return { grid, setGrid, win, visible };
 }
 
-function registerTile(refs: Map<string, HTMLElement>, key: string, el: HTMLElement) {
-  refs.set(key, el);
-  onCleanup(() => {
-    if (refs.get(key) === el) refs.delete(key);
+/** Marks the entrance complete on the frame after the first render of a non-empty grid. */
+function useEntranceCompletion(count: Accessor<number>) {
+  createEffect(() => {
+    if (initialComplete.value || count() === 0) return;
+    const frame = requestAnimationFrame(() => (initialComplete.value = true));
+    onCleanup(() => cancelAnimationFrame(frame));
   });
 }
 
-function InstanceCell(props: GridCommon & { instance: InstanceSummary; identifier: string }) {
-  const key = () => `instance-${props.instance.id}`;
-  return (
-    <InstanceTileController
-      instance={props.instance}
-      identifier={props.identifier}
-      size={props.tileSize()}
-      isMultiSelected={props.selection.isSelected(key())}
-      selectedCount={props.selection.selectedIds().size}
-      onToggleSelection={() => props.selection.toggleSelection(key())}
-      onSelectExclusive={() => props.onSelectExclusive(key())}
-      onBatchDelete={props.onBatchDelete}
-    />
+/** Fades a tile in on the first showing, springs a new folder, or shows it at once. */
+function useTileEntrance(el: Accessor<HTMLElement | undefined>, key: string, delay: () => number, folderId: number | null, common: GridCommon) {
+  onMount(() => {
+    const node = el();
+    if (!node) return;
+    const isNew = folderId !== null && common.newFolderId() === folderId;
+    runTileEntrance(node, key, delay(), isNew, common.clearNewFolderId);
+  });
+  if (folderId === null) return;
+  // The answer naming the new folder may arrive after its tile mounted.
+  createEffect(
+    on(
+      common.newFolderId,
+      (id) => {
+        const node = el();
+        if (node && id === folderId) runTileEntrance(node, key, 0, true, common.clearNewFolderId);
+      },
+      { defer: true },
+    ),
   );
 }
 
-function ServerCell(props: GridCommon & { server: ServerSummary; identifier: string }) {
-  const key = () => `server-${props.server.id}`;
-  return (
-    <ServerTile
-      server={props.server}
-      identifier={props.identifier}
-      size={props.tileSize()}
-      isMultiSelected={props.selection.isSelected(key())}
-      selectedCount={props.selection.selectedIds().size}
-      onToggleSelection={() => props.selection.toggleSelection(key())}
-      onSelectExclusive={() => props.onSelectExclusive(key())}
-      onBatchDelete={props.onBatchDelete}
-    />
-  );
-}
-
-export function LibraryItemView(props: GridCommon & { item: LibraryItem; libraryMode: 'instances' | 'servers' }) {
+export function LibraryItemView(props: GridCommon & { item: LibraryItem; libraryMode: 'instances' | 'servers'; index: number }) {
+  const [el, setEl] = createSignal<HTMLElement>();
+  const kind = props.item.type === 'folder' ? 'folder' : 'item';
+  const numericId = props.item.data.id;
+  const indicators = useDropIndicators(kind, numericId);
+  useTileDropZones({ kind, id: numericId, element: el, groupId: props.defaultGroupId });
+  useTileEntrance(el, props.item.id, () => entranceDelay(props.index), props.item.type === 'folder' ? numericId : null, props);
   const marks = () =>
     props.item.type === 'instance' ? { 'data-instance-tile': '' } : props.item.type === 'server' ? { 'data-server-tile': '' } : {};
   return (
     <div
       data-library-item={props.item.id}
       {...marks()}
-      ref={(el) => registerTile(props.tileRefs, props.item.id, el)}
+      ref={(node) => {
+        setEl(node);
+        registerTile(props.tileRefs, props.item.id, node);
+      }}
+      class="relative"
+      style={{ display: indicators.shouldCollapseTile() ? 'none' : undefined }}
       onClick={(e) => e.stopPropagation()}
     >
       <Show when={props.item.type === 'folder'}>
@@ -100,59 +101,148 @@ export function LibraryItemView(props: GridCommon & { item: LibraryItem; library
           size={props.tileSize()}
           isServerFolder={props.libraryMode === 'servers'}
           isSelected={props.selection.isSelected(props.item.id)}
+          isOpen={props.openFolderId?.() === numericId}
+          isTargeted={indicators.showFolderTargetIndicator()}
+          onToggle={() => props.onToggleFolder?.(numericId)}
+          onToggleSelection={() => props.selection.toggleSelection(props.item.id)}
+          selectedCount={props.selection.selectedIds().size}
+          onBatchDelete={props.onBatchDelete}
+          onSelectExclusive={() => props.onSelectExclusive(props.item.id)}
         />
       </Show>
       <Show when={props.item.type === 'instance'}>
-        <InstanceCell {...props} instance={props.item.data as InstanceSummary} identifier={`ungrouped-${props.item.data.id}`} />
+        <InstanceCell {...props} instance={props.item.data as InstanceSummary} identifier={`ungrouped-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
+        <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
       </Show>
       <Show when={props.item.type === 'server'}>
-        <ServerCell {...props} server={props.item.data as ServerSummary} identifier={`server-${props.item.data.id}`} />
+        <ServerCell {...props} server={props.item.data as ServerSummary} identifier={`server-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
+        <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
       </Show>
     </div>
   );
+}
+
+interface PreviewCell {
+  cell: 'preview';
+  target: DropTarget;
+}
+const END_OF_GROUP = { cell: 'endOfGroup' } as const;
+const END_OF_GROUPS = { cell: 'endOfGroups' } as const;
+type GridCell = LibraryItem | PreviewCell | typeof END_OF_GROUP | typeof END_OF_GROUPS;
+
+const isItemDrag = (type: DragType | null) => type === 'instance' || type === 'server';
+
+/** The grid item a target puts the drop in front of, by its item key. */
+function itemKeyBefore(target: DropTarget | null, kind: 'instance' | 'server'): string | null {
+  switch (target?.type) {
+    case 'beforeInstance':
+      return `${kind}-${target.instanceId}`;
+    case 'beforeGroupAtInstance':
+      return `${kind}-${target.beforeInstanceId}`;
+    case 'beforeGroup':
+      return `folder-${target.groupId}`;
+    case 'beforeInstanceAtFolder':
+      return `folder-${target.folderId}`;
+    default:
+      return null;
+  }
 }
 
 export function FoldersGrid(props: GridCommon & { libraryItems: LibraryItem[]; libraryMode: 'instances' | 'servers' }) {
-  const w = useWindowed(() => props.libraryItems, props.tileSize);
+  const drag = useDragContext();
+  const on = () => drag.isDragging() || drag.justDropped();
+  // One preview object per target, so the cells around it keep their identity.
+  const preview = createMemo<PreviewCell | null>(
+    (prev) => {
+      const t = on() ? drag.dropTarget() : null;
+      if (!t || !itemKeyBefore(t, props.libraryMode === 'servers' ? 'server' : 'instance')) return null;
+      return prev && targetsEqual(prev.target, t) ? prev : { cell: 'preview', target: t };
+    },
+    null,
+  );
+  const cells = createMemo<GridCell[]>(() => {
+    const p = preview();
+    const before = p && itemKeyBefore(p.target, props.libraryMode === 'servers' ? 'server' : 'instance');
+    const out: GridCell[] = [];
+    for (const item of props.libraryItems) {
+      if (p && item.id === before) out.push(p);
+      out.push(item);
+    }
+    if (on() && isItemDrag(drag.dragType()) && props.defaultGroupId() !== null) out.push(END_OF_GROUP);
+    if (on() && !isItemDrag(drag.dragType()) && drag.dragType() !== null) out.push(END_OF_GROUPS);
+    return out;
+  });
+  const index = createMemo(() => new Map(props.libraryItems.map((item, i) => [item.id, i])));
+  const w = useWindowed(cells, props.tileSize);
+  useDragLayoutShift(w.grid, () => false);
+  useEntranceCompletion(() => props.libraryItems.length);
   return (
     <div ref={w.setGrid} data-folders-grid="" class="w-full" style={gridStyle(props.tileSize(), w.win().padTop, w.win().padBottom)}>
-      <For each={w.visible()}>{(item) => <LibraryItemView {...props} item={item} />}</For>
+      <For each={w.visible()}>
+        {(cell) => {
+          if ('cell' in cell) {
+            if (cell.cell === 'preview') return <DropPreview target={cell.target} size={props.tileSize()} />;
+            if (cell.cell === 'endOfGroup') return <EndOfGroupZone groupId={props.defaultGroupId()!} size={props.tileSize()} />;
+            return <EndOfGroupsZone size={props.tileSize()} />;
+          }
+          return <LibraryItemView {...props} item={cell} index={index().get(cell.id) ?? 0} />;
+        }}
+      </For>
     </div>
   );
 }
 
-export function FoldersView(props: GridCommon & { libraryItems: LibraryItem[]; libraryMode: 'instances' | 'servers' }) {
-  return <FoldersGrid {...props} />;
+export function FoldersView(props: GridCommon & { libraryItems: LibraryItem[]; libraryMode: 'instances' | 'servers'; onCloseFolder?: () => void }) {
+  const open = createMemo(() => {
+    const id = props.openFolderId?.();
+    if (id == null) return null;
+    const item = props.libraryItems.find((i) => i.type === 'folder' && i.data.id === id);
+    return item?.type === 'folder' ? item.data : null;
+  });
+  return (
+    <>
+      <FoldersGrid {...props} />
+      <Show when={open()} keyed>{(group) => <OpenFolder {...props} group={group} isServerMode={props.libraryMode === 'servers'} onClose={() => props.onCloseFolder?.()} />}</Show>
+    </>
+  );
 }
 
-export function GroupedListTile(props: GridCommon & { group: VirtualGroup; member: InstanceSummary | ServerSummary }) {
+export function GroupedListTile(props: GridCommon & { group: VirtualGroup; member: InstanceSummary | ServerSummary; delay: number }) {
   // A server member is drawn with the server tile, under its own selection key.
   const isServer = () => !('status' in props.member);
   const key = () => (isServer() ? `server-${props.member.id}` : `instance-${props.member.id}`);
+  const [el, setEl] = createSignal<HTMLElement>();
+  useTileEntrance(el, key(), () => props.delay, null, props);
   return (
     <div
       data-library-item={key()}
       {...(isServer() ? { 'data-server-tile': '' } : { 'data-instance-tile': '' })}
-      ref={(el) => registerTile(props.tileRefs, key(), el)}
+      ref={(node) => {
+        setEl(node);
+        registerTile(props.tileRefs, key(), node);
+      }}
       onClick={(e) => e.stopPropagation()}
     >
       <Show
         when={isServer()}
         fallback={<InstanceCell {...props} instance={props.member as InstanceSummary} identifier={`${props.group.id}-${props.member.id}`} />}
       >
-        <ServerCell {...props} server={props.member as ServerSummary} identifier={`server-${props.member.id}`} />
+        <ServerCell {...props} server={props.member as ServerSummary} identifier={`${props.group.id}-${props.member.id}`} />
       </Show>
     </div>
   );
 }
 
-export function GroupedListSection(props: GridCommon & { group: VirtualGroup }) {
+export function GroupedListSection(props: GridCommon & { group: VirtualGroup; groupIndex: number; earlierMembers: number }) {
   const w = useWindowed(() => props.group.instances, props.tileSize);
+  const position = createMemo(() => new Map(props.group.instances.map((m, i) => [m.id, i])));
   return (
     <Show when={props.group.instances.length > 0}>
       <Collapsible noPadding size="standard" defaultOpened title={props.group.name} data-group-section={props.group.id}>
         <div ref={w.setGrid} class="w-full pb-4" style={gridStyle(props.tileSize(), w.win().padTop, w.win().padBottom)}>
-          <For each={w.visible()}>{(member) => <GroupedListTile {...props} member={member} />}</For>
+          <For each={w.visible()}>
+            {(member) => <GroupedListTile {...props} member={member} delay={groupedEntranceDelay(props.groupIndex, props.earlierMembers, position().get(member.id) ?? 0)} />}
+          </For>
         </div>
       </Collapsible>
     </Show>
@@ -160,9 +250,18 @@ export function GroupedListSection(props: GridCommon & { group: VirtualGroup }) 
 }
 
 export function GroupedList(props: GridCommon & { virtualGroups: VirtualGroup[] }) {
+  const earlier = createMemo(() => {
+    let sum = 0;
+    return props.virtualGroups.map((g) => {
+      const before = sum;
+      sum += g.instances.length;
+      return before;
+    });
+  });
+  useEntranceCompletion(() => props.virtualGroups.length);
   return (
     <div class="flex w-full flex-col gap-2" data-grouped-list="">
-      <For each={props.virtualGroups}>{(group) => <GroupedListSection {...props} group={group} />}</For>
+      <For each={props.virtualGroups}>{(group, g) => <GroupedListSection {...props} group={group} groupIndex={g()} earlierMembers={earlier()[g()] ?? 0} />}</For>
     </div>
   );
 }

@@ -93,7 +93,8 @@ export function LibraryTile(props: LibraryTileProps) {
         )}
       >
         <Show when={busy()}>
-          <div class="tile-busy-ring absolute left-1/2 top-1/2 h-[200%] w-[200%] -translate-x-1/2 -translate-y-1/2">
+          {/* Placed by its insets, not a translation: the turning animation owns the transform. */}
+          <div class="tile-busy-ring absolute -left-1/2 -top-1/2 h-[200%] w-[200%]">
             <div class="absolute left-1/2 top-0 h-1/2 w-1/2 bg-primary-500" />
           </div>
         </Show>
@@ -119,7 +120,8 @@ export function LibraryTile(props: LibraryTileProps) {
           }}
         />
         <div class={cn('absolute inset-0 transition-colors duration-200', zoomed() ? 'bg-black/30' : 'bg-transparent')} />
-        <Show when={!blocked()}>
+        {/* The smallest tile has no room for the name under a failure's notice. */}
+        <Show when={!blocked() && !(props.failError && props.size < 2)}>
           <div class="absolute inset-x-0 bottom-0 bg-gradient-to-t from-darkSlate-900/95 via-darkSlate-900/60 to-transparent px-2 pb-2 pt-6">
             {props.infoContent}
           </div>
