@@ -10,11 +10,12 @@ import { chunkSizes } from './chunks.mjs';
 import { loadHarness, repoRoot } from './harness.mjs';
 import { byRole, sampleMemory } from './memory.mjs';
 import { measureLibrary } from './library.mjs';
+import { measureLogs } from './logs.mjs';
 import { measureSearch } from './search.mjs';
 
 const FLOOR_MS = 3000;
 const BUDGET = { frameLagMs: 100, readyToShowMs: 1000, memoryBytes: 340e6, idleGrowth: 0.05, entryGzip: 150e3 };
-const LISTS = ['add-ons', 'logs', 'console'];
+const LISTS = ['add-ons', 'console'];
 const FRAME_MS = 16.7;
 // After the frame: the page's first screen settles and collects its start's garbage (releaseBootMemory).
 const SETTLE_MS = 5000;
@@ -175,6 +176,7 @@ async function main() {
   const results = Object.fromEntries(scenarios.map((s) => [s.key, []]));
   const failures = [];
   let library = null;
+  let logs = null;
   let search = null;
   try {
     for (const scenario of scenarios) {
@@ -197,6 +199,14 @@ async function main() {
       progress(`  first render ${ms(library[2000].ms)} (2,000) and ${ms(library[20].ms)} (20); longest scroll frame ${ms(library.scroll.max)}`);
     } catch (err) {
       failures.push(`library list rendering: ${err?.message ?? err}`);
+      progress(`  failed: ${err?.message ?? err}`);
+    }
+    progress('log viewer list rendering, 100,000 entries and 1,000 lines a second');
+    try {
+      logs = await measureLogs(await loadHarness('layoutFixtures.ts'), { headed: opts.xvfb, env: extraEnv });
+      progress(`  loaded in ${ms(logs.loadMs)}; longest scroll frame ${ms(logs.scroll.max)}; longest live frame ${ms(logs.liveMax)}`);
+    } catch (err) {
+      failures.push(`logs list rendering: ${err?.message ?? err}`);
       progress(`  failed: ${err?.message ?? err}`);
     }
     progress('search: typing, and 1,000 results');
@@ -280,6 +290,17 @@ async function main() {
       ),
     );
   } else rows.push(row('list rendering: library', 'no figure (its start failed)', 'visible rows only, flat', 'failed'));
+  if (logs) {
+    rows.push(
+      row(
+        'list rendering: logs, 100,000 entries',
+        `opened in ${ms(logs.loadMs)}; scrolling end to end: longest frame ${ms(logs.scroll.max)}, 95th percentile ${ms(logs.scroll.p95)}, at most ${logs.scroll.mostRows} rows in the page; heap ${mb(logs.heapLoaded * 1024 * 1024)} loaded, ${mb(logs.heapScrolled * 1024 * 1024)} after scrolling`,
+        `every frame < ${FRAME_MS} ms, memory bounded`,
+        logs.scroll.max < FRAME_MS ? 'ok' : `over by ${ms(logs.scroll.max - FRAME_MS)}`,
+      ),
+    );
+    rows.push(row('list rendering: logs, live at 1,000 lines a second', `longest frame ${ms(logs.liveMax)} over 10 s while following`, 'no frame over 50 ms', logs.liveMax <= 50 ? 'ok' : `over by ${ms(logs.liveMax - 50)}`));
+  } else rows.push(row('list rendering: logs', 'no figure (its start failed)', 'visible rows only, flat', 'failed'));
   if (search) {
     rows.push(
       row('typing in the search field', `longest task ${ms(search.typing.max)} (${search.typing.count} long tasks)`, 'no frame over 50 ms', search.typing.max <= 50 ? 'ok' : `over by ${ms(search.typing.max - 50)}`),

@@ -90,6 +90,7 @@ export function resetData(db: CoreDb, runtimePath?: string): void {
       DELETE FROM failed_tasks;
       DELETE FROM running_tasks;
       DELETE FROM pending_tasks;
+      DELETE FROM log_sessions;
       DELETE FROM sqlite_sequence WHERE name IN ('instances', 'servers');
       UPDATE sqlite_sequence SET seq = (SELECT MAX(id) FROM library_groups) WHERE name = 'library_groups';
     `);

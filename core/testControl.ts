@@ -14,6 +14,9 @@
 //   GET enrollment   POST enrollNames {taken?, blocked?}   POST tvxVerifyEmail {uuid}   GET tvxMails
 //   POST tvxCooldowns {verification?, emailChange?, displayName?, deletion?} (seconds)   POST tvxWaitLimit {ms}
 //   POST answerNext {procedure, answer, times?}   POST tvxConfirmDeletion {uuid}   POST tvxSetState {uuid, state}
+//   Logs: POST logSession {instanceId, startedAt?, entries? | count? | fixture?, active?} -> {id}
+//   POST logWrite {sessionId, entries? | rate?, seconds?}
+//   Push channels: POST sockets {path, action: "drop" | "refuse" | "accept"}   GET sockets -> {sockets: {path: count}}
 //   Mod platforms: POST platformLatency {platform, latencyMs}   POST platformFailure {platform, cause, times?}
 //   POST catalogueSize {platform, projectType, count: number | null}
 //   Import: POST importDefaults {paths: {<kind>: path | null}, scanMs?}
@@ -49,7 +52,9 @@ import {
   taskSortSchema,
 } from './procedures/tasks.js';
 import { resetPlatformSwitches, setCatalogueSize, setPlatformFailure, setPlatformLatency } from './procedures/modplatforms.js';
-import { addRoute, readBody, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
+import { addRoute, dropSockets, openSocketCounts, readBody, refuseSocketPath, resetSocketControl, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
+import { appendEntries, createSession, generatedEntry, LEVELS, stopAllWriters } from './procedures/logs.js';
+import { parsePlainLog } from './procedures/plainLog.js';
 import { applySeed, invalidateEverything, resetData } from './seed.js';
 import {
   advanceEnrollment,
@@ -68,7 +73,7 @@ import {
 } from './procedures/account.js';
 import { confirmTvxDeletion, setTvxState } from './procedures/tvxProfile.js';
 import { importKind, resetImportScan, setImportDefaults } from './procedures/importing.js';
-import type { ErrorCause } from '../types/procedures.js';
+import type { ErrorCause, LogEntry } from '../types/procedures.js';
 
 /** Written into the runtime folder at start so that tests driving the whole program can reach the core. */
 export const TEST_INFO_FILE = '.tvx-core-test.json';
@@ -100,6 +105,16 @@ setCallInterceptor(async (call) => {
   if (delay?.delayMs) await new Promise((r) => setTimeout(r, delay.delayMs));
   return takeInjection(call.procedure, 'fail')?.cause ?? null;
 });
+
+const logEntry = z.strictObject({
+  timestamp: z.number(),
+  sourceKind: z.enum(['System', 'StdOut', 'StdErr']),
+  level: z.enum(LEVELS as [string, ...string[]]),
+  logger: z.string(),
+  thread: z.string(),
+  message: z.string(),
+});
+const logWriters = new Set<ReturnType<typeof setInterval>>();
 
 const causeSchema = z.strictObject({ code: z.string().optional(), display: z.string().optional(), data: z.unknown().optional() });
 const procedureName = z.string().min(1).max(200);
@@ -148,6 +163,21 @@ const bodies = {
   tvxSetState: z.strictObject({ uuid: z.string().min(1).max(64), state: z.enum(['verified', 'unverified', 'invalid', 'banned', 'unreachable']) }),
   importDefaults: z.strictObject({ paths: z.partialRecord(importKind, z.string().nullable()), scanMs: z.int().min(0).max(60_000).optional() }),
   answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
+  logSession: z.strictObject({
+    instanceId: z.int().nonnegative(),
+    startedAt: z.number().int().nonnegative().optional(),
+    entries: z.array(logEntry).max(200_000).optional(),
+    count: z.int().min(0).max(500_000).optional(),
+    fixture: z.string().min(1).max(4096).optional(),
+    active: z.boolean().optional(),
+  }),
+  logWrite: z.strictObject({
+    sessionId: z.int().nonnegative(),
+    entries: z.array(logEntry).max(100_000).optional(),
+    rate: z.int().min(1).max(100_000).optional(),
+    seconds: z.number().positive().max(600).optional(),
+  }),
+  sockets: z.strictObject({ path: z.enum(['/instance/log', '/server/log', '/server/metrics']), action: z.enum(['drop', 'refuse', 'accept']) }),
   platformLatency: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), latencyMs: z.int().min(0).max(120_000) }),
   platformFailure: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), cause: z.array(causeSchema).min(1), times }),
   catalogueSize: z.strictObject({
@@ -196,6 +226,10 @@ const post: Record<string, Handler> = {
   },
   reset: (ctx) => {
     cancelAllTasks(ctx);
+    stopAllWriters();
+    for (const t of logWriters) clearInterval(t);
+    logWriters.clear();
+    resetSocketControl();
     resetPlatformSwitches();
     resetImportScan(ctx.db);
     resetData(ctx.db, ctx.runtimePath);
@@ -300,6 +334,52 @@ const post: Record<string, Handler> = {
     const b = parse(bodies.answerNext, body);
     answerNext(b.procedure, b.answer, b.times);
   },
+  logSession: (ctx, body) => {
+    const b = parse(bodies.logSession, body);
+    if (!findItem(ctx.db, 'instance', b.instanceId)) throw new BadRequest(`instance ${b.instanceId} does not exist`);
+    const startedAt = b.startedAt ?? Date.now();
+    let entries = (b.entries ?? []) as LogEntry[];
+    if (b.count !== undefined) entries = Array.from({ length: b.count }, (_, n) => generatedEntry(n, startedAt + n * 10));
+    if (b.fixture !== undefined) {
+      const file = path.resolve(b.fixture);
+      if (!fs.existsSync(file)) throw new BadRequest(`no fixture file ${b.fixture}`);
+      entries = parsePlainLog(fs.readFileSync(file, 'utf8'), startedAt);
+    }
+    return { id: createSession(ctx, b.instanceId, startedAt, b.active ?? false, entries) };
+  },
+  logWrite: (ctx, body) => {
+    const b = parse(bodies.logWrite, body);
+    if (b.entries) appendEntries(ctx, b.sessionId, b.entries as LogEntry[]);
+    if (b.rate !== undefined) {
+      // Batches every 10 ms, so that a rate of 1,000 a second is ten entries a batch.
+      const perBatch = b.rate / 100;
+      const until = Date.now() + (b.seconds ?? 1) * 1000;
+      let owed = 0;
+      let n = 0;
+      const timer = setInterval(() => {
+        if (!ctx.db.open || Date.now() >= until) {
+          clearInterval(timer);
+          logWriters.delete(timer);
+          return;
+        }
+        owed += perBatch;
+        const batch: LogEntry[] = [];
+        while (owed >= 1) {
+          batch.push(generatedEntry(n++));
+          owed -= 1;
+        }
+        appendEntries(ctx, b.sessionId, batch);
+      }, 10);
+      logWriters.add(timer);
+    }
+    return { ok: true };
+  },
+  sockets: (_ctx, body) => {
+    const b = parse(bodies.sockets, body);
+    if (b.action === 'drop') return { dropped: dropSockets(b.path) };
+    refuseSocketPath(b.path, b.action === 'refuse');
+    return { ok: true };
+  },
   platformLatency: (_ctx, body) => {
     const b = parse(bodies.platformLatency, body);
     setPlatformLatency(b.platform, b.latencyMs);
@@ -326,6 +406,7 @@ const get: Record<string, Handler> = {
   cacheSizes: (ctx) => ({ pinned: kvGet(ctx.db, 'test', 'cacheSizes', null) }),
   enrollment: () => ({ enrollment: enrollmentForTests() }),
   tvxMails: (ctx) => ({ mails: tvxMails(ctx.db) }),
+  sockets: () => ({ sockets: openSocketCounts() }),
 };
 
 addRoute(async (req, res, url, ctx) => {

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
-import type { ErrorCause, InvalidationMessage, ProcedureEnvelope } from '../types/procedures.js';
+import type { ErrorCause, InvalidationMessage, LogEntry, ProcedureEnvelope } from '../types/procedures.js';
 import { DB_FILE_NAME, openDatabase, type CoreDb } from './db.js';
 import { seedDatabase, type Seed, type SeedResult } from './seed.js';
 import { startServer } from './server/index.js';
@@ -151,6 +151,11 @@ export class CoreClient {
     tvxWaitLimit: (ms: number) => this.control('POST', 'tvxWaitLimit', { ms }),
     answerNext: (procedure: string, answer: unknown, times?: number) => this.control('POST', 'answerNext', { procedure, answer, times }),
     tvxConfirmDeletion: (uuid: string) => this.control('POST', 'tvxConfirmDeletion', { uuid }),
+    logSession: async (session: { instanceId: number; startedAt?: number; entries?: LogEntry[]; count?: number; fixture?: string; active?: boolean }) =>
+      (await this.control<{ id: number }>('POST', 'logSession', session)).id,
+    logWrite: (write: { sessionId: number; entries?: LogEntry[]; rate?: number; seconds?: number }) => this.control('POST', 'logWrite', write),
+    sockets: async () => (await this.control<{ sockets: Record<string, number> }>('GET', 'sockets')).sockets,
+    socketControl: (path: '/instance/log' | '/server/log' | '/server/metrics', action: 'drop' | 'refuse' | 'accept') => this.control('POST', 'sockets', { path, action }),
     tvxSetState: (uuid: string, state: 'verified' | 'unverified' | 'invalid' | 'banned' | 'unreachable') => this.control('POST', 'tvxSetState', { uuid, state }),
     /** Every call that reaches the platform waits this long (0 ends it). */
     platformLatency: (platform: 'curseforge' | 'modrinth', latencyMs: number) => this.control('POST', 'platformLatency', { platform, latencyMs }),

@@ -733,3 +733,40 @@ export interface ImportScanStatus {
   scanning: boolean;
   status: 'NoResults' | { SingleResult: { Valid: ImportEntry } } | { MultiResult: ImportScanResult[] };
 }
+
+/** One run of the game as the core keeps it; `timestamp` is its start in ms since the epoch, as a decimal text. */
+export interface LogSession {
+  id: number;
+  active: boolean;
+  timestamp: string;
+  file_size: number | null;
+}
+
+export type LogLevel = 'Trace' | 'Debug' | 'Info' | 'Warn' | 'Error' | 'Fatal' | 'Unknown';
+
+export type LogSourceKind = 'System' | 'StdOut' | 'StdErr';
+
+/** One entry of a game log; "N/A" stands for no logger or thread. */
+export interface LogEntry {
+  timestamp: number;
+  sourceKind: LogSourceKind;
+  level: LogLevel;
+  logger: string;
+  thread: string;
+  message: string;
+}
+
+/** A find hit in a session: the entry, and the place in its message in UTF-16 units. */
+export interface LogSearchHit {
+  entry_index: number;
+  pos: number;
+  len: number;
+}
+
+export interface LogSearchQuery {
+  log_id: number;
+  query: string;
+  match_case: boolean;
+  match_whole_word: boolean;
+  use_regex: boolean;
+}

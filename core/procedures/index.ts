@@ -6,6 +6,7 @@ import './catalogue.js';
 import './modplatforms.js';
 import './library.js';
 import './instance.js';
+import './logs.js';
 import './server.js';
 import './account.js';
 import './tvxProfile.js';

@@ -5,6 +5,7 @@ import { defineProcedures, ProcedureFailure, type ProcedureContext } from './reg
 import { seededFailure, seededTask } from './seedTasks.js';
 import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask, type TaskOwner } from './tasks.js';
 import { freeMemoryMb, openItemFolder, removeOwner } from './ownerTasks.js';
+import { endGameSession, startGameSession } from './logs.js';
 import { getFlag, readSettings } from './settings.js';
 import { curseforgeProjectOf, modrinthVersions } from './modplatforms.js';
 import { dropIcon, takeStagedIcon } from './icons.js';
@@ -267,6 +268,7 @@ defineTaskEnd('launch', (owner) => ({
     const r = JSON.parse(row.record) as StoredInstance;
     writeInstance(ctx.db, owner.id, { ...r, state: { state: 'running', value: { started_at: now } }, last_played: now });
     invalidateInstance(ctx, owner.id);
+    startGameSession(ctx, owner.id, r.mc_version);
     // The stand-in launches no game; the host is told as if it had.
     ctx.emitLine(`_INSTANCE_STATE_:GAME_LAUNCHED|${readSettings(ctx.db).launcherActionOnGameLaunch}`);
   },
@@ -467,6 +469,7 @@ defineProcedures({
         seconds_played: r.seconds_played + played,
       });
       invalidateInstance(ctx, instanceId);
+      endGameSession(ctx, instanceId);
       ctx.emitLine(`_INSTANCE_STATE_:GAME_CLOSED|${readSettings(ctx.db).launcherActionOnGameLaunch}`);
       return null;
     },

@@ -154,6 +154,45 @@ export function addSocketRoute(handler: SocketRouteHandler): void {
   socketRoutes.push(handler);
 }
 
+// The push channels of the routes, by path: test control counts and drops them, and can make a path refuse upgrades.
+const trackedSockets = new Map<string, Set<WebSocket>>();
+const refusedPaths = new Set<string>();
+
+/** Counts a route's socket under its path until it closes. */
+export function trackSocket(pathname: string, ws: WebSocket): void {
+  let set = trackedSockets.get(pathname);
+  if (!set) trackedSockets.set(pathname, (set = new Set()));
+  set.add(ws);
+  const forget = () => set.delete(ws);
+  ws.on('close', forget);
+  ws.on('error', forget);
+}
+
+export function openSocketCounts(): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const [p, set] of trackedSockets) out[p] = [...set].filter((ws) => ws.readyState === ws.OPEN).length;
+  return out;
+}
+
+/** Closes the open sockets of a path; answers how many. */
+export function dropSockets(pathname: string): number {
+  const set = trackedSockets.get(pathname);
+  if (!set) return 0;
+  const n = set.size;
+  for (const ws of set) ws.terminate();
+  set.clear();
+  return n;
+}
+
+export function refuseSocketPath(pathname: string, refuse: boolean): void {
+  if (refuse) refusedPaths.add(pathname);
+  else refusedPaths.delete(pathname);
+}
+
+export function resetSocketControl(): void {
+  refusedPaths.clear();
+}
+
 export interface ProcedureCall {
   procedure: string;
   kind: ProcedureKind;
@@ -342,6 +381,7 @@ export async function startServer(opts: ServerOptions): Promise<CoreServer> {
     };
     if (!originAllowed(req.headers.origin)) return refuse('403 Forbidden');
     if (!hostAllowed(req.headers.host) || !tokenMatches(url.searchParams.get('_token'), token)) return refuse('401 Unauthorized');
+    if (refusedPaths.has(url.pathname)) return refuse('503 Service Unavailable');
     wss.handleUpgrade(req, socket, head, (ws) => {
       alive.add(ws);
       ws.on('pong', () => alive.add(ws));

@@ -1,7 +1,13 @@
-// Placeholder page: shows its name and route parameters until the real screen is built.
+// The frame of the logs tab: as high as the page leaves it, or nearly the whole window in full screen.
 import type { RouteSectionProps } from '@solidjs/router';
-import { PlaceholderPage } from '../app/routes/PlaceholderPage';
+import { isFullScreen } from './logsFullScreen';
 
-export default function LogsRouteWrapper(props: RouteSectionProps) {
-  return <PlaceholderPage name="LogsRouteWrapper">{props.children}</PlaceholderPage>;
+export function LogsRouteWrapper(props: RouteSectionProps) {
+  return (
+    <div data-logs-wrapper="" class="pb-4" style={{ height: isFullScreen() ? 'calc(100vh - 155px)' : 'calc(100vh - 396px)' }}>
+      {props.children}
+    </div>
+  );
 }
+
+export default LogsRouteWrapper;

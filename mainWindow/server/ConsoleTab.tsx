@@ -6,3 +6,5 @@ export { isConsoleFullScreen, setIsConsoleFullScreen } from './consoleFullScreen
 export function ConsoleTab() {
   return <PlaceholderPage name="ConsoleTab" />;
 }
+
+export default ConsoleTab;

@@ -81,11 +81,13 @@ const openNames = () => [...overlay().querySelectorAll('[data-modal]')].map((e) 
 const page = () => document.getElementById('root')!;
 const mutations = (procedure: string) => calls.filter((c) => c.procedure === procedure && c.method === 'POST');
 
-// The library is a real screen; every other route here still shows a placeholder page.
-const ROUTED = '[data-placeholder-page], [data-library-page], [data-settings-page], [data-search-layout], [data-addon-page]';
+// The library, the settings, search, the add-on page and the logs tab are real screens; every other route here still
+// shows a placeholder page.
+const ROUTED = '[data-placeholder-page], [data-library-page], [data-settings-page], [data-search-layout], [data-addon-page], [data-logs-tab]';
 const REAL_PAGES: Record<string, string> = {
   LibraryPage: '[data-library-page]',
   'CustomCommands settings': '[data-settings-page="custom-commands"]',
+  LogsTab: '[data-logs-tab]',
 };
 const pageSelector = (name: string) => REAL_PAGES[name] ?? `[data-placeholder-page="${name}"]`;
 

@@ -4,11 +4,9 @@ import { lazyPage } from './lazyPage';
 import { AuthFlowRoute } from '../../accounts/AuthFlowRoute';
 import { AddonPage } from '../../addon/AddonPage';
 import { InstancePage } from '../../instance/InstancePage';
-import { LogsTab } from '../../instance/LogsTab';
 import { LibraryPage } from '../../library/LibraryPage';
 import { SearchLayout } from '../../search/SearchLayout';
 import { PROJECT_TYPES } from '../../search/searchLogic';
-import { ConsoleTab } from '../../server/ConsoleTab';
 import { ServerPage } from '../../server/ServerPage';
 import { LibraryWrapper } from '../layout/LibraryWrapper';
 import { MainLayout } from '../layout/MainLayout';
@@ -31,7 +29,7 @@ export const appRoutes: RouteDefinition[] = [
             path: '/server/:id',
             component: ServerPage,
             children: [
-              { path: '/', component: ConsoleTab },
+              { path: '/', component: lazyPage(() => import('../../server/ConsoleTab')) },
               { path: '/settings', component: lazyPage(() => import('../../server/SettingsTab')) },
               { path: '/properties', component: lazyPage(() => import('../../server/PropertiesTab')) },
               { path: '/players', component: lazyPage(() => import('../../server/PlayersTab')) },
@@ -48,7 +46,7 @@ export const appRoutes: RouteDefinition[] = [
               {
                 path: '/logs',
                 component: lazyPage(() => import('../../instance/LogsRouteWrapper')),
-                children: [{ path: '/', component: LogsTab }],
+                children: [{ path: '/', component: lazyPage(() => import('../../instance/LogsTab')) }],
               },
               { path: '/resourcepacks', component: lazyPage(() => import('../../instance/ResourcePacks')) },
               { path: '/screenshots', component: lazyPage(() => import('../../instance/Screenshots')) },

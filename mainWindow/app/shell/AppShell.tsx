@@ -63,7 +63,7 @@ export function AppShell(props: AppShellProps) {
       else navigate(`/search?q=${encodeURIComponent(link)}`);
     });
 
-    const onKeyDown = createEscapeHandler(() => layer?.closeTopOnEscape());
+    const onKeyDown = createEscapeHandler(() => layer?.closeTopOnEscape() ?? false);
     window.addEventListener('keydown', onKeyDown);
 
     onCleanup(() => {

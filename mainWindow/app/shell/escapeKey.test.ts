@@ -33,4 +33,14 @@ describe('Escape key', () => {
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
     expect(closeTop).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('marks the key handled only when a dialog closed (closed: %s)', (closed, prevented) => {
+    const handler = createEscapeHandler(() => closed);
+    const e = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    handler(e);
+    expect(e.defaultPrevented).toBe(prevented);
+  });
 });

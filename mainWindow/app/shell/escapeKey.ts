@@ -6,9 +6,10 @@ const isComposing = (e: KeyboardEvent) => e.isComposing || e.keyCode === 229;
  * window has already taken the key (its layer marks the event handled). Whether the dialog may close is the
  * layer's rule.
  */
-export function createEscapeHandler(closeTop: () => void): (e: KeyboardEvent) => void {
+export function createEscapeHandler(closeTop: () => boolean | void): (e: KeyboardEvent) => void {
   return (e) => {
     if (e.key !== 'Escape' || e.defaultPrevented || isComposing(e)) return;
-    closeTop();
+    // A closed dialog took the key: listeners after this one (a viewer's find popover) see it handled.
+    if (closeTop() === true) e.preventDefault();
   };
 }

@@ -1,0 +1,97 @@
+// The log viewer's list rendering: a session of 100,000 entries opened and scrolled end to end (frames, rows in the
+// page, the heap after loading and after scrolling), and a live session written at 1,000 lines a second for 10 s
+// while following (the longest frame).
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+const seed = {
+  flags: { firstLaunch: false, showChangelog: false, memoryWarningDismissed: true },
+  instances: [{ name: 'Bench Logs', mc_version: '1.21', state: { state: 'running', value: { started_at: new Date().toISOString() } } }],
+};
+
+async function heapMb(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / (1024 * 1024);
+}
+
+/** Scrolls the list to its end, one step a frame; the frame times and the rows in the page. */
+async function scrollFrames(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const el = document.getElementById('instance_logs_container');
+        const frames = [];
+        let mostRows = 0;
+        let last = performance.now();
+        const step = () => {
+          const now = performance.now();
+          frames.push(now - last);
+          last = now;
+          mostRows = Math.max(mostRows, el.querySelectorAll('[data-log-row]').length);
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || frames.length > 20_000) {
+            frames.shift();
+            const sorted = [...frames].sort((a, b) => a - b);
+            resolve({ max: sorted.at(-1), p95: sorted[Math.floor(sorted.length * 0.95)], frames: frames.length, mostRows });
+            return;
+          }
+          el.scrollTop += 4000;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
+}
+
+/** The longest frame while `ms` pass. */
+async function longestFrame(page, ms) {
+  return page.evaluate(
+    (span) =>
+      new Promise((resolve) => {
+        let last = performance.now();
+        let max = 0;
+        const end = last + span;
+        const step = () => {
+          const now = performance.now();
+          max = Math.max(max, now - last);
+          last = now;
+          if (now >= end) resolve(max);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+}
+
+export async function measureLogs(fixtures, { headed, env }) {
+  const app = await fixtures.launchSeeded(seed, { headed, env, timeoutMs: 60_000 });
+  try {
+    const [inst] = await app.core.query('instance.getAllInstances');
+    const big = await app.core.test.logSession({ instanceId: inst.id, count: 100_000, startedAt: Date.now() - 3_600_000 });
+    const live = await app.core.test.logSession({ instanceId: inst.id, count: 10, active: true });
+    await fixtures.atRoute(app.page, `/library/${inst.id}/logs`);
+    await app.page.waitForSelector('[data-logs-tab]');
+    const start = Date.now();
+    await app.page.click(`[data-log-session="${big}"]`);
+    await app.page.waitForFunction(() => document.getElementById('instance_logs_container')?.getAttribute('data-count') === '100000', null, { timeout: 120_000 });
+    const loadMs = Date.now() - start;
+    await sleep(500);
+    // The viewer follows to the end as the entries arrive; the scroll runs from the top.
+    await app.page.$eval('#instance_logs_container', (el) => (el.scrollTop = 0));
+    await sleep(500);
+    const heapLoaded = await heapMb(app.page);
+    const scroll = await scrollFrames(app.page);
+    await sleep(500);
+    const heapScrolled = await heapMb(app.page);
+    await app.page.click(`[data-log-session="${live}"]`);
+    await sleep(1000);
+    await app.core.test.logWrite({ sessionId: live, rate: 1000, seconds: 10 });
+    const liveMax = await longestFrame(app.page, 10_000);
+    return { loadMs, heapLoaded, heapScrolled, scroll, liveMax };
+  } finally {
+    await app.close();
+  }
+}

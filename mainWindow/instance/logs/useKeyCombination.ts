@@ -1,0 +1,43 @@
+import { onCleanup } from 'solid-js';
+
+/**
+ * Calls `callback` once when every key of `keys` is held (compared in lower case). It fires again only after the
+ * keys were all released. Meta swallows the release of keys pressed with it, so its own release empties the set.
+ * `accept` can refuse a press (a dialog is open, the event was handled); a refused press changes nothing.
+ */
+export function useKeyCombination(keys: readonly string[], callback: (e: KeyboardEvent) => void, accept: (e: KeyboardEvent) => boolean = () => true): void {
+  const wanted = keys.map((k) => k.toLowerCase());
+  const held = new Set<string>();
+  let fired = false;
+  const onDown = (e: KeyboardEvent) => {
+    held.add(e.key.toLowerCase());
+    if (fired || !wanted.every((k) => held.has(k))) return;
+    if (!accept(e)) return;
+    fired = true;
+    e.preventDefault();
+    callback(e);
+  };
+  const onUp = (e: KeyboardEvent) => {
+    const key = e.key.toLowerCase();
+    if (key === 'meta') held.clear();
+    else held.delete(key);
+    if (held.size === 0) fired = false;
+  };
+  const onBlur = () => {
+    held.clear();
+    fired = false;
+  };
+  window.addEventListener('keydown', onDown);
+  window.addEventListener('keyup', onUp);
+  window.addEventListener('blur', onBlur);
+  onCleanup(() => {
+    window.removeEventListener('keydown', onDown);
+    window.removeEventListener('keyup', onUp);
+    window.removeEventListener('blur', onBlur);
+  });
+}
+
+/** The modifier of the find shortcut on this platform. */
+export function findModifier(): string {
+  return typeof navigator !== 'undefined' && navigator.platform.includes('Mac') ? 'Meta' : 'Control';
+}
