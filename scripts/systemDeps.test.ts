@@ -24,7 +24,7 @@ function sources(dir: string): string[] {
 }
 
 /**
- * Program names called by name: node's own `spawn('x', ...)` and `execFile('x', ...)` everywhere; outside test files
+ * Program names called by name: node's own spawn and execFile with a literal program name everywhere; outside test files
  * also the wrappers around them (`run('x', ...)`, `runner('x', ...)`, `start('x', ...)`), tool lists
  * (`[['x', [args]], ...]`) and Chromium's names. Test files hand those wrappers stand-ins, so their names are not read.
  */
