@@ -2,14 +2,13 @@
 import { createEffect, createMemo, createSignal, on, Show } from 'solid-js';
 import type { RateLimitedResult, TvxAccount } from '../../types/procedures';
 import { procedureClient, queryClient } from '../app/client';
-import { formatDuration } from '../app/format';
 import { useGlobalData } from '../app/globalData';
-import { TranslatedText, useTranslator } from '../app/i18n';
-import { ModalFrame } from '../app/modal/ModalFrame';
+import { useTranslator } from '../app/i18n';
 import { useModal } from '../app/modal/ModalProvider';
 import type { ModalProps } from '../app/modal/types';
-import { Button, Input } from '../ui';
+import { Input } from '../ui';
 import { createCooldown } from './cooldown';
+import { CooldownChangeFrame } from './CooldownChangeFrame';
 import { isValidDisplayName } from './profileRules';
 import { remainingSeconds } from './tvxRecords';
 
@@ -65,43 +64,33 @@ export default function ChangeTVXAccountDisplayName(props: ModalProps<ChangeTVXA
   };
 
   return (
-    <ModalFrame title={t('accounts:_trn_change_display_name_title')} noHeader={props.noHeader} width="w-140" height="h-70">
-      <div class="flex h-full flex-col justify-between gap-4" data-change-display-name="">
-        <div class="flex flex-col gap-2">
-          <p class="m-0 text-sm text-lightSlate-300">
-            <TranslatedText key="accounts:_trn_change_display_name_description" />
-          </p>
-          <Input
-            value={name()}
-            placeholder={t('auth:_trn_login.display_name')}
-            disabled={cooldown.seconds() > 0}
-            onInput={(e) => {
-              setName(e.currentTarget.value);
-              setError('');
-            }}
-            data-field="display-name"
-          />
-          <Show when={error()}>
-            <p class="m-0 text-xs text-red-500" data-name-error="">
-              {error()}
-            </p>
-          </Show>
-          <Show when={cooldown.seconds() > 0}>
-            <p class="m-0 flex items-center gap-1 text-xs text-yellow-500" data-cooldown="name">
-              <span class="i-ri-time-line h-3.5 w-3.5" />
-              {t('accounts:_trn_display_name_change_cooldown', { time: formatDuration(cooldown.seconds()) })}
-            </p>
-          </Show>
-        </div>
-        <div class="flex justify-between gap-4">
-          <Button type="secondary" onClick={() => modal?.closeModal()} data-action="cancel">
-            <TranslatedText key="accounts:_trn_cancel" />
-          </Button>
-          <Button type="primary" disabled={!canConfirmDisplayName(name(), saving(), cooldown.seconds())} loading={saving()} onClick={() => void confirm()} data-action="confirm">
-            <TranslatedText key="accounts:_trn_confirm" />
-          </Button>
-        </div>
-      </div>
-    </ModalFrame>
+    <CooldownChangeFrame
+      title={t('accounts:_trn_change_display_name_title')}
+      noHeader={props.noHeader}
+      marker="change-display-name"
+      descriptionKey="accounts:_trn_change_display_name_description"
+      cooldownName="name"
+      cooldown={cooldown}
+      cooldownText={(time) => t('accounts:_trn_display_name_change_cooldown', { time })}
+      canConfirm={canConfirmDisplayName(name(), saving(), cooldown.seconds())}
+      saving={saving()}
+      onConfirm={() => void confirm()}
+    >
+      <Input
+        value={name()}
+        placeholder={t('auth:_trn_login.display_name')}
+        disabled={cooldown.seconds() > 0}
+        onInput={(e) => {
+          setName(e.currentTarget.value);
+          setError('');
+        }}
+        data-field="display-name"
+      />
+      <Show when={error()}>
+        <p class="m-0 text-xs text-red-500" data-name-error="">
+          {error()}
+        </p>
+      </Show>
+    </CooldownChangeFrame>
   );
 }

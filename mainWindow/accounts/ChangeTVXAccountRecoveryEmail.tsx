@@ -1,15 +1,14 @@
 // Changes the Tavrix recovery address alone, within the service's cooldown.
-import { createSignal, Show } from 'solid-js';
+import { createSignal } from 'solid-js';
 import type { RateLimitedResult } from '../../types/procedures';
 import { procedureClient } from '../app/client';
-import { formatDuration } from '../app/format';
 import { useGlobalData } from '../app/globalData';
-import { TranslatedText, useTranslator } from '../app/i18n';
-import { ModalFrame } from '../app/modal/ModalFrame';
+import { useTranslator } from '../app/i18n';
 import { useModal } from '../app/modal/ModalProvider';
 import type { ModalProps } from '../app/modal/types';
-import { Button, Input } from '../ui';
+import { Input } from '../ui';
 import { createCooldown } from './cooldown';
+import { CooldownChangeFrame } from './CooldownChangeFrame';
 
 export type ChangeTVXAccountRecoveryEmailData = undefined;
 
@@ -44,35 +43,25 @@ export default function ChangeTVXAccountRecoveryEmail(props: ModalProps<ChangeTV
   };
 
   return (
-    <ModalFrame title={t('accounts:_trn_change_recovery_email_title')} noHeader={props.noHeader} width="w-140" height="h-70">
-      <div class="flex h-full flex-col justify-between gap-4" data-change-recovery-email="">
-        <div class="flex flex-col gap-2">
-          <p class="m-0 text-sm text-lightSlate-300">
-            <TranslatedText key="accounts:_trn_change_recovery_email_description" />
-          </p>
-          <Input
-            value={address()}
-            placeholder={t('placeholders:_trn_email_example')}
-            disabled={cooldown.seconds() > 0}
-            onInput={(e) => setAddress(e.currentTarget.value)}
-            data-field="email"
-          />
-          <Show when={cooldown.seconds() > 0}>
-            <p class="m-0 flex items-center gap-1 text-xs text-yellow-500" data-cooldown="email">
-              <span class="i-ri-time-line h-3.5 w-3.5" />
-              {t('auth:_trn_login.new_email_request_wait', { time: formatDuration(cooldown.seconds()) })}
-            </p>
-          </Show>
-        </div>
-        <div class="flex justify-between gap-4">
-          <Button type="secondary" onClick={() => modal?.closeModal()} data-action="cancel">
-            <TranslatedText key="accounts:_trn_cancel" />
-          </Button>
-          <Button type="primary" disabled={saving() || cooldown.seconds() > 0} loading={saving()} onClick={() => void confirm()} data-action="confirm">
-            <TranslatedText key="accounts:_trn_confirm" />
-          </Button>
-        </div>
-      </div>
-    </ModalFrame>
+    <CooldownChangeFrame
+      title={t('accounts:_trn_change_recovery_email_title')}
+      noHeader={props.noHeader}
+      marker="change-recovery-email"
+      descriptionKey="accounts:_trn_change_recovery_email_description"
+      cooldownName="email"
+      cooldown={cooldown}
+      cooldownText={(time) => t('auth:_trn_login.new_email_request_wait', { time })}
+      canConfirm={!(saving() || cooldown.seconds() > 0)}
+      saving={saving()}
+      onConfirm={() => void confirm()}
+    >
+      <Input
+        value={address()}
+        placeholder={t('placeholders:_trn_email_example')}
+        disabled={cooldown.seconds() > 0}
+        onInput={(e) => setAddress(e.currentTarget.value)}
+        data-field="email"
+      />
+    </CooldownChangeFrame>
   );
 }

@@ -93,6 +93,22 @@ function TabLabel(props: { icon: string; text: string; children?: JSX.Element })
 }
 
 /** The heading that is the instance's name; a press on the pencil (or focus) edits it in place. */
+/** One of the save and cancel buttons of a rename; pressing it keeps the focus in the heading. */
+function RenameEditButton(props: { action: string; label: string; color: string; icon: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      data-action={props.action}
+      aria-label={props.label}
+      class={`flex cursor-pointer items-center border-0 bg-transparent p-0 ${props.color}`}
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={() => props.onClick()}
+    >
+      <span class={`${props.icon} h-5 w-5`} />
+    </button>
+  );
+}
+
 export function InstanceNameHeading(props: { name: string | undefined; onSave: (name: string) => void }) {
   const [editing, setEditing] = createSignal(false);
   const [edited, setEdited] = createSignal('');
@@ -173,26 +189,8 @@ export function InstanceNameHeading(props: { name: string | undefined; onSave: (
           </button>
         }
       >
-        <button
-          type="button"
-          data-action="rename-save"
-          aria-label="Save"
-          class="flex cursor-pointer items-center border-0 bg-transparent p-0 text-green-400"
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={save}
-        >
-          <span class="i-ri-check-line h-5 w-5" />
-        </button>
-        <button
-          type="button"
-          data-action="rename-cancel"
-          aria-label="Cancel"
-          class="flex cursor-pointer items-center border-0 bg-transparent p-0 text-red-400"
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={cancel}
-        >
-          <span class="i-ri-close-line h-5 w-5" />
-        </button>
+        <RenameEditButton action="rename-save" label="Save" color="text-green-400" icon="i-ri-check-line" onClick={save} />
+        <RenameEditButton action="rename-cancel" label="Cancel" color="text-red-400" icon="i-ri-close-line" onClick={cancel} />
       </Show>
     </div>
   );

@@ -1,7 +1,7 @@
 // The results of the search route: a virtualised list of rows or grid of cards over the search state's rows, or
 // the share column in share mode.
 import { useParams } from '@solidjs/router';
-import { createVirtualizer } from '@tanstack/solid-virtual';
+import { createVirtualizer, type VirtualItem } from '@tanstack/solid-virtual';
 import { createEffect, createMemo, createSignal, For, Match, on, onCleanup, onMount, Show, Switch, type JSX } from 'solid-js';
 import type { InstanceDetails, ModPlatform, ProjectType } from '../../types/procedures';
 import { procedureClient } from '../app/client';
@@ -88,6 +88,48 @@ function restoreScroll(search: SearchState, el: HTMLElement) {
   queueMicrotask(() => el.scrollTo({ top: search.lastScrollOffset() || 0 }));
 }
 
+/**
+ * The body both result views share: the first-load skeleton, the empty state, or the virtualiser's items, each in
+ * an element measured once it is drawn.
+ */
+function VirtualResults(props: {
+  showSkeleton: boolean;
+  skeleton: JSX.Element;
+  empty: boolean;
+  type: ProjectType;
+  virtualizer: { getTotalSize(): number; getVirtualItems(): VirtualItem[]; measureElement(el: Element | null | undefined): void };
+  /** The data attribute that marks the items' container. */
+  marker: 'data-results-list' | 'data-results-grid';
+  itemClass: string;
+  itemStyle: (item: VirtualItem) => JSX.CSSProperties;
+  children: (item: VirtualItem) => JSX.Element;
+}) {
+  return (
+    <Switch>
+      <Match when={props.showSkeleton}>{props.skeleton}</Match>
+      <Match when={props.empty}>
+        <EmptyState type={props.type} />
+      </Match>
+      <Match when={true}>
+        <div class="relative w-full" style={{ height: `${props.virtualizer.getTotalSize()}px` }} {...{ [props.marker]: '' }}>
+          <For each={props.virtualizer.getVirtualItems()}>
+            {(item) => (
+              <div
+                ref={(el) => queueMicrotask(() => props.virtualizer.measureElement(el))}
+                data-index={item.index}
+                class={props.itemClass}
+                style={props.itemStyle(item)}
+              >
+                {props.children(item)}
+              </div>
+            )}
+          </For>
+        </div>
+      </Match>
+    </Switch>
+  );
+}
+
 function ListView(props: { search: SearchState; type: ProjectType }) {
   const search = props.search;
   const target = useTargetData(search);
@@ -115,54 +157,44 @@ function ListView(props: { search: SearchState; type: ProjectType }) {
 
   return (
     <div ref={scroller} class="h-full overflow-y-auto px-4 py-2" onScroll={() => search.virtualOnScrollHandler()} data-results-scroller="list">
-      <Switch>
-        <Match when={showSkeleton()}>
-          <Skeleton searchList data-results-skeleton="" />
-        </Match>
-        <Match when={rows().length === 0}>
-          <EmptyState type={props.type} />
-        </Match>
-        <Match when={true}>
-          <div class="relative w-full" style={{ height: `${virtualizer.getTotalSize()}px` }} data-results-list="">
-            <For each={virtualizer.getVirtualItems()}>
-              {(item) => (
-                <div
-                  ref={(el) => queueMicrotask(() => virtualizer.measureElement(el))}
-                  data-index={item.index}
-                  class="absolute left-0 top-0 w-full py-1"
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  <Show when={rows()[item.index]}>
-                    {(row) => (
-                      <Switch>
-                        <Match when={row().type === 'loader'}>
-                          <Skeleton searchListItem data-loader-row="" />
-                        </Match>
-                        <Match when={row().type === 'skeleton' && (row() as Extract<SearchRow, { type: 'skeleton' }>)}>
-                          {(s) => <SkeletonRow platform={s().platform} />}
-                        </Match>
-                        <Match when={row().type === 'value' && (row() as Extract<SearchRow, { type: 'value' }>)}>
-                          {(v) => (
-                            <SearchResultRow
-                              result={v().value}
-                              isInstalled={target.installed(v())}
-                              instanceId={target.instanceId() ?? undefined}
-                              serverId={target.serverId() ?? undefined}
-                              instanceMods={search.selectedInstanceMods.data}
-                              serverAddons={search.selectedServerAddons.data}
-                              onItemClick={open}
-                            />
-                          )}
-                        </Match>
-                      </Switch>
-                    )}
-                  </Show>
-                </div>
-              )}
-            </For>
-          </div>
-        </Match>
-      </Switch>
+      <VirtualResults
+        showSkeleton={showSkeleton()}
+        skeleton={<Skeleton searchList data-results-skeleton="" />}
+        empty={rows().length === 0}
+        type={props.type}
+        virtualizer={virtualizer}
+        marker="data-results-list"
+        itemClass="absolute left-0 top-0 w-full py-1"
+        itemStyle={(item) => ({ transform: `translateY(${item.start}px)` })}
+      >
+        {(item) => (
+          <Show when={rows()[item.index]}>
+            {(row) => (
+              <Switch>
+                <Match when={row().type === 'loader'}>
+                  <Skeleton searchListItem data-loader-row="" />
+                </Match>
+                <Match when={row().type === 'skeleton' && (row() as Extract<SearchRow, { type: 'skeleton' }>)}>
+                  {(s) => <SkeletonRow platform={s().platform} />}
+                </Match>
+                <Match when={row().type === 'value' && (row() as Extract<SearchRow, { type: 'value' }>)}>
+                  {(v) => (
+                    <SearchResultRow
+                      result={v().value}
+                      isInstalled={target.installed(v())}
+                      instanceId={target.instanceId() ?? undefined}
+                      serverId={target.serverId() ?? undefined}
+                      instanceMods={search.selectedInstanceMods.data}
+                      serverAddons={search.selectedServerAddons.data}
+                      onItemClick={open}
+                    />
+                  )}
+                </Match>
+              </Switch>
+            )}
+          </Show>
+        )}
+      </VirtualResults>
     </div>
   );
 }
@@ -242,32 +274,22 @@ export function SearchResultsGrid(props: { type: ProjectType; routeHasType: bool
 
   return (
     <div ref={scroller} class="h-full overflow-y-auto px-4 py-2" onScroll={onScroll} data-results-scroller="grid" data-grid-columns={columns()}>
-      <Switch>
-        <Match when={showSkeleton()}>
+      <VirtualResults
+        showSkeleton={showSkeleton()}
+        skeleton={
           <div class="grid" style={gridStyle()} data-results-skeleton="">
             <For each={Array.from({ length: columns() * 3 })}>{() => <SkeletonCard />}</For>
           </div>
-        </Match>
-        <Match when={rows().length === 0}>
-          <EmptyState type={props.type} />
-        </Match>
-        <Match when={true}>
-          <div class="relative w-full" style={{ height: `${virtualizer.getTotalSize()}px` }} data-results-grid="">
-            <For each={virtualizer.getVirtualItems()}>
-              {(item) => (
-                <div
-                  ref={(el) => queueMicrotask(() => virtualizer.measureElement(el))}
-                  data-index={item.index}
-                  class="absolute left-0 top-0 box-border grid w-full"
-                  style={{ ...gridStyle(), transform: `translateY(${item.start}px)`, 'padding-bottom': `${GRID_GAP}px` }}
-                >
-                  <For each={groups()[item.index] ?? []}>{(row) => <Item row={row} />}</For>
-                </div>
-              )}
-            </For>
-          </div>
-        </Match>
-      </Switch>
+        }
+        empty={rows().length === 0}
+        type={props.type}
+        virtualizer={virtualizer}
+        marker="data-results-grid"
+        itemClass="absolute left-0 top-0 box-border grid w-full"
+        itemStyle={(item) => ({ ...gridStyle(), transform: `translateY(${item.start}px)`, 'padding-bottom': `${GRID_GAP}px` })}
+      >
+        {(item) => <For each={groups()[item.index] ?? []}>{(row) => <Item row={row} />}</For>}
+      </VirtualResults>
     </div>
   );
 }

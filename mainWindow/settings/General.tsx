@@ -11,9 +11,9 @@ import { useModal } from '../app/modal';
 import { checkForUpdatesManually, isCheckingForUpdates } from '../app/updates';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
-import { Switch } from '../ui/Switch';
 import { PageTitle, Row, RowsContainer, Title } from '../ui/settings';
 import { useSettingsData } from './settings.general.data';
+import { SettingSwitch } from './SettingSwitch';
 import { SettingsSelect } from './SettingsSelect';
 import { customResolutionPatch, resolutionLabel, resolutionOptionValue, resolutionPatchValue, RESOLUTION_OPTIONS } from './settingsRules';
 
@@ -32,21 +32,6 @@ const WIDE_COLUMN_PX = 1280;
 export function useSetSettings() {
   const mutation = procedureClient.createMutation<unknown, SettingsPatch>(() => ({ mutationKey: 'settings.setSettings' }));
   return (patch: SettingsPatch) => mutation.mutate(patch);
-}
-
-function SettingSwitch(props: { checked: boolean; onToggle: (on: boolean) => void; name: string }) {
-  return (
-    <Switch
-      checked={props.checked}
-      data-switch={props.name}
-      onChange={(event) => {
-        // The switch shows the stored value until the refetch, so the native box goes back to it at once.
-        const next = !props.checked;
-        event.currentTarget.checked = props.checked;
-        props.onToggle(next);
-      }}
-    />
-  );
 }
 
 function CustomSizeField(props: { which: 'width' | 'height'; stored: GameResolution; write: (value: GameResolution) => void }) {

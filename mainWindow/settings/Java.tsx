@@ -9,13 +9,13 @@ import { TranslatedText } from '../app/i18n';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
 import { Slider } from '../ui/Slider';
-import { Switch } from '../ui/Switch';
 import { Tabs, TabsContent, TabsIndicator, TabsList, TabsTrigger } from '../ui/Tabs';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../ui/Tooltip';
 import { Center, PageTitle, Row, RowsContainer, Title } from '../ui/settings';
 import { JavaPathsPanel, JavaProfilesPanel } from './JavaPanels';
 import { highAllocation, memoryTooltip, nextInitialArgs, parseMemoryField, totalRamMb } from './javaRules';
 import { useSettingsData } from './settings.general.data';
+import { SettingSwitch } from './SettingSwitch';
 
 const MEMORY_MIN = 1024;
 
@@ -25,21 +25,6 @@ export function useJavaData() {
   const javaProfiles = procedureClient.createQuery<JavaProfile[]>(() => ({ queryKey: ['java.getJavaProfiles'] }));
   const totalRam = procedureClient.createQuery<number | string>(() => ({ queryKey: ['systeminfo.getTotalRAM'] }));
   return { availableJavas, javaProfiles, totalRam };
-}
-
-function SettingSwitch(props: { checked: boolean; onToggle: (on: boolean) => void; name: string }) {
-  return (
-    <Switch
-      checked={props.checked}
-      data-switch={props.name}
-      onChange={(event) => {
-        // The switch shows the stored value until the refetch, so the native box goes back to it at once.
-        const next = !props.checked;
-        event.currentTarget.checked = props.checked;
-        props.onToggle(next);
-      }}
-    />
-  );
 }
 
 function IconButton(props: { icon: string; tooltip: string; onClick: () => void; name: string }) {
