@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startInProcessCore, type InProcessCore } from '../testing.js';
+import { describe, expect, it } from 'vitest';
+import { coreForEachTest } from './procedureTests.testing.js';
 import type { EnrollStatus, TvxAccount } from '../../types/procedures.js';
 
-let core: InProcessCore;
-beforeEach(async () => {
-  core = await startInProcessCore();
-});
-afterEach(() => core.close());
+const core = coreForEachTest();
 
 const status = () => core.client.query<EnrollStatus>('account.enroll.getStatus');
 const until = async (want: (s: EnrollStatus) => boolean) => {
@@ -184,8 +180,7 @@ describe('kept across a restart', () => {
     await core.client.mutate('account.saveTvxAccount', accounts[0]);
     // What a database written before per-account records held: one record and the link.
     core.db.prepare("INSERT INTO kv (area, key, value) VALUES ('account', 'tvx', ?)").run(JSON.stringify({ status: 'valid', value: { displayName: 'Old', email: '' } }));
-    await core.close();
-    core = await startInProcessCore({ runtimePath: core.runtimePath });
+    await core.restart();
     expect(await core.client.query('account.getTvxAccount')).toMatchObject({ status: 'valid', value: { displayName: 'Keeper', isEmailVerified: false } });
     expect((await core.client.test.tvxMails()).map((m) => m.uuid)).toEqual([accounts[0]]);
     expect(core.lines).toContain('_TVX_ACCOUNT_EMAIL_:keep@example.invalid');
@@ -197,8 +192,7 @@ describe('kept across a restart', () => {
     const { accounts } = await core.client.test.seed({ accounts: [{ username: 'A' }], settings: { tvxAccountId: 'placeholder' } });
     core.db.prepare("UPDATE kv SET value = ? WHERE area = 'settings' AND key = 'tvxAccountId'").run(JSON.stringify(accounts[0]));
     core.db.prepare("INSERT INTO kv (area, key, value) VALUES ('account', 'tvx', ?)").run(JSON.stringify({ status: 'valid', value: { displayName: 'Old', email: 'old@example.invalid' } }));
-    await core.close();
-    core = await startInProcessCore({ runtimePath: core.runtimePath });
+    await core.restart();
     expect(await core.client.query('account.getTvxAccount')).toMatchObject({ status: 'valid', value: { displayName: 'Old' } });
   });
 });

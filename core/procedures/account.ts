@@ -33,6 +33,22 @@ export type AccountSeed = z.infer<typeof accountSeed>;
 
 const iso = z.iso.datetime({ offset: true });
 
+/** The fields of a Tavrix record a seed may set beside its name and address: code, picture, deletion and cooldowns. */
+const seededRecordFields = {
+  friendCode: z.string().optional(),
+  profileIconUrl: z.string().nullable().optional(),
+  hasCustomAvatar: z.boolean().optional(),
+  scheduledDeletionEffectiveAt: iso.nullable().optional(),
+  deletionTimeoutAt: iso.nullable().optional(),
+  deletionTimeout: z.int().nonnegative().optional(),
+  displayNameChangeTimeoutAt: iso.nullable().optional(),
+  displayNameChangeTimeout: z.int().nonnegative().optional(),
+  verificationTimeoutAt: iso.nullable().optional(),
+  verificationTimeout: z.int().nonnegative().optional(),
+  emailChangeTimeoutAt: iso.nullable().optional(),
+  emailChangeTimeout: z.int().nonnegative().optional(),
+};
+
 export const tvxAccountSeed = z.union([
   z.null(),
   z.strictObject({ status: z.literal('invalid') }),
@@ -40,18 +56,7 @@ export const tvxAccountSeed = z.union([
     displayName: z.string().min(1),
     email: z.string().optional(),
     isEmailVerified: z.boolean().optional(),
-    friendCode: z.string().optional(),
-    profileIconUrl: z.string().nullable().optional(),
-    hasCustomAvatar: z.boolean().optional(),
-    scheduledDeletionEffectiveAt: iso.nullable().optional(),
-    deletionTimeoutAt: iso.nullable().optional(),
-    deletionTimeout: z.int().nonnegative().optional(),
-    displayNameChangeTimeoutAt: iso.nullable().optional(),
-    displayNameChangeTimeout: z.int().nonnegative().optional(),
-    verificationTimeoutAt: iso.nullable().optional(),
-    verificationTimeout: z.int().nonnegative().optional(),
-    emailChangeTimeoutAt: iso.nullable().optional(),
-    emailChangeTimeout: z.int().nonnegative().optional(),
+    ...seededRecordFields,
   }),
 ]);
 export type TvxAccountSeed = z.infer<typeof tvxAccountSeed>;
@@ -214,18 +219,7 @@ export const tvxAccountsSeed = z.array(
     linked: z.boolean().optional(),
     displayName: z.string().min(1).max(64).optional(),
     email: z.string().max(320).optional(),
-    friendCode: z.string().optional(),
-    profileIconUrl: z.string().nullable().optional(),
-    hasCustomAvatar: z.boolean().optional(),
-    scheduledDeletionEffectiveAt: iso.nullable().optional(),
-    deletionTimeoutAt: iso.nullable().optional(),
-    deletionTimeout: z.int().nonnegative().optional(),
-    displayNameChangeTimeoutAt: iso.nullable().optional(),
-    displayNameChangeTimeout: z.int().nonnegative().optional(),
-    verificationTimeoutAt: iso.nullable().optional(),
-    verificationTimeout: z.int().nonnegative().optional(),
-    emailChangeTimeoutAt: iso.nullable().optional(),
-    emailChangeTimeout: z.int().nonnegative().optional(),
+    ...seededRecordFields,
     displayNameHistory: z.array(z.strictObject({ displayName: z.string().min(1).max(64), changedAt: iso })).optional(),
     /** A picture file whose bytes become the avatar (kept as a data address). */
     avatarFile: z.string().min(1).optional(),

@@ -1,23 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoreCallError, startInProcessCore, type InProcessCore } from '../testing.js';
+import { describe, expect, it } from 'vitest';
+import { causeOf, coreForEachTest } from './procedureTests.testing.js';
 import { currentCatalogues } from './modplatforms.js';
 import { SHADER_LOADERS } from './modplatformsCatalogue.js';
 import type { CurseforgeFile, InstanceDetails, InstanceMod, ServerAddon, ShaderRequirement, TaskRecord, UnifiedProject } from '../../types/procedures.js';
 
-let core: InProcessCore;
-beforeEach(async () => {
-  core = await startInProcessCore();
-});
-afterEach(() => core.close());
-
-const causeOf = async (p: Promise<unknown>) => {
-  const err = await p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(err).toBeInstanceOf(CoreCallError);
-  return (err as CoreCallError).causes[0]?.display ?? '';
-};
+const core = coreForEachTest();
 
 const fast = { steps: [{ progress: { type: 'Indeterminate' as const }, ms: 5 }, { progress: { type: 'Known' as const, value: 1 }, ms: 5 }] };
 

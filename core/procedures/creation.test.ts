@@ -2,19 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CoreCallError, startInProcessCore, type InProcessCore } from '../testing.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CoreCallError } from '../testing.js';
+import { coreForEachTest } from './procedureTests.testing.js';
 import { squarePng } from './icons.js';
 import { makeImportFixtures, type ImportFixtures } from './importFixtures.testing.js';
 import type { ImportableEntity, ImportScanStatus, InstanceDetails, InstanceSummary } from '../../types/procedures.js';
 
-let core: InProcessCore;
+const core = coreForEachTest();
 let files: string;
-beforeEach(async () => {
-  core = await startInProcessCore();
+beforeEach(() => {
   files = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-pictures-'));
 });
-afterEach(() => core.close());
 
 const standard = (release: string, modloaders: { type_: string; version: string }[] = []) => ({ Version: { Standard: { release, modloaders } } });
 const create = (over: Record<string, unknown> = {}) =>

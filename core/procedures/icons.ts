@@ -65,33 +65,12 @@ export function squarePng(seed: number, size = 64): Buffer {
       const k = (n + hue / 30) % 12;
       return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
     };
-    return [f(0), f(8), f(4)];
+    return [f(0), f(8), f(4)] as const;
   };
   const outer = rgb(0.42);
   const inner = rgb(0.6);
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      const inside = x >= size / 4 && x < (size * 3) / 4 && y >= size / 4 && y < (size * 3) / 4;
-      const [r, g, b] = inside ? inner : outer;
-      row[1 + x * 3] = r;
-      row[2 + x * 3] = g;
-      row[3 + x * 3] = b;
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const inside = (v: number) => v >= size / 4 && v < (size * 3) / 4;
+  return rgbPng(size, size, (x, y) => (inside(x) && inside(y) ? inner : outer));
 }
 
 const ROUTES: Record<string, { kind: LibraryKind; field: 'icon_revision' | 'iconRevision' }> = {

@@ -2,23 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoreCallError, startInProcessCore, type InProcessCore } from '../testing.js';
+import { causeOf, coreForEachTest } from './procedureTests.testing.js';
 import type { AvailableJavas, InstanceDetails, ModpackInfo, ModrinthTeamMember } from '../../types/procedures.js';
 
-let core: InProcessCore;
-beforeEach(async () => {
-  core = await startInProcessCore();
-});
-afterEach(() => core.close());
-
-const causeOf = async (p: Promise<unknown>) => {
-  const err = await p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(err).toBeInstanceOf(CoreCallError);
-  return (err as CoreCallError).causes[0]?.display ?? '';
-};
+const core = coreForEachTest();
 
 const CF = { type: 'curseforge' as const, value: { project_id: 1001, file_id: 50010 } };
 const MR = { type: 'modrinth' as const, value: { project_id: 'rvrpk001', version_id: 'rv-100' } };

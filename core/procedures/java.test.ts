@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db.js';
-import { startInProcessCore, type InProcessCore } from '../testing.js';
+import { coreForEachTest } from './procedureTests.testing.js';
 import { checkJava, localCandidates, majorOf, parseVersionBanner, readRuntimes, refreshInstalledRuntimes } from './java.js';
 import type { ProcedureContext } from './registry.js';
 import type { AvailableJavas, JavaProfile, ManagedJavaVersions, SystemJavaProfileAssignments, TaskRecord } from '../../types/procedures.js';
@@ -12,16 +12,12 @@ import type { Seed } from '../seed.js';
 const FIXTURE = path.resolve('tests/fixtures/java/java');
 const NOT_JAVA = path.resolve('tests/fixtures/java/not-java');
 
-let core: InProcessCore;
+const core = coreForEachTest();
 let scratch: string;
-beforeEach(async () => {
-  core = await startInProcessCore();
+beforeEach(() => {
   scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-java-'));
 });
-afterEach(async () => {
-  await core.close();
-  fs.rmSync(scratch, { recursive: true, force: true });
-});
+afterEach(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
 const javas = () => core.client.query<AvailableJavas>('java.getAvailableJavas');
 const profiles = () => core.client.query<JavaProfile[]>('java.getJavaProfiles');
@@ -127,9 +123,7 @@ describe('seeded records', () => {
   });
 
   it('keeps them over a restart', async () => {
-    const runtimePath = core.runtimePath;
-    await core.close();
-    core = await startInProcessCore({ runtimePath });
+    await core.restart();
     expect((await javas())['8'].map((r) => r.id)).toEqual(['local8', 'c8']);
     expect((await profiles()).find((p) => p.name === 'Default')?.javaId).toBe('c8');
   });

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startInProcessCore, type InProcessCore } from '../testing.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { coreForEachTest } from './procedureTests.testing.js';
 import type { InstanceGroup, InstanceSummary, ServerGroup, ServerSummary } from '../../types/procedures.js';
 
-let core: InProcessCore;
+const core = coreForEachTest();
 beforeEach(async () => {
-  core = await startInProcessCore();
   // Tasks end at once here; their steps are tested with the task engine.
   for (const sort of ['launch', 'reinstall', 'serverInstall', 'serverStart', 'serverStop', 'delete']) await core.client.test.scriptTasks(sort, { steps: [] });
 });
-afterEach(() => core.close());
 
 /** The instance library as text: top-level entries in order, a folder as "Name[members]". */
 async function instanceLayout(): Promise<string[]> {

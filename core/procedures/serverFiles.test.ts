@@ -1,24 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoreCallError, startInProcessCore, type InProcessCore } from '../testing.js';
+import { describe, expect, it } from 'vitest';
+import type { CoreCallError } from '../testing.js';
+import { causeOf, coreForEachTest } from './procedureTests.testing.js';
 import { banDate, offlineUuid, parseProperties, rewriteProperties, serverDir } from './serverFiles.js';
 import type { ServerDetails, ServerSummary } from '../../types/procedures.js';
 
-let core: InProcessCore;
-beforeEach(async () => {
-  core = await startInProcessCore();
-});
-afterEach(() => core.close());
-
-const causeOf = async (p: Promise<unknown>) => {
-  const err = await p.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(err).toBeInstanceOf(CoreCallError);
-  return (err as CoreCallError).causes[0]?.display ?? '';
-};
+const core = coreForEachTest();
 
 const file = (serverId: number, name: string) => path.join(serverDir(core.runtimePath, serverId), name);
 const read = (serverId: number, name: string) => fs.readFileSync(file(serverId, name), 'utf8');

@@ -1,15 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startInProcessCore, type InProcessCore } from '../testing.js';
+import { describe, expect, it } from 'vitest';
+import { coreForEachTest } from './procedureTests.testing.js';
 import { DEFAULT_SETTINGS } from './settings.js';
 import type { SettingsRecord, TaskRecord } from '../../types/procedures.js';
 
-let core: InProcessCore;
-beforeEach(async () => {
-  core = await startInProcessCore();
-});
-afterEach(() => core.close());
+const core = coreForEachTest();
 
 const settings = () => core.client.query<SettingsRecord>('settings.getSettings');
 
@@ -143,17 +139,14 @@ describe('start-up flags', () => {
   it('"remind me later" brings the prompt back after a few starts; "never" keeps it away', async () => {
     await core.client.test.seed({ flags: { betaPrompt: 'show' } });
     await core.client.mutate('settings.remindBetaPromptLater');
-    const runtimePath = core.runtimePath;
     const answers: boolean[] = [];
     for (let i = 0; i < 3; i++) {
-      await core.close();
-      core = await startInProcessCore({ runtimePath });
+      await core.restart();
       answers.push(await core.client.query<boolean>('settings.shouldShowBetaPrompt'));
     }
     expect(answers).toEqual([false, false, true]);
     await core.client.mutate('settings.dismissBetaPromptPermanently');
-    await core.close();
-    core = await startInProcessCore({ runtimePath });
+    await core.restart();
     expect(await core.client.query('settings.shouldShowBetaPrompt')).toBe(false);
   });
 

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startInProcessCore, type InProcessCore } from '../testing.js';
+import { describe, expect, it } from 'vitest';
+import { coreForEachTest } from './procedureTests.testing.js';
 import type { InstanceSummary, MinecraftAccount, MinecraftVersion, ServerSummary, UnifiedCategories } from '../../types/procedures.js';
 
-let core: InProcessCore;
-beforeEach(async () => {
-  core = await startInProcessCore();
-});
-afterEach(() => core.close());
+const core = coreForEachTest();
 
 describe('the shared queries on a fresh runtime folder', () => {
   it.each([

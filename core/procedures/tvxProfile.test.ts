@@ -2,19 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startInProcessCore, type InProcessCore } from '../testing.js';
+import { coreForEachTest } from './procedureTests.testing.js';
 import type { TvxAccount } from '../../types/procedures.js';
 
 const FIXTURES = path.resolve(__dirname, '../../tests/fixtures/images');
 const PNG = path.join(FIXTURES, 'avatar.png');
 const JPEG = path.join(FIXTURES, 'avatar.jpg');
 
-let core: InProcessCore;
+const core = coreForEachTest();
 let a: string;
 let b: string;
 let scratch: string;
 beforeEach(async () => {
-  core = await startInProcessCore();
   scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-profile-'));
   const seeded = await core.client.test.seed({
     accounts: [{ username: 'PlayerOne' }, { username: 'PlayerTwo' }],
@@ -36,10 +35,7 @@ beforeEach(async () => {
   });
   [a, b] = seeded.accounts;
 });
-afterEach(async () => {
-  await core.close();
-  fs.rmSync(scratch, { recursive: true, force: true });
-});
+afterEach(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
 const linked = async () => ((await core.client.query<{ status: string; value: TvxAccount }>('account.getTvxAccount')).value);
 const peek = (id: string) => core.client.query<TvxAccount | null>('account.peekTvxAccount', id);
@@ -229,8 +225,7 @@ describe('states and the link', () => {
     await core.client.mutate('account.requestTvxAccountDeletion', a);
     await core.client.test.tvxConfirmDeletion(a);
     const before = await linked();
-    await core.close();
-    core = await startInProcessCore({ runtimePath: core.runtimePath });
+    await core.restart();
     expect(await linked()).toEqual(before);
     expect((await core.client.query<{ displayName: string }[]>('account.getDisplayNameHistory', 'FRIEND01')).map((h) => h.displayName)).toEqual(['TavOne', 'Newer', 'Older']);
   });
