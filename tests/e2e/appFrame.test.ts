@@ -106,7 +106,7 @@ describe('routes, dialogs and links', () => {
 
   it('plays the backward slide when a link takes an add-on page to the search', async () => {
     await goTo(page, '/addon/12/curseforge');
-    await page.waitForSelector('[data-placeholder-page="AddonPage"]');
+    await page.waitForSelector('[data-addon-page]');
     await watchSlides(page);
     const second = await app.startAgain(['modrinth://modpack/fabulously-optimized']);
     expect(second.code).toBe(0);
@@ -259,7 +259,7 @@ describe('reduced motion and locks', () => {
     await app.core.mutate('settings.setSettings', { reducedMotion: { Set: true } });
     await page.waitForFunction(() => document.getElementById('root')!.classList.contains('potato-pc'));
     await goTo(page, '/addon/12/modrinth');
-    await page.waitForSelector('[data-placeholder-page="AddonPage"]');
+    await page.waitForSelector('[data-addon-page]');
     await watchSlides(page);
     expect((await app.startAgain(['curseforge://install?addonId=238222'])).code).toBe(0);
     await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[data-navbar-search]')?.value.startsWith('curseforge://'), undefined, { timeout: 15_000 });

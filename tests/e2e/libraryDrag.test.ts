@@ -599,6 +599,8 @@ describe('an open folder', () => {
     await member('Oak').click({ button: 'right' });
     await page.click('[data-kb-menu] [data-menu-entry="delete"]');
     await page.waitForSelector('[data-modal="confirmInstanceDeletion"]');
+    // The chosen entry's menu closes first; an Escape while it is still closing goes to the menu.
+    await page.waitForSelector('[data-kb-menu]', { state: 'detached' });
     await page.waitForTimeout(150);
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-modal="confirmInstanceDeletion"]', { state: 'detached' });
