@@ -13,6 +13,7 @@ import { useDragContext } from '../drag/DragProvider';
 import { FAVORITES_SCOPE } from '../drag/dragRules';
 import { setLastClickedTile } from '../libraryState';
 import { defaultInstanceImage, getInstanceIconUrl, getModloaderIconUrl, getPreparingTaskId, getQueuedTaskId, getRunningState, getServerIconUrl, isDeletingState } from '../lookups';
+import { usePlayOrStopInstance } from '../tiles/InstanceTile';
 import { useLibraryActions } from '../tiles/libraryActions';
 import { newlyAddedFavorites } from './seenFavoriteIds';
 import type { InstanceSummary, ServerSummary } from '../../../types/procedures';
@@ -125,6 +126,7 @@ export function FavoritesDockItem(props: { item: Favourite; index: number; expan
   const modal = useModal();
   const nav = useTXNavigate();
   const actions = useLibraryActions();
+  const playOrStopInstance = usePlayOrStopInstance(actions);
   const [hover, setHover] = createSignal(false);
   const [menuOpen, setMenuOpen] = createSignal(false);
   const id = () => props.item.data.id;
@@ -160,16 +162,7 @@ export function FavoritesDockItem(props: { item: Favourite; index: number; expan
       return;
     }
     if (busy()) return;
-    if (running()) {
-      actions.killInstance(id());
-      return;
-    }
-    const status = data?.currentlySelectedAccount()?.status;
-    if (status === 'expired' || status === 'invalid') {
-      modal?.openModal({ name: 'accountExpired' }, { id: id() });
-      return;
-    }
-    actions.launchInstance({ id: id(), skipMemoryCheck: false });
+    playOrStopInstance(id(), running());
   };
 
 

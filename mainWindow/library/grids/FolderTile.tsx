@@ -9,6 +9,7 @@ import { DropIndicatorOverlay } from '../drag/dropZones';
 import { folderPartName } from './folderTransition';
 import { defaultInstanceImage, getInstanceIconUrl, getServerIconUrl } from '../lookups';
 import { SelectionBorder } from '../tiles/SelectionBorder';
+import { SelectionMenu } from '../tiles/SelectionMenu';
 import { tileMetrics } from '../tiles/tileFormat';
 import type { FolderData } from '../models/libraryModel';
 import type { InstanceSummary, ServerSummary } from '../../../types/procedures';
@@ -120,20 +121,7 @@ export function FolderTile(props: FolderTileProps) {
         </div>
       </ContextMenuTrigger>
       <ContextMenuContent data-folder-menu="">
-        <Show
-          when={!multi()}
-          fallback={
-            <>
-              <ContextMenuLabel>
-                <TranslatedText key="content:_trn_selected_count" options={{ count: props.selectedCount }} />
-              </ContextMenuLabel>
-              <ContextMenuItem class="text-red-400" onSelect={() => props.onBatchDelete?.()} data-menu-entry="delete-selected">
-                <span class="i-ri-delete-bin-2-line h-4 w-4" />
-                <TranslatedText key="content:_trn_delete_selected" />
-              </ContextMenuItem>
-            </>
-          }
-        >
+        <SelectionMenu multi={!!multi()} selectedCount={props.selectedCount} onBatchDelete={props.onBatchDelete}>
           <ContextMenuLabel>{props.folder.name}</ContextMenuLabel>
           <ContextMenuSeparator />
           <ContextMenuItem onSelect={deleteFolder} data-menu-entry="unlink-folder">
@@ -144,7 +132,7 @@ export function FolderTile(props: FolderTileProps) {
             <span class="i-ri-delete-bin-2-line h-4 w-4" />
             <TranslatedText key="instances:_trn_delete_folder_all" />
           </ContextMenuItem>
-        </Show>
+        </SelectionMenu>
       </ContextMenuContent>
     </ContextMenu>
   );

@@ -24,7 +24,8 @@ import { lastClickedTile, setLastClickedTile } from '../libraryState';
 import { getFailedTaskId, getInstanceIconUrl, getModloaderIconUrl, getPlatformLogoUrl, getPreparingTaskId, getQueuedTaskId, getRunningState, isDeletingState } from '../lookups';
 import { LibraryTile } from './LibraryTile';
 import { RequiresTvxAccountMenuItem } from './RequiresTvxAccountMenuItem';
-import { useLibraryActions } from './libraryActions';
+import { SelectionMenu } from './SelectionMenu';
+import { useLibraryActions, type LibraryActions } from './libraryActions';
 import type { InstanceSummary, SubTask, TaskRecord } from '../../../types/procedures';
 
 export interface InstanceTileControllerProps {
@@ -104,6 +105,24 @@ export function useTaskProgress(currentTaskId: () => number | undefined, failedT
   };
 }
 
+/** Stops a running instance, or launches it when the selected account may play; shared by the tile and the dock. */
+export function usePlayOrStopInstance(actions: LibraryActions) {
+  const data = useGlobalData();
+  const modal = useModal();
+  return (id: number, running: boolean) => {
+    if (running) {
+      actions.killInstance(id);
+      return;
+    }
+    const status = data?.currentlySelectedAccount()?.status;
+    if (status === 'expired' || status === 'invalid') {
+      modal?.openModal({ name: 'accountExpired' }, { id });
+      return;
+    }
+    actions.launchInstance({ id, skipMemoryCheck: false });
+  };
+}
+
 export function InstanceTileController(props: InstanceTileControllerProps) {
   const data = useGlobalData();
   const state = () => (props.instance.status.status === 'valid' ? props.instance.status.value.state : undefined);
@@ -161,18 +180,10 @@ export function InstanceTile(props: InstanceTileProps) {
 
   const actions = useLibraryActions();
 
+  const playOrStop = usePlayOrStopInstance(actions);
   const play = () => {
     if (props.isQueued || props.isPreparing) return;
-    if (props.isRunning) {
-      actions.killInstance(id());
-      return;
-    }
-    const status = data?.currentlySelectedAccount()?.status;
-    if (status === 'expired' || status === 'invalid') {
-      modal?.openModal({ name: 'accountExpired' }, { id: id() });
-      return;
-    }
-    actions.launchInstance({ id: id(), skipMemoryCheck: false });
+    playOrStop(id(), props.isRunning);
   };
 
   const open = (path: string) => {
@@ -278,20 +289,7 @@ export function InstanceTile(props: InstanceTileProps) {
         />
       </ContextMenuTrigger>
       <ContextMenuContent data-instance-menu={String(id())}>
-        <Show
-          when={!multi()}
-          fallback={
-            <>
-              <ContextMenuLabel>
-                <TranslatedText key="content:_trn_selected_count" options={{ count: props.selectedCount }} />
-              </ContextMenuLabel>
-              <ContextMenuItem class="text-red-400" onSelect={() => props.onBatchDelete?.()} data-menu-entry="delete-selected">
-                <span class="i-ri-delete-bin-2-line h-4 w-4" />
-                <TranslatedText key="content:_trn_delete_selected" />
-              </ContextMenuItem>
-            </>
-          }
-        >
+        <SelectionMenu multi={!!multi()} selectedCount={props.selectedCount} onBatchDelete={props.onBatchDelete}>
           <ContextMenuLabel>{props.instance.name}</ContextMenuLabel>
           <ContextMenuSeparator />
           <ContextMenuItem disabled={locked()} onSelect={play} data-menu-entry="play">
@@ -371,7 +369,7 @@ export function InstanceTile(props: InstanceTileProps) {
             <span class="i-ri-delete-bin-2-line h-4 w-4" />
             <TranslatedText key="instances:_trn_action_delete" />
           </ContextMenuItem>
-        </Show>
+        </SelectionMenu>
       </ContextMenuContent>
     </ContextMenu>
   );

@@ -7,6 +7,7 @@ import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, Con
 import { lastClickedServerTile, setLastClickedServerTile } from '../libraryState';
 import { getModloaderIconUrl, getServerIconUrl } from '../lookups';
 import { LibraryTile } from './LibraryTile';
+import { SelectionMenu } from './SelectionMenu';
 import { useTaskProgress } from './InstanceTile';
 import { useLibraryActions } from './libraryActions';
 import type { ServerSummary } from '../../../types/procedures';
@@ -121,20 +122,7 @@ export function ServerTile(props: ServerTileProps) {
         />
       </ContextMenuTrigger>
       <ContextMenuContent data-server-menu={String(id())}>
-        <Show
-          when={!multi()}
-          fallback={
-            <>
-              <ContextMenuLabel>
-                <TranslatedText key="content:_trn_selected_count" options={{ count: props.selectedCount }} />
-              </ContextMenuLabel>
-              <ContextMenuItem class="text-red-400" onSelect={() => props.onBatchDelete?.()} data-menu-entry="delete-selected">
-                <span class="i-ri-delete-bin-2-line h-4 w-4" />
-                <TranslatedText key="content:_trn_delete_selected" />
-              </ContextMenuItem>
-            </>
-          }
-        >
+        <SelectionMenu multi={!!multi()} selectedCount={props.selectedCount} onBatchDelete={props.onBatchDelete}>
           <ContextMenuLabel>{props.server.name}</ContextMenuLabel>
           <ContextMenuSeparator />
           <ContextMenuItem disabled={installing()} onSelect={() => open()} data-menu-entry="dashboard">
@@ -191,7 +179,7 @@ export function ServerTile(props: ServerTileProps) {
             <span class="i-ri-delete-bin-2-line h-4 w-4" />
             <TranslatedText key="instances:_trn_action_delete" />
           </ContextMenuItem>
-        </Show>
+        </SelectionMenu>
       </ContextMenuContent>
     </ContextMenu>
   );
