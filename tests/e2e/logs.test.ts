@@ -155,10 +155,12 @@ describe('the sessions of an instance', () => {
 
 describe('find', () => {
   it('searches through the core on each keystroke and steps through the hits', async () => {
-    await app.core.test.clearCalls();
     await page.keyboard.press('Control+F');
     const field = page.locator('[data-find-popover] input').first();
     await field.fill('');
+    // The popover reopens with the last query; what emptying it asks is not counted.
+    await page.waitForTimeout(300);
+    await app.core.test.clearCalls();
     await field.pressSequentially('error');
     await eventually('one search per keystroke', async () => (await app.core.test.calls('instance.searchLogs')).length === 5);
     const last = (await app.core.test.calls('instance.searchLogs')).at(-1)?.input;
