@@ -345,7 +345,8 @@ describe('autoscroll', () => {
       );
     const first = await eventually('a target in the middle', targeted, 3000);
     // Scrolled with the pointer still: the target moves to the tile now under it.
-    await wrapper.evaluate((e) => (e.scrollTop += 416));
+    // Two rows down, or up when the autoscroll already reached the end.
+    await wrapper.evaluate((e) => (e.scrollTop += e.scrollTop + e.clientHeight + 416 <= e.scrollHeight ? 416 : -416));
     await eventually('a new target', async () => {
       const now = await targeted();
       return now !== null && now !== first;
