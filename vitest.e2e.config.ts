@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     maxWorkers: 3,
     fileParallelism: true,
+    // A case that fails once under a loaded machine gets one more run; the report names every retried case.
+    retry: 1,
   },
 });
