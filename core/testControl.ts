@@ -1,7 +1,9 @@
 // Test control, served under /__test/ only when TVX_CORE_TEST=1 (and, like everything else, only with the token).
 // End-to-end tests use it to seed records, make calls fail, push channel messages and speak to the host on stdout.
 //   POST seed {Seed} -> {instanceGroups, serverGroups, instances, servers, accounts}   POST reset
-//   POST failNext {procedure, cause: [{code?, display?, data?}], times?}   POST delayNext {procedure, ms, times?}
+//   POST failNext {procedure, cause: [{code?, display?, data?}], times?, input?}   POST delayNext {procedure, ms, times?, input?}
+//   (input: a partial record the call's input must match field by field)
+//   Add-ons: POST modUpdates {delayMs} | {hold: true}   POST generateMods {instanceId, count}
 //   POST clearInjections   POST invalidate {key, args?} | {raw}   POST dropInvalidations -> {dropped}
 //   GET invalidationClients -> {count}   POST stdout {line}   GET metrics -> {events}   POST clearMetrics
 //   GET calls[?procedure=] -> {calls}   POST clearCalls   GET procedures -> {procedures}   GET cacheSizes -> {pinned}
@@ -55,6 +57,7 @@ import { resetPlatformSwitches, setCatalogueSize, setPlatformFailure, setPlatfor
 import { addRoute, dropSockets, openSocketCounts, readBody, refuseSocketPath, resetSocketControl, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
 import { appendEntries, createSession, generatedEntry, LEVELS, stopAllWriters } from './procedures/logs.js';
 import { parsePlainLog } from './procedures/plainLog.js';
+import { appendGeneratedMods, resetModUpdates, setModUpdateTiming } from './procedures/instanceMods.js';
 import { applySeed, invalidateEverything, resetData } from './seed.js';
 import {
   advanceEnrollment,
@@ -85,13 +88,22 @@ interface Injection {
   times: number;
   cause?: ErrorCause[];
   delayMs?: number;
+  /** When given, only a call whose input carries each of these fields with an equal value is hit. */
+  input?: Record<string, unknown>;
+}
+
+function inputMatches(want: Record<string, unknown> | undefined, input: unknown): boolean {
+  if (!want) return true;
+  if (!input || typeof input !== 'object') return false;
+  const got = input as Record<string, unknown>;
+  return Object.entries(want).every(([k, v]) => Object.hasOwn(got, k) && JSON.stringify(got[k]) === JSON.stringify(v));
 }
 
 const injections: Injection[] = [];
 const calls: (ProcedureCall & { at: string })[] = [];
 
-function takeInjection(procedure: string, kind: 'fail' | 'delay'): Injection | undefined {
-  const i = injections.findIndex((x) => x.procedure === procedure && (kind === 'fail' ? !!x.cause : x.delayMs !== undefined));
+function takeInjection(procedure: string, kind: 'fail' | 'delay', input: unknown): Injection | undefined {
+  const i = injections.findIndex((x) => x.procedure === procedure && (kind === 'fail' ? !!x.cause : x.delayMs !== undefined) && inputMatches(x.input, input));
   if (i < 0) return undefined;
   const hit = injections[i];
   if (--hit.times <= 0) injections.splice(i, 1);
@@ -101,9 +113,9 @@ function takeInjection(procedure: string, kind: 'fail' | 'delay'): Injection | u
 setCallInterceptor(async (call) => {
   calls.push({ ...call, at: new Date().toISOString() });
   if (calls.length > MAX_CALLS) calls.splice(0, calls.length - MAX_CALLS);
-  const delay = takeInjection(call.procedure, 'delay');
+  const delay = takeInjection(call.procedure, 'delay', call.input);
   if (delay?.delayMs) await new Promise((r) => setTimeout(r, delay.delayMs));
-  return takeInjection(call.procedure, 'fail')?.cause ?? null;
+  return takeInjection(call.procedure, 'fail', call.input)?.cause ?? null;
 });
 
 const logEntry = z.strictObject({
@@ -121,8 +133,10 @@ const procedureName = z.string().min(1).max(200);
 const times = z.int().min(1).max(1000).optional();
 
 const bodies = {
-  failNext: z.strictObject({ procedure: procedureName, cause: z.array(causeSchema).min(1), times }),
-  delayNext: z.strictObject({ procedure: procedureName, ms: z.int().min(0).max(120_000), times }),
+  failNext: z.strictObject({ procedure: procedureName, cause: z.array(causeSchema).min(1), times, input: z.record(z.string(), z.unknown()).optional() }),
+  delayNext: z.strictObject({ procedure: procedureName, ms: z.int().min(0).max(120_000), times, input: z.record(z.string(), z.unknown()).optional() }),
+  modUpdates: z.union([z.strictObject({ delayMs: z.int().min(0).max(600_000) }), z.strictObject({ hold: z.literal(true) })]),
+  generateMods: z.strictObject({ instanceId: z.int().nonnegative(), count: z.int().min(0).max(20_000) }),
   invalidate: z.union([z.strictObject({ key: z.string().min(1), args: z.unknown().optional() }), z.strictObject({ raw: z.string() })]),
   scriptTasks: z.strictObject({ sort: taskSortSchema, script: scriptSchema, times }),
   advanceTask: z.strictObject({ id: z.int().nonnegative() }),
@@ -216,7 +230,10 @@ const post: Record<string, Handler> = {
   seed: (ctx, body) => {
     let result;
     try {
-      if ((body as { reset?: unknown } | null)?.reset === true) cancelAllTasks(ctx);
+      if ((body as { reset?: unknown } | null)?.reset === true) {
+        cancelAllTasks(ctx);
+        resetModUpdates();
+      }
       result = applySeed(ctx, body);
     } catch (err) {
       throw new BadRequest((err as Error).message);
@@ -231,6 +248,7 @@ const post: Record<string, Handler> = {
     logWriters.clear();
     resetSocketControl();
     resetPlatformSwitches();
+    resetModUpdates();
     resetImportScan(ctx.db);
     resetData(ctx.db, ctx.runtimePath);
     invalidateEverything(ctx);
@@ -238,12 +256,21 @@ const post: Record<string, Handler> = {
   },
   failNext: (_ctx, body) => {
     const b = parse(bodies.failNext, body);
-    injections.push({ procedure: b.procedure, times: b.times ?? 1, cause: b.cause as ErrorCause[] });
+    injections.push({ procedure: b.procedure, times: b.times ?? 1, cause: b.cause as ErrorCause[], input: b.input });
     return { ok: true };
   },
   delayNext: (_ctx, body) => {
     const b = parse(bodies.delayNext, body);
-    injections.push({ procedure: b.procedure, times: b.times ?? 1, delayMs: b.ms });
+    injections.push({ procedure: b.procedure, times: b.times ?? 1, delayMs: b.ms, input: b.input });
+    return { ok: true };
+  },
+  modUpdates: (_ctx, body) => {
+    setModUpdateTiming(parse(bodies.modUpdates, body));
+    return { ok: true };
+  },
+  generateMods: (ctx, body) => {
+    const b = parse(bodies.generateMods, body);
+    appendGeneratedMods(ctx, b.instanceId, b.count);
     return { ok: true };
   },
   clearInjections: () => {

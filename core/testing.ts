@@ -113,8 +113,10 @@ export class CoreClient {
   readonly test = {
     seed: (seed: Seed) => this.control<SeedResult>('POST', 'seed', seed),
     reset: () => this.control('POST', 'reset'),
-    failNext: (procedure: string, cause: ErrorCause[], times?: number) => this.control('POST', 'failNext', { procedure, cause, times }),
-    delayNext: (procedure: string, ms: number, times?: number) => this.control('POST', 'delayNext', { procedure, ms, times }),
+    failNext: (procedure: string, cause: ErrorCause[], times?: number, input?: Record<string, unknown>) => this.control('POST', 'failNext', { procedure, cause, times, input }),
+    delayNext: (procedure: string, ms: number, times?: number, input?: Record<string, unknown>) => this.control('POST', 'delayNext', { procedure, ms, times, input }),
+    modUpdates: (timing: { delayMs: number } | { hold: true }) => this.control('POST', 'modUpdates', timing),
+    generateMods: (instanceId: number, count: number) => this.control('POST', 'generateMods', { instanceId, count }),
     clearInjections: () => this.control('POST', 'clearInjections'),
     invalidate: (key: string, args: unknown = null) => this.control<{ clients: number }>('POST', 'invalidate', { key, args }),
     sendRaw: (raw: string) => this.control<{ clients: number }>('POST', 'invalidate', { raw }),

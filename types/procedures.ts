@@ -519,17 +519,33 @@ export interface ProjectLookupInput {
   modrinthVersionIds: string[];
 }
 
+/** What the core read from an add-on's own file; each field may be missing. */
+export interface InstanceModMetadata {
+  modid?: string | null;
+  name?: string | null;
+  version?: string | null;
+  description?: string | null;
+  authors?: string | null;
+  modloaders?: string[];
+  has_image?: boolean;
+  sha_1?: string | null;
+  sha_512?: string | null;
+  /** The file's Murmur2 hash as a signed 32-bit integer. */
+  murmur_2?: number | null;
+}
+
 export interface InstanceMod {
   id: string;
   filename: string;
   file_size: number;
   enabled: boolean;
+  /** "mods", "shaders", "resourcepacks", "datapacks" or "worlds". */
   addon_type: string;
   has_update: boolean;
   is_duplicate: boolean;
-  metadata: { name: string | null; version: string | null; authors: string | null; description: string | null } | null;
-  curseforge: { project_id: number; file_id: number; name: string; urlslug: string; version: string } | null;
-  modrinth: { project_id: string; version_id: string; title: string; urlslug: string; version: string } | null;
+  metadata: InstanceModMetadata | null;
+  curseforge: { project_id: number; file_id: number; name: string; urlslug: string; version: string; has_image?: boolean } | null;
+  modrinth: { project_id: string; version_id: string; title: string; version: string; has_image?: boolean; urlslug?: string } | null;
 }
 
 export interface ServerAddon {

@@ -16,6 +16,7 @@ import './icons.js';
 import './modplatforms.js';
 import './java.js';
 import './addonInstall.js';
+import './instanceMods.js';
 import './creation.js';
 import './importing.js';
 // Serves nothing unless TVX_CORE_TEST=1.

@@ -54,19 +54,37 @@ export interface StoredInstance {
   mods?: InstanceModSeed[];
 }
 
+const modText = z.string().max(10_000);
 const instanceModSeed = z.strictObject({
   id: nonEmptyText,
   filename: nonEmptyText,
   file_size: z.int().nonnegative().optional(),
   enabled: z.boolean().optional(),
+  addon_type: z.enum(['mods', 'shaders', 'resourcepacks', 'datapacks', 'worlds']).optional(),
+  has_update: z.boolean().optional(),
   metadata: z
-    .strictObject({ modid: z.string().nullable().optional(), name: z.string().nullable().optional(), version: z.string().nullable().optional(), has_image: z.boolean().optional() })
+    .strictObject({
+      modid: z.string().nullable().optional(),
+      name: z.string().nullable().optional(),
+      version: z.string().nullable().optional(),
+      description: modText.nullable().optional(),
+      authors: modText.nullable().optional(),
+      modloaders: z.array(z.string().max(100)).max(20).optional(),
+      has_image: z.boolean().optional(),
+      sha_1: z.string().max(200).nullable().optional(),
+      sha_512: z.string().max(200).nullable().optional(),
+      murmur_2: z.int().min(-2147483648).max(2147483647).nullable().optional(),
+    })
     .nullable()
     .optional(),
-  curseforge: z.strictObject({ project_id: z.int(), file_id: z.int(), name: z.string(), version: z.string(), has_image: z.boolean() }).nullable().optional(),
+  curseforge: z
+    .strictObject({ project_id: z.int(), file_id: z.int(), name: z.string(), version: z.string(), urlslug: z.string().max(200).optional(), has_image: z.boolean() })
+    .nullable()
+    .optional(),
   modrinth: z.strictObject({ project_id: z.string(), version_id: z.string(), title: z.string(), version: z.string(), has_image: z.boolean() }).nullable().optional(),
 });
-type InstanceModSeed = z.infer<typeof instanceModSeed>;
+export type InstanceModSeed = z.infer<typeof instanceModSeed>;
+export { instanceModSeed };
 
 export const modpackSource = z.union([
   z.strictObject({ type: z.literal('curseforge'), value: z.strictObject({ project_id: id, file_id: id }) }),
@@ -308,22 +326,6 @@ defineProcedures({
     kind: 'query',
     input: id,
     handler: (instanceId: number, ctx) => readInstance(ctx.db, instanceId).modpack_info,
-  },
-
-  'instance.getInstanceMods': {
-    kind: 'query',
-    input: id,
-    handler: (instanceId: number, ctx) =>
-      (readInstance(ctx.db, instanceId).mods ?? []).map((m) => ({
-        file_size: 0,
-        enabled: true,
-        metadata: null,
-        curseforge: null,
-        modrinth: null,
-        ...m,
-        addon_type: 'mod',
-        is_duplicate: false,
-      })),
   },
 
   'instance.setFavorite': {
