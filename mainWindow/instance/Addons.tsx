@@ -20,13 +20,13 @@ import {
   Tooltip,
   TooltipContent,
   TooltipTrigger,
-  toast,
   cn,
 } from '../ui';
 import { curseforgeLogoUrl, getModIconUrl, modrinthLogoUrl } from '../library/lookups';
 import { getViewOnPlatformLabelKey } from '../library/labelKeys';
 import type { InstanceDetails, InstanceMod } from '../../types/procedures';
 import { AddonTable } from './addonTable/AddonTable';
+import { copyWithNotice, openExternal } from './addonTable/clipboard';
 import { createAddonColumns, LOCK_TEXT_KEY } from './addonTable/columns';
 import { INSTANCE_SCROLL_CONTAINER_ID } from './InstancePage';
 import {
@@ -49,19 +49,6 @@ const PLATFORM_OPTION: Record<AddonPlatformFilter, { icon: () => JSX.Element; la
   modrinth: { icon: () => <img src={modrinthLogoUrl} alt="" class="h-4 w-4" />, label: 'enums:_trn_modrinth' },
   local: { icon: () => <span class="i-ri-folder-line h-4 w-4" />, label: 'content:_trn_filter.local' },
 };
-
-/** Writes a text to the clipboard; the notice shows only once the write has succeeded. */
-export async function copyWithNotice(text: string, notice: string | null): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch (err) {
-    console.error('Failed to copy:', err);
-    return;
-  }
-  if (notice) toast.success(notice);
-}
-
-export const openExternal = (url: string) => void window.open(url, '_blank');
 
 function LogoImg(props: { platform: 'curseforge' | 'modrinth' }) {
   return <img src={props.platform === 'curseforge' ? curseforgeLogoUrl : modrinthLogoUrl} alt="" class="h-4 w-4" />;

@@ -1,6 +1,220 @@
-// Placeholder page: shows its name and route parameters until the real screen is built.
-import { PlaceholderPage } from '../app/routes/PlaceholderPage';
+// The server's Addons tab: its mods and data packs in the add-on table, filtered by text and type.
+import { batch, createEffect, createMemo, createSignal, For, onMount, Show } from 'solid-js';
+import { createStore, reconcile } from 'solid-js/store';
+import { useParams } from '@solidjs/router';
+import type { Table } from '@tanstack/solid-table';
+import { procedureClient } from '../app/client';
+import { TranslatedText } from '../app/i18n';
+import { useTXNavigate } from '../app/navigation';
+import { ContextMenuItem, ContextMenuSeparator } from '../ui';
+import { getServerModIconUrl } from '../library/lookups';
+import type { ServerAddon, ServerDetails } from '../../types/procedures';
+import { AddonTable } from '../instance/addonTable/AddonTable';
+import { createAddonColumns } from '../instance/addonTable/columns';
+import { useAddonTableState } from '../instance/addonTable/useAddonTableState';
+import { copyWithNotice } from '../instance/addonTable/clipboard';
+import { rememberFilter, restoredFilters, type AddonFilterMemory } from '../instance/instanceAddons';
+import { SERVER_SCROLL_CONTAINER_ID } from './ServerPage';
+import { filterServerAddons, offeredServerTypes, serverAddonDisplayName, serverAddonSubtitle, serverAddonType, serverAddonTypes } from './serverAddons';
+
+/** Filters of each server by the route's id text, kept until the program ends. */
+export const serverAddonFilters = new Map<string, AddonFilterMemory>();
+
+export function useServerAddonsState() {
+  const params = useParams();
+  const routeId = () => params.id ?? '';
+  const serverId = () => (/^\d+$/.test(routeId()) ? Number.parseInt(routeId(), 10) : Number.NaN);
+  const start = restoredFilters(serverAddonFilters.get(routeId()), serverAddonTypes);
+  const [searchQuery, setSearch] = createSignal(start.searchQuery);
+  const [enabledAddonTypes, setTypes] = createSignal<Partial<Record<string, boolean>>>(start.enabledAddonTypes);
+  const remember = (change: Partial<AddonFilterMemory>) => rememberFilter(serverAddonFilters, routeId(), serverAddonTypes, change, false);
+
+  const allAddons = procedureClient.createQuery<ServerAddon[]>(() => ({ queryKey: ['server.getServerAddons', serverId()], enabled: Number.isInteger(serverId()) }));
+  const details = procedureClient.createQuery<ServerDetails>(() => ({ queryKey: ['server.getServerDetails', serverId()], enabled: serverId() > 0 }));
+  const [addonsStore, setAddonsStore] = createStore<ServerAddon[]>([]);
+  createEffect(() => {
+    const data = allAddons.data;
+    if (data) setAddonsStore(reconcile([...data], { key: 'id' }));
+  });
+  const filteredAddons = createMemo(() => filterServerAddons(addonsStore, searchQuery(), enabledAddonTypes()));
+  return {
+    routeId,
+    serverId,
+    allAddons,
+    details,
+    addonsStore,
+    filteredAddons,
+    searchQuery,
+    setSearchQuery: (text: string) => {
+      setSearch(text);
+      remember({ searchQuery: text });
+    },
+    enabledAddonTypes,
+    setEnabledAddonTypes: (type: string, enabled: boolean) => {
+      const next = { ...enabledAddonTypes(), [type]: enabled };
+      setTypes(next);
+      remember({ enabledAddonTypes: next });
+    },
+    ...useAddonTableState(),
+    optimisticToggleAddon: (id: string, enabled: boolean) => setAddonsStore((a) => a.id === id, { enabled }),
+    optimisticDeleteAddon: (id: string) => setAddonsStore((list) => list.filter((a) => a.id !== id)),
+    optimisticDeleteAddons: (ids: readonly string[]) => {
+      const gone = new Set(ids);
+      setAddonsStore((list) => list.filter((a) => !gone.has(a.id)));
+    },
+    rollbackToServerState: () => {
+      const data = allAddons.data;
+      if (data) batch(() => setAddonsStore(reconcile([...data], { key: 'id' })));
+    },
+  };
+}
+
+type ServerAddonsState = ReturnType<typeof useServerAddonsState>;
+
+export function useServerAddonActions(state: ServerAddonsState, refetch: () => Promise<unknown>) {
+  const nav = useTXNavigate();
+  const enableAddonMutation = procedureClient.createMutation<null, { serverId: number; addonId: string; enabled: boolean }>(() => ({ mutationKey: 'server.enableServerAddon' }));
+  const deleteAddonMutation = procedureClient.createMutation<null, { serverId: number; addonId: string }>(() => ({ mutationKey: 'server.deleteServerAddon' }));
+  const openFolderMutation = procedureClient.createMutation<null, number>(() => ({ mutationKey: 'server.openServerFolder' }));
+
+  const handleToggleMod = async (addon: ServerAddon) => {
+    const enabled = !addon.enabled;
+    state.optimisticToggleAddon(addon.id, enabled);
+    try {
+      await enableAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id, enabled });
+      await refetch();
+    } catch (err) {
+      console.error('Failed to toggle addon state:', err);
+      state.rollbackToServerState();
+    }
+  };
+  const handleDeleteMod = async (addon: ServerAddon) => {
+    const next = { ...state.rowSelection() };
+    delete next[addon.id];
+    state.setRowSelection(next);
+    state.optimisticDeleteAddon(addon.id);
+    try {
+      await deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id });
+      await refetch();
+    } catch (err) {
+      console.error('Failed to delete addon:', err);
+      state.rollbackToServerState();
+    }
+  };
+  // All calls settle first; any failure rolls back, and one refetch shows what the core holds either way.
+  const handleDeleteSelected = async (addons: readonly ServerAddon[]) => {
+    state.setRowSelection({});
+    state.optimisticDeleteAddons(addons.map((a) => a.id));
+    const results = await Promise.allSettled(addons.map((a) => deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: a.id })));
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failure) {
+      console.error('Failed to delete selected addons:', failure.reason);
+      state.rollbackToServerState();
+    }
+    await refetch().catch(() => undefined);
+  };
+  const handleOpenFolder = () => openFolderMutation.mutate(state.serverId());
+  const gotoSearchPage = () => {
+    if (state.details.data?.modloaderType) void nav.navigate(`/search/mod?serverId=${encodeURIComponent(state.routeId())}`);
+  };
+  return { enableAddonMutation, deleteAddonMutation, openFolderMutation, handleToggleMod, handleDeleteMod, handleDeleteSelected, handleOpenFolder, gotoSearchPage };
+}
 
 export default function AddonsTab() {
-  return <PlaceholderPage name="server AddonsTab" />;
+  const state = useServerAddonsState();
+  const prioritize = procedureClient.createMutation<null, number>(() => ({ mutationKey: 'server.prioritizeServerCache' }));
+  const actions = useServerAddonActions(state, () => state.allAddons.refetch());
+  let table: Table<ServerAddon> | undefined;
+  onMount(() => {
+    if (Number.isInteger(state.serverId())) prioritize.mutate(state.serverId());
+  });
+  const offered = createMemo(() => offeredServerTypes(state.addonsStore));
+  const selectedCount = createMemo(() => state.filteredAddons().filter((a) => state.rowSelection()[a.id] === true).length);
+
+  const columns = createAddonColumns<ServerAddon>({
+    selectedCount,
+    totalRows: () => state.filteredAddons().length,
+    onSelectAll: () => {
+      if (!table) return;
+      const listed = state.filteredAddons();
+      table.toggleAllRowsSelected(!(listed.length > 0 && listed.every((a) => state.rowSelection()[a.id] === true)));
+    },
+    onToggleMod: (a) => void actions.handleToggleMod(a),
+    onDeleteMod: (a) => void actions.handleDeleteMod(a),
+    getDisplayName: serverAddonDisplayName,
+    getSubtitle: serverAddonSubtitle,
+    getAddonType: (a) => serverAddonType(a) ?? a.addonType,
+    getImageUrl: (a) => (a.hasImage ? getServerModIconUrl(state.serverId(), a.id, 'metadata') : null),
+    getPlatformInfo: (a) => ({ hasCurseforge: a.curseforgeProjectId !== null, hasModrinth: a.modrinthProjectId !== null }),
+  });
+
+  const severalMenu = (addons: ServerAddon[], count: number) => (
+    <>
+      <ContextMenuItem disabled data-menu-item="count">
+        <TranslatedText key="content:_trn_selected_count" options={{ count }} />
+      </ContextMenuItem>
+      <ContextMenuSeparator />
+      <Show when={addons.some((a) => !a.enabled)}>
+        <ContextMenuItem data-menu-item="enable-all" onSelect={() => addons.filter((a) => !a.enabled).forEach((a) => void actions.handleToggleMod(a))}>
+          <TranslatedText key="content:_trn_enable_all" />
+        </ContextMenuItem>
+      </Show>
+      <Show when={addons.some((a) => a.enabled)}>
+        <ContextMenuItem data-menu-item="disable-all" onSelect={() => addons.filter((a) => a.enabled).forEach((a) => void actions.handleToggleMod(a))}>
+          <TranslatedText key="content:_trn_disable_all" />
+        </ContextMenuItem>
+      </Show>
+      <ContextMenuSeparator />
+      <ContextMenuItem data-menu-item="delete-selected" class="text-red-400" onSelect={() => void actions.handleDeleteSelected(addons)}>
+        <TranslatedText key="content:_trn_delete_selected" />
+      </ContextMenuItem>
+    </>
+  );
+  const singleMenu = (addon: ServerAddon) => (
+    <>
+      <ContextMenuItem data-menu-item="copy-name" onSelect={() => void copyWithNotice(serverAddonDisplayName(addon), null)}>
+        <TranslatedText key="content:_trn_copy_name" />
+      </ContextMenuItem>
+      <ContextMenuSeparator />
+      <ContextMenuItem data-menu-item={addon.enabled ? 'disable' : 'enable'} onSelect={() => void actions.handleToggleMod(addon)}>
+        <TranslatedText key={addon.enabled ? 'content:_trn_disable_mod' : 'content:_trn_enable_mod'} />
+      </ContextMenuItem>
+      <ContextMenuSeparator />
+      <ContextMenuItem data-menu-item="open-folder" onSelect={() => actions.handleOpenFolder()}>
+        <TranslatedText key="instances:_trn_open_folder" />
+      </ContextMenuItem>
+      <ContextMenuSeparator />
+      <ContextMenuItem data-menu-item="delete" class="text-red-400" onSelect={() => void actions.handleDeleteMod(addon)}>
+        <TranslatedText key="content:_trn_delete_mod" />
+      </ContextMenuItem>
+    </>
+  );
+
+  return (
+    <div class="px-6 pb-6" data-server-addons="">
+      <AddonTable<ServerAddon>
+        isLoading={state.allAddons.isLoading}
+        filteredAddons={state.filteredAddons}
+        filterProps={{
+          searchQuery: state.searchQuery,
+          setSearchQuery: state.setSearchQuery,
+          enabledAddonTypes: state.enabledAddonTypes,
+          setEnabledAddonTypes: state.setEnabledAddonTypes,
+          addonTypes: offered,
+          onAddAddons: actions.gotoSearchPage,
+          onOpenFolder: actions.handleOpenFolder,
+        }}
+        columns={columns}
+        tableState={state}
+        onTableReady={(tb) => (table = tb)}
+        scrollContainerId={SERVER_SCROLL_CONTAINER_ID}
+        onAddAddons={actions.gotoSearchPage}
+        contextMenuContent={(args) => (
+          <Show when={args.selectionCount() > 1} fallback={<For each={args.selectedAddons().slice(0, 1)}>{(a) => singleMenu(a)}</For>}>
+            {severalMenu(args.selectedAddons(), args.selectionCount())}
+          </Show>
+        )}
+      />
+    </div>
+  );
 }

@@ -102,7 +102,7 @@ export function AddonFilterBar(props: AddonFilterBarProps) {
           </Tooltip>
         </Show>
       </div>
-      <div class="flex items-center gap-2">
+      <div class="flex flex-wrap items-center gap-2">
         <For each={props.addonTypes()}>
           {(type) => {
             const on = () => props.enabledAddonTypes()[type] === true;
@@ -123,7 +123,7 @@ export function AddonFilterBar(props: AddonFilterBarProps) {
             );
           }}
         </For>
-        <div class="ml-auto hidden items-center gap-2 text-xs text-lightSlate-600 xl:flex" data-right-click-hint="">
+        <div class="ml-auto hidden shrink-0 items-center gap-2 whitespace-nowrap text-xs text-lightSlate-600 xl:flex" data-right-click-hint="">
           <span class="i-ri-mouse-line h-4 w-4" />
           <TranslatedText key="content:_trn_right_click_hint" />
           <span>•</span>
