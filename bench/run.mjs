@@ -12,10 +12,11 @@ import { byRole, sampleMemory } from './memory.mjs';
 import { measureLibrary } from './library.mjs';
 import { measureLogs } from './logs.mjs';
 import { measureSearch } from './search.mjs';
+import { measureAddons } from './addons.mjs';
 
 const FLOOR_MS = 3000;
 const BUDGET = { frameLagMs: 100, readyToShowMs: 1000, memoryBytes: 340e6, idleGrowth: 0.05, entryGzip: 150e3 };
-const LISTS = ['add-ons', 'console'];
+const LISTS = ['console'];
 const FRAME_MS = 16.7;
 // After the frame: the page's first screen settles and collects its start's garbage (releaseBootMemory).
 const SETTLE_MS = 5000;
@@ -178,6 +179,7 @@ async function main() {
   let library = null;
   let logs = null;
   let search = null;
+  let addons = null;
   try {
     for (const scenario of scenarios) {
       for (let i = 1; i <= opts.runs; i++) {
@@ -207,6 +209,14 @@ async function main() {
       progress(`  loaded in ${ms(logs.loadMs)}; longest scroll frame ${ms(logs.scroll.max)}; longest live frame ${ms(logs.liveMax)}`);
     } catch (err) {
       failures.push(`logs list rendering: ${err?.message ?? err}`);
+      progress(`  failed: ${err?.message ?? err}`);
+    }
+    progress('add-on table list rendering, 1,000 mods');
+    try {
+      addons = await measureAddons(await loadHarness('layoutFixtures.ts'), { headed: opts.xvfb, env: extraEnv });
+      progress(`  ${addons.firstRows} rows at the top, ${addons.scroll.mostRows} at most; longest scroll frame ${ms(addons.scroll.max)}`);
+    } catch (err) {
+      failures.push(`add-on list rendering: ${err?.message ?? err}`);
       progress(`  failed: ${err?.message ?? err}`);
     }
     progress('search: typing, and 1,000 results');
@@ -312,6 +322,16 @@ async function main() {
       ),
     );
   } else rows.push(row('list rendering: search results', 'no figure (its start failed)', 'visible rows only, flat', 'failed'));
+  if (addons) {
+    rows.push(
+      row(
+        'list rendering: add-ons, 1,000 mods',
+        `${addons.firstRows} rows in the page at the top, ${addons.scroll.mostRows} at most; scrolling end to end: longest frame ${ms(addons.scroll.max)}, 95th percentile ${ms(addons.scroll.p95)}`,
+        `about one screen of rows; every frame < ${FRAME_MS} ms`,
+        addons.scroll.max < FRAME_MS ? 'ok' : `over by ${ms(addons.scroll.max - FRAME_MS)}`,
+      ),
+    );
+  } else rows.push(row('list rendering: add-ons', 'no figure (its start failed)', 'visible rows only, flat', 'failed'));
   for (const list of LISTS) rows.push(row(`list rendering: ${list}`, `not measured: ${list} not built yet`, 'visible rows only, flat', '-'));
 
   console.log(`\nBudgets of the design, measured on the program at ${appRoot}`);

@@ -68,7 +68,7 @@ export function AddonFilterBar(props: AddonFilterBarProps) {
   return (
     <div
       ref={bar}
-      class="sticky z-20 flex flex-col gap-3 bg-darkSlate-800 pb-3 pt-2"
+      class="sticky z-20 flex flex-col gap-3 bg-darkSlate-800 pb-3 pt-2 before:absolute before:inset-x-0 before:-top-8 before:h-8 before:bg-darkSlate-800 before:content-empty"
       style={{ top: `${props.stickyTop ?? 0}px` }}
       data-addon-filter-bar=""
     >

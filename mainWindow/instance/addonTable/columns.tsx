@@ -227,6 +227,7 @@ export function createAddonColumns<T extends { id: string; enabled: boolean }>(p
       size: 100,
       accessorFn: (r) => (props.hasUpdate?.(r) ? 0 : 1),
       sortingFn: 'basic',
+      sortDescFirst: false,
       enableHiding: false,
       header: () => <TranslatedText key="content:_trn_table.update" />,
       cell: (ctx) => {
@@ -262,6 +263,7 @@ export function createAddonColumns<T extends { id: string; enabled: boolean }>(p
       size: 100,
       accessorFn: (r) => r.enabled,
       sortingFn: 'basic',
+      sortDescFirst: false,
       enableHiding: false,
       header: () => <HeaderLabel text="content:_trn_table.status" from="md" />,
       cell: (ctx) => (
