@@ -133,7 +133,9 @@ describe('the instance add-ons table', () => {
   });
 
   it('at 800 px hides type badges, duplicate and switch-version icons but keeps logos and switches', async () => {
-    await setWindowBounds(page, { width: 800, height: 900 });
+    // The window keeps a minimum width on this display; the page is shown 800 px wide instead.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: 800, height: 900, deviceScaleFactor: 1, mobile: false });
     await page.waitForFunction(() => window.innerWidth <= 800);
     try {
       await openTab(ADDON_NAMES.fabric);
@@ -147,7 +149,8 @@ describe('the instance add-ons table', () => {
       expect(await page.locator('[data-right-click-hint]').isVisible()).toBe(false);
       await shot(page, 'addons-800', SHOTS);
     } finally {
-      await setWindowBounds(page, { width: 1280, height: 900 });
+      await cdp.send('Emulation.clearDeviceMetricsOverride');
+      await cdp.detach();
     }
   });
 
@@ -182,14 +185,16 @@ describe('selecting rows', () => {
 
   it('a click selects and a second deselects; a drag over three more rows selects four, from a selected row deselects them', async () => {
     await openTab(ADDON_NAMES.fabric);
-    const order = await rowIds();
-    await (await at(order[0])).locator('[data-cell="filename"]').click();
+    // Rows in the upper half of the area, away from the edge zones.
+    await page.$eval(SCROLLER, (e) => (e.scrollTop = 420));
+    await page.waitForTimeout(150);
+    const headerBottom = await page.$eval('[data-addon-table-header]', (e) => e.getBoundingClientRect().bottom);
+    const order = await page.$$eval('[data-addon-table-body] [data-row-id]', (els, top) => els.filter((e) => e.getBoundingClientRect().top >= top).map((e) => e.getAttribute('data-row-id')!), headerBottom + 90);
+    await row(order[0]).locator('[data-cell="filename"]').click();
     expect(await selected()).toEqual([order[0]]);
-    await (await at(order[0])).locator('[data-cell="filename"]').click();
+    await row(order[0]).locator('[data-cell="filename"]').click();
     expect(await selected()).toEqual([]);
     const drag = async (from: string, to: string, look?: string) => {
-      await page.$eval(SCROLLER, (e) => (e.scrollTop = 0));
-      await page.waitForTimeout(100);
       const a = (await row(from).boundingBox())!;
       const b = (await row(to).boundingBox())!;
       await page.mouse.move(a.x + a.width / 2, a.y + 30);
@@ -220,8 +225,7 @@ describe('selecting rows', () => {
       const next = (await (await at('bare')).boundingBox())!;
       await page.mouse.move(next.x + 200, next.y + 30, { steps: 4 });
       expect(await page.locator('[data-row-id].bg-primary-500\\/15, [data-row-id].bg-red-500\\/15').count(), control).toBe(0);
-      await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
-      await page.keyboard.press('Escape');
+      // Released away from the control, so it is not pressed.
       await page.mouse.up();
       await page.keyboard.press('Escape');
     }
