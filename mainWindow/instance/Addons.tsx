@@ -1,6 +1,7 @@
 // The instance's Addons tab: what is installed, filtered by text, type and platform, changed one by one or in bulk.
 import { createMemo, For, onMount, Show, type JSX } from 'solid-js';
 import type { Table } from '@tanstack/solid-table';
+import { useParams } from '@solidjs/router';
 import { procedureClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { useModal } from '../app/modal';
@@ -54,7 +55,17 @@ function LogoImg(props: { platform: 'curseforge' | 'modrinth' }) {
   return <img src={props.platform === 'curseforge' ? curseforgeLogoUrl : modrinthLogoUrl} alt="" class="h-4 w-4" />;
 }
 
+// A new mount for each instance: its state starts from that instance's own filters.
 export default function InstanceAddonsTab() {
+  const params = useParams();
+  return (
+    <Show when={params.id} keyed>
+      {(_id: string) => <InstanceAddons />}
+    </Show>
+  );
+}
+
+function InstanceAddons() {
   const [t] = useTranslator();
   const modal = useModal();
   const nav = useTXNavigate();
@@ -268,7 +279,7 @@ export default function InstanceAddonsTab() {
   );
 
   return (
-    <div class="pb-6" data-instance-addons="" data-locked={locked() ? '' : undefined}>
+    <div class="pb-6" data-instance-addons={state.routeId()} data-locked={locked() ? '' : undefined}>
       <AddonTable<InstanceMod>
         isLoading={state.allAddons.isLoading}
         filteredAddons={state.filteredAddons}

@@ -120,7 +120,17 @@ export function useServerAddonActions(state: ServerAddonsState, refetch: () => P
   return { enableAddonMutation, deleteAddonMutation, openFolderMutation, handleToggleMod, handleDeleteMod, handleDeleteSelected, handleOpenFolder, gotoSearchPage };
 }
 
+// A new mount for each server: its state starts from that server's own filters.
 export default function AddonsTab() {
+  const params = useParams();
+  return (
+    <Show when={params.id} keyed>
+      {(_id: string) => <ServerAddons />}
+    </Show>
+  );
+}
+
+function ServerAddons() {
   const state = useServerAddonsState();
   const prioritize = procedureClient.createMutation<null, number>(() => ({ mutationKey: 'server.prioritizeServerCache' }));
   const actions = useServerAddonActions(state, () => state.allAddons.refetch());
@@ -191,7 +201,7 @@ export default function AddonsTab() {
   );
 
   return (
-    <div class="px-6 pb-6" data-server-addons="">
+    <div class="px-6 pb-6" data-server-addons={state.routeId()}>
       <AddonTable<ServerAddon>
         isLoading={state.allAddons.isLoading}
         filteredAddons={state.filteredAddons}

@@ -8,7 +8,6 @@ export const ADDON_NAMES = { fabric: 'Fabric Garden', locked: 'Locked Pack', van
 
 export const BOTH = { cf: 200_001, cfSlug: 'twin-lantern', mr: 'TwInMr01', name: 'Twin Lantern' } as const;
 export const HOSTILE_SUMMARY = '<img src=x onerror=alert(1)> & co';
-export const HOSTILE_CF = 200_007;
 
 const cf = (project_id: number, name: string, version: string, has_image = true, urlslug = name.toLowerCase().replace(/ /g, '-')) => ({ project_id, file_id: project_id * 10, name, version, urlslug, has_image });
 const mr = (project_id: string, title: string, version: string, has_image = true) => ({ project_id, version_id: `${project_id}-v`, title, version, has_image });
@@ -60,7 +59,7 @@ export function addonsSeed(): Seed {
           { id: 'rpack', filename: 'clear-glass-pack.zip', addon_type: 'resourcepacks' },
           { id: 'dpack', filename: 'tree-rules.zip', addon_type: 'datapacks' },
           { id: 'world', filename: 'Sky Island', addon_type: 'worlds' },
-          { id: 'hostile', filename: 'odd-summary.jar', metadata: { modid: 'oddsummary', name: 'Odd Summary', description: '' }, curseforge: cf(HOSTILE_CF, 'Odd Summary', '1.0', false) },
+          { id: 'hostile', filename: 'odd-summary.jar', metadata: { modid: 'oddsummary', name: 'Odd Summary', description: HOSTILE_SUMMARY } },
         ],
       },
       {

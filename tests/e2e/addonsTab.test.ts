@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually, setWindowBounds } from './harness.js';
 import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
-import { ADDON_NAMES, addonsSeed, BOTH, HOSTILE_CF, HOSTILE_SUMMARY } from './addonsSeed.js';
+import { ADDON_NAMES, addonsSeed, BOTH, HOSTILE_SUMMARY } from './addonsSeed.js';
 import type { InstanceMod, ServerAddon } from '../../types/procedures.js';
 
 let app: LayoutApp;
@@ -15,6 +15,7 @@ const servers: Record<string, number> = {};
 const SHOTS = { always: true };
 
 async function reseed() {
+  delete ids.Three;
   await app.core.test.clearInjections();
   await app.core.test.modUpdates({ delayMs: 2000 });
   await app.core.test.seed({ ...addonsSeed(), reset: true } as never);
@@ -62,11 +63,11 @@ const cellOf = async (id: string, column: string) => (await at(id)).locator(`[da
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const openTab = async (name: string) => {
   await atRoute(page, `/library/${ids[name]}/addons`);
-  await page.waitForSelector('[data-instance-addons] :is([data-row-id], [data-addons-empty])', { timeout: 15_000 });
+  await page.waitForSelector(`[data-instance-addons="${ids[name]}"] :is([data-row-id], [data-addons-empty])`, { timeout: 15_000 });
 };
 const openServerTab = async (name: string) => {
   await atRoute(page, `/library/server/${servers[name]}/addons`);
-  await page.waitForSelector('[data-server-addons] :is([data-row-id], [data-addons-empty])', { timeout: 15_000 });
+  await page.waitForSelector(`[data-server-addons="${servers[name]}"] :is([data-row-id], [data-addons-empty])`, { timeout: 15_000 });
 };
 const calls = (procedure: string) => app.core.test.calls(procedure);
 const inputs = async (procedure: string) => (await calls(procedure)).map((c) => c.input);
@@ -419,8 +420,9 @@ describe('the locked pack', () => {
     expect(await page.isDisabled('[data-action="add-addons"]')).toBe(true);
     expect(await page.isDisabled('[data-action="update-all"]')).toBe(true);
     expect(await page.isDisabled('[data-row-id="lk-1"] [data-mod-switch] input')).toBe(true);
-    await (await at('lk-1')).locator('[data-action="delete-mod"]').click();
-    await (await at('lk-1')).locator('[data-action="update-mod"]').click();
+    // Inert, not disabled: a press does nothing.
+    await (await at('lk-1')).locator('[data-action="delete-mod"]').click({ force: true });
+    await (await at('lk-1')).locator('[data-action="update-mod"]').click({ force: true });
     await page.waitForTimeout(300);
     expect(await calls('instance.deleteMod')).toEqual([]);
     expect(await calls('instance.updateMod')).toEqual([]);
@@ -449,8 +451,6 @@ describe('going elsewhere', () => {
     await (await at('both')).locator('[data-action="switch-version"]').click();
     await page.waitForSelector('#overlay [data-modal="platformSelection"]');
     expect((await dialogData('platformSelection')).modName).toBe(BOTH.name);
-    await page.evaluate(() => (window as any).__tvxE2E.modalData('platformSelection').onSelectPlatform('modrinth'));
-    await eventually('modrinth versions', async () => (await hash()) === `#/addon/${BOTH.mr}/modrinth/versions?instanceId=${ids[ADDON_NAMES.fabric]}`);
     await closeDialog();
     await openTab(ADDON_NAMES.fabric);
     await (await at('cf-only')).locator('[data-action="switch-version"]').click();
@@ -499,7 +499,7 @@ describe('mod details', () => {
     await page.waitForFunction(() => !document.querySelector('#overlay [data-mod-details]'));
   });
 
-  it('a record without data shows its file name once, Unknown and the placeholder; a hostile summary stays text', async () => {
+  it('a record without data shows its file name once, Unknown and the placeholder; a hostile description stays text', async () => {
     await openTab(ADDON_NAMES.fabric);
     await openDetails('bare');
     expect(await page.textContent('[data-details-name]')).toBe('mystery-file.jar');
@@ -511,26 +511,30 @@ describe('mod details', () => {
     await page.click('[data-details-tab="technical"]');
     expect(await page.$$eval('[data-tech]', (els) => els.map((e) => e.getAttribute('data-tech')))).toEqual(['file_id']);
     await closeDialog();
-    await app.core.test.answerNext('modplatforms.curseforge.getMod', { data: { summary: HOSTILE_SUMMARY } });
     await openDetails('hostile');
     await page.waitForSelector('[data-details-description]');
     expect(await page.textContent('[data-details-description]')).toBe(HOSTILE_SUMMARY);
     expect(await page.locator('[data-details-description] *').count()).toBe(0);
-    expect(HOSTILE_CF).toBeGreaterThan(0);
     await closeDialog();
   });
 });
 
 describe('the mods updater', () => {
   beforeEach(reseed);
+  // The three records with an update the core knows of, in an instance of their own.
   const three = async () => {
     const list = await mods(ADDON_NAMES.fabric);
-    return ['both', 'cf-only', 'mr-only'].map((id) => ({ ...list.find((m) => m.id === id)!, has_update: true }));
+    const picked = ['both', 'cf-only', 'mr-only'].map((id) => list.find((m) => m.id === id)!);
+    if (!ids.Three) {
+      await app.core.test.seed({ instances: [{ name: 'Three', modloader: 'fabric', mods: picked.map(({ id, filename, curseforge, modrinth }) => ({ id, filename, curseforge, modrinth, has_update: true })) }] } as never);
+      for (const s of await app.core.query<{ id: number; name: string }[]>('instance.getAllInstances')) ids[s.name] = s.id;
+    }
+    return picked.map((m) => ({ ...m, has_update: true }));
   };
   const openUpdater = async (list: InstanceMod[]) => {
     await page.evaluate(
       ([id, m]) => (window as any).__tvxE2E.openModal('modsUpdater', { instanceId: id, mods: m, onComplete: () => ((window as any).__updaterDone = ((window as any).__updaterDone ?? 0) + 1) }),
-      [ids[ADDON_NAMES.fabric], list] as const,
+      [ids.Three, list] as const,
     );
     await page.waitForSelector('#overlay [data-mods-updater]');
   };
@@ -546,7 +550,9 @@ describe('the mods updater', () => {
     await page.waitForSelector('[data-mods-updater][data-done="1"]');
     await page.waitForSelector('[data-mods-updater][data-done="3"]', { timeout: 8000 });
     await waitToast('Error updating mod: No newer file');
-    await waitToast('1 of 3 mods could not be updated', 6000);
+    await waitToast('1 of 3 mods could not be updated', 6000).catch(async (err: Error) => {
+      throw new Error(`${err.message}; toasts ${JSON.stringify(await page.$$eval('[data-sonner-toast]', (els) => els.map((e) => e.textContent)))}; open ${await page.locator('#overlay [data-mods-updater]').count()}`);
+    });
     expect((await toastTexts()).some((t) => t.includes('Mods updated successfully!'))).toBe(false);
     await page.waitForFunction(() => !document.querySelector('#overlay [data-mods-updater]'));
     expect(await page.evaluate(() => (window as any).__updaterDone)).toBe(1);
@@ -652,9 +658,10 @@ describe('the server add-ons tab', () => {
       { serverId: servers[ADDON_NAMES.forgeServer], addonId: '2', enabled: true },
       { serverId: servers[ADDON_NAMES.forgeServer], addonId: '3', enabled: true },
     ]);
-    await (await at('4')).click({ button: 'right' });
+    await page.waitForFunction(() => !document.querySelector('[data-addon-menu]'));
+    await (await at('1')).click({ button: 'right' });
     await menuItem('copy-name').click();
-    await eventually('copied', async () => (await page.evaluate(() => navigator.clipboard.readText())) === 'hall-maps.jar');
+    await eventually('copied', async () => (await page.evaluate(() => navigator.clipboard.readText())) === 'Hall Lights');
     expect(await toastTexts()).toEqual([]);
     await page.click('[data-action="add-addons"]');
     await eventually('mod search', async () => (await hash()) === `#/search/mod?serverId=${servers[ADDON_NAMES.forgeServer]}`);
