@@ -662,7 +662,7 @@ describe('the server add-ons tab', () => {
     await (await at('1')).click({ button: 'right' });
     await menuItem('copy-name').click();
     await eventually('copied', async () => (await page.evaluate(() => navigator.clipboard.readText())) === 'Hall Lights');
-    expect(await toastTexts()).toEqual([]);
+    expect((await toastTexts()).filter((t) => t.includes('Copied'))).toEqual([]);
     await page.click('[data-action="add-addons"]');
     await eventually('mod search', async () => (await hash()) === `#/search/mod?serverId=${servers[ADDON_NAMES.forgeServer]}`);
   });

@@ -53,6 +53,10 @@ export interface AddonTableBodyProps<T extends { id: string }> extends AddonTabl
   virtualizationConfig?: VirtualizationConfig;
 }
 
+// Columns whose content shows only from a window width on take no room below it, so the name keeps its space.
+const SHOWN_FROM: Record<string, string> = { duplicate: 'hidden lg:flex', type: 'hidden lg:flex', actions: 'hidden lg:flex', platform: 'hidden md:flex', enabled: 'hidden md:flex' };
+const shownFrom = (id: string) => (Object.hasOwn(SHOWN_FROM, id) ? SHOWN_FROM[id] : 'flex');
+
 const apply = <V,>(u: Updater<V>, current: V): V => (typeof u === 'function' ? (u as (old: V) => V)(current) : u);
 
 function findScrollContainer(from: HTMLElement, id: string | undefined): HTMLElement {
@@ -274,7 +278,7 @@ export function AddonTableBody<T extends { id: string }>(props: AddonTableBodyPr
           <For each={table.getHeaderGroups()[0]?.headers ?? []}>
             {(h) => (
               <div
-                class={cn('flex h-full items-center gap-1 px-2', h.column.getCanSort() && 'cursor-pointer select-none hover:text-lightSlate-50')}
+                class={cn(shownFrom(h.column.id), 'h-full items-center gap-1 px-2', h.column.getCanSort() && 'cursor-pointer select-none hover:text-lightSlate-50')}
                 style={widthStyle(h.column.columnDef.size, h.column.id)}
                 data-column={h.column.id}
                 data-sorted={h.column.getIsSorted() || undefined}
@@ -306,7 +310,7 @@ export function AddonTableBody<T extends { id: string }>(props: AddonTableBodyPr
               >
                 <For each={row.getVisibleCells()}>
                   {(cell) => (
-                    <div class="flex h-full items-center px-2" style={widthStyle(cell.column.columnDef.size, cell.column.id)} data-cell={cell.column.id}>
+                    <div class={cn(shownFrom(cell.column.id), 'h-full items-center px-2')} style={widthStyle(cell.column.columnDef.size, cell.column.id)} data-cell={cell.column.id}>
                       {flexRender(cell.column.columnDef.cell, cell.getContext())}
                     </div>
                   )}
