@@ -279,7 +279,7 @@ function InstanceAddons() {
   );
 
   return (
-    <div class="px-6 pb-6" data-instance-addons={state.routeId()} data-locked={locked() ? '' : undefined}>
+    <div class="pb-6" data-instance-addons={state.routeId()} data-locked={locked() ? '' : undefined}>
       <AddonTable<InstanceMod>
         isLoading={state.allAddons.isLoading}
         filteredAddons={state.filteredAddons}

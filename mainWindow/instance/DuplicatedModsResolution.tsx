@@ -317,7 +317,7 @@ export default function DuplicateModsWizard(props: ModalProps<DuplicatedModsReso
 
   return (
     <ModalFrame title={props.title} noHeader={props.noHeader} noPadding width="w-[640px]" height="h-auto">
-      <div class="flex flex-col gap-10 p-6" data-duplicates-wizard="" data-step={pos().step}>
+      <div class="flex flex-col gap-12 p-6 text-lightSlate-100" data-duplicates-wizard="" data-step={pos().step}>
         <Steps steps={steps()} currentStep={pos().step} class="px-6" />
         <Switch>
           <Match when={pos().step === 0}>

@@ -201,7 +201,7 @@ function ServerAddons() {
   );
 
   return (
-    <div class="px-6 pb-6" data-server-addons={state.routeId()}>
+    <div class="pb-6" data-server-addons={state.routeId()}>
       <AddonTable<ServerAddon>
         isLoading={state.allAddons.isLoading}
         filteredAddons={state.filteredAddons}

@@ -1,5 +1,5 @@
 // The bar above the add-on table: search, the caller's extra actions, open folder, add, and one chip per type.
-import { createEffect, For, on, onCleanup, onMount, Show, type JSX } from 'solid-js';
+import { createEffect, createSignal, For, on, onCleanup, onMount, Show, type JSX } from 'solid-js';
 import { TranslatedText, useTranslator } from '../../app/i18n';
 import { Button, Input, TagBadge, Tooltip, TooltipContent, TooltipTrigger, cn } from '../../ui';
 import { getAddonTypeLabelKey } from '../../library/labelKeys';
@@ -25,6 +25,16 @@ export function AddonFilterBar(props: AddonFilterBarProps) {
   const [t] = useTranslator();
   let bar!: HTMLDivElement;
   const report = () => props.onHeightChange?.(bar.getBoundingClientRect().height);
+  // The bar is the first piece of its frame: it has moved below the frame's top only while it sticks.
+  const [stuck, setStuck] = createSignal(false);
+  const checkStuck = () => {
+    const parent = bar.parentElement;
+    if (parent) setStuck(bar.getBoundingClientRect().top > parent.getBoundingClientRect().top + 0.5);
+  };
+  onMount(() => {
+    document.addEventListener('scroll', checkStuck, { capture: true, passive: true });
+    onCleanup(() => document.removeEventListener('scroll', checkStuck, { capture: true }));
+  });
 
   onMount(() => {
     if (!props.onHeightChange) return;
@@ -68,10 +78,15 @@ export function AddonFilterBar(props: AddonFilterBarProps) {
   return (
     <div
       ref={bar}
-      class="sticky z-20 flex flex-col gap-3 bg-darkSlate-800 pb-3 pt-2 before:absolute before:inset-x-0 before:-top-8 before:h-8 before:bg-darkSlate-800 before:content-empty"
+      class="sticky z-20 flex flex-col gap-3 bg-darkSlate-800 pb-3 pt-2"
+      data-stuck={stuck() ? '' : undefined}
       style={{ top: `${props.stickyTop ?? 0}px` }}
       data-addon-filter-bar=""
     >
+      {/* Once stuck, the bar also covers the strip above it, so rows never show between it and the page's header. */}
+      <Show when={stuck()}>
+        <div class="pointer-events-none absolute inset-x-0 -top-8 h-8 bg-darkSlate-800" />
+      </Show>
       <div class="flex items-center gap-2">
         <div class={props.searchInputClass ?? 'flex-1'} data-addon-search="">
           <Input

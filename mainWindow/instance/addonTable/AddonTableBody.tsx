@@ -250,7 +250,7 @@ export function AddonTableBody<T extends { id: string }>(props: AddonTableBodyPr
   const menuRecords = createMemo(() => contextRecords(rows().map((r) => r.original), contextSet()));
 
   const widthStyle = (size: number | undefined, id: string): JSX.CSSProperties =>
-    id === 'filename' || size === undefined ? { flex: '1 1 0%', 'min-width': '0' } : { width: `${size}px`, 'flex-shrink': 0 };
+    id === 'filename' || size === undefined ? { flex: '1 1 0%', 'min-width': '0', overflow: 'hidden' } : { width: `${size}px`, 'flex-shrink': 0 };
 
   const tint = (id: string) => {
     if (menuOpen() && contextSet().has(id)) return 'bg-primary-500/15';
