@@ -35,10 +35,11 @@ export function useBatchRun(opts: { onComplete?: () => void; returnTo: string })
       if (stepPhase) setPhase(stepPhase);
     });
     setRunning(false);
+    // The library first: the dialogs still open after the close below are then mirrored on its address.
+    await nav.navigate(opts.returnTo);
     // Only this dialog's entry: a dialog opened above it during the run stays; a dismissed one closes nothing.
     modal?.closeModal();
     opts.onComplete?.();
-    void nav.navigate(opts.returnTo);
   };
   return { running, done, phase, start };
 }
