@@ -143,7 +143,7 @@ function FileTree(props: { instanceId: number }) {
           <TranslatedText key="content:_trn_select_all_mods" />
         </span>
       </Checkbox>
-      <div class="max-h-60 overflow-y-auto rounded-lg bg-darkSlate-800 p-2" data-file-tree="">
+      <div class="max-h-44 overflow-y-auto rounded-lg bg-darkSlate-800 p-2" data-file-tree="">
         <Show when={root.data} fallback={<Spinner class="m-2" />}>
           <ul class="m-0 list-none p-0">
             <TreeRows instanceId={props.instanceId} parent={[]} entries={root.data ?? []} depth={0} />
@@ -178,8 +178,8 @@ function ExportPathField(props: { text: string; setText: (text: string) => void 
         {t('instances:_trn_export_path')} :
       </span>
       <div class="flex items-center gap-2">
+        <div class="min-w-0 flex-1">
         <Input
-          class="flex-1"
           ref={(el) => (field = el)}
           value={props.text}
           onBlur={(e) => {
@@ -204,6 +204,7 @@ function ExportPathField(props: { text: string; setText: (text: string) => void 
           }
           data-export-path=""
         />
+        </div>
         <Button type="secondary" onClick={() => void browse()} data-action="browse" icon={<span class="i-ri-folder-open-line h-5 w-5" />} />
       </div>
     </div>
@@ -240,7 +241,7 @@ function ExportForm(props: { instanceId: number }) {
   };
 
   return (
-    <div class="flex flex-col gap-5" data-export-step="form">
+    <div class="flex flex-col gap-4" data-export-step="form">
       <section class="flex flex-col gap-2">
         <h4 class="m-0 text-sm font-semibold text-lightSlate-100">
           <TranslatedText key="instances:_trn_export_format" />
@@ -275,7 +276,9 @@ function ExportForm(props: { instanceId: number }) {
         <span class="flex items-center gap-2 text-sm text-lightSlate-100">
           <TranslatedText key="instances:_trn_self_contained_addons_bundling" />
           <Tooltip>
-            <TooltipTrigger as="span" class="i-ri-information-line h-4 w-4 text-lightSlate-400" data-bundling-info="" />
+            <TooltipTrigger as="span" class="flex items-center text-lightSlate-400" data-bundling-info="">
+              <span class="i-ri-information-line block h-4 w-4" />
+            </TooltipTrigger>
             <TooltipContent>
               <TranslatedText key="instances:_trn_self_contained_addons_bundling_tooltip" />
             </TooltipContent>

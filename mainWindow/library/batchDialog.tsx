@@ -147,17 +147,17 @@ export function BatchButtons(props: { children: JSX.Element }) {
   const modal = useModal();
   return (
     <div class="flex items-center justify-between gap-4">
-      <Button type="primary" onClick={() => modal?.closeModal()} data-action="cancel" icon={<span class="i-ri-close-circle-line h-4 w-4" />}>
+      <Button type="primary" class="whitespace-nowrap" onClick={() => modal?.closeModal()} data-action="cancel" icon={<span class="i-ri-close-circle-line h-4 w-4" />}>
         <TranslatedText key="instances:_trn_instance_confirm_deletion.cancel" />
       </Button>
-      <div class="flex gap-3">{props.children}</div>
+      <div class="flex gap-2">{props.children}</div>
     </div>
   );
 }
 
 export function ActionButton(props: { icon: string; action: string; onClick: () => void; children: JSX.Element }) {
   return (
-    <Button type="secondary" onClick={props.onClick} data-action={props.action} icon={<span class={`${props.icon} h-4 w-4`} />}>
+    <Button type="secondary" class="whitespace-nowrap" onClick={props.onClick} data-action={props.action} icon={<span class={`${props.icon} h-4 w-4`} />}>
       {props.children}
     </Button>
   );
