@@ -276,3 +276,28 @@ describe('an export', () => {
     expect(Object.keys(readZipEntries(save)).some((n) => n.includes('leak'))).toBe(false);
   });
 });
+
+describe('an exported pack imports again', () => {
+  it.each([
+    ['Curseforge', 'CurseForgeZip', 'p.zip'],
+    ['Modrinth', 'MRPack', 'p.mrpack'],
+    ['Tavrix', 'TVXPack', 'p.tvxpack'],
+  ])('%s, read as %s, with its name, game version and loader', async (target, kind, file) => {
+    const { instances } = await core.client.test.seed({ instances: [{ name: 'Round Trip', mc_version: '1.20.1', modloader: 'forge', modloader_version: '47.2.0' }] });
+    const save = path.join(outDir(), file);
+    await settle(await core.client.mutate<number>('instance.export', exportInput(instances[0], save, { target })));
+    await core.client.test.importDefaults({}, 20);
+    await core.client.mutate('instance.setImportScanTarget', [kind, save]);
+    let status: { scanning: boolean; status: unknown } | undefined;
+    for (let i = 0; i < 200; i++) {
+      status = await core.client.query<{ scanning: boolean; status: unknown }>('instance.getImportScanStatus');
+      if (!status.scanning) break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(status?.status).toEqual({ SingleResult: { Valid: { instance_name: 'Round Trip', filename: file } } });
+    await core.client.test.scriptTasks('prepare', { steps: [] });
+    await core.client.mutate('instance.importInstance', { name: file, index: 0 });
+    const list = await core.client.query<{ name: string; status: unknown }[]>('instance.getAllInstances');
+    expect(list.filter((i) => i.name === 'Round Trip').at(-1)).toMatchObject({ status: { value: { mc_version: '1.20.1', modloader: 'forge', modloader_version: '47.2.0' } } });
+  });
+});

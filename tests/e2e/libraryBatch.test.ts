@@ -397,6 +397,40 @@ describe('the export dialog', () => {
   });
 });
 
+describe('dialogs no screen of the library opens with data', () => {
+  const openByHook = (name: string, data?: unknown) =>
+    page.evaluate(([n, d]) => (window as unknown as { __tvxE2E: { openModal: (n: string, d?: unknown) => void } }).__tvxE2E.openModal(n as string, d), [name, data] as const);
+
+  it('a mixed dialog with both lists empty shows zero counts and the note, and either button closes it at once', async () => {
+    for (const action of ['unlink', 'delete-all']) {
+      await page.evaluate(() => (location.hash = '/library?mode=servers'));
+      await page.waitForFunction(() => location.hash.includes('mode=servers'));
+      await openByHook('confirmBatchMixedDeletion', {});
+      const d = dialog('confirmBatchMixedDeletion');
+      await d.locator('[data-batch-confirmation="mixed"]').waitFor();
+      expect(await d.textContent()).toContain('0 instance(s) and 0 folder(s)');
+      expect(await d.locator('[data-mixed-section]').count()).toBe(0);
+      await d.locator('[data-mixed-note]').waitFor();
+      await d.locator(`[data-action="${action}"]`).click();
+      await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
+      expect(await page.evaluate(() => location.hash)).toBe('#/library');
+      expect(await app.core.test.calls('instance.deleteGroup')).toHaveLength(0);
+    }
+  });
+
+  it('the notification dialog shows its fixed text in a 760 by 520 body', async () => {
+    await openByHook('notification');
+    const body = dialog('notification').locator('[data-notification]');
+    await body.waitFor();
+    expect(await body.textContent()).toBe('Notification');
+    // Layout sizes: the dialog's opening motion scales what the screen shows.
+    expect(await body.evaluate((e) => [(e as HTMLElement).offsetWidth, (e as HTMLElement).offsetHeight])).toEqual([760, 520]);
+    await shot(page, 'notification', { always: true });
+    await page.click('#overlay [data-modal="notification"] [data-modal-close]');
+    await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
+  });
+});
+
 describe('a dialog opened during a run', () => {
   // Last: the banned-account dialog cannot be dismissed.
   it('a ban during a held run stays open above; only the batch dialog closes at the end', async () => {
