@@ -27,7 +27,7 @@ export default function ConfirmBatchFolderDeletion(props: ModalProps<ConfirmBatc
           </p>
           <FolderRows folders={folders()} countOf={counts.countOf} kind={kind()} maxHeight="240px" />
           <p class="m-0 text-sm text-lightSlate-400" data-folder-total="">
-            <TranslatedText key="instances:_trn_batch_folder_total_instances" options={{ count: counts.total() }} />
+            <TranslatedText key={servers() ? 'instances:_trn_batch_folder_total_servers' : 'instances:_trn_batch_folder_total_instances'} options={{ count: counts.total() }} />
           </p>
           <BatchButtons>
             <ActionButton icon="i-ri-folder-reduce-line" action="unlink" onClick={() => start(false)}>
