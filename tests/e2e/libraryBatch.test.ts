@@ -254,7 +254,7 @@ describe('batch deletion', () => {
       const d = dialog('confirmBatchFolderDeletion');
       await d.locator('[data-batch-confirmation="folders"]').waitFor();
       expect((await d.locator('[data-batch-folder]').textContent())?.replace(/\s+/g, ' ')).toMatch(/Hosted\s*1 Servers/);
-      expect(await d.locator('[data-folder-total]').textContent()).toContain('Total: 1');
+      expect(await d.locator('[data-folder-total]').textContent()).toContain('Total: 1 server(s)');
       if (action === 'unlink') await shot(page, 'batch-server-folder-confirm', { always: true });
       await d.locator(`[data-action="${action}"]`).click();
       await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
