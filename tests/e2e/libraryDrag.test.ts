@@ -785,6 +785,20 @@ describe('an open folder', () => {
     expect(none.emptySlots).toEqual(Array.from({ length: 4 }, () => ({ name: 'fadeInEmptySlot', delay: 100, duration: 200, easing: 'ease-out', fill: 'both' })));
     await page.waitForFunction(() => !document.getElementById('tvx-folder-transition'));
     await shot(page, 'folder-closed-tiles', { always: true });
+
+    // Two members: they fly into slots 0 and 1 while the two empty slots fade in.
+    const def = await app.core.query<number>('instance.getDefaultGroup');
+    const { Ash, Yew, Lime } = await ids();
+    for (const instance of [Ash, Yew, Lime]) await app.core.mutate('instance.moveInstance', { instance, target: { EndOfGroup: def } });
+    await eventually('two left in the box', async () => (await tile('Box').locator('[data-part="preview-slot"]').count()) === 2);
+    await openFolder('Box');
+    await recordMorph();
+    await page.click('#overlay [data-action="close-folder"]');
+    const two = await morph();
+    expect(two.groups.sort()).toEqual(['::view-transition-group(folder-preview-0)', '::view-transition-group(folder-preview-1)']);
+    expect(two.points).toEqual([]);
+    expect(two.emptySlots).toHaveLength(2);
+    await page.waitForFunction(() => !document.getElementById('tvx-folder-transition'));
   });
 
   it('its own band selects members only', async () => {
