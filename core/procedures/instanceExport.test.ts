@@ -301,3 +301,25 @@ describe('an exported pack imports again', () => {
     expect(list.filter((i) => i.name === 'Round Trip').at(-1)).toMatchObject({ status: { value: { mc_version: '1.20.1', modloader: 'forge', modloader_version: '47.2.0' } } });
   });
 });
+
+describe('an export that cannot write', () => {
+  it('fails its task with a readable text and leaves no part file', async () => {
+    const id = await seedOne();
+    const dir = outDir();
+    // The part file cannot be opened (as on a folder the user may not write to; the tests may run as root).
+    const save = path.join(dir, 'p.zip');
+    const real = fs.openSync;
+    const blocked = (file: fs.PathLike, flags?: fs.OpenMode, mode?: fs.Mode) => {
+      if (String(file).endsWith('.part')) throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+      return real(file, flags ?? "r", mode);
+    };
+    (fs as { openSync: typeof fs.openSync }).openSync = blocked as typeof fs.openSync;
+    try {
+      const taskId = await core.client.mutate<number>('instance.export', exportInput(id, save));
+      expect(await settle(taskId)).toMatchObject({ progress: { type: 'Failed', value: { cause: [{ display: 'The pack could not be written: EACCES: permission denied' }] } } });
+    } finally {
+      (fs as { openSync: typeof fs.openSync }).openSync = real;
+    }
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+});

@@ -251,7 +251,14 @@ defineProcedures({
       const writer: PackWriter = new PackWriter(input.save_path, () => packManifest(target, r, input.version, writer.listed), files, input.self_contained_addons_bundling);
       const script = takeScript(ctx, 'export', defaultScript(writer.packed.length));
       return startTask(ctx, 'export', null, {
-        work: (_ctx, step, steps) => writer.writeUpTo(steps <= 1 ? 0 : step / (steps - 1), step >= steps),
+        work: (_ctx, step, steps) => {
+          try {
+            writer.writeUpTo(steps <= 1 ? 0 : step / (steps - 1), step >= steps);
+          } catch (err) {
+            if (err instanceof ProcedureFailure) throw err;
+            throw ProcedureFailure.display(`The pack could not be written: ${(err as Error)?.message ?? String(err)}`);
+          }
+        },
         release: () => writer.release(),
       }, script);
     },
