@@ -311,7 +311,7 @@ describe('an export that cannot write', () => {
     const real = fs.openSync;
     const blocked = (file: fs.PathLike, flags?: fs.OpenMode, mode?: fs.Mode) => {
       if (String(file).endsWith('.part')) throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
-      return real(file, flags ?? "r", mode);
+      return real(file, flags ?? 'r', mode);
     };
     (fs as { openSync: typeof fs.openSync }).openSync = blocked as typeof fs.openSync;
     try {
