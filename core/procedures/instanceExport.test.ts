@@ -323,3 +323,14 @@ describe('an export that cannot write', () => {
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 });
+
+describe('the sample tree', () => {
+  it('never overwrites a file already in the instance\'s folder', async () => {
+    const { writeInstanceFiles } = await import('./instanceFiles.js');
+    const id = await seedOne();
+    const options = path.join(core.runtimePath, 'instances', String(id), 'options.txt');
+    fs.writeFileSync(options, 'fov:90\n');
+    writeInstanceFiles(core.runtimePath, id);
+    expect(fs.readFileSync(options, 'utf8')).toBe('fov:90\n');
+  });
+});

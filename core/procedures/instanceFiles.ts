@@ -25,7 +25,7 @@ export function instanceDir(runtimePath: string, instanceId: number): string {
   return path.join(runtimePath, 'instances', String(instanceId));
 }
 
-/** Writes the tree into the instance's folder (the sample one when none is given). */
+/** Writes the tree into the instance's folder (the sample one when none is given); a file already there is kept. */
 export function writeInstanceFiles(runtimePath: string, instanceId: number, tree: FileTree = SAMPLE_TREE): void {
   const root = instanceDir(runtimePath, instanceId);
   fs.mkdirSync(root, { recursive: true });
@@ -36,7 +36,11 @@ export function writeInstanceFiles(runtimePath: string, instanceId: number, tree
     if (rel.endsWith('/')) fs.mkdirSync(target, { recursive: true });
     else {
       fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, text);
+      try {
+        fs.writeFileSync(target, text, { flag: 'wx' });
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      }
     }
   }
 }
