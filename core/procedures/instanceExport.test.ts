@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readZipEntries } from '../testing.js';
+import { writeInstanceFiles } from './instanceFiles.js';
 import { causeOf, coreForEachTest } from './procedureTests.testing.js';
 import type { TaskRecord } from '../../types/procedures.js';
 
@@ -326,7 +327,6 @@ describe('an export that cannot write', () => {
 
 describe('the sample tree', () => {
   it('never overwrites a file already in the instance\'s folder', async () => {
-    const { writeInstanceFiles } = await import('./instanceFiles.js');
     const id = await seedOne();
     const options = path.join(core.runtimePath, 'instances', String(id), 'options.txt');
     fs.writeFileSync(options, 'fov:90\n');
