@@ -146,11 +146,11 @@ export function BatchProgress(props: { text: string }) {
 export function BatchButtons(props: { children: JSX.Element }) {
   const modal = useModal();
   return (
-    <div class="flex items-center justify-between gap-4">
+    <div class="flex flex-wrap items-center justify-between gap-3" data-batch-buttons="">
       <Button type="primary" class="whitespace-nowrap" onClick={() => modal?.closeModal()} data-action="cancel" icon={<span class="i-ri-close-circle-line h-4 w-4" />}>
         <TranslatedText key="instances:_trn_instance_confirm_deletion.cancel" />
       </Button>
-      <div class="flex gap-2">{props.children}</div>
+      <div class="ml-auto flex flex-wrap justify-end gap-2">{props.children}</div>
     </div>
   );
 }

@@ -431,6 +431,48 @@ describe('dialogs no screen of the library opens with data', () => {
   });
 });
 
+describe('in Italian', () => {
+  it('the action buttons of the folder and mixed dialogs stay inside their dialog', async () => {
+    await reseed();
+    await atRoute(page, '/settings/language');
+    await page.locator('[data-language-option="italian"]').click();
+    await page.evaluate(() => (location.hash = '/library'));
+    await eventually('Italian texts', async () => (await page.textContent('[data-mode-tab="instances"]'))?.includes('Istanze'));
+    const inside = (name: string) =>
+      page.evaluate((n) => {
+        const frame = document.querySelector(`#overlay [data-modal="${n}"] [data-modal-frame]`)!.getBoundingClientRect();
+        return [...document.querySelectorAll(`#overlay [data-modal="${n}"] [data-batch-buttons] button`)].every((b) => {
+          const r = b.getBoundingClientRect();
+          return r.left >= frame.left && r.right <= frame.right && b.scrollWidth <= b.clientWidth + 1;
+        });
+      }, name);
+    await tile('Kept').click({ button: 'right' });
+    await page.click('[data-menu-entry="unlink-folder"]');
+    await dialog('confirmBatchFolderDeletion').locator('[data-batch-buttons]').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'batch-folder-italian', { always: true });
+    expect(await inside('confirmBatchFolderDeletion')).toBe(true);
+    await dialog('confirmBatchFolderDeletion').locator('[data-action="cancel"]').click();
+    await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
+    // The menu selected the folder alone; Escape clears that first.
+    await page.keyboard.press('Escape');
+    await eventually('no selection', async () => (await selectionCount()) === 0);
+    await tick('Apple', 'Kept');
+    await deleteSelected('Apple');
+    await dialog('confirmBatchMixedDeletion').locator('[data-batch-buttons]').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'batch-mixed-italian', { always: true });
+    expect(await inside('confirmBatchMixedDeletion')).toBe(true);
+    await dialog('confirmBatchMixedDeletion').locator('[data-action="cancel"]').click();
+    await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
+    await page.keyboard.press('Escape');
+    await atRoute(page, '/settings/language');
+    await page.locator('[data-language-option="english"]').click();
+    await page.evaluate(() => (location.hash = '/library'));
+    await eventually('English texts', async () => (await page.textContent('[data-mode-tab="instances"]'))?.includes('Instances'));
+  });
+});
+
 describe('a dialog opened during a run', () => {
   // Last: the banned-account dialog cannot be dismissed.
   it('a ban during a held run stays open above; only the batch dialog closes at the end', async () => {
