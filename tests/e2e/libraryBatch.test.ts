@@ -388,10 +388,15 @@ describe('the export dialog', () => {
     await openExport();
     await pathField().fill(path.join(OUT_DIR, 'instant'));
     await exportDialog().locator('[data-export-version] input, input[data-export-version]').first().click();
+    // Bundling on, with the mods ticked: they go into the pack.
+    await exportDialog().locator('label:has(input[data-export-bundling])').click();
+    await rowBox('mods').click();
     await app.core.test.scriptTasks('export', { steps: [] }, 1);
     await exportDialog().locator('[data-action="begin-export"]').click();
     await exportDialog().locator('[data-export-step="result"]').waitFor({ timeout: 5000 });
     expect(await exportDialog().locator('[data-export-saved]').textContent()).toBe(path.join(OUT_DIR, 'instant.zip'));
+    expect((await app.core.test.calls('instance.export')).at(-1)?.input).toMatchObject({ self_contained_addons_bundling: true, filter: { entries: { mods: null } } });
+    expect(Object.keys(readZipEntries(path.join(OUT_DIR, 'instant.zip'))).filter((n) => n.startsWith('overrides/mods/'))).toHaveLength(3);
     await page.click('#overlay [data-modal="exportInstance"] [data-modal-close]');
     await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
   });
