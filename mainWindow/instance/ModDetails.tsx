@@ -75,7 +75,16 @@ function Heading(props: { text: string; children?: JSX.Element }) {
   );
 }
 
+// Opened without a record (a bad address of the dialog layer), the dialog shows its empty frame.
 export default function ModDetails(props: ModalProps<ModDetailsData>) {
+  return (
+    <Show when={props.data?.mod} fallback={<ModalFrame title={props.title} noHeader={props.noHeader} width="w-[900px] max-w-[95vw]" height="h-[600px]" />}>
+      <ModDetailsContent {...props} />
+    </Show>
+  );
+}
+
+function ModDetailsContent(props: ModalProps<ModDetailsData>) {
   const modal = useModal();
   const nav = useTXNavigate();
   const mod = () => props.data.mod;

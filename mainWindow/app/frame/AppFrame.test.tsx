@@ -83,11 +83,12 @@ const mutations = (procedure: string) => calls.filter((c) => c.procedure === pro
 
 // The library, the settings, search, the add-on page and the logs tab are real screens; every other route here still
 // shows a placeholder page.
-const ROUTED = '[data-placeholder-page], [data-library-page], [data-settings-page], [data-search-layout], [data-addon-page], [data-logs-tab]';
+const ROUTED = '[data-placeholder-page], [data-library-page], [data-settings-page], [data-search-layout], [data-addon-page], [data-logs-tab], [data-server-addons]';
 const REAL_PAGES: Record<string, string> = {
   LibraryPage: '[data-library-page]',
   'CustomCommands settings': '[data-settings-page="custom-commands"]',
   LogsTab: '[data-logs-tab]',
+  'server AddonsTab': '[data-server-addons]',
 };
 const pageSelector = (name: string) => REAL_PAGES[name] ?? `[data-placeholder-page="${name}"]`;
 

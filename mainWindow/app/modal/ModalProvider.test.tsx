@@ -148,12 +148,12 @@ describe('stack and address mirror', () => {
 
   it('closes a dialog’s own entry when it closes itself under a newer dialog', async () => {
     await mount();
-    await open('modDetails', { id: 1 });
+    await open('platformSelection', { modName: 'Twin Lantern', onSelectPlatform: () => {} });
     // A dialog that arrives while the first one still works, like the memory dialog of a failed launch.
     emitInsufficientMemory({ instance_id: 1, requested_mb: 4096, available_mb: 1024 });
     await until(() => !!entry('insufficientMemory')?.querySelector('[data-insufficient-memory]'), 'memory dialog');
 
-    (entry('modDetails').querySelector('[data-placeholder-close]') as HTMLElement).click();
+    (entry('platformSelection').querySelector(':is([data-placeholder-close], [data-modal-close])') as HTMLElement).click();
     await until(() => openNames().length === 1, 'one dialog left');
     expect(openNames()).toEqual(['insufficientMemory']);
     await until(() => mirror()['m[1]'] === 'insufficientMemory', 'mirror rewritten');
