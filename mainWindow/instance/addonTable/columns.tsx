@@ -1,6 +1,6 @@
 // The ten columns of the add-on table. Everything is read through the caller's getters when a cell renders, so
 // the definitions are made once per tab mount.
-import { Show, type JSX } from 'solid-js';
+import { createSignal, Show, type JSX } from 'solid-js';
 import type { ColumnDef } from '@tanstack/solid-table';
 import { TranslatedText, useTranslator } from '../../app/i18n';
 import { Checkbox, CopyIcon, Switch, TagBadge, Tooltip, TooltipContent, TooltipTrigger, cn } from '../../ui';
@@ -33,11 +33,23 @@ export interface AddonColumnsProps<T extends { id: string; enabled: boolean }> {
 /** Keeps a press on a cell's control from starting a row gesture. */
 export const stopPress = (e: PointerEvent) => e.stopPropagation();
 
-function HintTooltip(props: { text: JSX.Element | null | undefined; children: JSX.Element }) {
+/**
+ * A tooltip made only once the pointer first comes over its trigger: rows scroll in and out all the time, and a
+ * tooltip for every cell of every row would cost each frame.
+ */
+function HintTooltip(props: { text: JSX.Element | null | undefined; children: JSX.Element; class?: string; placement?: 'top' | 'top-start' }) {
+  const [armed, setArmed] = createSignal(false);
   return (
-    <Show when={props.text} fallback={props.children}>
-      <Tooltip placement="top">
-        <TooltipTrigger as="span" class="inline-flex">
+    <Show
+      when={armed() && props.text}
+      fallback={
+        <span class={cn('inline-flex', props.class)} onPointerEnter={() => props.text && setArmed(true)}>
+          {props.children}
+        </span>
+      }
+    >
+      <Tooltip placement={props.placement ?? 'top'} defaultOpen>
+        <TooltipTrigger as="span" class={cn('inline-flex', props.class)}>
           {props.children}
         </TooltipTrigger>
         <TooltipContent>{props.text}</TooltipContent>
@@ -58,12 +70,9 @@ function Logo(props: { platform: 'curseforge' | 'modrinth'; class?: string }) {
   const [t] = useTranslator();
   const label = () => t(getPlatformLabelKey(props.platform) ?? '');
   return (
-    <Tooltip placement="top">
-      <TooltipTrigger as="span" class={cn('inline-flex', props.class)}>
-        <img src={props.platform === 'curseforge' ? curseforgeLogoUrl : modrinthLogoUrl} alt={label()} data-platform-logo={props.platform} class="h-5 w-5" />
-      </TooltipTrigger>
-      <TooltipContent>{label()}</TooltipContent>
-    </Tooltip>
+    <HintTooltip text={label()} class={props.class}>
+      <img src={props.platform === 'curseforge' ? curseforgeLogoUrl : modrinthLogoUrl} alt={label()} data-platform-logo={props.platform} class="h-5 w-5" />
+    </HintTooltip>
   );
 }
 
@@ -148,29 +157,30 @@ export function createAddonColumns<T extends { id: string; enabled: boolean }>(p
         const name = () => props.getDisplayName(ctx.row.original);
         const subtitle = () => props.getSubtitle?.(ctx.row.original) ?? null;
         return (
-          <Tooltip placement="top-start" openDelay={600}>
-            <TooltipTrigger as="div" class="group/name flex min-w-0 flex-col">
-              <span class="flex min-w-0 items-center gap-2">
-                <span class="truncate text-sm text-lightSlate-50" data-addon-name="">
-                  {name()}
-                </span>
-                <span class="opacity-0 group-hover/name:opacity-100" onPointerDown={stopPress} data-copy-name="">
-                  <CopyIcon text={name()} />
-                </span>
-              </span>
-              <Show when={subtitle()}>
-                <span class="truncate text-xs text-lightSlate-600">{subtitle()}</span>
-              </Show>
-            </TooltipTrigger>
-            <TooltipContent>
+          <HintTooltip
+            placement="top-start"
+            class="group/name w-full min-w-0 flex-col"
+            text={
               <div class="flex flex-col">
                 <span>{name()}</span>
                 <Show when={subtitle()}>
                   <span class="text-xs text-lightSlate-500">{subtitle()}</span>
                 </Show>
               </div>
-            </TooltipContent>
-          </Tooltip>
+            }
+          >
+            <span class="flex min-w-0 items-center gap-2">
+              <span class="truncate text-sm text-lightSlate-50" data-addon-name="">
+                {name()}
+              </span>
+              <span class="opacity-0 group-hover/name:opacity-100" onPointerDown={stopPress} data-copy-name="">
+                <CopyIcon text={name()} />
+              </span>
+            </span>
+            <Show when={subtitle()}>
+              <span class="truncate text-xs text-lightSlate-600">{subtitle()}</span>
+            </Show>
+          </HintTooltip>
         );
       },
     },
