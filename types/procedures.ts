@@ -770,3 +770,13 @@ export interface LogSearchQuery {
   match_whole_word: boolean;
   use_regex: boolean;
 }
+
+/** One message of a server's console stream: an error of the core, the whole kept output, or one new line. */
+export type ServerLogMessage = { error: string } | string[] | string;
+
+/** One sample of a running server's load. */
+export interface MetricsSample {
+  cpuPercent: number;
+  memoryMb: number;
+  uptimeSeconds: number;
+}

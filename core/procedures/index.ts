@@ -8,6 +8,7 @@ import './library.js';
 import './instance.js';
 import './logs.js';
 import './server.js';
+import './serverProcess.js';
 import './account.js';
 import './tvxProfile.js';
 import './accountFiles.js';
