@@ -116,7 +116,8 @@ export const serverSeed = z.strictObject({
     .nullable()
     .optional(),
   state: runState.optional(),
-  xmx: z.int().min(256).optional(),
+  /** null: a record that names no memory ceiling (one written before the setting existed). */
+  xmx: z.int().min(256).nullable().optional(),
   xms: z.int().min(0).optional(),
   extraJavaArgs: z.string().nullable().optional(),
   autoRestart: z.boolean().optional(),

@@ -18,7 +18,7 @@ export function ConsoleTab() {
   const xmx = () => details()?.xmx ?? DEFAULT_XMX_MB;
   onCleanup(() => setIsConsoleFullScreen(false));
   return (
-    <div class="flex gap-4" data-console-tab="" style={{ height: isConsoleFullScreen() ? '100%' : 'calc(100vh - 412px)' }}>
+    <div class="flex w-full gap-4" data-console-tab="" style={{ height: isConsoleFullScreen() ? '100%' : 'calc(100vh - 412px)' }}>
       <ServerConsole serverId={data.id()} isRunning={running()} />
       <ServerMetricsPanel serverId={data.id()} isRunning={running()} xmx={xmx()} />
     </div>

@@ -145,7 +145,12 @@ export function HighlightedMessage(props: { text: string; hits: readonly Pick<Lo
         p.hit === undefined ? (
           p.text
         ) : (
-          <span id={`finder-result-${p.hit}`} class={cn('bg-yellow-400/50', props.current === p.hit && 'outline outline-2 outline-yellow-400')} data-hit={p.hit}>
+          <span
+            id={`finder-result-${p.hit}`}
+            class={cn('bg-yellow-400/50', props.current === p.hit && 'outline-solid outline-2 outline-yellow-400')}
+            data-hit={p.hit}
+            data-current={props.current === p.hit ? '' : undefined}
+          >
             {p.text}
           </span>
         )

@@ -41,6 +41,8 @@ import {
 export const REOPEN_MS = 1000;
 /** Within this many pixels of the end the list counts as at the end. */
 const END_SLACK_PX = 30;
+/** How long after a wheel movement the list's own scrolling still counts as that movement. */
+const WHEEL_SCROLL_MS = 600;
 
 export interface ConsoleColumns {
   timestamp: boolean;
@@ -156,6 +158,7 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
   let field: HTMLInputElement | undefined;
   let commandField: HTMLInputElement | undefined;
   let endFrame = 0;
+  let lastWheel = -Infinity;
 
   const send = procedureClient.createMutation<null, { id: number; command: string }>(() => ({ mutationKey: 'server.sendConsoleCommand' }));
 
@@ -288,11 +291,21 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
   });
 
   // ---- follow ----
-  const scrollToLast = () => {
+  // Rows drawn for the first time are measured as they come into view, so the end can move after the scroll: it
+  // is checked again for a few frames while the list still follows.
+  const scrollToLast = (tries = 4) => {
     if (endFrame) return;
     endFrame = requestAnimationFrame(() => {
       endFrame = 0;
-      if (scroller && buffer.lines.length > 0) virtualizer.scrollToIndex(buffer.lines.length - 1, { align: 'end' });
+      if (!scroller || buffer.lines.length === 0) return;
+      virtualizer.scrollToIndex(buffer.lines.length - 1, { align: 'end' });
+      if (tries > 0 && untrack(autoFollow) && untrack(atEnd)) {
+        requestAnimationFrame(() => {
+          if (!scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return;
+          scroller.scrollTop = scroller.scrollHeight;
+          scrollToLast(tries - 1);
+        });
+      }
     });
   };
 
@@ -303,14 +316,16 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
 
   const endTest = () => {
     const v = virtualizer;
-    if (!scroller) return;
+    // Only a drawn list has an end to be at.
+    if (!scroller || !props.isRunning || buffer.lines.length === 0) return;
     const end = (v.scrollOffset ?? 0) + (v.scrollRect?.height ?? 0) >= v.getTotalSize() - END_SLACK_PX;
     setAtEnd(end);
     if (end) markSeen();
   };
 
+  // The list is drawn again when the server runs again: it follows from there too.
   createEffect(
-    on([count, version, autoFollow, atEnd], () => {
+    on([count, version, autoFollow, atEnd, () => props.isRunning], () => {
       if (buffer.lines.length >= 1 && autoFollow() && atEnd()) {
         scrollToLast();
         markSeen();
@@ -391,28 +406,36 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
             <TranslatedText key="ui:_trn_live" />
           </span>
         </Show>
-        <Show
-          when={props.isRunning}
-          fallback={
-            <div class="flex h-full items-center justify-center rounded-md bg-darkSlate-800 text-lightSlate-500" data-console-state="not-running">
-              <TranslatedText key="logs:_trn_server_not_running" />
-            </div>
-          }
+        <div
+          id="server_console_container"
+          ref={(el) => (scroller = el)}
+          class="h-full overflow-auto rounded-md bg-darkSlate-800"
+          onWheel={() => {
+            lastWheel = performance.now();
+            requestAnimationFrame(endTest);
+          }}
+          onScroll={() => {
+            // A wheel scrolls smoothly over several frames: the end is tested again while that scroll runs.
+            if (performance.now() - lastWheel < WHEEL_SCROLL_MS) requestAnimationFrame(endTest);
+          }}
+          data-count={count()}
+          data-at-end={atEnd() ? 'true' : 'false'}
         >
           <Show
-            when={count() > 0}
+            when={props.isRunning}
             fallback={
-              <div class="flex h-full items-center justify-center rounded-md bg-darkSlate-800 text-lightSlate-500" data-console-state="waiting">
-                <TranslatedText key="logs:_trn_waiting_for_output" />
+              <div class="flex h-full items-center justify-center text-lightSlate-500" data-console-state="not-running">
+                <TranslatedText key="logs:_trn_server_not_running" />
               </div>
             }
           >
-            <div
-              id="server_console_container"
-              ref={(el) => (scroller = el)}
-              class="h-full overflow-auto rounded-md bg-darkSlate-800"
-              onWheel={() => requestAnimationFrame(endTest)}
-              data-count={count()}
+            <Show
+              when={count() > 0}
+              fallback={
+                <div class="flex h-full items-center justify-center text-lightSlate-500" data-console-state="waiting">
+                  <TranslatedText key="logs:_trn_waiting_for_output" />
+                </div>
+              }
             >
               <div style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative', width: '100%' }}>
                 <For each={virtualizer.getVirtualItems()}>
@@ -458,9 +481,9 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
                   }}
                 </For>
               </div>
-            </div>
+            </Show>
           </Show>
-        </Show>
+        </div>
         <Show when={showStrip()}>
           <div class="absolute bottom-4 left-1/2 z-20 -translate-x-1/2" style={{ width: '18rem' }} data-new-logs-strip="">
             <ConsoleNewLogsButton
@@ -486,16 +509,18 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
         }}
       >
         <span class="font-mono text-lightSlate-400">&gt;</span>
-        <Input
-          ref={(el) => (commandField = el)}
-          class="flex-1"
-          data-command-field=""
-          value={command()}
-          disabled={!props.isRunning}
-          placeholder={t(props.isRunning ? 'logs:_trn_type_command' : 'logs:_trn_start_server_to_send')}
-          onInput={(e) => setCommand(e.currentTarget.value)}
-          onKeyDown={onCommandKey}
-        />
+        <div class="min-w-0 flex-1">
+          <Input
+            ref={(el) => (commandField = el)}
+            class="w-full"
+            data-command-field=""
+            value={command()}
+            disabled={!props.isRunning}
+            placeholder={t(props.isRunning ? 'logs:_trn_type_command' : 'logs:_trn_start_server_to_send')}
+            onInput={(e) => setCommand(e.currentTarget.value)}
+            onKeyDown={onCommandKey}
+          />
+        </div>
         <Button type="primary" size="small" data-action="send-command" disabled={!props.isRunning || command().trim() === ''} onClick={() => submit()}>
           <TranslatedText key="logs:_trn_send" />
         </Button>
