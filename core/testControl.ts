@@ -16,7 +16,7 @@
 //   POST answerNext {procedure, answer, times?}   POST tvxConfirmDeletion {uuid}   POST tvxSetState {uuid, state}
 //   Logs: POST logSession {instanceId, startedAt?, entries? | count? | fixture?, active?} -> {id}
 //   POST logWrite {sessionId, entries? | rate?, seconds?}
-//   Server process: POST serverConsole {serverId, lines? | snapshot? | error? | raw?}
+//   Server process: POST serverConsole {serverId, lines? | snapshot? | error? | raw? | rate?, seconds?}
 //   POST serverMetrics {serverId, sample? | raw?, intervalMs?}   POST serverCrash {serverId}
 //   Push channels: POST sockets {path, action: "drop" | "refuse" | "accept"}   GET sockets -> {sockets: {path: count}}
 //   Mod platforms: POST platformLatency {platform, latencyMs}   POST platformFailure {platform, cause, times?}
@@ -186,6 +186,8 @@ const bodies = {
     snapshot: z.boolean().optional(),
     error: z.string().max(10_000).optional(),
     raw: z.string().max(100_000).optional(),
+    rate: z.int().min(1).max(100_000).optional(),
+    seconds: z.number().positive().max(600).optional(),
   }),
   serverMetrics: z.strictObject({
     serverId: z.int().nonnegative(),
@@ -399,6 +401,22 @@ const post: Record<string, Handler> = {
     if (b.snapshot) sendToConsoles(b.serverId, JSON.stringify(keptLines(b.serverId)));
     if (b.error !== undefined) sendToConsoles(b.serverId, JSON.stringify({ error: b.error }));
     if (b.raw !== undefined) sendToConsoles(b.serverId, b.raw);
+    if (b.rate !== undefined) {
+      // Batches every 10 ms, as the log writer does.
+      const perBatch = b.rate / 100;
+      const until = Date.now() + (b.seconds ?? 1) * 1000;
+      let owed = 0;
+      let n = 0;
+      const timer = setInterval(() => {
+        if (!ctx.db.open || Date.now() >= until) {
+          clearInterval(timer);
+          logWriters.delete(timer);
+          return;
+        }
+        for (owed += perBatch; owed >= 1; owed -= 1) printLine(b.serverId, `[12:00:00] [Server thread/${n % 7 === 3 ? 'WARN' : 'INFO'}]: Generated line ${n++}`);
+      }, 10);
+      logWriters.add(timer);
+    }
     return { ok: true };
   },
   serverMetrics: (ctx, body) => {

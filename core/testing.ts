@@ -154,7 +154,7 @@ export class CoreClient {
     logSession: async (session: { instanceId: number; startedAt?: number; entries?: LogEntry[]; count?: number; fixture?: string; active?: boolean }) =>
       (await this.control<{ id: number }>('POST', 'logSession', session)).id,
     logWrite: (write: { sessionId: number; entries?: LogEntry[]; rate?: number; seconds?: number }) => this.control('POST', 'logWrite', write),
-    serverConsole: (b: { serverId: number; lines?: string[]; snapshot?: boolean; error?: string; raw?: string }) => this.control('POST', 'serverConsole', b),
+    serverConsole: (b: { serverId: number; lines?: string[]; snapshot?: boolean; error?: string; raw?: string; rate?: number; seconds?: number }) => this.control('POST', 'serverConsole', b),
     serverMetrics: (b: { serverId: number; sample?: MetricsSample; raw?: string; intervalMs?: number }) => this.control('POST', 'serverMetrics', b),
     serverCrash: (serverId: number) => this.control('POST', 'serverCrash', { serverId }),
     sockets: async () => (await this.control<{ sockets: Record<string, number> }>('GET', 'sockets')).sockets,

@@ -399,6 +399,8 @@ addSocketRoute((ws, url, ctx) => {
   trackSocket(METRICS_PATH, ws);
   const p = ensureRunning(ctx, serverId);
   startMetrics(ctx, serverId, p, ws);
+  // The panel has a sample at once rather than zeros for the first interval.
+  sendBounded(ws, JSON.stringify(sampleOf(ctx, serverId, p)));
   const leave = () => {
     clearInterval(p.metricsSockets.get(ws));
     p.metricsSockets.delete(ws);

@@ -178,15 +178,27 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
     return findConsoleHits(buffer.lines, { text: findText(), matchCase: matchCase(), matchWholeWord: matchWholeWord(), useRegex: useRegex() });
   });
 
-  /** After a change of the lines: the signals, and the current hit moved past the dropped lines. */
-  const changed = (dropped: number) => {
+  // A live stream can bring a thousand lines a second: the buffer takes each at once, and the list, the find and the
+  // counters hear of them once a display frame. The hits the current one refers to stay those of the last frame
+  // until then, so the lines dropped since are counted up to it.
+  let droppedSince = 0;
+  let flushFrame = 0;
+  const flush = () => {
+    flushFrame = 0;
+    const dropped = droppedSince;
+    droppedSince = 0;
     const before = untrack(hits);
     batch(() => {
-      setCount(buffer.lines.length);
-      setVersion(version() + 1);
-      setSeen(buffer.seen);
       if (dropped > 0) setCurrent(currentAfterDrop(untrack(current), before, dropped));
+      setCount(buffer.lines.length);
+      setVersion(untrack(version) + 1);
+      setSeen(buffer.seen);
     });
+  };
+  /** After a change of the lines (`dropped` of the oldest gone for it). */
+  const changed = (dropped: number) => {
+    droppedSince += dropped;
+    if (!flushFrame) flushFrame = requestAnimationFrame(flush);
   };
 
   // ---- the stream ----
@@ -217,10 +229,10 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
       if (!m) return;
       if (m.kind === 'list') {
         buffer.replace(m.lines);
-        batch(() => {
-          changed(0);
-          setCurrent(null);
-        });
+        // Every line is new: no hit of the old ones stays current.
+        droppedSince = 0;
+        setCurrent(null);
+        changed(0);
       } else changed(buffer.append(m.kind === 'error' ? `[Error] ${m.error}` : m.line));
     };
     ws.onerror = () => {
@@ -361,6 +373,7 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
   onCleanup(() => {
     endStream();
     if (endFrame) cancelAnimationFrame(endFrame);
+    if (flushFrame) cancelAnimationFrame(flushFrame);
   });
 
   const rowStyle = () => {
