@@ -303,3 +303,18 @@ describe('full screen', () => {
     await until('the console socket closed', async () => (await sockets('/server/log')) === 0);
   });
 });
+
+describe('a crash', () => {
+  it('shows the server stopped, and with auto restart running again with the error and its stack trace kept', async () => {
+    await open(CONSOLE_SERVERS.forge);
+    await page.waitForSelector('#server_console_container [data-console-row]');
+    await app.core.mutate('server.updateServer', { id: forge(), autoRestart: true });
+    await app.core.test.serverCrash(forge());
+    await page.waitForSelector('[data-console-state="not-running"]', { timeout: 5000 });
+    await page.waitForSelector('#server_console_container [data-console-row]', { timeout: 10_000 });
+    await until('running again', async () => (await messages()).some((m) => m.startsWith('Done (3.2s)!')));
+    await page.$eval('#server_console_container', (e) => e.scrollTo({ top: e.scrollHeight - e.clientHeight - 500 }));
+    await until('the error row', async () => (await rows()).some((r) => r.message === 'Encountered an unexpected exception' && r.cls.includes('bg-red-500/8')));
+    expect(await messages()).toContain('java.lang.OutOfMemoryError: Java heap space');
+  });
+});

@@ -37,8 +37,8 @@ import {
   type CommandHistory,
   type ConsoleSearchHit,
 } from './consoleModel';
+import { openReopeningStream } from './consoleStream';
 
-export const REOPEN_MS = 1000;
 /** Within this many pixels of the end the list counts as at the end. */
 const END_SLACK_PX = 30;
 /** How long after a wheel movement the list's own scrolling still counts as that movement. */
@@ -202,56 +202,25 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
   };
 
   // ---- the stream ----
-  // A generation guard: what a socket of an ended stream delivers is not acted on.
-  let generation = 0;
-  let socket: WebSocket | null = null;
-  let reopen: ReturnType<typeof setTimeout> | null = null;
-
-  const endStream = () => {
-    generation += 1;
-    if (reopen) clearTimeout(reopen);
-    reopen = null;
-    if (socket) {
-      const s = socket;
-      socket = null;
-      s.onmessage = s.onerror = s.onclose = null;
-      s.close();
-    }
-  };
-
-  const openStream = (serverId: number, gen: number) => {
-    if (gen !== generation) return;
-    const ws = new WebSocket(coreSocketUrl(`/server/log?id=${serverId}`));
-    socket = ws;
-    ws.onmessage = (ev) => {
-      if (gen !== generation) return;
-      const m = readStreamMessage(String(ev.data));
-      if (!m) return;
-      if (m.kind === 'list') {
-        buffer.replace(m.lines);
-        // Every line is new: no hit of the old ones stays current.
-        droppedSince = 0;
-        setCurrent(null);
-        changed(0);
-      } else changed(buffer.append(m.kind === 'error' ? `[Error] ${m.error}` : m.line));
-    };
-    ws.onerror = () => {
-      if (gen !== generation) return;
-      changed(buffer.connectionError());
-    };
-    ws.onclose = () => {
-      if (gen !== generation) return;
-      socket = null;
-      reopen = setTimeout(() => openStream(serverId, gen), REOPEN_MS);
-    };
+  let endStream: (() => void) | null = null;
+  const onMessage = (text: string) => {
+    const m = readStreamMessage(text);
+    if (!m) return;
+    if (m.kind === 'list') {
+      buffer.replace(m.lines);
+      // Every line is new: no hit of the old ones stays current.
+      droppedSince = 0;
+      setCurrent(null);
+      changed(0);
+    } else changed(buffer.append(m.kind === 'error' ? `[Error] ${m.error}` : m.line));
   };
 
   createEffect(
     on(
       () => props.serverId,
       (serverId) => {
-        endStream();
-        openStream(serverId, generation);
+        endStream?.();
+        endStream = openReopeningStream(() => coreSocketUrl(`/server/log?id=${serverId}`), { message: onMessage, error: () => changed(buffer.connectionError()) });
       },
     ),
   );
@@ -371,7 +340,7 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
   };
 
   onCleanup(() => {
-    endStream();
+    endStream?.();
     if (endFrame) cancelAnimationFrame(endFrame);
     if (flushFrame) cancelAnimationFrame(flushFrame);
   });
