@@ -216,6 +216,44 @@ describe('find and follow', () => {
   });
 });
 
+describe('the view menu', () => {
+  const openMenu = async () => {
+    if (await page.locator('[data-view-menu]').count()) {
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-view-menu]', { state: 'detached' });
+    }
+    await page.click('[data-console-toolbar] [data-action="view-settings"]');
+    await page.waitForSelector('[data-view-menu]');
+  };
+  const padding = () => page.$eval('#server_console_container [data-console-row]', (r) => getComputedStyle(r).paddingTop);
+  const fontSize = () => page.$eval('#server_console_container [data-console-row]', (r) => getComputedStyle(r).fontSize);
+
+  it('has the three columns and the follow entry, and changes every row', async () => {
+    await openMenu();
+    await page.click('[data-menu-entry="columns"]');
+    expect(await page.$$eval('[data-column]', (e) => e.map((x) => x.getAttribute('data-column')))).toEqual(['timestamp', 'level', 'thread']);
+    expect(await page.locator('[data-menu-entry="new-line"]').count()).toBe(0);
+    expect(await page.locator('[data-menu-entry="autofollow"]').count()).toBe(1);
+    await page.click('[data-column="timestamp"]');
+    await until('no times', async () => (await page.locator('#server_console_container [data-cell="timestamp"]').count()) === 0);
+    await openMenu();
+    await page.click('[data-menu-entry="columns"]');
+    await page.click('[data-column="timestamp"]');
+    await until('times again', () => page.locator('#server_console_container [data-cell="timestamp"]').count());
+    const before = [await padding(), await fontSize()];
+    await openMenu();
+    await page.click('[data-menu-entry="density"]');
+    await page.click('[data-density="high"]');
+    await openMenu();
+    await page.click('[data-menu-entry="font-size"]');
+    await page.click('[data-font-size="2"]');
+    await until('compact rows in the large font', async () => (await padding()) !== before[0] && (await fontSize()) !== before[1]);
+    expect(await padding()).toBe('4px');
+    expect(await fontSize()).toBe('16px');
+    if (await page.locator('[data-view-menu]').count()) await page.keyboard.press('Escape');
+  });
+});
+
 describe('behind a dialog', () => {
   it('leaves the find alone while the licence dialog is open', async () => {
     await open(CONSOLE_SERVERS.vanilla);
@@ -275,6 +313,16 @@ describe('metrics', () => {
     // The bars grow to their width over a moment.
     await page.waitForTimeout(600);
     await shot(page, `console-metrics-${name}`);
+  });
+
+  it('keeps the last sample when its socket closes', async () => {
+    await pin({ cpuPercent: 33.3, memoryMb: 700, uptimeSeconds: 61 });
+    await until('the sample', async () => (await value('cpu')) === '33.3%');
+    await app.core.test.socketControl('/server/metrics', 'drop');
+    await until('the socket gone', async () => (await sockets('/server/metrics')) === 0);
+    await page.waitForTimeout(300);
+    expect(await value('cpu')).toBe('33.3%');
+    expect(await value('uptime')).toBe('1m 1s');
   });
 
   it('shows zeros when the metrics upgrade is refused, and 2048 MB for a server without a ceiling', async () => {
