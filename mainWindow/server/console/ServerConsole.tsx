@@ -2,7 +2,7 @@
 // time, thread, level and message, coloured by level; find over the lines; follow mode; and the command field with
 // its history. The rows, highlights, find popover, view menu and keys are the log viewer's own. Every piece of a
 // line is a text node: server output is never put into the page as markup.
-import { batch, createEffect, createMemo, createSignal, For, on, onCleanup, Show, untrack } from 'solid-js';
+import { batch, createEffect, createMemo, createSignal, Index, on, onCleanup, Show, untrack } from 'solid-js';
 import { createVirtualizer } from '@tanstack/solid-virtual';
 import { coreSocketUrl, procedureClient } from '../../app/client';
 import { TranslatedText, useTranslator } from '../../app/i18n';
@@ -43,6 +43,7 @@ import { openReopeningStream } from './consoleStream';
 const END_SLACK_PX = 30;
 /** How long after a wheel movement the list's own scrolling still counts as that movement. */
 const WHEEL_SCROLL_MS = 600;
+const NO_HITS: ConsoleSearchHit[] = [];
 
 export interface ConsoleColumns {
   timestamp: boolean;
@@ -175,6 +176,7 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
 
   const hits = createMemo<ConsoleSearchHit[]>(() => {
     version();
+    if (!findText()) return NO_HITS;
     return findConsoleHits(buffer.lines, { text: findText(), matchCase: matchCase(), matchWholeWord: matchWholeWord(), useRegex: useRegex() });
   });
 
@@ -259,7 +261,7 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
     escapeWhenClosed: true,
   });
 
-  const shownHits = () => (findOpen() ? hits() : []);
+  const shownHits = () => (findOpen() ? hits() : NO_HITS);
   const rowHits = createMemo(() => {
     const all = shownHits();
     return (index: number) => {
@@ -420,23 +422,27 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
               }
             >
               <div style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative', width: '100%' }}>
-                <For each={virtualizer.getVirtualItems()}>
+                <Index each={virtualizer.getVirtualItems()}>
                   {(item) => {
                     const line = () => {
                       version();
-                      return buffer.lines[item.index];
+                      return buffer.lines[item().index];
                     };
-                    const hitsHere = () => rowHits()(item.index);
+                    const hitsHere = () => rowHits()(item().index);
                     return (
                       <Show when={line()}>
                         {(l) => (
                           <div
-                            data-index={item.index}
+                            data-index={item().index}
                             data-console-row=""
                             data-level={l().level ?? ''}
-                            ref={(el) => queueMicrotask(() => el.isConnected && virtualizer.measureElement(el))}
+                            ref={(el) => {
+                              // A drawn row is kept for the place in the window and shows another line as the list
+                              // moves: it is measured again whenever its line changes.
+                              createEffect(on([() => item().index, version], () => queueMicrotask(() => el.isConnected && virtualizer.measureElement(el))));
+                            }}
                             class={cn('absolute left-0 top-0 flex w-full items-start gap-2 border-b border-darkSlate-700 px-3', l().level && consoleRowTints[l().level!])}
-                            style={{ transform: `translateY(${item.start}px)`, ...rowStyle() }}
+                            style={{ transform: `translateY(${item().start}px)`, ...rowStyle() }}
                           >
                             <Show when={columns().timestamp && l().timestamp}>
                               <span class="shrink-0 italic text-lightSlate-600" data-cell="timestamp">
@@ -461,7 +467,7 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
                       </Show>
                     );
                   }}
-                </For>
+                </Index>
               </div>
             </Show>
           </Show>
