@@ -222,6 +222,9 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
       () => props.serverId,
       (serverId) => {
         endStream?.();
+        endStream = null;
+        // A route without a server number has no stream to open.
+        if (!Number.isInteger(serverId)) return;
         endStream = openReopeningStream(() => coreSocketUrl(`/server/log?id=${serverId}`), { message: onMessage, error: () => changed(buffer.connectionError()) });
       },
     ),

@@ -21,7 +21,7 @@ export function ServerMetricsPanel(props: { serverId: number; isRunning: boolean
     on([() => props.serverId, () => props.isRunning], ([serverId, running]) => {
       close();
       setSample(null);
-      if (!running) return;
+      if (!running || !Number.isInteger(serverId)) return;
       const ws = new WebSocket(coreSocketUrl(`/server/metrics?id=${serverId}`));
       socket = ws;
       ws.onmessage = (ev) => {
