@@ -2,7 +2,7 @@
 // time, thread, level and message, coloured by level; find over the lines; follow mode; and the command field with
 // its history. The rows, highlights, find popover, view menu and keys are the log viewer's own. Every piece of a
 // line is a text node: server output is never put into the page as markup.
-import { batch, createEffect, createMemo, createSignal, Index, on, onCleanup, Show, untrack } from 'solid-js';
+import { batch, createEffect, createMemo, createSignal, For, on, onCleanup, Show, untrack } from 'solid-js';
 import { createVirtualizer } from '@tanstack/solid-virtual';
 import { coreSocketUrl, procedureClient } from '../../app/client';
 import { TranslatedText, useTranslator } from '../../app/i18n';
@@ -425,27 +425,26 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
               }
             >
               <div style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative', width: '100%' }}>
-                <Index each={virtualizer.getVirtualItems()}>
+                <For each={virtualizer.getVirtualItems()}>
                   {(item) => {
                     const line = () => {
                       version();
-                      return buffer.lines[item().index];
+                      return buffer.lines[item.index];
                     };
-                    const hitsHere = () => rowHits()(item().index);
+                    const hitsHere = () => rowHits()(item.index);
                     return (
                       <Show when={line()}>
                         {(l) => (
                           <div
-                            data-index={item().index}
+                            data-index={item.index}
                             data-console-row=""
                             data-level={l().level ?? ''}
                             ref={(el) => {
-                              // A drawn row is kept for the place in the window and shows another line as the list
-                              // moves: it is measured again whenever its line changes.
-                              createEffect(on([() => item().index, version], () => queueMicrotask(() => el.isConnected && virtualizer.measureElement(el))));
+                              // A drawn row shows another line when the oldest are dropped: it is measured again then.
+                              createEffect(on(version, () => queueMicrotask(() => el.isConnected && virtualizer.measureElement(el))));
                             }}
                             class={cn('absolute left-0 top-0 flex w-full items-start gap-2 border-b border-darkSlate-700 px-3', l().level && consoleRowTints[l().level!])}
-                            style={{ transform: `translateY(${item().start}px)`, ...rowStyle() }}
+                            style={{ transform: `translateY(${item.start}px)`, ...rowStyle() }}
                           >
                             <Show when={columns().timestamp && l().timestamp}>
                               <span class="shrink-0 italic text-lightSlate-600" data-cell="timestamp">
@@ -470,7 +469,7 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
                       </Show>
                     );
                   }}
-                </Index>
+                </For>
               </div>
             </Show>
           </Show>
