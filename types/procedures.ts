@@ -693,13 +693,14 @@ export interface InstanceVersionSpec {
   Version: { Standard: { release: string; modloaders: ModloaderSpec[] } };
 }
 
-/** Input of `instance.createInstance` from the custom form; without `group` it goes to the default folder. */
+/** Input of `instance.createInstance`: the custom form, or a modpack; without `group` it goes to the default folder. */
 export interface CreateInstanceInput {
   group?: number;
   use_loaded_icon: boolean;
+  icon_url?: string | null;
   notes: string;
   name: string;
-  version: InstanceVersionSpec;
+  version: InstanceVersionSpec | { Modpack: ModpackSource };
 }
 
 export type ImportEntityKind =

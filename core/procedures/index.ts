@@ -17,6 +17,7 @@ import './modplatforms.js';
 import './java.js';
 import './addonInstall.js';
 import './creation.js';
+import './modpacks.js';
 import './importing.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';
