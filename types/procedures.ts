@@ -625,6 +625,11 @@ export type ShaderRequirement =
   | { kind: 'RecommendLoader'; recommended: 'Iris' | 'Oculus'; loader_modrinth_id: string };
 
 export type LatestModSource = { Curseforge: number } | { Modrinth: string };
+
+/** A pack a new server is made from (lower-case platform keys). */
+export type ServerModpackSource =
+  | { curseforge: { project_id: number; file_id: number; server_pack_file_id: number } }
+  | { modrinth: { project_id: string; version_id: string } };
 export type ModSource = { Curseforge: { project_id: number; file_id: number } } | { Modrinth: { project_id: string; version_id: string } };
 
 export interface ModrinthTeamMember {

@@ -14,6 +14,7 @@ import { AvatarStackSkeleton, Button, Skeleton, Tabs, TabsIndicator, TabsList, T
 import type { UseQueryResult } from '@tanstack/solid-query';
 import { addonWebUrl, formatReleaseDate } from './addonLogic';
 import { AddonDownloadButton } from './install';
+import { ModpackControls } from './packButtons';
 import { AddonVersionsProvider } from './versionsState';
 import type { InstanceDetails, InstanceMod, ModPlatform, ServerAddon, UnifiedProject } from '../../types/procedures';
 
@@ -71,7 +72,10 @@ export function AddonPage(props: RouteSectionProps) {
 
 function InstallControl(props: { project: UnifiedProject; compact: boolean; mods?: InstanceMod[]; addons?: ServerAddon[]; instanceId: number | null; serverId: number | null; locked: boolean }) {
   return (
-    <Show when={props.project.type !== 'modpack'}>
+    <Show
+      when={props.project.type !== 'modpack'}
+      fallback={<ModpackControls addon={props.project} size={props.compact ? 'small' : 'medium'} iconOnly={props.compact} />}
+    >
       <AddonDownloadButton
         addon={props.project}
         selectedInstanceId={props.instanceId}
