@@ -54,7 +54,7 @@ export default function ShaderLoaderSetup(props: ModalProps<ShaderLoaderSetupDat
   };
   const installing = () => step() === 'installing';
   return (
-    <ModalFrame title={props.title} noHeader={props.noHeader || installing()} preventClose={installing() && !failed()} width="w-120" height="h-auto">
+    <ModalFrame title={props.title} noHeader={props.noHeader || installing()} preventClose={installing() && !failed()} width="w-140" height="h-auto">
       <Show
         when={installing()}
         fallback={
@@ -71,15 +71,15 @@ export default function ShaderLoaderSetup(props: ModalProps<ShaderLoaderSetupDat
               </div>
             </div>
             <div class="flex items-center justify-between gap-3">
-              <Button type="secondary" onClick={() => close(null)} data-shader-setup-cancel="">
+              <Button type="secondary" class="whitespace-nowrap" onClick={() => close(null)} data-shader-setup-cancel="">
                 <span class="i-ri-close-line" />
                 <TranslatedText key="content:_trn_shader_loader_cancel" />
               </Button>
               <div class="flex items-center gap-3">
-                <Button type="secondary" onClick={() => start(true)} data-shader-setup-file-only="">
+                <Button type="secondary" class="whitespace-nowrap" onClick={() => start(true)} data-shader-setup-file-only="">
                   <TranslatedText key="content:_trn_shader_loader_continue_anyway" />
                 </Button>
-                <Button type="primary" onClick={() => start(false)} data-shader-setup-auto="">
+                <Button type="primary" class="whitespace-nowrap" onClick={() => start(false)} data-shader-setup-auto="">
                   <span class="i-ri-magic-line" />
                   <TranslatedText key="content:_trn_shader_loader_auto_setup" />
                 </Button>

@@ -4,6 +4,7 @@ import { createEffect, createMemo, createSignal, For, on, onCleanup, Show, type 
 import { createVirtualizer } from '@tanstack/solid-virtual';
 import { procedureClient } from '../app/client';
 import { useGlobalData } from '../app/globalData';
+import { useModal } from '../app/modal';
 import { TranslatedText } from '../app/i18n';
 import { defaultInstanceImage, getInstanceIconUrl } from '../library/lookups';
 import { Button, DropdownMenu, DropdownMenuContent, DropdownMenuRadioGroup, DropdownMenuTrigger, Input, Spinner, cn } from '../ui';
@@ -128,6 +129,11 @@ export function AddToInstanceDropdown(props: AddToInstanceDropdownProps): JSX.El
       picker.setHoveredInstanceId(null);
     }
   };
+  // The shader set-up takes over a chosen row's install: the menu makes way for it.
+  const modal = useModal();
+  createEffect(() => {
+    if (open() && modal?.isModalOpen('shaderLoaderSetup')) change(false);
+  });
   const row = (entry: InstancePickerEntry) => (
     <PickerRow
       entry={entry}
