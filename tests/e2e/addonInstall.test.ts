@@ -21,6 +21,7 @@ const fitsFabric = (p: (typeof cf)[number]) => p.projectType === 'mod' && p.modL
 const pickerMod = cf.filter(fitsFabric)[1] ?? cf.filter(fitsFabric)[0];
 const failingMod = cf.filter(fitsFabric).find((p) => p.id !== pickerMod.id)!;
 const resourcePack = cf.find((p) => p.projectType === 'resourcePack' && p.files.some((f) => f.gameVersions.includes('1.20.1')))!;
+const world = cf.find((p) => p.projectType === 'world')!;
 const shader = mr.find((p) => p.project_type === 'shader' && p.versions.some((v) => v.game_versions.includes('1.20.1')))!;
 const cfPack = cf.find((p) => p.projectType === 'modpack' && p.mainFileId > 0 && p.serverPackFileId)!;
 const cfPackNoMain = cf.find((p) => p.projectType === 'modpack' && p.mainFileId === 0)!;
@@ -55,11 +56,30 @@ beforeEach(async () => {
   await app.core.test.clearInjections();
   await app.core.test.clearCalls();
   await page.keyboard.press('Escape').catch(() => {});
-  await page.evaluate(() => document.querySelectorAll('[data-sonner-toast]').forEach((e) => e.setAttribute('data-test-seen', '')));
+  await page.evaluate(() => {
+    document.querySelectorAll('[data-sonner-toast]').forEach((e) => e.setAttribute('data-test-seen', ''));
+    // Every notice shown from here on, also those gone again by the time a case looks.
+    const w = window as unknown as { __notices: string[]; __noticeWatch?: MutationObserver };
+    w.__notices = [];
+    w.__noticeWatch?.disconnect();
+    // A notice moved within the stack counts once.
+    const seen = new WeakSet<Node>();
+    w.__noticeWatch = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.matches('[data-sonner-toast]') && !seen.has(n)) {
+            seen.add(n);
+            w.__notices.push(n.textContent ?? '');
+          }
+    });
+    w.__noticeWatch.observe(document.body, { childList: true, subtree: true });
+  });
 });
 
 const FRESH_TOAST = '[data-sonner-toast]:not([data-test-seen])';
 const toasts = () => page.$$eval(FRESH_TOAST, (els) => els.map((e) => e.textContent ?? ''));
+/** Every notice shown since the case began. */
+const notices = () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
 const inputs = async (procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
 const open = async (route: string) => {
   await page.evaluate((r) => (location.hash = r), route);
@@ -96,7 +116,7 @@ describe('the instance picker', () => {
     await eventually('the notice', async () => (await toasts()).some((t) => t.includes(`${pickerMod.name} installed successfully`)), 20_000);
     await eventually('the row installed', async () => (await item(ids['Fabric Target']).getAttribute('data-picker-installed')) !== null);
     expect(await item(ids['Fabric Target']).getAttribute('data-picker-loading')).toBeNull();
-    expect((await toasts()).filter((t) => t.includes('installed successfully'))).toHaveLength(1);
+    expect((await notices()).filter((t) => t.includes('installed successfully'))).toHaveLength(1);
     expect((await mods(ids['Fabric Target'])).some((m) => m.curseforge?.project_id === pickerMod.id)).toBe(true);
   });
 
@@ -109,10 +129,32 @@ describe('the instance picker', () => {
     await eventually('the cause', async () => (await toasts()).some((t) => t.includes('The disk is full')), 15_000);
     await eventually('the row free', async () => (await item(ids['Fabric Spare']).getAttribute('data-picker-loading')) === null);
     await page.waitForTimeout(1500);
-    const texts = await toasts();
+    const texts = await notices();
     expect(texts.filter((t) => t.includes('installed successfully'))).toEqual([]);
     expect(texts.filter((t) => t.includes('The disk is full'))).toHaveLength(1);
     expect(await item(ids['Fabric Spare']).getAttribute('data-picker-installed')).toBeNull();
+  });
+
+  it('a world whose install call fails shows its cause and no success notice', async () => {
+    await app.core.test.failNext('instance.installLatestMod', [{ display: 'The world is too large' }]);
+    await open(`/addon/${world.id}/curseforge?instanceId=${ids['Vanilla Three']}`);
+    await page.click('[data-addon-install] [data-install-button]');
+    await eventually('the cause', async () => (await toasts()).some((t) => t.includes('The world is too large')));
+    await page.waitForSelector('[data-addon-install] [data-install-button]:not([data-loading])');
+    await page.waitForTimeout(800);
+    expect((await notices()).filter((t) => t.includes('installed successfully'))).toEqual([]);
+  });
+
+  it('opens from a search row without a target', async () => {
+    await atRoute(page, '/search/mod');
+    const row = page.locator('[data-result-row]').filter({ has: page.locator('[data-add-to-instance]') }).first();
+    await row.waitFor({ timeout: 15_000 });
+    await row.hover();
+    await row.locator('[data-add-to-instance]').click();
+    await page.waitForSelector('[data-instance-picker] [data-picker-item]');
+    await shot(page, 'search-row-picker', { always: true });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-instance-picker]', { state: 'detached' });
   });
 
   it('lists vanilla instances for a resource pack', async () => {
@@ -161,6 +203,14 @@ describe('modpacks and server packs', () => {
     expect(await inputs('modplatforms.modrinth.getProjectVersions')).toEqual(expect.arrayContaining([{ project_id: mrServerPack.project_id }]));
     const [mrCall] = (await inputs('instance.createInstance')) as { version: unknown }[];
     expect(mrCall.version).toEqual({ Modpack: { type: 'modrinth', value: { project_id: mrServerPack.project_id, version_id: mrServerPack.versions[0].id } } });
+    await eventually('the library again', () => page.evaluate(() => location.hash === '#/library'));
+  });
+
+  it('gives the rows of a Modrinth pack that servers run the server-pack half', async () => {
+    await open(`/addon/${mrServerPack.project_id}/modrinth/versions`);
+    await page.waitForSelector('[data-version-row] [data-modpack-download]');
+    expect(await page.$$eval('[data-version-row]', (rows) => rows.every((r) => !!r.querySelector('[data-server-pack-download]')))).toBe(true);
+    await shot(page, 'addon-versions-modrinth-pack', { always: true });
   });
 
   it('makes the server pack a new server, installing in the library\'s servers', async () => {
