@@ -130,6 +130,12 @@ export function AddonPageFrame(props: { children?: JSX.Element }) {
   const authors = () => (project.data?.authors ?? []).map((a) => ({ name: a.name, avatarUrl: a.avatarUrl, id: a.name, platform: route.platform() }));
 
   const slot = (on: boolean) => cn('shrink-0 overflow-hidden transition-all duration-150 flex items-center', on ? 'w-14 mx-4 opacity-100' : 'w-0 mx-0 opacity-0');
+  // A modpack with a server pack holds a pair of buttons: its slot grows to the pair's width.
+  const pairSlot = () => project.data?.type === 'modpack' && !!project.data.serverPackFileId;
+  const installSlot = (on: boolean) =>
+    pairSlot()
+      ? cn('shrink-0 overflow-hidden transition-all duration-150 flex items-center justify-end', on ? 'max-w-30 mx-4 opacity-100' : 'max-w-0 mx-0 opacity-0')
+      : slot(on);
 
   return (
     <div class="relative flex flex-col" data-addon-page={route.id()}>
@@ -244,7 +250,7 @@ export function AddonPageFrame(props: { children?: JSX.Element }) {
             </For>
           </TabsList>
         </Tabs>
-        <div class={slot(compact())} data-compact-install="">
+        <div class={installSlot(compact())} data-compact-install="">
           <Show when={project.data}>
             {(p) => (
               <InstallControl project={p()} compact mods={instanceMods.data} addons={serverAddons.data} instanceId={route.instanceId()} serverId={route.serverId()} locked={locked()} />

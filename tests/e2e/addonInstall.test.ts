@@ -216,6 +216,12 @@ describe('modpacks and server packs', () => {
   it('makes the server pack a new server, installing in the library\'s servers', async () => {
     await app.core.test.scriptTasks('serverInstall', quick(3000), 1);
     await open(`/addon/${cfPack.id}/curseforge`);
+    await page.waitForSelector('[data-addon-overview]');
+    await page.evaluate(() => document.getElementById('tvx-content-wrapper')!.scrollTo(0, 400));
+    await page.waitForSelector('[data-addon-bar][data-compact] [data-compact-install] [data-server-pack-download]');
+    await page.waitForTimeout(300);
+    await shot(page, 'addon-header-modpack-compact', { always: true });
+    await page.evaluate(() => document.getElementById('tvx-content-wrapper')!.scrollTo(0, 0));
     await page.click('[data-addon-install] [data-server-pack-download]');
     await eventually('the servers', () => page.evaluate(() => location.hash === '#/library?mode=servers'));
     const [call] = (await inputs('server.createServerFromModpack')) as unknown[];
