@@ -207,7 +207,7 @@ function Installing(props: { data: ShaderLoaderSetupData; fileOnly: boolean; onD
               {e()}
             </p>
             <Button type="secondary" onClick={() => props.onClose()} data-shader-setup-close="">
-              <TranslatedText key="general:_trn_close" />
+              <TranslatedText key="modals:_trn_cache_cleanup.close" />
             </Button>
           </>
         )}
