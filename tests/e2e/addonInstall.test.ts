@@ -179,9 +179,22 @@ describe('modpacks and server packs', () => {
     const newId = (await inputs('instance.prepareInstance'))[0] as number;
     expect(typeof newId).toBe('number');
     await eventually('the notice', async () => (await toasts()).some((t) => t.includes('Instance successfully created.')));
-    await page.waitForSelector(`[data-instance-id="${newId}"], [data-tile-id="${newId}"], [data-instance-tile="${newId}"]`, { timeout: 10_000 }).catch(() => {});
+    // The new tile shows the preparation, then the ready instance.
+    const newTile = page.locator(`[data-library-item="instance-${newId}"]`);
+    await newTile.locator('[data-tile-state="loading"], [data-tile-state="waiting"]').first().waitFor({ timeout: 10_000 });
     await shot(page, 'addon-modpack-library', { always: true });
-    await eventually('prepared', async () => (await app.core.query<InstanceDetails>('instance.getInstanceDetails', newId)).state.state === 'inactive', 15_000);
+    await newTile.locator('[data-tile-state="idle"]').waitFor({ timeout: 15_000 });
+    expect((await app.core.query<InstanceDetails>('instance.getInstanceDetails', newId)).state.state).toBe('inactive');
+  });
+
+  it('a pack without a main file from the header sends nothing and says so', async () => {
+    await open(`/addon/${cfPackNoMain.id}/curseforge`);
+    await page.click('[data-addon-install] [data-modpack-download]');
+    await shot(page, 'addon-modpack-no-main-file', { always: true });
+    await eventually('the notice', async () => (await notices()).some((t) => t.includes('Error while downloading the modpack.')));
+    await page.waitForSelector('[data-addon-install] [data-modpack-download]:not([data-busy])');
+    expect(await inputs('instance.createInstance')).toEqual([]);
+    expect(await page.evaluate(() => location.hash)).toBe(`#/addon/${cfPackNoMain.id}/curseforge`);
   });
 
   it('installs the version of a row for a pack without a main file, and the first version of a Modrinth pack', async () => {
