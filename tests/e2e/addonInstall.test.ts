@@ -295,7 +295,7 @@ describe('the shader set-up', () => {
   });
 
   it('on a Fabric instance takes two steps with Automatic setup and one with Continue anyway', async () => {
-    await addonTasks(3, 300);
+    await addonTasks(2, 300);
     await open(`/addon/${shader.project_id}/modrinth?instanceId=${ids['Quilt Corner']}`);
     await page.click('[data-addon-install] [data-install-button]');
     await page.waitForSelector('[data-shader-setup="intro"]');
@@ -308,10 +308,14 @@ describe('the shader set-up', () => {
     await page.waitForSelector('[data-addon-install] [data-install-button][data-installed]', { timeout: 15_000 });
 
     await app.core.test.clearCalls();
+    // The task's own timeline this time: its sub-task names the shader and the instance, with the bytes so far.
     await open(`/addon/${shader.project_id}/modrinth?instanceId=${ids['Fabric Target']}`);
     await page.click('[data-addon-install] [data-install-button]');
     await page.click('[data-shader-setup-file-only]');
     await eventually('one step', async () => (await stepText())?.includes('Step 1 of 1') ?? false);
+    await page.waitForSelector('[data-shader-subtask]');
+    expect(await page.textContent('[data-shader-subtask]')).toMatch(new RegExp(`${shader.title}.*Fabric Target.*MB / 4\\.0 MB`));
+    await shot(page, 'shader-setup-subtask', { always: true });
     await page.waitForSelector('[data-shader-setup]', { state: 'detached', timeout: 15_000 });
     expect(((await inputs('instance.installLatestMod')) as { mod_source: unknown }[]).map((i) => i.mod_source)).toEqual([{ Modrinth: shader.project_id }]);
   });
