@@ -12,7 +12,7 @@ type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } 
 
 let app: LayoutApp;
 let page: Page;
-const names = ['Fabric Target', 'Quilt Corner', 'Vanilla Box', 'Vanilla Two', 'Vanilla Three', 'Fabric Spare'] as const;
+const names = ['Fabric Target', 'Quilt Corner', 'Vanilla Box', 'Vanilla Two', 'Vanilla Three', 'Fabric Spare', 'Locked Pack'] as const;
 let ids: Record<(typeof names)[number], number>;
 const catalogues = buildCatalogues();
 const cf = catalogues.curseforge;
@@ -41,6 +41,13 @@ beforeAll(async () => {
       { name: 'Vanilla Two', mc_version: '1.20.1' },
       { name: 'Vanilla Three', mc_version: '1.20.1' },
       { name: 'Fabric Spare', mc_version: '1.20.1', modloader: 'fabric', modloader_version: '0.16.9' },
+      {
+        name: 'Locked Pack',
+        mc_version: '1.20.1',
+        modloader: 'fabric',
+        modloader_version: '0.16.9',
+        modpack: { modpack: { type: 'curseforge', value: { project_id: cfPack.id, file_id: cfPack.mainFileId } }, locked: true },
+      },
     ],
   });
   ids = Object.fromEntries(names.map((n, i) => [n, seeded.instances[i]])) as typeof ids;
@@ -100,12 +107,18 @@ describe('the instance picker', () => {
     await page.waitForSelector('[data-addon-title]');
     await openPicker();
     // A mod goes into no vanilla instance.
-    expect((await pickerIds()).sort()).toEqual([ids['Fabric Target'], ids['Quilt Corner'], ids['Fabric Spare']].sort());
+    expect((await pickerIds()).sort()).toEqual([ids['Fabric Target'], ids['Quilt Corner'], ids['Fabric Spare'], ids['Locked Pack']].sort());
     await page.fill('[data-picker-filter] input, input[data-picker-filter]', 'quilt');
     await eventually('narrowed', async () => (await pickerIds()).length === 1);
     expect(await pickerIds()).toEqual([ids['Quilt Corner']]);
     await page.fill('[data-picker-filter] input, input[data-picker-filter]', '');
-    await eventually('all again', async () => (await pickerIds()).length === 3);
+    await eventually('all again', async () => (await pickerIds()).length === 4);
+    // A locked instance cannot be chosen.
+    expect(await item(ids['Locked Pack']).getAttribute('data-picker-locked')).not.toBeNull();
+    expect(await item(ids['Locked Pack']).textContent()).toContain('Locked modpack');
+    await item(ids['Locked Pack']).click();
+    await page.waitForTimeout(300);
+    expect(await inputs('instance.installLatestMod')).toEqual([]);
     await shot(page, 'addon-picker-open', { always: true });
     await item(ids['Fabric Target']).click();
     await eventually('installing', async () => (await item(ids['Fabric Target']).textContent())?.includes('Installing...') ?? false);
