@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually } from './harness.js';
 import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
+import { noticesSince, watchNotices } from './notices.js';
 import { buildCatalogues, SHADER_LOADERS } from '../../core/procedures/modplatformsCatalogue.js';
 import type { InstanceDetails, InstanceMod, ServerSummary } from '../../types/procedures.js';
 
@@ -63,30 +64,11 @@ beforeEach(async () => {
   await app.core.test.clearInjections();
   await app.core.test.clearCalls();
   await page.keyboard.press('Escape').catch(() => {});
-  await page.evaluate(() => {
-    document.querySelectorAll('[data-sonner-toast]').forEach((e) => e.setAttribute('data-test-seen', ''));
-    // Every notice shown from here on, also those gone again by the time a case looks.
-    const w = window as unknown as { __notices: string[]; __noticeWatch?: MutationObserver };
-    w.__notices = [];
-    w.__noticeWatch?.disconnect();
-    // A notice moved within the stack counts once.
-    const seen = new WeakSet<Node>();
-    w.__noticeWatch = new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof HTMLElement && n.matches('[data-sonner-toast]') && !seen.has(n)) {
-            seen.add(n);
-            w.__notices.push(n.textContent ?? '');
-          }
-    });
-    w.__noticeWatch.observe(document.body, { childList: true, subtree: true });
-  });
+  await watchNotices(page);
 });
 
-const FRESH_TOAST = '[data-sonner-toast]:not([data-test-seen])';
-const toasts = () => page.$$eval(FRESH_TOAST, (els) => els.map((e) => e.textContent ?? ''));
 /** Every notice shown since the case began. */
-const notices = () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+const notices = () => noticesSince(page);
 const inputs = async (procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
 const open = async (route: string) => {
   await page.evaluate((r) => (location.hash = r), route);
@@ -125,8 +107,8 @@ describe('the instance picker', () => {
     await shot(page, 'addon-picker-installing', { always: true });
     expect(await inputs('instance.installLatestMod')).toEqual([{ instance_id: ids['Fabric Target'], mod_source: { Curseforge: pickerMod.id } }]);
     // While the task runs there is no notice.
-    expect((await toasts()).filter((t) => t.includes('installed successfully'))).toEqual([]);
-    await eventually('the notice', async () => (await toasts()).some((t) => t.includes(`${pickerMod.name} installed successfully`)), 20_000);
+    expect((await notices()).filter((t) => t.includes('installed successfully'))).toEqual([]);
+    await eventually('the notice', async () => (await notices()).some((t) => t.includes(`${pickerMod.name} installed successfully`)), 20_000);
     await eventually('the row installed', async () => (await item(ids['Fabric Target']).getAttribute('data-picker-installed')) !== null);
     expect(await item(ids['Fabric Target']).getAttribute('data-picker-loading')).toBeNull();
     expect((await notices()).filter((t) => t.includes('installed successfully'))).toHaveLength(1);
@@ -139,7 +121,7 @@ describe('the instance picker', () => {
     await page.waitForSelector('[data-addon-title]');
     await openPicker();
     await item(ids['Fabric Spare']).click();
-    await eventually('the cause', async () => (await toasts()).some((t) => t.includes('The disk is full')), 15_000);
+    await eventually('the cause', async () => (await notices()).some((t) => t.includes('The disk is full')), 15_000);
     await eventually('the row free', async () => (await item(ids['Fabric Spare']).getAttribute('data-picker-loading')) === null);
     await page.waitForTimeout(1500);
     const texts = await notices();
@@ -152,7 +134,7 @@ describe('the instance picker', () => {
     await app.core.test.failNext('instance.installLatestMod', [{ display: 'The world is too large' }]);
     await open(`/addon/${world.id}/curseforge?instanceId=${ids['Vanilla Three']}`);
     await page.click('[data-addon-install] [data-install-button]');
-    await eventually('the cause', async () => (await toasts()).some((t) => t.includes('The world is too large')));
+    await eventually('the cause', async () => (await notices()).some((t) => t.includes('The world is too large')));
     await page.waitForSelector('[data-addon-install] [data-install-button]:not([data-loading])');
     await page.waitForTimeout(800);
     expect((await notices()).filter((t) => t.includes('installed successfully'))).toEqual([]);
@@ -191,7 +173,7 @@ describe('modpacks and server packs', () => {
     expect(call).toMatchObject({ name: cfPack.name, use_loaded_icon: false, notes: '', version: { Modpack: { type: 'curseforge', value: { project_id: cfPack.id, file_id: cfPack.mainFileId } } } });
     const newId = (await inputs('instance.prepareInstance'))[0] as number;
     expect(typeof newId).toBe('number');
-    await eventually('the notice', async () => (await toasts()).some((t) => t.includes('Instance successfully created.')));
+    await eventually('the notice', async () => (await notices()).some((t) => t.includes('Instance successfully created.')));
     // The new tile shows the preparation, then the ready instance.
     const newTile = page.locator(`[data-library-item="instance-${newId}"]`);
     await newTile.locator('[data-tile-state="loading"], [data-tile-state="waiting"]').first().waitFor({ timeout: 10_000 });
@@ -258,7 +240,7 @@ describe('modpacks and server packs', () => {
       modpackSource: { curseforge: { project_id: cfPack.id, file_id: cfPack.mainFileId, server_pack_file_id: cfPack.serverPackFileId } },
       iconUrl: expect.anything(),
     });
-    await eventually('the notice', async () => (await toasts()).some((t) => t.includes('Server created from modpack successfully.')));
+    await eventually('the notice', async () => (await notices()).some((t) => t.includes('Server created from modpack successfully.')));
     const servers = await app.core.query<ServerSummary[]>('server.getAllServers', null);
     expect(servers.find((s) => s.name === cfPack.name)?.state.status).toBe('installing');
     await page.waitForTimeout(500);
@@ -304,7 +286,7 @@ describe('the shader set-up', () => {
       const list = await mods(ids['Vanilla Box']);
       return list.some((m) => m.modrinth?.project_id === SHADER_LOADERS.iris) && list.some((m) => m.modrinth?.project_id === shader.project_id);
     });
-    await eventually('the notice', async () => (await toasts()).some((t) => t.includes(`${shader.title} installed successfully`)), 15_000);
+    await eventually('the notice', async () => (await notices()).some((t) => t.includes(`${shader.title} installed successfully`)), 15_000);
   });
 
   it('on a Fabric instance takes two steps with Automatic setup and one with Continue anyway', async () => {
