@@ -1,6 +1,7 @@
 // The install controls of an add-on: one button for a known instance or server, following the install's task with
 // its progress, and the notices of how it ended.
-import { createEffect, createMemo, createSignal, For, on, Show, type JSX } from 'solid-js';
+import { createEffect, createMemo, createSignal, For, on, Show, untrack, type JSX } from 'solid-js';
+import { createStore, produce } from 'solid-js/store';
 import { procedureClient, queryClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { useModal } from '../app/modal';
@@ -248,11 +249,30 @@ export interface AddonDownloadButtonProps {
 }
 
 /** The install control for the page's target: a server, an instance, or (without one) the instance picker. */
+/**
+ * Installs into an instance that a control started, by instance, project and file. They live outside the control,
+ * so that a control drawn anew (a list row scrolled away and back, or redrawn while the list is measured) still
+ * follows the install and reports its end, and so that the end is reported once.
+ */
+const [inFlight, setInFlight] = createStore<Record<string, { taskId: number | null }>>({});
+const flightKey = (instanceId: number, addon: InstallAddon, fileId: number | string | undefined) => `${instanceId}|${addon.platform}|${addon.id}|${hasFile(fileId) ? fileId : ''}`;
+// Only a held entry is dropped: deleting a missing one would still wake every reader of it.
+const land = (key: string) => {
+  if (untrack(() => inFlight[key])) setInFlight(produce((m) => void delete m[key]));
+};
+
 export function AddonDownloadButton(props: AddonDownloadButtonProps): JSX.Element {
   const [t] = useTranslator();
   const client = procedureClient.useContext().client;
-  const [busy, setBusy] = createSignal(false);
-  const [taskId, setTaskId] = createSignal<number | null>(null);
+  // A server install is followed by this control alone.
+  const [serverBusy, setServerBusy] = createSignal(false);
+  const key = () => (props.selectedInstanceId && !props.selectedServerId ? flightKey(props.selectedInstanceId, props.addon, props.fileId) : null);
+  const flight = () => {
+    const k = key();
+    return k ? inFlight[k] : undefined;
+  };
+  const busy = () => serverBusy() || !!flight();
+  const taskId = () => flight()?.taskId ?? null;
   const title = () => props.addon.title || t('notifications:_trn_addon_fallback_name');
   const copy = () => findInstalledMod(props.selectedInstanceMods, props.addon);
   const serverCopy = () => findServerAddon(props.selectedServerAddons, props.addon);
@@ -262,10 +282,13 @@ export function AddonDownloadButton(props: AddonDownloadButtonProps): JSX.Elemen
   const wizard = useShaderWizard();
 
   const clear = () => {
-    setBusy(false);
-    setTaskId(null);
+    setServerBusy(false);
+    const k = key();
+    if (k) land(k);
   };
   const watcher = useInstallTaskWatcher(taskId, (cause) => {
+    // Another control of the same install may have handled its end already.
+    if (!flight()) return;
     if (cause !== null) {
       toast.error(cause);
       clear();
@@ -275,12 +298,13 @@ export function AddonDownloadButton(props: AddonDownloadButtonProps): JSX.Elemen
     }
   });
 
-  // Completion: the add-on just turned installed while this control installed it.
+  // Completion: the add-on turned installed while an install of it ran (also when this control was drawn anew just
+  // then); the first control to see it reports it and ends the install.
   let ranBefore = false;
   let wasInstalled = false;
   createEffect(
     on([isInstalled, busy, taskId], ([installed]) => {
-      if (installed && !wasInstalled && ranBefore && (busy() || taskId() !== null)) toast.success(t('notifications:_trn_addon_installed_successfully', { title: title() }), { duration: NOTICE_MS });
+      if (installed && (!wasInstalled || !ranBefore) && flight()) toast.success(t('notifications:_trn_addon_installed_successfully', { title: title() }), { duration: NOTICE_MS });
       wasInstalled = installed;
       if (installed) clear();
       ranBefore = true;
@@ -289,7 +313,7 @@ export function AddonDownloadButton(props: AddonDownloadButtonProps): JSX.Elemen
 
   const installOnServer = async () => {
     const serverId = props.selectedServerId!;
-    setBusy(true);
+    setServerBusy(true);
     try {
       if (hasFileId()) await client.mutation(['server.installServerMod', { serverId, modSource: modInstallObj(props.addon, props.fileId!) }]);
       else await client.mutation(['server.installLatestServerMod', { serverId, modSource: latestModInstallObj(props.addon) }]);
@@ -303,11 +327,12 @@ export function AddonDownloadButton(props: AddonDownloadButtonProps): JSX.Elemen
 
   const installOnInstance = async () => {
     const instanceId = props.selectedInstanceId;
-    if (!instanceId || isInstalled()) return;
-    setBusy(true);
+    const k = key();
+    if (!instanceId || !k || isInstalled() || inFlight[k]) return;
+    setInFlight(k, { taskId: null });
     const opened = await wizard(props.addon, props.fileId, instanceId, (id) => {
-      if (id !== null) setTaskId(id);
-      setBusy(false);
+      if (id !== null) setInFlight(k, { taskId: id });
+      else land(k);
     });
     if (opened) return;
     try {
@@ -318,10 +343,10 @@ export function AddonDownloadButton(props: AddonDownloadButtonProps): JSX.Elemen
             { mod_source: modInstallObj(props.addon, props.fileId!), instance_id: instanceId, install_deps: !installed, replaces_mod: installed?.id ?? null },
           ])
         : await client.mutation<number>(['instance.installLatestMod', { instance_id: instanceId, mod_source: latestModInstallObj(props.addon) }]);
-      setTaskId(id);
+      if (inFlight[k]) setInFlight(k, { taskId: id });
     } catch (err) {
       toast.error(firstCauseDisplay(err));
-      clear();
+      land(k);
     }
   };
 
