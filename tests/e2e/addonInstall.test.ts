@@ -140,6 +140,21 @@ describe('the instance picker', () => {
     expect((await notices()).filter((t) => t.includes('installed successfully'))).toEqual([]);
   });
 
+  it('installs a version row\'s file from its picker, with dependencies and replacing nothing', async () => {
+    await app.core.test.scriptTasks('addonInstall', quick(300), 1);
+    await open(`/addon/${failingMod.id}/curseforge/versions`);
+    await page.waitForSelector('[data-version-row] [data-add-to-instance]');
+    await page.locator('[data-version-row] [data-add-to-instance]').nth(1).click();
+    await page.waitForSelector('[data-instance-picker] [data-picker-item]');
+    await item(ids['Quilt Corner']).click();
+    await eventually('the call', async () => (await inputs('instance.installMod')).length === 1);
+    expect(await inputs('instance.installMod')).toEqual([
+      { mod_source: { Curseforge: { project_id: failingMod.id, file_id: failingMod.files[1].id } }, instance_id: ids['Quilt Corner'], install_deps: true, replaces_mod: null },
+    ]);
+    await eventually('the notice', async () => (await notices()).some((t) => t.includes(`${failingMod.name} installed successfully`)), 15_000);
+    await page.keyboard.press('Escape');
+  });
+
   it('opens from a search row without a target', async () => {
     await atRoute(page, '/search/mod');
     const row = page.locator('[data-result-row]').filter({ has: page.locator('[data-add-to-instance]') }).first();
