@@ -18,6 +18,7 @@ import './modplatforms.js';
 import './java.js';
 import './addonInstall.js';
 import './creation.js';
+import './modpacks.js';
 import './importing.js';
 import './instanceExport.js';
 // Serves nothing unless TVX_CORE_TEST=1.
