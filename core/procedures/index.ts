@@ -8,6 +8,7 @@ import './library.js';
 import './instance.js';
 import './logs.js';
 import './server.js';
+import './serverProcess.js';
 import './account.js';
 import './tvxProfile.js';
 import './accountFiles.js';
@@ -18,6 +19,7 @@ import './java.js';
 import './addonInstall.js';
 import './instanceMods.js';
 import './creation.js';
+import './modpacks.js';
 import './importing.js';
 import './instanceExport.js';
 // Serves nothing unless TVX_CORE_TEST=1.

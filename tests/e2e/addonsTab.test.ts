@@ -451,7 +451,8 @@ describe('going elsewhere', () => {
     await (await at('both')).locator('[data-action="switch-version"]').click();
     await page.waitForSelector('#overlay [data-modal="platformSelection"]');
     expect((await dialogData('platformSelection')).modName).toBe(BOTH.name);
-    await closeDialog();
+    await page.click('#overlay [data-select-platform="modrinth"]');
+    await eventually('modrinth versions', async () => (await hash()) === `#/addon/${BOTH.mr}/modrinth/versions?instanceId=${ids[ADDON_NAMES.fabric]}`);
     await openTab(ADDON_NAMES.fabric);
     await (await at('cf-only')).locator('[data-action="switch-version"]').click();
     await eventually('curseforge versions', async () => (await hash()) === `#/addon/200002/curseforge/versions?instanceId=${ids[ADDON_NAMES.fabric]}`);
