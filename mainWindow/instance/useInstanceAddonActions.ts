@@ -1,6 +1,6 @@
 // The operations of the instance add-ons tab: shown at once, undone when the core refuses.
 import { onCleanup } from 'solid-js';
-import { procedureClient } from '../app/client';
+import { procedureClient, queryClient } from '../app/client';
 import { useModal } from '../app/modal';
 import { useTXNavigate } from '../app/navigation';
 import type { InstanceMod } from '../../types/procedures';
@@ -22,6 +22,8 @@ export function useInstanceAddonActions(state: InstanceAddonsState, refetch: () 
   const openFolderMutation = procedureClient.createMutation<null, { folder: string; instance_id: number }>(() => ({ mutationKey: 'instance.openInstanceFolder' }));
 
   const ref = (mod: InstanceMod): ModRef => ({ instance_id: state.instanceId(), mod_id: mod.id });
+  // A fetch still running would bring back the list from before the change just shown.
+  const cancelFetch = () => void queryClient.cancelQueries({ queryKey: ['instance.getInstanceMods', state.instanceId()] });
 
   const polls = new Set<ReturnType<typeof setInterval>>();
   onCleanup(() => {
@@ -31,6 +33,7 @@ export function useInstanceAddonActions(state: InstanceAddonsState, refetch: () 
 
   const handleToggleMod = async (mod: InstanceMod) => {
     const next = !mod.enabled;
+    cancelFetch();
     state.optimisticToggleAddon(mod.id, next);
     try {
       await (next ? enableModMutation : disableModMutation).mutateAsync(ref(mod));
@@ -76,6 +79,7 @@ export function useInstanceAddonActions(state: InstanceAddonsState, refetch: () 
 
   const handleDeleteMod = async (mod: InstanceMod) => {
     dropFromSelection([mod.id]);
+    cancelFetch();
     state.optimisticDeleteAddon(mod.id);
     try {
       await deleteModMutation.mutateAsync(ref(mod));
@@ -90,6 +94,7 @@ export function useInstanceAddonActions(state: InstanceAddonsState, refetch: () 
   // the core now holds, so deletions that did succeed do not reappear.
   const handleDeleteSelected = async (mods: readonly InstanceMod[]) => {
     state.setRowSelection({});
+    cancelFetch();
     state.optimisticDeleteAddons(mods.map((m) => m.id));
     const results = await Promise.allSettled(mods.map((m) => deleteModMutation.mutateAsync(ref(m))));
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');

@@ -3,7 +3,7 @@ import { batch, createEffect, createMemo, createSignal, For, onMount, Show } fro
 import { createStore, reconcile } from 'solid-js/store';
 import { useParams } from '@solidjs/router';
 import type { Table } from '@tanstack/solid-table';
-import { procedureClient } from '../app/client';
+import { procedureClient, queryClient } from '../app/client';
 import { TranslatedText } from '../app/i18n';
 import { useTXNavigate } from '../app/navigation';
 import { ContextMenuItem, ContextMenuSeparator } from '../ui';
@@ -77,8 +77,11 @@ export function useServerAddonActions(state: ServerAddonsState, refetch: () => P
   const deleteAddonMutation = procedureClient.createMutation<null, { serverId: number; addonId: string }>(() => ({ mutationKey: 'server.deleteServerAddon' }));
   const openFolderMutation = procedureClient.createMutation<null, number>(() => ({ mutationKey: 'server.openServerFolder' }));
 
+  // A fetch still running would bring back the list from before the change just shown.
+  const cancelFetch = () => void queryClient.cancelQueries({ queryKey: ['server.getServerAddons', state.serverId()] });
   const handleToggleMod = async (addon: ServerAddon) => {
     const enabled = !addon.enabled;
+    cancelFetch();
     state.optimisticToggleAddon(addon.id, enabled);
     try {
       await enableAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id, enabled });
@@ -92,6 +95,7 @@ export function useServerAddonActions(state: ServerAddonsState, refetch: () => P
     const next = { ...state.rowSelection() };
     delete next[addon.id];
     state.setRowSelection(next);
+    cancelFetch();
     state.optimisticDeleteAddon(addon.id);
     try {
       await deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id });
@@ -104,6 +108,7 @@ export function useServerAddonActions(state: ServerAddonsState, refetch: () => P
   // All calls settle first; any failure rolls back, and one refetch shows what the core holds either way.
   const handleDeleteSelected = async (addons: readonly ServerAddon[]) => {
     state.setRowSelection({});
+    cancelFetch();
     state.optimisticDeleteAddons(addons.map((a) => a.id));
     const results = await Promise.allSettled(addons.map((a) => deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: a.id })));
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
