@@ -18,5 +18,6 @@ import './java.js';
 import './addonInstall.js';
 import './creation.js';
 import './importing.js';
+import './sharing.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';
