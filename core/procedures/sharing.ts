@@ -74,7 +74,7 @@ export const UPLOAD_SCRIPTS = [
   'endWithoutFinished',
   'pause',
 ] as const;
-export const IMPORT_SCRIPTS = ['default', 'networkError', 'errorWithoutData', 'endWithoutMessage', 'pause'] as const;
+export const IMPORT_SCRIPTS = ['default', 'notFound', 'networkError', 'errorWithoutData', 'endWithoutMessage', 'pause'] as const;
 export type UploadScript = (typeof UPLOAD_SCRIPTS)[number];
 export type ImportScript = (typeof IMPORT_SCRIPTS)[number];
 
@@ -506,6 +506,9 @@ async function serveImport(req: http.IncomingMessage, res: http.ServerResponse, 
   if (script !== 'pause') steps.push(progress(75));
   if (!(await runSteps(stream, steps))) return;
   switch (script) {
+    case 'notFound':
+      // The share went away (deleted, or expired) while it was being downloaded.
+      return failWith('SHARE_NOT_FOUND');
     case 'networkError':
       return failWith('NETWORK_ERROR');
     case 'errorWithoutData':

@@ -192,7 +192,11 @@ export default function MyShares(props: ModalProps<MySharesData>) {
                       <span class="truncate text-lightSlate-100" data-part="name">
                         {share.title ? share.title : '-'}
                       </span>
-                      <Show when={regenerating() !== share.shareCode} fallback={<Skeleton class="h-3 w-20" data-part="code-placeholder" />}>
+                      <Show when={regenerating() !== share.shareCode} fallback={
+                          <span data-part="code-placeholder">
+                            <Skeleton class="h-3 w-20" />
+                          </span>
+                        }>
                         <span class="truncate font-mono text-xs text-lightSlate-300" data-part="code">
                           {share.shareCode}
                         </span>

@@ -187,7 +187,7 @@ export default function ShareInstanceDialog(props: ModalProps<ShareInstanceData>
                 <div class="flex items-center gap-2">
                   <CopyField
                     class="flex-1 min-w-0"
-                    size="large"
+                    size={displayMode() === 'code' ? 'large' : 'medium'}
                     value={shownValue()}
                     copyValue={copiedValue()}
                     data-part="share-code"

@@ -65,19 +65,19 @@ function PreviewPlaceholder() {
 }
 
 function ModsList(props: { mods: SharedMod[]; expand?: boolean }) {
-  const [scroller, setScroller] = createSignal<HTMLDivElement>();
+  let scroller: HTMLDivElement | undefined;
   const virtualizer = createVirtualizer({
     get count() {
       return props.mods.length;
     },
-    getScrollElement: () => scroller() ?? null,
+    getScrollElement: () => scroller ?? null,
     estimateSize: () => MOD_ROW_PX,
     overscan: 6,
   });
   return (
     <div
-      ref={setScroller}
-      class={cn('overflow-y-auto rounded-lg bg-darkSlate-800', props.expand && 'flex-1')}
+      ref={scroller}
+      class={cn('overflow-y-auto rounded-lg bg-darkSlate-800', props.expand ? 'flex-1' : 'shrink-0')}
       style={props.expand ? { 'min-height': `${MODS_LIST_PX}px` } : { height: `${MODS_LIST_PX}px` }}
       data-part="mods-list"
     >

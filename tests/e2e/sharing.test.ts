@@ -224,7 +224,7 @@ describe('the share preview', () => {
     expect(chips[4]).toMatch(/^Expires /);
     await d.locator('[data-part="disclaimer"]').waitFor();
     const list = d.locator('[data-part="mods-list"]');
-    expect(await list.evaluate((e) => e.getBoundingClientRect().height)).toBe(192);
+    expect(await list.evaluate((e) => (e as HTMLElement).offsetHeight)).toBe(192);
     expect(await list.locator('[data-mod-row]').count()).toBeLessThan(40);
     await picture('share-preview-mods');
     await list.locator('[data-mod-row="0"] [data-action="view-curseforge"]').click();
@@ -268,15 +268,14 @@ describe('the share preview', () => {
   });
 
   it.each([
-    ['SHARE_NOT_FOUND', 'OWNS0003', null, "This share code doesn't exist or has expired"],
-    ['MAX_DOWNLOADS_EXCEEDED', CODES.maxedOut, null, 'maximum'],
-    ['an end without data', CODES.withoutMods, 'endWithoutMessage', 'unknown'],
+    ['SHARE_NOT_FOUND', CODES.withMods, 'notFound', "This share code doesn't exist or has expired"],
+    ['MAX_DOWNLOADS_EXCEEDED', CODES.maxedOut, null, 'maximum download limit'],
+    ['an end without data', CODES.withoutMods, 'endWithoutMessage', 'An unexpected error occurred'],
   ])('an import failing with %s shows one notice and leaves Import enabled', async (_, code, script, text) => {
     await reseed(seed());
     await openModal('sharePreview', { shareCode: code });
     const d = dialog('sharePreview');
     await d.locator('[data-part="title"]').waitFor();
-    if (code === 'OWNS0003') await app.core.mutate('instance.deleteShare', code);
     if (script) await app.core.test.shareScript('import', script);
     await d.locator('[data-action="import-share"]').click();
     await page.waitForFunction(() => document.querySelectorAll('[data-sonner-toast]:not([data-test-seen])').length > 0);
@@ -295,7 +294,7 @@ describe('the share preview', () => {
     await field.fill(`$${CODES.withMods}`);
     const column = page.locator(`[data-share-column][data-share-code="${CODES.withMods}"]`);
     await column.locator('[data-part="title"]').waitFor({ timeout: 15_000 });
-    expect(await column.locator('[data-part="mods-list"]').evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThanOrEqual(192);
+    expect(await column.locator('[data-part="mods-list"]').evaluate((e) => (e as HTMLElement).offsetHeight)).toBeGreaterThanOrEqual(192);
     await picture('share-preview-search');
     await column.locator('[data-action="import-share"]').click();
     await page.waitForFunction(() => location.hash.startsWith('#/library'), undefined, { timeout: 15_000 });
@@ -332,7 +331,7 @@ describe('the share preview', () => {
     await picture('share-report');
     await app.core.test.failNext('instance.reportShare', [{ code: 'TOO_MANY_REQUESTS', display: 'slow down' }]);
     await r.locator('[data-action="submit-report"]').click();
-    await waitToast('too many');
+    await waitToast('already reported this recently');
     expect(await dialog('report').count()).toBe(1);
     await reason.fill('   ');
     await r.locator('[data-action="submit-report"]').click();
