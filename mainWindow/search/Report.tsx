@@ -30,7 +30,7 @@ export function reportErrorKey(code: string | null): string {
 export default function Report(props: ModalProps<ReportTarget>) {
   const modal = useModal();
   const [t] = useTranslator();
-  const types = () => shareReportTypes[props.data?.target.kind ?? 'share'] ?? shareReportTypes.share;
+  const types = () => shareReportTypes[props.data?.target?.kind ?? 'share'] ?? shareReportTypes.share;
   const [reportType, setReportType] = createSignal<ShareReportType>(props.data?.defaultReportType ?? types()[0].type);
   const [reason, setReason] = createSignal('');
   const send = procedureClient.createMutation<unknown, ReportShareInput>(() => ({ mutationKey: 'instance.reportShare' }));
@@ -41,7 +41,7 @@ export default function Report(props: ModalProps<ReportTarget>) {
 
   const submit = async () => {
     const data = props.data;
-    if (!data || send.isPending) return;
+    if (!data?.target || send.isPending) return;
     const trimmed = reason().trim();
     try {
       await send.mutateAsync({ shareCode: data.target.shareCode, reportType: reportType(), reason: trimmed === '' ? null : trimmed });
@@ -60,9 +60,9 @@ export default function Report(props: ModalProps<ReportTarget>) {
         <p class="m-0 text-sm text-lightSlate-400">
           <TranslatedText key="instances:_trn_report.description" />
         </p>
-        <Show when={props.data?.target.displayName}>
+        <Show when={props.data?.target?.displayName}>
           <div class="truncate rounded-lg bg-darkSlate-800 px-3 py-2 text-sm font-bold text-lightSlate-100" data-part="report-target">
-            {props.data!.target.displayName}
+            {props.data?.target?.displayName}
           </div>
         </Show>
         <Show when={!props.data?.defaultReportType}>

@@ -64,6 +64,8 @@ export default function ShareInstanceDialog(props: ModalProps<ShareInstanceData>
   const navigate = useTXNavigate();
   const [t] = useTranslator();
 
+  // Opened again from the address without its data, the dialog has no instance to share.
+  const instanceId = () => props.data?.instanceId ?? -1;
   const [title, setTitle] = createSignal('');
   const [expirationDays, setExpirationDays] = createSignal('1');
   const [maxDownloads, setMaxDownloads] = createSignal('');
@@ -97,11 +99,15 @@ export default function ShareInstanceDialog(props: ModalProps<ShareInstanceData>
 
   const startShareUpload = () => {
     if (uploading()) return;
+    if (instanceId() < 0) {
+      fail(null);
+      return;
+    }
     setError(null);
     setProgress(0);
     setUploading(true);
     const params = shareUploadParams({
-      instanceId: props.data.instanceId,
+      instanceId: instanceId(),
       title: title(),
       expirationDays: expirationDays(),
       maxDownloads: maxDownloads(),
@@ -131,7 +137,7 @@ export default function ShareInstanceDialog(props: ModalProps<ShareInstanceData>
   };
 
   const wait = procedureClient.createQuery<ShareResult>(() => ({
-    queryKey: ['instance.waitForShareInstance', { fileKey: fileKey() ?? '', instanceId: props.data.instanceId } satisfies WaitForShareInput],
+    queryKey: ['instance.waitForShareInstance', { fileKey: fileKey() ?? '', instanceId: instanceId() } satisfies WaitForShareInput],
     enabled: fileKey() !== null,
     retry: (failureCount, err) => retryShareWait(failureCount + 1, extractErrorCode(err)),
     staleTime: Infinity,
