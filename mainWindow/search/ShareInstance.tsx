@@ -11,7 +11,7 @@ import type { ModalProps } from '../app/modal/types';
 import { useTXNavigate } from '../app/navigation';
 import { Button, Collapsible, CopyField, Input, ProgressBar, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Switch, toast } from '../ui';
 import { extractErrorCode } from './SharePreview';
-import { retryShareWait, shareErrorKey, shareLink, shareUploadParams } from './shareLogic';
+import { retryShareWait, shareErrorKey, shareLink, shareUploadParams, shareWaitDelay } from './shareLogic';
 import { openShareStream, type ShareStream } from './shareStream';
 import { MAX_SHARE_DOWNLOADS, normalizeMaxDownloads } from './shareValidation';
 import { VerificationRequiredPlaceholder } from './VerificationRequiredPlaceholder';
@@ -140,6 +140,7 @@ export default function ShareInstanceDialog(props: ModalProps<ShareInstanceData>
     queryKey: ['instance.waitForShareInstance', { fileKey: fileKey() ?? '', instanceId: instanceId() } satisfies WaitForShareInput],
     enabled: fileKey() !== null,
     retry: (failureCount, err) => retryShareWait(failureCount + 1, extractErrorCode(err)),
+    retryDelay: (failureCount) => shareWaitDelay(failureCount),
     staleTime: Infinity,
   }));
 

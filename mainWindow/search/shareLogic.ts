@@ -49,7 +49,7 @@ export function retryShareWait(failures: number, code: string | null): boolean {
   return failures < SHARE_WAIT_ATTEMPTS;
 }
 
-/** The delay before the next attempt of the share wait: doubling from a second, at most 30 seconds. */
+/** The delay before the next attempt of the share wait, as the query cache grows it: from a second, at most 30. */
 export function shareWaitDelay(failures: number): number {
   return Math.min(1000 * 2 ** failures, 30_000);
 }
