@@ -198,6 +198,7 @@ describe('the share dialog', () => {
     await app.core.test.failNext('instance.waitForShareInstance', [{ code: 'NETWORK_ERROR', display: 'offline' }], 2);
     await d.locator('[data-action="share"]').click();
     await page.waitForFunction(() => document.querySelector('[data-action="share"]')?.getAttribute('aria-busy') === 'true', undefined, { timeout: 10_000 });
+    await shot(page, 'share-waiting');
     await d.locator('[data-share-result]').waitFor({ timeout: 20_000 });
     expect((await calls('instance.waitForShareInstance')).length).toBe(3);
 
