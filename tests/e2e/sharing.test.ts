@@ -182,7 +182,8 @@ describe('the share dialog', () => {
     const d = dialog('shareInstance');
     await app.core.test.shareScript('upload', 'pause');
     await d.locator('[data-action="share"]').click();
-    await d.locator('[data-part="upload-progress"]').waitFor();
+    // The bar follows the stream's progress (the paused script stops at 20).
+    await page.waitForFunction(() => document.querySelector('[data-part="upload-progress"]')?.getAttribute('aria-valuenow') === '20');
     await page.waitForTimeout(400);
     await shot(page, 'share-uploading');
     await d.locator('[data-action="cancel"]').click();
@@ -233,6 +234,7 @@ describe('the share preview', () => {
     expect(app.openerCalls().at(-1)).toBe('https://www.curseforge.com/minecraft/mc-mods/odd%2Fslug%3Fx%3D1%23top');
 
     await d.locator('[data-action="import-share"]').click();
+    await d.locator('[data-part="import-progress"]').waitFor();
     await waitNoDialog();
     await page.waitForFunction(() => location.hash.startsWith('#/library'));
     await page.locator('[data-library-item] [data-part="title"]', { hasText: /^Sample Tech Pack$/ }).first().waitFor();
