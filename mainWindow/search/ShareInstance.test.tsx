@@ -31,6 +31,8 @@ const TVX = { status: 'valid', value: { displayName: 'Tav', email: 'tav@example.
 const envelope = (type: string, data: unknown) => new Response(JSON.stringify({ result: { type, data } }), { status: 200 });
 const sse = (text: string) => new Response(text, { status: 200, headers: { 'Content-Type': 'text/event-stream' } });
 
+const FINISHED = 'retry: 1000\n\ndata: {"progress":50}\n\ndata: {"progress":100,"finished":"key-1"}\n\n';
+let uploadBody = FINISHED;
 let waitAnswers: ((attempt: number) => Response)[] = [];
 let waits = 0;
 let uploads = 0;
@@ -46,13 +48,14 @@ beforeEach(() => {
   setConnection(4000, 'token');
   waits = 0;
   uploads = 0;
+  uploadBody = FINISHED;
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {
       const { pathname } = new URL(url);
       if (pathname === '/instance/shareInstance') {
         uploads++;
-        return sse('retry: 1000\n\ndata: {"progress":50}\n\ndata: {"progress":100,"finished":"key-1"}\n\n');
+        return sse(uploadBody);
       }
       const procedure = pathname.replace('/rspc/', '');
       if (procedure === 'account.getTvxAccount') return envelope('response', TVX);
@@ -113,5 +116,47 @@ describe('the share wait', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(waits).toBe(1);
     expect(q('[data-part="share-error"]')!.textContent).toContain('quota');
+  });
+});
+
+describe('the upload stream', () => {
+  const TOO_LARGE = { totalBytes: 3 * 1024 ** 3, limitBytes: 2 * 1024 ** 3 };
+  const message = (data: unknown) => `data: ${JSON.stringify(data)}\n\n`;
+  it.each([
+    ['too large without details', message({ error: { code: 'INSTANCE_TOO_LARGE' } }), { detail: false, folders: 0, hint: false }],
+    ['too large with an empty folder list', message({ error: { code: 'INSTANCE_TOO_LARGE', details: { ...TOO_LARGE, largestFolders: [] } } }), { detail: true, folders: 0, hint: true }],
+    [
+      'too large with folders',
+      message({ error: { code: 'INSTANCE_TOO_LARGE', details: { ...TOO_LARGE, largestFolders: [{ name: 'saves', bytes: 1024 ** 3 }] } } }),
+      { detail: true, folders: 1, hint: true },
+    ],
+  ])('%s', async (_, body, shown) => {
+    uploadBody = body;
+    await share();
+    await until(() => !!q('[data-part="share-error"]'), 'the error box');
+    const box = q('[data-part="share-error"]')!;
+    expect(box.textContent).toContain('Instance too large to share');
+    expect(!!box.querySelector('[data-part="too-large-detail"]')).toBe(shown.detail);
+    expect(box.querySelectorAll('[data-part="largest-folders"] li')).toHaveLength(shown.folders);
+    expect(box.textContent!.includes(instancesTexts['_trn_share_errors.too_large_hint'])).toBe(shown.hint);
+    if (shown.detail) expect(box.textContent).toContain('This instance is 3.00 GB, but shares are limited to 2.00 GB.');
+    expect(waits).toBe(0);
+  });
+
+  it.each([
+    ['a message that is not JSON is passed over', 'data: not json\n\n' + FINISHED, 'result'],
+    ['a stream that ends without finishing fails', message({ progress: 40 }), 'Upload failed'],
+    ['an error without a code fails', message({ error: {} }), 'Upload failed'],
+  ])('%s', async (_, body, outcome) => {
+    uploadBody = body;
+    waitAnswers = [answered];
+    await share();
+    if (outcome === 'result') {
+      await until(() => !!q('[data-share-result]'), 'the result');
+      return;
+    }
+    await until(() => !!q('[data-part="share-error"]'), 'the error box');
+    expect(q('[data-part="share-error"]')!.textContent).toContain(outcome);
+    expect(uploads).toBe(1);
   });
 });
