@@ -32,6 +32,8 @@ beforeAll(async () => {
   app = await launchSeeded(dragSeed());
   page = app.page;
   await page.addInitScript(recordAnimations);
+  // The dialog layer's test hooks tell which data a menu entry opened its dialog with.
+  await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
   await page.reload();
   await atRoute(page, '/library');
   await page.waitForSelector('[data-library-item]', { timeout: 30_000 });
@@ -478,6 +480,114 @@ describe('the favourites dock', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-modal="accountExpired"]', { state: 'detached' });
   });
+
+  const openDockMenu = async (id: number) => {
+    await hoverDock();
+    const b = await box(dockItem(id));
+    await page.mouse.click(b.x + 6, b.y + 6, { button: 'right' });
+    await page.waitForSelector('[data-dock-menu]');
+  };
+  /** The entries of the open menu (the sub-menu's too, when open) and whether each is disabled. */
+  const menuEntries = (menu: string) =>
+    page.$$eval(`${menu} [data-menu-entry]`, (els) =>
+      els.map((e) => `${e.getAttribute('data-menu-entry')}${e.closest('[role="menuitem"]')?.hasAttribute('data-disabled') ? ' (disabled)' : ''}`),
+    );
+  const modalData = (name: string) => page.evaluate((n) => (window as unknown as { __tvxE2E: { modalData: (m: string) => unknown } }).__tvxE2E.modalData(n) ?? null, name);
+  const closeDialogs = async () => {
+    await page.locator('#overlay [data-modal] :is([data-modal-close], [data-placeholder-close])').last().click();
+    await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
+  };
+
+  it('its menu edits, shares, exports and offers the more options as the tile does; a server\'s offers none of them', async () => {
+    await reseed();
+    await app.core.test.seed({ tvxAccount: { displayName: 'Steve' } });
+    await app.core.test.invalidate('account.getTvxAccount');
+    const { Starred } = await ids();
+
+    // The tile's edit entry gives the data the dock's must give.
+    await tile('Starred').click({ button: 'right' });
+    await page.click(`[data-instance-menu="${Starred}"] [data-menu-entry="edit"]`);
+    await page.waitForSelector('#overlay [data-modal="instanceCreation"]');
+    const fromTile = await modalData('instanceCreation');
+    expect(fromTile).toMatchObject({ id: Starred, title: 'Starred', mcVersion: '1.21' });
+    await closeDialogs();
+    // The tile's menu selected it, which hides the dock.
+    await page.keyboard.press('Escape');
+    await eventually('the dock back', () => dock().isVisible());
+
+    await openDockMenu(Starred);
+    expect(await menuEntries('[data-dock-menu]')).toEqual(['play', 'edit', 'settings', 'favorite', 'share', 'export', 'more', 'delete']);
+    // The item grown by its open menu fits the row: no scrollbar under a single favourite.
+    expect(await page.$eval('[data-favorites-dock] [data-part="dock-row"]', (e) => e.scrollWidth - e.clientWidth)).toBe(0);
+    await shot(page, 'dock-menu', { always: true });
+    await page.click('[data-dock-menu] [data-menu-entry="edit"]');
+    await page.waitForSelector('#overlay [data-modal="instanceCreation"]');
+    expect(await modalData('instanceCreation')).toEqual(fromTile);
+    await closeDialogs();
+
+    await openDockMenu(Starred);
+    await page.click('[data-dock-menu] [data-menu-entry="share"]');
+    await page.waitForSelector('#overlay [data-modal="shareInstance"]');
+    expect(await modalData('shareInstance')).toEqual({ instanceId: Starred });
+    await closeDialogs();
+
+    await openDockMenu(Starred);
+    await page.click('[data-dock-menu] [data-menu-entry="export"]');
+    await page.waitForSelector('#overlay [data-modal="exportInstance"]');
+    expect(await modalData('exportInstance')).toEqual({ instanceId: Starred });
+    await closeDialogs();
+
+    const more = async () => {
+      await openDockMenu(Starred);
+      await page.hover('[data-dock-menu] [data-menu-entry="more"]');
+      await page.waitForSelector('[data-kb-menu] [data-menu-entry="duplicate"]');
+    };
+    await more();
+    expect(await page.$$eval('[data-kb-menu] [data-menu-entry]', (els) => els.map((e) => e.getAttribute('data-menu-entry')).filter((e) => ['open-folder', 'logs', 'mods', 'duplicate', 'reinstall'].includes(e!)))).toEqual([
+      'open-folder',
+      'logs',
+      'mods',
+      'duplicate',
+    ]);
+    await page.click('[data-kb-menu] [data-menu-entry="open-folder"]');
+    await eventually('the folder opened', async () => (await inputs('instance.openInstanceFolder')).length === 1);
+    expect(await inputs('instance.openInstanceFolder')).toEqual([{ instance_id: Starred, folder: 'Root' }]);
+    await more();
+    await page.click('[data-kb-menu] [data-menu-entry="duplicate"]');
+    await eventually('duplicated', async () => (await inputs('instance.duplicateInstance')).length === 1);
+    expect(await inputs('instance.duplicateInstance')).toEqual([{ instance: Starred, new_name: 'Starred' }]);
+    await more();
+    await page.click('[data-kb-menu] [data-menu-entry="logs"]');
+    await page.waitForFunction((id) => location.hash === `#/library/${id}/logs`, Starred);
+    await atRoute(page, '/library');
+    await page.waitForSelector('[data-favorites-dock]');
+
+    // A queued favourite: everything but the favourite toggle and the plain look-ups waits.
+    const { 'Waiting Line': waiting } = await ids();
+    await app.core.mutate('instance.setFavorite', { instance: waiting, favorite: true });
+    await eventually('in the dock', async () => (await dockItem(waiting).count()) === 1);
+    await openDockMenu(waiting);
+    expect(await menuEntries('[data-dock-menu]')).toEqual([
+      'play (disabled)',
+      'edit (disabled)',
+      'settings (disabled)',
+      'favorite',
+      'share (disabled)',
+      'export (disabled)',
+      'more',
+      'delete (disabled)',
+    ]);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-dock-menu]', { state: 'detached' });
+
+    await switchMode('servers');
+    const servers = await app.core.query<{ id: number; name: string }[]>('server.getAllServers');
+    await openDockMenu(servers.find((s) => s.name === 'Creative')!.id);
+    expect(await menuEntries('[data-dock-menu]')).toEqual(['play', 'settings', 'favorite', 'delete']);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-dock-menu]', { state: 'detached' });
+    await switchMode('instances');
+  });
 });
 
 describe('the rubber band', () => {
@@ -610,6 +720,85 @@ describe('an open folder', () => {
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('overlay')!).display)).toBe('flex');
     await page.keyboard.press('Escape');
     await page.waitForSelector('#overlay [data-open-folder]', { state: 'detached' });
+  });
+
+  it('closing morphs the members back: those past the preview shrink into the tile\'s centre, empty slots fade in', async () => {
+    await reseed();
+    // What the close's view transition animates, read once its pseudo-elements stand.
+    const recordMorph = () =>
+      page.evaluate(() => {
+        type Morph = { groups: string[]; points: { name: string; x: number; y: number; w: number; h: number }[]; tile: DOMRect | null; emptySlots: { name: string; delay: number; duration: number; easing: string; fill: string }[] };
+        const w = window as unknown as { __startVT?: (u: () => unknown) => ViewTransition; __morph: Morph | null };
+        const doc = document as unknown as { startViewTransition: (u: () => unknown) => ViewTransition };
+        w.__startVT ??= doc.startViewTransition.bind(document);
+        w.__morph = null;
+        doc.startViewTransition = (update: () => unknown) => {
+          const t = w.__startVT!(update);
+          void t.ready.then(() => {
+            const tile = document.querySelector('[data-folder-tile][data-morphing]');
+            w.__morph = {
+              groups: document.getAnimations().flatMap((a) => ((a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-transition-group(folder-preview') ? [(a.effect as KeyframeEffect).pseudoElement!] : [])),
+              points: [...document.querySelectorAll<HTMLElement>('[data-part="centre-point"]')].map((e) => {
+                const r = e.getBoundingClientRect();
+                return { name: getComputedStyle(e).viewTransitionName, x: r.x, y: r.y, w: r.width, h: r.height };
+              }),
+              tile: tile?.getBoundingClientRect().toJSON() ?? null,
+              emptySlots: [...(tile?.querySelectorAll('[data-part="empty-slot"]') ?? [])].flatMap((e) =>
+                e.getAnimations().map((a) => {
+                  const effect = a.effect as KeyframeEffect;
+                  const t = effect.getTiming();
+                  // A style's timing function applies per keyframe.
+                  return { name: (a as CSSAnimation).animationName, delay: Number(t.delay), duration: Number(t.duration), easing: String(effect.getKeyframes()[0]?.easing), fill: String(t.fill) };
+                }),
+              ),
+            };
+          });
+          return t;
+        };
+      });
+    const morph = async () => {
+      await page.waitForFunction(() => (window as unknown as { __morph: unknown }).__morph !== null);
+      return page.evaluate(() => (window as unknown as { __morph: { groups: string[]; points: { name: string; x: number; y: number; w: number; h: number }[]; tile: DOMRect; emptySlots: unknown[] } }).__morph);
+    };
+
+    // Five members: four fly into the preview, the fifth into a point at the tile's centre.
+    await openFolder('Box');
+    await recordMorph();
+    await page.click('#overlay [data-action="close-folder"]');
+    const five = await morph();
+    expect(five.groups.sort()).toEqual([0, 1, 2, 3, 4].map((n) => `::view-transition-group(folder-preview-${n})`));
+    expect(five.points).toHaveLength(1);
+    const [point] = five.points;
+    expect([point.name, point.w, point.h]).toEqual(['folder-preview-4', 0, 0]);
+    expect(Math.abs(point.x - (five.tile.x + five.tile.width / 2))).toBeLessThan(1);
+    expect(Math.abs(point.y - (five.tile.y + five.tile.height / 2))).toBeLessThan(1);
+    expect(five.emptySlots).toEqual([]);
+    await page.waitForFunction(() => !document.getElementById('tvx-folder-transition'));
+    expect(await page.$$('[data-part="centre-point"]')).toHaveLength(0);
+
+    // An empty folder: nothing flies, its four empty slots fade in after the members would have landed.
+    await openFolder('Crate');
+    await recordMorph();
+    await page.click('#overlay [data-action="close-folder"]');
+    const none = await morph();
+    expect(none.groups).toEqual([]);
+    expect(none.emptySlots).toEqual(Array.from({ length: 4 }, () => ({ name: 'fadeInEmptySlot', delay: 100, duration: 200, easing: 'ease-out', fill: 'both' })));
+    await page.waitForFunction(() => !document.getElementById('tvx-folder-transition'));
+    await shot(page, 'folder-closed-tiles', { always: true });
+
+    // Two members: they fly into slots 0 and 1 while the two empty slots fade in.
+    const def = await app.core.query<number>('instance.getDefaultGroup');
+    const { Ash, Yew, Lime } = await ids();
+    for (const instance of [Ash, Yew, Lime]) await app.core.mutate('instance.moveInstance', { instance, target: { EndOfGroup: def } });
+    await eventually('two left in the box', async () => (await tile('Box').locator('[data-part="preview-slot"]').count()) === 2);
+    await openFolder('Box');
+    await recordMorph();
+    await page.click('#overlay [data-action="close-folder"]');
+    const two = await morph();
+    expect(two.groups.sort()).toEqual(['::view-transition-group(folder-preview-0)', '::view-transition-group(folder-preview-1)']);
+    expect(two.points).toEqual([]);
+    expect(two.emptySlots).toHaveLength(2);
+    await page.waitForFunction(() => !document.getElementById('tvx-folder-transition'));
   });
 
   it('its own band selects members only', async () => {

@@ -188,8 +188,16 @@ describe('settings', () => {
     await page.locator('#overlay [data-modal="onBoarding"]').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('#overlay [data-modal="onBoarding"]').waitFor({ state: 'detached' });
-    await page.locator('[data-wide-logo]').click();
+    // The logo dims under the pointer and opens the release notes of this version, which report one viewing.
+    const viewed = async () => (await app.core.test.metrics()).filter((e) => e.event_name === 'changelog_viewed').length;
+    const viewedBefore = await viewed();
+    const logo = page.locator('[data-wide-logo]');
+    await logo.hover();
+    await expect.poll(() => logo.evaluate((e) => getComputedStyle(e).opacity)).toBe('0.8');
+    await logo.click();
     await page.locator('#overlay [data-modal="changelogs"]').waitFor();
+    await expect.poll(() => page.locator('#overlay [data-modal="changelogs"] [data-changelog-heading]').textContent()).toBe("What's new in 2.0.40");
+    await expect.poll(viewed).toBe(viewedBefore + 1);
     await page.keyboard.press('Escape');
     await page.locator('#overlay [data-modal="changelogs"]').waitFor({ state: 'detached' });
 

@@ -14,6 +14,7 @@ import { FAVORITES_SCOPE } from '../drag/dragRules';
 import { setLastClickedTile } from '../libraryState';
 import { defaultInstanceImage, getInstanceIconUrl, getModloaderIconUrl, getPreparingTaskId, getQueuedTaskId, getRunningState, getServerIconUrl, isDeletingState } from '../lookups';
 import { usePlayOrStopInstance } from '../tiles/InstanceTile';
+import { InstanceEditEntry, InstanceMoreOptions, InstanceShareExportEntries } from '../tiles/instanceMenu';
 import { useLibraryActions } from '../tiles/libraryActions';
 import { newlyAddedFavorites } from './seenFavoriteIds';
 import type { InstanceSummary, ServerSummary } from '../../../types/procedures';
@@ -110,8 +111,15 @@ export function FavoritesDock(props: { favoriteIds: number[]; libraryMode: 'inst
         </Show>
         <div
           data-part="dock-row"
-          class="flex items-center gap-2 overflow-x-auto overflow-y-hidden"
-          style={{ 'max-width': expanded() && !ring() ? '70vw' : '0px', transition: 'max-width 250ms ease-out' }}
+          class="-m-1 flex items-center gap-2 overflow-y-hidden p-1"
+          // The padding leaves room for an item grown by its open menu, so only a row too long for the window scrolls.
+          style={{
+            'max-width': expanded() && !ring() ? '70vw' : '0px',
+            'overflow-x': expanded() && !ring() ? 'auto' : 'hidden',
+            transition: 'max-width 250ms ease-out',
+            'scrollbar-width': 'thin',
+            'scrollbar-color': 'rgb(var(--darkSlate-500)) transparent',
+          }}
         >
           <For each={items()}>{(item, i) => <FavoritesDockItem item={item} index={i()} expanded={expanded() && !ring()} isNew={added().has(item.data.id)} onMenuOpenChange={setMenuOpen} />}</For>
         </div>
@@ -178,6 +186,7 @@ export function FavoritesDockItem(props: { item: Favourite; index: number; expan
   const toggleFavorite = () =>
     props.item.kind === 'server' ? actions.setServerFavorite({ id: id(), favorite: !props.item.data.favorite }) : actions.setInstanceFavorite({ instance: id(), favorite: !props.item.data.favorite });
   const locked = () => busy() || deleting();
+  const instance = () => (props.item.kind === 'instance' ? props.item.data : undefined);
 
   return (
     <ContextMenu
@@ -252,6 +261,7 @@ export function FavoritesDockItem(props: { item: Favourite; index: number; expan
           <span class={cn(running() ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
           <TranslatedText key={running() ? 'instances:_trn_stop' : 'instances:_trn_action_play'} />
         </ContextMenuItem>
+        <Show when={instance()}>{(i) => <InstanceEditEntry instance={i()} disabled={locked()} />}</Show>
         <ContextMenuItem disabled={locked()} onSelect={openSettings} data-menu-entry="settings">
           <span class="i-ri-settings-3-line h-4 w-4" />
           <TranslatedText key="instances:_trn_action_settings" />
@@ -260,6 +270,15 @@ export function FavoritesDockItem(props: { item: Favourite; index: number; expan
           <span class={cn(props.item.data.favorite ? 'i-ri-star-fill text-yellow-400' : 'i-ri-star-line', 'h-4 w-4')} />
           <TranslatedText key={props.item.data.favorite ? 'instances:_trn_remove_favorite' : 'instances:_trn_add_favorite'} />
         </ContextMenuItem>
+        <Show when={instance()}>
+          {(i) => (
+            <>
+              <InstanceShareExportEntries id={i().id} disabled={locked()} />
+              <ContextMenuSeparator />
+              <InstanceMoreOptions instance={i()} disabled={locked()} />
+            </>
+          )}
+        </Show>
         <ContextMenuSeparator />
         <ContextMenuItem
           disabled={locked()}

@@ -6,7 +6,7 @@ import { useModal } from '../../app/modal';
 import { Checkbox, ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, cn } from '../../ui';
 import { useDragContext } from '../drag/DragProvider';
 import { DropIndicatorOverlay } from '../drag/dropZones';
-import { folderPartName } from './folderTransition';
+import { EMPTY_SLOT_FADE, folderPartName, transitionPreviewSlots, transitioningFolderId } from './folderTransition';
 import { defaultInstanceImage, getInstanceIconUrl, getServerIconUrl } from '../lookups';
 import { SelectionBorder } from '../tiles/SelectionBorder';
 import { SelectionMenu } from '../tiles/SelectionMenu';
@@ -15,6 +15,7 @@ import type { FolderData } from '../models/libraryModel';
 import type { InstanceSummary, ServerSummary } from '../../../types/procedures';
 
 const PREVIEW = [40, 80, 104, 152, 224];
+const SLOTS = [0, 1, 2, 3];
 
 function memberImage(m: InstanceSummary | ServerSummary): string {
   if ('icon_revision' in m) return m.icon_revision != null ? getInstanceIconUrl(m.id, m.icon_revision) : defaultInstanceImage;
@@ -47,6 +48,7 @@ export function FolderTile(props: FolderTileProps) {
   const multi = () => !!props.isSelected && (props.selectedCount ?? 0) > 1;
   // While open, the panel carries the morph's names.
   const vt = (part: 'folder-tile' | 'folder-name' | `folder-preview-${number}`) => (props.isOpen ? undefined : folderPartName(props.folder.id, part));
+  const morphing = () => !props.isOpen && transitioningFolderId() === props.folder.id;
   const width = () => tileMetrics(props.size).width;
   const dragged = () => drag.isDragging() && drag.dragDetached() && (drag.dragType() === 'group' || drag.dragType() === 'serverGroup') && drag.draggedIds().includes(props.folder.id);
   const square = () => PREVIEW[(props.size ?? 2) - 1] ?? 80;
@@ -62,6 +64,7 @@ export function FolderTile(props: FolderTileProps) {
           data-folder-tile={String(props.folder.id)}
           data-folder-kind={props.isServerFolder ? 'server' : 'instance'}
           data-open={props.isOpen ? 'true' : undefined}
+          data-morphing={morphing() ? '' : undefined}
           class="group relative box-border cursor-grab select-none rounded-2xl bg-darkSlate-700 border border-solid border-darkSlate-600"
           style={{ width: `${width()}px`, height: `${width()}px`, opacity: props.isOpen || dragged() ? 0 : 1, 'view-transition-name': vt('folder-tile') }}
           onPointerEnter={() => setHover(true)}
@@ -98,23 +101,41 @@ export function FolderTile(props: FolderTileProps) {
           <DropIndicatorOverlay visible={!!props.isTargeted} icon="i-ri-add-circle-line" mark="add-to-folder" />
           <SelectionBorder isSelected={!!props.isSelected} size={props.size} />
           <div class="absolute inset-0 flex items-center justify-center pb-5">
-            <div class="grid grid-cols-2" style={{ gap: `${Math.max(4, Math.round(square() / 12))}px` }}>
-              <For each={props.folder.instances.slice(0, 4)}>
-                {(m, n) => (
-              <img
-                src={memberImage(m)}
-                alt=""
-                draggable={false}
-                class="rounded-lg object-cover"
-                style={{ width: `${square() / 2}px`, height: `${square() / 2}px`, 'view-transition-name': vt(`folder-preview-${n()}`) }}
-              />
-            )}
+            <div class="relative grid grid-cols-2" style={{ gap: `${Math.max(4, Math.round(square() / 12))}px` }}>
+              <For each={SLOTS}>
+                {(n) => (
+                  <Show
+                    when={props.folder.instances[n]}
+                    fallback={
+                      <span
+                        data-part="empty-slot"
+                        class="rounded-lg bg-darkSlate-600/60"
+                        style={{ width: `${square() / 2}px`, height: `${square() / 2}px`, animation: morphing() ? EMPTY_SLOT_FADE : undefined }}
+                      />
+                    }
+                  >
+                    {(m) => (
+                      <img
+                        src={memberImage(m())}
+                        alt=""
+                        draggable={false}
+                        data-part="preview-slot"
+                        class="rounded-lg object-cover"
+                        style={{ width: `${square() / 2}px`, height: `${square() / 2}px`, 'view-transition-name': vt(`folder-preview-${n}`) }}
+                      />
+                    )}
+                  </Show>
+                )}
               </For>
               <Show when={props.folder.instances.length === 0}>
-                <span class={cn('i-ri-folder-3-line text-lightSlate-500', 'col-span-2')} style={{ width: `${square() / 1.5}px`, height: `${square() / 1.5}px` }} />
+                <span class="i-ri-folder-3-line pointer-events-none absolute left-1/2 top-1/2 -translate-x-1/2 -translate-y-1/2 text-lightSlate-500" style={{ width: `${square() / 2}px`, height: `${square() / 2}px` }} />
               </Show>
             </div>
           </div>
+          {/* Members beyond the preview shrink into the tile's centre when the folder closes. */}
+          <For each={morphing() ? transitionPreviewSlots().filter((n) => n >= SLOTS.length) : []}>
+            {(n) => <span data-part="centre-point" class="pointer-events-none absolute left-1/2 top-1/2 h-0 w-0" style={{ 'view-transition-name': vt(`folder-preview-${n}`) }} />}
+          </For>
           <div class={cn('absolute inset-x-0 bottom-0 truncate px-2 pb-2 text-center font-bold text-lightSlate-100', props.size >= 2 ? 'text-sm' : 'text-[10px]')} data-part="folder-name" style={{ 'view-transition-name': vt('folder-name') }}>
             {props.folder.name}
           </div>

@@ -358,7 +358,7 @@ function FolderMember(props: GridCommon & { group: FolderData<Member>; member: M
       data-folder-member={id()}
       style={{
         display: dragged() ? 'none' : undefined,
-        'view-transition-name': transitionPreviewSlots().has(props.slot) ? folderPartName(props.group.id, `folder-preview-${props.slot}`) : undefined,
+        'view-transition-name': transitionPreviewSlots().includes(props.slot) ? folderPartName(props.group.id, `folder-preview-${props.slot}`) : undefined,
       }}
     >
       <Show when={props.kind === 'server'} fallback={<InstanceCell {...props} instance={props.member as InstanceSummary} identifier={identifier()} />}>

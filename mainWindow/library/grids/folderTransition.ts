@@ -6,10 +6,14 @@ import { createRoot, createSignal } from 'solid-js';
 const STYLE_ID = 'tvx-folder-transition';
 const EASING = 'cubic-bezier(0.32, 0.72, 0, 1)';
 const PRELOAD_MS = 300;
+const EMPTY_SLOT_KEYFRAMES = 'fadeInEmptySlot';
+
+/** An empty preview slot of the tile the folder closes into fades in once the members have nearly landed. */
+export const EMPTY_SLOT_FADE = `${EMPTY_SLOT_KEYFRAMES} 200ms ease-out 100ms both`;
 
 const state = createRoot(() => {
   const [transitioningFolderId, setTransitioningFolderId] = createSignal<number | null>(null);
-  const [transitionPreviewSlots, setTransitionPreviewSlots] = createSignal<ReadonlyMap<number, 'open' | 'close'>>(new Map());
+  const [transitionPreviewSlots, setTransitionPreviewSlots] = createSignal<readonly number[]>([]);
   return { transitioningFolderId, setTransitioningFolderId, transitionPreviewSlots, setTransitionPreviewSlots };
 });
 
@@ -21,11 +25,12 @@ export function canTransition(reduced: boolean): boolean {
   return !reduced && typeof (document as ViewTransitionDoc).startViewTransition === 'function';
 }
 
-export function setFolderTransitionStyles(kind: 'open' | 'close', slots: number): void {
+/** The timings of one transition's groups; `slots` are the indexes of the member tiles that take part. */
+export function setFolderTransitionStyles(slots: readonly number[], kind: 'open' | 'close'): void {
   clearFolderTransitionStyles();
   const rules: string[] = [];
-  if (kind === 'close') rules.push('@keyframes fadeInEmptySlot { from { opacity: 0; } to { opacity: 1; } }');
-  for (let n = 0; n < slots; n++) {
+  if (kind === 'close') rules.push(`@keyframes ${EMPTY_SLOT_KEYFRAMES} { from { opacity: 0; } to { opacity: 1; } }`);
+  for (const n of slots) {
     rules.push(`::view-transition-group(folder-preview-${n}) { animation-duration: 300ms; animation-timing-function: ${EASING}; z-index: 1; }`);
     rules.push(
       `::view-transition-old(folder-preview-${n}), ::view-transition-new(folder-preview-${n}) { animation-duration: 300ms; animation-timing-function: ${EASING}; mix-blend-mode: normal; }`,
@@ -36,7 +41,10 @@ export function setFolderTransitionStyles(kind: 'open' | 'close', slots: number)
       ? '::view-transition-old(folder-tile) { opacity: 1 !important; } ::view-transition-new(folder-tile) { opacity: 0; }'
       : '::view-transition-old(folder-tile) { opacity: 0; } ::view-transition-new(folder-tile) { opacity: 1; }',
   );
-  rules.push('::view-transition-group(folder-name) { animation-duration: 300ms; z-index: 2; }');
+  rules.push(
+    `::view-transition-group(folder-name) { animation-duration: 300ms; animation-timing-function: ${EASING}; z-index: 2; }`,
+    `::view-transition-old(folder-name), ::view-transition-new(folder-name) { animation-duration: 300ms; animation-timing-function: ${EASING}; mix-blend-mode: normal; }`,
+  );
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = rules.join('\n');
@@ -71,14 +79,14 @@ function preload(urls: string[]): Promise<void> {
 
 async function run(folderId: number, kind: 'open' | 'close', slots: number[], update: () => void, icons: string[]): Promise<void> {
   const doc = document as ViewTransitionDoc;
-  setTransitionPreviewSlots(new Map(slots.map((n) => [n, kind])));
-  setFolderTransitionStyles(kind, slots.length);
+  setTransitionPreviewSlots(slots);
+  setFolderTransitionStyles(slots, kind);
   setTransitioningFolderId(folderId);
   await preload(icons);
   await Promise.resolve();
   const clear = () => {
     setTransitioningFolderId(null);
-    setTransitionPreviewSlots(new Map());
+    setTransitionPreviewSlots([]);
     clearFolderTransitionStyles();
   };
   try {

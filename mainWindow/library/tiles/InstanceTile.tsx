@@ -3,27 +3,22 @@
 import { createEffect, createSignal, on, Show } from 'solid-js';
 import { procedureClient, queryClient } from '../../app/client';
 import { useGlobalData } from '../../app/globalData';
-import { TranslatedText, useTranslator } from '../../app/i18n';
+import { TranslatedText } from '../../app/i18n';
 import { useModal } from '../../app/modal';
 import { useTXNavigate } from '../../app/navigation';
-import { useSearchState } from '../../search/searchState';
 import {
   ContextMenu,
   ContextMenuContent,
   ContextMenuItem,
   ContextMenuLabel,
   ContextMenuSeparator,
-  ContextMenuSub,
-  ContextMenuSubContent,
-  ContextMenuSubTrigger,
   ContextMenuTrigger,
   cn,
 } from '../../ui';
-import { setExportSelectedPaths, setExportStep, setPayload } from '../ExportInstance';
 import { lastClickedTile, setLastClickedTile } from '../libraryState';
-import { getFailedTaskId, getInstanceIconUrl, getModloaderIconUrl, getPlatformLogoUrl, getPreparingTaskId, getQueuedTaskId, getRunningState, isDeletingState } from '../lookups';
+import { getFailedTaskId, getModloaderIconUrl, getPlatformLogoUrl, getPreparingTaskId, getQueuedTaskId, getRunningState, isDeletingState } from '../lookups';
 import { LibraryTile } from './LibraryTile';
-import { RequiresTvxAccountMenuItem } from './RequiresTvxAccountMenuItem';
+import { InstanceEditEntry, InstanceMoreOptions, InstanceShareExportEntries, instanceIcon } from './instanceMenu';
 import { SelectionMenu } from './SelectionMenu';
 import { useLibraryActions, type LibraryActions } from './libraryActions';
 import type { InstanceSummary, SubTask, TaskRecord } from '../../../types/procedures';
@@ -128,7 +123,7 @@ export function InstanceTileController(props: InstanceTileControllerProps) {
   const state = () => (props.instance.status.status === 'valid' ? props.instance.status.value.state : undefined);
   const currentTaskId = () => getQueuedTaskId(state()) ?? getPreparingTaskId(state());
   const task = useTaskProgress(currentTaskId, () => getFailedTaskId(state()));
-  const img = () => (props.instance.icon_revision != null ? getInstanceIconUrl(props.instance.id, props.instance.icon_revision) : undefined);
+  const img = () => instanceIcon(props.instance);
   const isNew = () =>
     props.instance.status.status === 'valid' && state()?.state === 'inactive' && getFailedTaskId(state()) === undefined && (data?.isNewInstance(props.instance.id) ?? false);
   return (
@@ -171,8 +166,6 @@ export function InstanceTile(props: InstanceTileProps) {
   const data = useGlobalData();
   const modal = useModal();
   const nav = useTXNavigate();
-  const search = useSearchState();
-  const [t] = useTranslator();
   const [menuOpen, setMenuOpen] = createSignal(false);
   const valid = () => (props.instance.status.status === 'valid' ? props.instance.status.value : undefined);
   const locked = () => props.isLoading || props.isQueued || props.isDeleting;
@@ -189,14 +182,6 @@ export function InstanceTile(props: InstanceTileProps) {
   const open = (path: string) => {
     setLastClickedTile(props.identifier);
     requestAnimationFrame(() => nav.navigate(path));
-  };
-
-  const exportInstance = () => {
-    search?.setSelectedInstanceId(id());
-    setPayload((prev) => ({ ...prev, target: 'Curseforge', save_path: undefined, self_contained_addons_bundling: false, filter: { entries: {} }, instance_id: id() }));
-    setExportStep(0);
-    setExportSelectedPaths([]);
-    modal?.openModal({ name: 'exportInstance' }, { instanceId: id() });
   };
 
   const multi = () => props.isMultiSelected && (props.selectedCount ?? 0) > 1;
@@ -296,19 +281,7 @@ export function InstanceTile(props: InstanceTileProps) {
             <span class={cn(props.isRunning ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
             <TranslatedText key={props.isRunning ? 'instances:_trn_stop' : 'instances:_trn_action_play'} />
           </ContextMenuItem>
-          <ContextMenuItem
-            disabled={locked()}
-            data-menu-entry="edit"
-            onSelect={() =>
-              modal?.openModal(
-                { name: 'instanceCreation' },
-                { id: id(), modloader: valid()?.modloader ?? null, title: props.instance.name, mcVersion: valid()?.mc_version, modloaderVersion: valid()?.modloader_version ?? null, img: props.img },
-              )
-            }
-          >
-            <span class="i-ri-pencil-line h-4 w-4" />
-            <TranslatedText key="instances:_trn_action_edit" />
-          </ContextMenuItem>
+          <InstanceEditEntry instance={props.instance} img={props.img} disabled={locked()} />
           <ContextMenuItem disabled={locked()} onSelect={() => open(`/library/${id()}/settings`)} data-menu-entry="settings">
             <span class="i-ri-settings-3-line h-4 w-4" />
             <TranslatedText key="instances:_trn_action_settings" />
@@ -317,48 +290,18 @@ export function InstanceTile(props: InstanceTileProps) {
             <span class={cn(props.instance.favorite ? 'i-ri-star-fill text-yellow-400' : 'i-ri-star-line', 'h-4 w-4')} />
             <TranslatedText key={props.instance.favorite ? 'instances:_trn_remove_favorite' : 'instances:_trn_add_favorite'} />
           </ContextMenuItem>
-          <RequiresTvxAccountMenuItem disabled={locked()} icon={<span class="i-ri-share-line h-4 w-4" />} onClick={() => modal?.openModal({ name: 'shareInstance' }, { instanceId: id() })}>
-            <span data-menu-entry="share">{t('instances:_trn_instance_share.title')}</span>
-          </RequiresTvxAccountMenuItem>
-          <ContextMenuItem disabled={locked()} onSelect={exportInstance} data-menu-entry="export">
-            <span class="i-ri-upload-2-line h-4 w-4" />
-            <TranslatedText key="instances:_trn_export_instance" />
-          </ContextMenuItem>
+          <InstanceShareExportEntries id={id()} disabled={locked()} />
           <ContextMenuSeparator />
-          <ContextMenuSub>
-            <ContextMenuSubTrigger data-menu-entry="more">
-              <span class="i-ri-more-line h-4 w-4" />
-              <TranslatedText key="instances:_trn_more_options" />
-            </ContextMenuSubTrigger>
-            <ContextMenuSubContent>
-              <ContextMenuItem onSelect={() => actions.openInstanceFolder({ instance_id: id(), folder: 'Root' })} data-menu-entry="open-folder">
-                <span class="i-ri-folder-open-line h-4 w-4" />
-                <TranslatedText key="instances:_trn_action_open_folder" />
-              </ContextMenuItem>
-              <ContextMenuItem onSelect={() => nav.navigate(`/library/${id()}/logs`)} data-menu-entry="logs">
-                <span class="i-ri-file-list-line h-4 w-4" />
-                <TranslatedText key="instances:_trn_view_logs" />
-              </ContextMenuItem>
-              <ContextMenuItem onSelect={() => nav.navigate(`/library/${id()}/addons`)} data-menu-entry="mods">
-                <span class="i-ri-puzzle-line h-4 w-4" />
-                <TranslatedText key="instances:_trn_view_mods" />
-              </ContextMenuItem>
-              <Show when={valid()}>
-                <ContextMenuItem disabled={locked()} onSelect={() => actions.duplicateInstance({ instance: id(), new_name: props.instance.name })} data-menu-entry="duplicate">
-                  <span class="i-ri-file-copy-line h-4 w-4" />
-                  <TranslatedText key="instances:_trn_action_duplicate" />
-                </ContextMenuItem>
-              </Show>
-              <ContextMenuItem
-                disabled={!valid()?.modpack || locked()}
-                onSelect={() => modal?.openModal({ name: 'confirmReinstall' }, { id: id(), name: props.instance.name, isServer: false })}
-                data-menu-entry="reinstall"
-              >
-                <span class="i-ri-refresh-line h-4 w-4" />
-                <TranslatedText key="instances:_trn_instance_settings.reinstall" />
-              </ContextMenuItem>
-            </ContextMenuSubContent>
-          </ContextMenuSub>
+          <InstanceMoreOptions instance={props.instance} disabled={locked()}>
+            <ContextMenuItem
+              disabled={!valid()?.modpack || locked()}
+              onSelect={() => modal?.openModal({ name: 'confirmReinstall' }, { id: id(), name: props.instance.name, isServer: false })}
+              data-menu-entry="reinstall"
+            >
+              <span class="i-ri-refresh-line h-4 w-4" />
+              <TranslatedText key="instances:_trn_instance_settings.reinstall" />
+            </ContextMenuItem>
+          </InstanceMoreOptions>
           <ContextMenuSeparator />
           <ContextMenuItem
             disabled={locked()}
