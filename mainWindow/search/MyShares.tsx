@@ -180,8 +180,11 @@ export default function MyShares(props: ModalProps<MySharesData>) {
               </div>
             </Match>
             <Match when={true}>
-              <Header />
               <div ref={scrollArea} class="min-h-0 flex-1 overflow-y-auto" data-part="share-rows">
+                {/* Inside the scroll area, so that its columns line up with the rows beside the scroll bar. */}
+                <div class="sticky top-0 z-1 bg-darkSlate-700">
+                  <Header />
+                </div>
                 <For each={rows()}>
                   {(share) => (
                     <div
