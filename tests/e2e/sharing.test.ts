@@ -393,6 +393,11 @@ describe('my shares', () => {
     expect((await calls('instance.getUserQuota')).length).toBeGreaterThan(quotaReads);
 
     await dismissToasts();
+    await (await openMenu('OWNS0007')).locator('[data-action="copy-code"]').click();
+    await waitToast('copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('OWNS0007');
+
+    await dismissToasts();
     await app.core.test.delayNext('instance.regenerateShareCode', 800);
     await (await openMenu('OWNS0001')).locator('[data-action="regenerate-code"]').click();
     await d.locator('[data-part="code-placeholder"]').waitFor();
