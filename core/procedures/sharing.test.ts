@@ -94,6 +94,18 @@ describe('share upload', () => {
     expect(openings[0]).toMatchObject({ path: '/instance/shareInstance', params: [['instanceId', String(instanceId)], ['expirationDays', '1']], left: false });
   });
 
+  it('stops when the client goes away: the opening is marked and nothing is shared', async () => {
+    const abort = new AbortController();
+    const res = await core.client.fetch(`/instance/shareInstance?instanceId=${instanceId}&expirationDays=1`, { signal: abort.signal });
+    const reader = res.body!.getReader();
+    await reader.read();
+    abort.abort();
+    await new Promise((r) => setTimeout(r, 900));
+    const [opening] = await core.client.test.shareStreams();
+    expect(opening.left).toBe(true);
+    expect(core.db.prepare("SELECT value FROM kv WHERE area = 'sharing' AND key = 'uploads'").get()).toEqual({ value: '{}' });
+  });
+
   it('refuses an unknown file key, and one of another instance', async () => {
     expect(await codeOf(core.client.query('instance.waitForShareInstance', { fileKey: 'nope', instanceId }))).toBe('UPLOAD_NOT_FOUND');
   });
@@ -123,6 +135,18 @@ describe('share preview and import', () => {
     const rows = core.db.prepare('SELECT record FROM instances').all() as { record: string }[];
     const names = rows.map((r) => JSON.parse(r.record) as { name: string; mc_version: string; modloader: string | null });
     expect(names).toContainEqual(expect.objectContaining({ name: 'Sample Tech Pack', mc_version: '1.21.1', modloader: 'neoforge' }));
+  });
+
+  it.each([
+    ['errorWithoutData', ['event: error']],
+    ['endWithoutMessage', []],
+    ['networkError', ['event: error', 'data: {"error":{"code":"NETWORK_ERROR"}}']],
+  ])('the scripted import %s ends as scripted, and adds no instance', async (script, tail) => {
+    await core.client.test.shareScript('import', script);
+    const read = await readStream(`/instance/importShareInstance?shareCode=${SAMPLE_SHARE_CODES.withMods}`);
+    const blocks = read.raw.split('\n\n').filter(Boolean);
+    expect(blocks.slice(1).filter((b) => !b.startsWith('data: {"progress"'))).toEqual(tail.length ? [tail.join('\n')] : []);
+    expect((core.db.prepare('SELECT COUNT(*) AS n FROM instances').get() as { n: number }).n).toBe(1);
   });
 
   it.each([
