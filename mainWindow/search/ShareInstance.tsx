@@ -174,7 +174,7 @@ export default function ShareInstanceDialog(props: ModalProps<ShareInstanceData>
   };
 
   return (
-    <ModalFrame title={props.title} noHeader={props.noHeader} width="w-130" height="h-auto">
+    <ModalFrame title={props.title} noHeader={props.noHeader} width="w-130" height="h-auto" class="max-h-[calc(100vh-48px)]" scrollable="overflow-y-auto">
       <div class="flex flex-col gap-4" data-share-dialog="">
         <Choose>
           <Match when={!verified()}>

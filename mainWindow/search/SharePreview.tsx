@@ -308,7 +308,7 @@ export default function SharePreviewDialog(props: ModalProps<SharePreviewData>) 
   const modal = useModal();
   const navigate = useTXNavigate();
   return (
-    <ModalFrame title={props.title} noHeader={props.noHeader} width="w-130" height="h-auto">
+    <ModalFrame title={props.title} noHeader={props.noHeader} width="w-130" height="h-auto" class="max-h-[calc(100vh-48px)]" scrollable="overflow-y-auto">
       <div class="flex flex-col gap-3" data-share-preview-dialog="">
         <SharePreviewContent
           shareCode={props.data?.shareCode ?? ''}

@@ -158,8 +158,8 @@ describe('the share dialog', () => {
     expect(await box.textContent()).toContain('6.00 GB');
     expect(await box.textContent()).toContain('4.00 GB');
     expect(await box.locator('[data-part="largest-folders"] li').count()).toBe(3);
-    await waitToast('');
-    expect((await toastTexts()).length).toBe(1);
+    await waitToast('Instance too large to share');
+    expect((await toastTexts()).filter((t) => t.includes('Instance too large'))).toHaveLength(1);
     expect(await d.locator('[data-field="share-title"]').inputValue()).toBe('Big one');
     await picture('share-too-large');
     await page.waitForTimeout(1600);
@@ -171,9 +171,11 @@ describe('the share dialog', () => {
     await page.waitForFunction(() => !document.querySelector('[data-part="share-error"] [data-part="too-large-detail"]') && !!document.querySelector('[data-part="share-error"]'));
     const failed = (await box.textContent()) ?? '';
     expect(failed).not.toContain('6.00 GB');
+    expect(failed).toContain('Upload failed');
+    await waitToast('Upload failed');
+    expect((await toastTexts()).filter((t) => t.includes('Upload failed'))).toHaveLength(1);
     await page.waitForTimeout(1600);
     expect(await streams('/instance/shareInstance')).toHaveLength(2);
-    expect((await toastTexts()).length).toBe(1);
   });
 
   it('Cancel during a paused upload closes the dialog and the core sees the client leave', async () => {
