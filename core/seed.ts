@@ -14,6 +14,7 @@ import {
 } from './procedures/account.js';
 import { applyJavaSeed, javaSeed, resetJava } from './procedures/java.js';
 import { applySharingSeed, sharingSeed } from './procedures/sharing.js';
+import { removeInstanceFiles, writeInstanceFiles } from './procedures/instanceFiles.js';
 import { instanceSeed, insertInstance, newInstance, type InstanceSeed } from './procedures/instance.js';
 import { reserveFailure, writeSeededTasks } from './procedures/seedTasks.js';
 import { createGroup, defaultGroupId, listGroups, requireGroup, type LibraryKind } from './procedures/library.js';
@@ -82,7 +83,10 @@ export interface SeedResult {
 export function resetData(db: CoreDb, runtimePath?: string): void {
   resetAccountServices();
   // Server ids start again at 1: the folders of the old servers go with their records.
-  if (runtimePath !== undefined) removeServerFiles(runtimePath);
+  if (runtimePath !== undefined) {
+    removeServerFiles(runtimePath);
+    removeInstanceFiles(runtimePath);
+  }
   db.transaction(() => {
     db.exec(`
       DELETE FROM instances;
@@ -136,11 +140,12 @@ export function applySeed(ctx: ProcedureContext, input: unknown): SeedResult {
       groups.server.set(g.name, id);
       result.serverGroups.push(id);
     }
-    for (const { group, task, failedTask, ...fields } of seed.instances ?? []) {
+    for (const { group, task, failedTask, files, ...fields } of seed.instances ?? []) {
       const failure = reserveFailure(db, 'instance', failedTask);
       const record = newInstance(failure ? { ...fields, state: failure.state as InstanceSeed['state'] } : fields);
       const itemId = insertInstance(db, record, resolveGroup(db, 'instance', group, groups.instance));
       writeSeededTasks(db, 'instance', itemId, task, failedTask, failure);
+      writeInstanceFiles(ctx.runtimePath, itemId, files);
       result.instances.push(itemId);
     }
     for (const { group, task, failedTask, ...fields } of seed.servers ?? []) {

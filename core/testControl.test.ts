@@ -68,6 +68,18 @@ describe('call log and metrics', () => {
     await core.client.test.clearCalls();
     expect(await core.client.test.calls()).toEqual([]);
   });
+
+  it('gives the time each answer went out, also for a delayed or failed call', async () => {
+    await core.client.test.delayNext('systeminfo.ping', 60);
+    await core.client.query('systeminfo.ping');
+    await core.client.test.failNext('instance.getGroups', [{ display: 'no' }]);
+    await core.client.query('instance.getGroups').catch(() => null);
+    const [ping, groups] = await core.client.test.calls();
+    expect(Date.parse(ping.answeredAt!)).toBeGreaterThan(Date.parse(ping.at));
+    expect(Date.parse(groups.answeredAt!)).toBeGreaterThanOrEqual(Date.parse(ping.answeredAt!));
+    await core.client.test.clearCalls();
+    expect(await core.client.test.calls()).toEqual([]);
+  });
 });
 
 describe('channel control', () => {

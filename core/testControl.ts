@@ -4,7 +4,7 @@
 //   POST failNext {procedure, cause: [{code?, display?, data?}], times?}   POST delayNext {procedure, ms, times?}
 //   POST clearInjections   POST invalidate {key, args?} | {raw}   POST dropInvalidations -> {dropped}
 //   GET invalidationClients -> {count}   POST stdout {line}   GET metrics -> {events}   POST clearMetrics
-//   GET calls[?procedure=] -> {calls}   POST clearCalls   GET procedures -> {procedures}   GET cacheSizes -> {pinned}
+//   GET calls[?procedure=] -> {calls: [{procedure, kind, input, at, answeredAt?}]}   POST clearCalls   GET procedures -> {procedures}   GET cacheSizes -> {pinned}
 //   POST scriptTasks {sort, script, times?}   POST advanceTask {id}   GET tasks -> {tasks}
 //   POST startTask {owner: {kind, id}, sort, script?} -> {id}   POST freeMemory {mb: number | null}
 //   POST totalRam {bytes: number | decimal text | null}
@@ -91,7 +91,8 @@ interface Injection {
 }
 
 const injections: Injection[] = [];
-const calls: (ProcedureCall & { at: string })[] = [];
+/** `at`: when the call came in; `answeredAt`: when its answer went out (absent while it runs). */
+const calls: (Omit<ProcedureCall, 'answered'> & { at: string; answeredAt?: string })[] = [];
 
 function takeInjection(procedure: string, kind: 'fail' | 'delay'): Injection | undefined {
   const i = injections.findIndex((x) => x.procedure === procedure && (kind === 'fail' ? !!x.cause : x.delayMs !== undefined));
@@ -102,7 +103,11 @@ function takeInjection(procedure: string, kind: 'fail' | 'delay'): Injection | u
 }
 
 setCallInterceptor(async (call) => {
-  calls.push({ ...call, at: new Date().toISOString() });
+  const entry: (typeof calls)[number] = { procedure: call.procedure, kind: call.kind, input: call.input, at: new Date().toISOString() };
+  calls.push(entry);
+  call.answered = () => {
+    entry.answeredAt = new Date().toISOString();
+  };
   if (calls.length > MAX_CALLS) calls.splice(0, calls.length - MAX_CALLS);
   const delay = takeInjection(call.procedure, 'delay');
   if (delay?.delayMs) await new Promise((r) => setTimeout(r, delay.delayMs));

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
 import WebSocket from 'ws';
 import type { ErrorCause, InvalidationMessage, LogEntry, ProcedureEnvelope } from '../types/procedures.js';
 import { DB_FILE_NAME, openDatabase, type CoreDb } from './db.js';
@@ -129,7 +130,7 @@ export class CoreClient {
     metrics: async () => (await this.control<{ events: { event_name: string; data?: unknown; at: string }[] }>('GET', 'metrics')).events,
     clearMetrics: () => this.control('POST', 'clearMetrics'),
     calls: async (procedure?: string) =>
-      (await this.control<{ calls: { procedure: string; kind: string; input: unknown; at: string }[] }>('GET', `calls${procedure ? `?procedure=${encodeURIComponent(procedure)}` : ''}`))
+      (await this.control<{ calls: { procedure: string; kind: string; input: unknown; at: string; answeredAt?: string }[] }>('GET', `calls${procedure ? `?procedure=${encodeURIComponent(procedure)}` : ''}`))
         .calls,
     clearCalls: () => this.control('POST', 'clearCalls'),
     procedures: async () => (await this.control<{ procedures: string[] }>('GET', 'procedures')).procedures,
@@ -426,4 +427,10 @@ export async function writeNewerDatabase(runtimePath: string, version = 999): Pr
 export function writeCorruptDatabase(runtimePath: string): void {
   fs.mkdirSync(runtimePath, { recursive: true });
   fs.writeFileSync(path.join(runtimePath, DB_FILE_NAME), 'not a database '.repeat(400));
+}
+
+/** The entries of a zip file, by name, as text (read with the same maintained zip package the import uses). */
+export function readZipEntries(file: string): Record<string, string> {
+  const entries = unzipSync(new Uint8Array(fs.readFileSync(file)));
+  return Object.fromEntries(Object.entries(entries).map(([name, bytes]) => [name, Buffer.from(bytes).toString('utf8')]));
 }

@@ -22,7 +22,7 @@ const keysUsed: Record<string, number> = {
   enums: 15,
   errors: 7,
   general: 28,
-  instances: 328,
+  instances: 329,
   java: 65,
   library: 4,
   logs: 25,

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { kvGet } from '../db.js';
 import { ALL_GAME_VERSIONS_ID, SAMPLE_VERSIONS } from './catalogue.js';
 import { takeStagedIcon } from './icons.js';
+import { writeInstanceFiles } from './instanceFiles.js';
 import { insertInstance, newInstance, readInstance } from './instance.js';
 import { defaultGroupId, findGroup, invalidateLibrary } from './library.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
@@ -62,6 +63,7 @@ export interface NewInstanceFields {
 export function addInstance(ctx: ProcedureContext, fields: NewInstanceFields, group: number, useStagedIcon: boolean): number {
   const newId = ctx.db.transaction(() => {
     const instanceId = insertInstance(ctx.db, newInstance({ ...fields, notes: fields.notes ?? null }), group);
+    writeInstanceFiles(ctx.runtimePath, instanceId);
     if (useStagedIcon && takeStagedIcon(ctx.db, ctx.runtimePath, 'instance', instanceId)) {
       const r = readInstance(ctx.db, instanceId);
       ctx.db.prepare('UPDATE instances SET record = ? WHERE id = ?').run(JSON.stringify({ ...r, icon_revision: 1 }), instanceId);

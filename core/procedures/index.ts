@@ -19,5 +19,6 @@ import './addonInstall.js';
 import './creation.js';
 import './importing.js';
 import './sharing.js';
+import './instanceExport.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';

@@ -9,6 +9,7 @@ import { endGameSession, startGameSession } from './logs.js';
 import { getFlag, readSettings } from './settings.js';
 import { curseforgeProjectOf, modrinthVersions } from './modplatforms.js';
 import { dropIcon, takeStagedIcon } from './icons.js';
+import { copyInstanceFiles, removeInstanceFiles } from './instanceFiles.js';
 import { gameResolution, id, modloaderType, nonEmptyText, optionalSetPatch } from './validate.js';
 import type {
   InstanceDetails,
@@ -122,12 +123,14 @@ export const instanceSeed = z.strictObject({
   task: seededTask.optional(),
   /** A stored failed task the instance shows. */
   failedTask: seededFailure.optional(),
+  /** The instance's own files (relative path to text; a path ending with "/" is an empty folder); else a sample tree. */
+  files: z.record(z.string().min(1), z.string()).optional(),
 });
 export type InstanceSeed = z.infer<typeof instanceSeed>;
 
 const KIND: LibraryKind = 'instance';
 
-export function newInstance(fields: Omit<InstanceSeed, 'group' | 'task' | 'failedTask'>): StoredInstance {
+export function newInstance(fields: Omit<InstanceSeed, 'group' | 'task' | 'failedTask' | 'files'>): StoredInstance {
   const now = new Date().toISOString();
   const first = fields.modloaders?.[0];
   if (first) fields = { ...fields, modloader: first.type_, modloader_version: first.version };
@@ -402,6 +405,7 @@ defineProcedures({
           state: { state: 'inactive', value: { failed_task: null } },
         };
         const newId = insertInstance(ctx.db, copy, row.group_id);
+        copyInstanceFiles(ctx.runtimePath, instance, newId);
         // The copy stands right after its original.
         const next = listItems(ctx.db, KIND).find((x) => x.group_id === row.group_id && x.position > row.position && x.id !== newId);
         if (next) placeItem(ctx.db, KIND, newId, { beforeItem: next.id });
@@ -426,7 +430,15 @@ defineProcedures({
 
   'instance.deleteGroup': instanceFolders.unlink,
 
-  'instance.deleteGroupWithInstances': instanceFolders.deleteWithMembers,
+  'instance.deleteGroupWithInstances': {
+    ...instanceFolders.deleteWithMembers,
+    handler: async (group: number, ctx) => {
+      const members = listItems(ctx.db, KIND).filter((row) => row.group_id === group).map((row) => row.id);
+      const answer = await instanceFolders.deleteWithMembers.handler(group, ctx);
+      for (const member of members) removeInstanceFiles(ctx.runtimePath, member);
+      return answer;
+    },
+  },
 
   'instance.launchInstance': {
     kind: 'mutation',

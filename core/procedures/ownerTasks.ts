@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { kvGet, type CoreDb } from '../db.js';
 import { findItem, invalidateItem, LIBRARY_QUERIES, removeItem } from './library.js';
+import { removeInstanceFiles } from './instanceFiles.js';
 import type { ProcedureContext } from './registry.js';
 import { removeFailedTasksOf, type TaskOwner } from './tasks.js';
 
@@ -33,6 +34,7 @@ export function removeOwner(ctx: ProcedureContext, owner: TaskOwner): void {
     removeItem(ctx.db, owner.kind, owner.id);
     removeFailedTasksOf(ctx.db, owner);
   })();
+  if (owner.kind === 'instance') removeInstanceFiles(ctx.runtimePath, owner.id);
   invalidateItem(ctx, owner.kind, owner.id);
   ctx.invalidate(LIBRARY_QUERIES[owner.kind].groups);
 }

@@ -5,6 +5,7 @@
 import { z } from 'zod';
 import { kvGet, kvSet, registerSchema, type CoreDb } from '../db.js';
 import { findItem, invalidateItem, removeItem, type LibraryKind } from './library.js';
+import { removeInstanceFiles } from './instanceFiles.js';
 import { onServerStart, type ProcedureContext } from './registry.js';
 import type { ErrorCause, InstanceRunState, ServerRunState, SubTask, TaskProgress, TaskRecord } from '../../types/procedures.js';
 
@@ -204,6 +205,13 @@ export interface TaskEnd {
   done?: (ctx: ProcedureContext) => void;
   /** The owner's state after a failure; the default leaves it idle with the failed task. */
   failed?: (ctx: ProcedureContext, failedId: number, cause: ErrorCause[]) => void;
+  /**
+   * The task's own work, done as each step begins (`step` < `steps`) and once more before it ends (`step` =
+   * `steps`, not after a scripted failure). A throw fails the task with the thrown failure's causes.
+   */
+  work?: (ctx: ProcedureContext, step: number, steps: number) => void;
+  /** Called once however the task ends (done, failed or dropped), to free what its work holds. */
+  release?: () => void;
 }
 
 interface LiveTask {
@@ -239,9 +247,9 @@ export function scriptTasks(ctx: ProcedureContext, sort: TaskSort, script: TaskS
   engineOf(ctx).scripted.set(sort, { script, times: times ?? null });
 }
 
-function scriptFor(e: Engine, sort: TaskSort): TaskScript {
+function scriptFor(e: Engine, sort: TaskSort, fallback?: TaskScript): TaskScript {
   const s = e.scripted.get(sort);
-  if (!s) return DEFAULT_SCRIPTS[sort];
+  if (!s) return fallback ?? DEFAULT_SCRIPTS[sort];
   if (s.times !== null && --s.times <= 0) e.scripted.delete(sort);
   return s.script;
 }
@@ -297,13 +305,29 @@ function alive(e: Engine): boolean {
   return e.ctx.db.open;
 }
 
+/** Runs the task's own work for this step; false when it failed (the task has then ended). */
+function doWork(e: Engine, task: LiveTask): boolean {
+  if (!task.end.work) return true;
+  try {
+    task.end.work(e.ctx, task.step, task.script.steps.length);
+    return true;
+  } catch (err) {
+    const cause = (err as { cause?: unknown })?.cause;
+    const fail: ErrorCause[] = Array.isArray(cause) && cause.length ? (cause as ErrorCause[]) : [{ display: (err as Error)?.message ?? String(err) }];
+    task.script = { ...task.script, fail };
+    finish(e, task);
+    return false;
+  }
+}
+
 function runStep(e: Engine, task: LiveTask): void {
   if (!alive(e) || e.live.get(task.id) !== task) return;
   const step = task.script.steps[task.step];
   if (!step) {
-    finish(e, task);
+    if (task.script.fail || doWork(e, task)) finish(e, task);
     return;
   }
+  if (!doWork(e, task)) return;
   task.record = recordOf(step);
   if (task.owner) {
     const stepState = step.state ?? DEFAULT_STATE[task.sort];
@@ -335,6 +359,7 @@ function advance(e: Engine, task: LiveTask): void {
 
 function forget(e: Engine, task: LiveTask): void {
   if (task.timer) clearTimeout(task.timer);
+  if (e.live.get(task.id) === task) task.end.release?.();
   e.live.delete(task.id);
   if (alive(e)) {
     e.ctx.db.prepare('DELETE FROM running_tasks WHERE id = ?').run(task.id);
@@ -505,6 +530,7 @@ export function settleUnfinished(ctx: ProcedureContext): void {
       if (now === 'deleting') {
         removeItem(ctx.db, owner.kind, owner.id);
         removeFailedTasksOf(ctx.db, owner);
+        if (owner.kind === 'instance') removeInstanceFiles(ctx.runtimePath, owner.id);
         continue;
       }
       if (now === 'queued' || now === 'preparing' || now === 'installing') {
@@ -525,7 +551,10 @@ onServerStart((ctx) => {
   startPendingTasks(ctx);
 });
 
-/** The script the next task of a sort follows (a test's, else the sort's own); taking it counts as one use. */
-export function takeScript(ctx: ProcedureContext, sort: TaskSort): TaskScript {
-  return scriptFor(engineOf(ctx), sort);
+/**
+ * The script the next task of a sort follows (a test's, else `fallback` or the sort's own); taking it counts as
+ * one use.
+ */
+export function takeScript(ctx: ProcedureContext, sort: TaskSort, fallback?: TaskScript): TaskScript {
+  return scriptFor(engineOf(ctx), sort, fallback);
 }

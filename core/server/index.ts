@@ -197,6 +197,8 @@ export interface ProcedureCall {
   procedure: string;
   kind: ProcedureKind;
   input: unknown;
+  /** Set by the interceptor to hear when the call's answer goes out. */
+  answered?: () => void;
 }
 
 /**
@@ -212,10 +214,18 @@ export function setCallInterceptor(next: CallInterceptor | null): void {
 }
 
 export async function runProcedure(key: string, kind: ProcedureKind, rawInput: unknown, ctx: ProcedureContext): Promise<ProcedureEnvelope> {
-  if (ctx.testMode && interceptor) {
-    const injected = await interceptor({ procedure: key, kind, input: rawInput });
+  if (!ctx.testMode || !interceptor) return answer(key, kind, rawInput, ctx);
+  const call: ProcedureCall = { procedure: key, kind, input: rawInput };
+  try {
+    const injected = await interceptor(call);
     if (injected) return errorEnvelope(injected);
+    return await answer(key, kind, rawInput, ctx);
+  } finally {
+    call.answered?.();
   }
+}
+
+async function answer(key: string, kind: ProcedureKind, rawInput: unknown, ctx: ProcedureContext): Promise<ProcedureEnvelope> {
   const def = getProcedure(key);
   if (!def) return refusal(`Unknown procedure: ${key}`, 'UNKNOWN_PROCEDURE');
   if (def.kind !== kind) return refusal(`${key} is a ${def.kind}, not a ${kind}`, 'WRONG_KIND');

@@ -53,17 +53,22 @@ const closeMenus = async () => {
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => !document.querySelector('[data-instance-menu], [data-server-menu]'));
 };
-const openDialog = (id: string) => page.waitForSelector(`[data-placeholder-dialog="${id}"]`);
+let lastDialog = '';
+const openDialog = (id: string) => {
+  lastDialog = id;
+  return page.waitForSelector(`#overlay [data-modal="${id}"] :is([data-placeholder-dialog], [data-modal-frame])`);
+};
 const closeDialog = async () => {
-  await page.click('[data-placeholder-close]');
-  await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+  await page.click('#overlay :is([data-placeholder-close], [data-modal-close])');
+  await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
 };
 /** Closes the top dialog by its close button, whichever dialog it is. */
 const closeAnyDialog = async () => {
   await page.locator('[data-modal] [data-modal-close], [data-modal] [data-placeholder-close]').last().click();
   await page.waitForSelector('[data-modal]', { state: 'detached' });
 };
-const dialogData = async () => JSON.parse((await page.textContent('[data-placeholder-data]')) ?? 'null');
+const dialogData = (): Promise<any> =>
+  page.evaluate((name) => (window as unknown as { __tvxE2E: { modalData: (n: string) => unknown } }).__tvxE2E.modalData(name) ?? null, lastDialog);
 const hash = () => page.evaluate(() => location.hash);
 /** The page's test hooks (a tab that asked for them). */
 type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } };
@@ -329,7 +334,7 @@ describe('launching and stopping', () => {
     await app.core.test.failNext('instance.launchInstance', [{ code: 'INSUFFICIENT_MEMORY', display: 'Not enough memory', data: memory }]);
     await t.hover();
     await t.locator('[data-action="play"]').click();
-    await page.waitForSelector('[data-modal="insufficientMemory"]');
+    await openDialog('insufficientMemory');
     if (await page.locator('[data-placeholder-data]').count()) expect(await dialogData()).toMatchObject(memory);
     else await page.waitForSelector('[data-insufficient-memory]');
     await closeAnyDialog();
@@ -445,7 +450,7 @@ describe('the tile menu', () => {
     // The Escape that closes the dialog is the dialog's too (once the menu has finished closing).
     await page.waitForFunction(() => !document.querySelector('[data-kb-menu]'));
     await page.keyboard.press('Escape');
-    await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+    await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
     expect(await page.locator('[data-selection-border]').count()).toBe(2);
     await page.keyboard.press('Escape');
     await eventually('selection cleared', async () => (await page.locator('[data-selection-border]').count()) === 0);
@@ -619,7 +624,7 @@ describe('servers mode', () => {
     await expectLastInput('server.setFavorite', { id: sid, favorite: true });
     expect(await m.isVisible()).toBe(true);
     await m.locator('[data-menu-entry="rename"]').click();
-    await page.waitForSelector('[data-modal="serverRename"]');
+    await openDialog('serverRename');
     if (await page.locator('[data-placeholder-data]').count()) expect(await dialogData()).toEqual({ id: sid, name: 'Pack Server' });
     await closeAnyDialog();
 

@@ -943,12 +943,18 @@ describe('the grouped list in servers mode', () => {
     await switchMode('servers');
     await tile('Hosted').click({ button: 'right' });
     await page.click('[data-menu-entry="delete-folder-all"]');
-    await page.waitForSelector('[data-placeholder-dialog="confirmBatchFolderDeletion"]');
-    const data = JSON.parse((await page.textContent('[data-placeholder-data]')) ?? 'null');
-    expect(data.kind).toBe('server');
-    expect(data.folders.map((f: { name: string }) => f.name)).toEqual(['Hosted']);
-    await page.click('[data-placeholder-close]');
-    await page.waitForFunction(() => !document.querySelector('[data-placeholder-dialog]'));
+    await page.waitForSelector('[data-modal="confirmBatchFolderDeletion"] [data-batch-confirmation="folders"]');
+    const data = (await page.evaluate(() => (window as unknown as { __tvxE2E?: { modalData: (n: string) => unknown } }).__tvxE2E?.modalData('confirmBatchFolderDeletion'))) as {
+      kind: string;
+      folders: { name: string }[];
+    } | undefined;
+    if (data) {
+      expect(data.kind).toBe('server');
+      expect(data.folders.map((f) => f.name)).toEqual(['Hosted']);
+    }
+    expect(await page.locator('[data-modal="confirmBatchFolderDeletion"] [data-batch-folder]').allTextContents()).toEqual([expect.stringContaining('Hosted')]);
+    await page.click('[data-modal="confirmBatchFolderDeletion"] [data-action="cancel"]');
+    await page.waitForFunction(() => !document.querySelector('[data-modal="confirmBatchFolderDeletion"]'));
     await switchMode('instances');
   });
 });
