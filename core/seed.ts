@@ -221,6 +221,8 @@ export const SAMPLE_LIBRARY: Seed = {
     { name: 'Sample Server', gameVersion: '1.21.1', eulaAccepted: true, iconRevision: 1 },
     { name: 'Sample Fabric Server', gameVersion: '1.20.1', modloaderType: 'fabric', port: 25566, eulaAccepted: true },
   ],
+  // Other players' sample shares to preview, and a few of the signed-in player's own.
+  shares: { own: 3 },
 };
 
 onServerStart((ctx) => {
