@@ -46,7 +46,7 @@ async function scrollFrames(page) {
 }
 
 /** The longest frame while `ms` pass. */
-async function longestFrame(page, ms) {
+export async function longestFrame(page, ms) {
   return page.evaluate(
     (span) =>
       new Promise((resolve) => {

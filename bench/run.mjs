@@ -11,11 +11,12 @@ import { loadHarness, repoRoot } from './harness.mjs';
 import { byRole, sampleMemory } from './memory.mjs';
 import { measureLibrary } from './library.mjs';
 import { measureLogs } from './logs.mjs';
+import { measureConsole } from './console.mjs';
 import { measureSearch } from './search.mjs';
 
 const FLOOR_MS = 3000;
 const BUDGET = { frameLagMs: 100, readyToShowMs: 1000, memoryBytes: 340e6, idleGrowth: 0.05, entryGzip: 150e3 };
-const LISTS = ['add-ons', 'console'];
+const LISTS = ['add-ons'];
 const FRAME_MS = 16.7;
 // After the frame: the page's first screen settles and collects its start's garbage (releaseBootMemory).
 const SETTLE_MS = 5000;
@@ -177,6 +178,7 @@ async function main() {
   const failures = [];
   let library = null;
   let logs = null;
+  let consoleFigures = null;
   let search = null;
   try {
     for (const scenario of scenarios) {
@@ -207,6 +209,14 @@ async function main() {
       progress(`  loaded in ${ms(logs.loadMs)}; longest scroll frame ${ms(logs.scroll.max)}; longest live frame ${ms(logs.liveMax)}`);
     } catch (err) {
       failures.push(`logs list rendering: ${err?.message ?? err}`);
+      progress(`  failed: ${err?.message ?? err}`);
+    }
+    progress('server console list rendering, 1,000 lines a second');
+    try {
+      consoleFigures = await measureConsole(await loadHarness('layoutFixtures.ts'), { headed: opts.xvfb, env: extraEnv });
+      progress(`  longest live frame ${ms(consoleFigures.liveMax)}; ${consoleFigures.lines} lines kept, ${consoleFigures.rows} rows in the page`);
+    } catch (err) {
+      failures.push(`console list rendering: ${err?.message ?? err}`);
       progress(`  failed: ${err?.message ?? err}`);
     }
     progress('search: typing, and 1,000 results');
@@ -301,6 +311,17 @@ async function main() {
     );
     rows.push(row('list rendering: logs, live at 1,000 lines a second', `longest frame ${ms(logs.liveMax)} over 10 s while following`, 'no frame over 50 ms', logs.liveMax <= 50 ? 'ok' : `over by ${ms(logs.liveMax - 50)}`));
   } else rows.push(row('list rendering: logs', 'no figure (its start failed)', 'visible rows only, flat', 'failed'));
+  if (consoleFigures) {
+    const c = consoleFigures;
+    rows.push(
+      row(
+        'list rendering: console, live at 1,000 lines a second',
+        `longest frame ${ms(c.liveMax)} over 10 s while following; ${c.lines} lines kept, ${c.rows} rows in the page`,
+        'no frame over 50 ms, lines at their bound',
+        c.liveMax <= 50 && c.lines <= 5000 ? 'ok' : c.liveMax > 50 ? `over by ${ms(c.liveMax - 50)}` : `${c.lines} lines`,
+      ),
+    );
+  } else rows.push(row('list rendering: console', 'no figure (its start failed)', 'visible rows only, flat', 'failed'));
   if (search) {
     rows.push(
       row('typing in the search field', `longest task ${ms(search.typing.max)} (${search.typing.count} long tasks)`, 'no frame over 50 ms', search.typing.max <= 50 ? 'ok' : `over by ${ms(search.typing.max - 50)}`),

@@ -16,6 +16,8 @@
 //   POST answerNext {procedure, answer, times?}   POST tvxConfirmDeletion {uuid}   POST tvxSetState {uuid, state}
 //   Logs: POST logSession {instanceId, startedAt?, entries? | count? | fixture?, active?} -> {id}
 //   POST logWrite {sessionId, entries? | rate?, seconds?}
+//   Server process: POST serverConsole {serverId, lines? | snapshot? | error? | raw? | rate?, seconds?}
+//   POST serverMetrics {serverId, sample? | raw?, intervalMs?}   POST serverCrash {serverId}
 //   Push channels: POST sockets {path, action: "drop" | "refuse" | "accept"}   GET sockets -> {sockets: {path: count}}
 //   Mod platforms: POST platformLatency {platform, latencyMs}   POST platformFailure {platform, cause, times?}
 //   POST catalogueSize {platform, projectType, count: number | null}
@@ -34,6 +36,7 @@ import { onServerStart, procedureKeys, type ProcedureContext } from './procedure
 import { describeZodError } from './procedures/validate.js';
 import { findItem } from './procedures/library.js';
 import { SERVER_FILE_QUERIES, writeServerFile } from './procedures/serverFiles.js';
+import { crashServer, keptLines, pinMetrics, printLine, resetProcesses, sendToConsoles } from './procedures/serverProcess.js';
 
 const CATALOGUE_QUERIES: Record<string, string> = {
   minecraftVersions: 'mc.getMinecraftVersions',
@@ -190,6 +193,22 @@ const bodies = {
     rate: z.int().min(1).max(100_000).optional(),
     seconds: z.number().positive().max(600).optional(),
   }),
+  serverConsole: z.strictObject({
+    serverId: z.int().nonnegative(),
+    lines: z.array(z.string().max(100_000)).max(100_000).optional(),
+    snapshot: z.boolean().optional(),
+    error: z.string().max(10_000).optional(),
+    raw: z.string().max(100_000).optional(),
+    rate: z.int().min(1).max(100_000).optional(),
+    seconds: z.number().positive().max(600).optional(),
+  }),
+  serverMetrics: z.strictObject({
+    serverId: z.int().nonnegative(),
+    sample: z.strictObject({ cpuPercent: z.number(), memoryMb: z.number(), uptimeSeconds: z.number() }).optional(),
+    raw: z.string().max(100_000).optional(),
+    intervalMs: z.int().min(10).max(600_000).optional(),
+  }),
+  serverCrash: z.strictObject({ serverId: z.int().nonnegative() }),
   sockets: z.strictObject({ path: z.enum(['/instance/log', '/server/log', '/server/metrics']), action: z.enum(['drop', 'refuse', 'accept']) }),
   platformLatency: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), latencyMs: z.int().min(0).max(120_000) }),
   platformFailure: z.strictObject({ platform: z.enum(['curseforge', 'modrinth']), cause: z.array(causeSchema).min(1), times }),
@@ -243,6 +262,7 @@ const post: Record<string, Handler> = {
     for (const t of logWriters) clearInterval(t);
     logWriters.clear();
     resetSocketControl();
+    resetProcesses();
     resetPlatformSwitches();
     resetImportScan(ctx.db);
     resetSharingSwitches();
@@ -400,6 +420,42 @@ const post: Record<string, Handler> = {
       }, 10);
       logWriters.add(timer);
     }
+    return { ok: true };
+  },
+  serverConsole: (ctx, body) => {
+    const b = parse(bodies.serverConsole, body);
+    if (!findItem(ctx.db, 'server', b.serverId)) throw new BadRequest(`server ${b.serverId} does not exist`);
+    for (const line of b.lines ?? []) printLine(b.serverId, line);
+    if (b.snapshot) sendToConsoles(b.serverId, JSON.stringify(keptLines(b.serverId)));
+    if (b.error !== undefined) sendToConsoles(b.serverId, JSON.stringify({ error: b.error }));
+    if (b.raw !== undefined) sendToConsoles(b.serverId, b.raw);
+    if (b.rate !== undefined) {
+      // Batches every 10 ms, as the log writer does.
+      const perBatch = b.rate / 100;
+      const until = Date.now() + (b.seconds ?? 1) * 1000;
+      let owed = 0;
+      let n = 0;
+      const timer = setInterval(() => {
+        if (!ctx.db.open || Date.now() >= until) {
+          clearInterval(timer);
+          logWriters.delete(timer);
+          return;
+        }
+        for (owed += perBatch; owed >= 1; owed -= 1) printLine(b.serverId, `[12:00:00] [Server thread/${n % 7 === 3 ? 'WARN' : 'INFO'}]: Generated line ${n++}`);
+      }, 10);
+      logWriters.add(timer);
+    }
+    return { ok: true };
+  },
+  serverMetrics: (ctx, body) => {
+    const b = parse(bodies.serverMetrics, body);
+    if (!findItem(ctx.db, 'server', b.serverId)) throw new BadRequest(`server ${b.serverId} does not exist`);
+    pinMetrics(ctx, b.serverId, b);
+    return { ok: true };
+  },
+  serverCrash: (ctx, body) => {
+    const b = parse(bodies.serverCrash, body);
+    refused(() => crashServer(ctx, b.serverId));
     return { ok: true };
   },
   sockets: (_ctx, body) => {

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 import WebSocket from 'ws';
-import type { ErrorCause, InvalidationMessage, LogEntry, ProcedureEnvelope } from '../types/procedures.js';
+import type { ErrorCause, InvalidationMessage, LogEntry, MetricsSample, ProcedureEnvelope } from '../types/procedures.js';
 import { DB_FILE_NAME, openDatabase, type CoreDb } from './db.js';
 import { seedDatabase, type Seed, type SeedResult } from './seed.js';
 import { startServer } from './server/index.js';
@@ -160,6 +160,9 @@ export class CoreClient {
     logSession: async (session: { instanceId: number; startedAt?: number; entries?: LogEntry[]; count?: number; fixture?: string; active?: boolean }) =>
       (await this.control<{ id: number }>('POST', 'logSession', session)).id,
     logWrite: (write: { sessionId: number; entries?: LogEntry[]; rate?: number; seconds?: number }) => this.control('POST', 'logWrite', write),
+    serverConsole: (b: { serverId: number; lines?: string[]; snapshot?: boolean; error?: string; raw?: string; rate?: number; seconds?: number }) => this.control('POST', 'serverConsole', b),
+    serverMetrics: (b: { serverId: number; sample?: MetricsSample; raw?: string; intervalMs?: number }) => this.control('POST', 'serverMetrics', b),
+    serverCrash: (serverId: number) => this.control('POST', 'serverCrash', { serverId }),
     sockets: async () => (await this.control<{ sockets: Record<string, number> }>('GET', 'sockets')).sockets,
     socketControl: (path: '/instance/log' | '/server/log' | '/server/metrics', action: 'drop' | 'refuse' | 'accept') => this.control('POST', 'sockets', { path, action }),
     tvxSetState: (uuid: string, state: 'verified' | 'unverified' | 'invalid' | 'banned' | 'unreachable') => this.control('POST', 'tvxSetState', { uuid, state }),

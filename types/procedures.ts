@@ -625,6 +625,11 @@ export type ShaderRequirement =
   | { kind: 'RecommendLoader'; recommended: 'Iris' | 'Oculus'; loader_modrinth_id: string };
 
 export type LatestModSource = { Curseforge: number } | { Modrinth: string };
+
+/** A pack a new server is made from (lower-case platform keys). */
+export type ServerModpackSource =
+  | { curseforge: { project_id: number; file_id: number; server_pack_file_id: number } }
+  | { modrinth: { project_id: string; version_id: string } };
 export type ModSource = { Curseforge: { project_id: number; file_id: number } } | { Modrinth: { project_id: string; version_id: string } };
 
 export interface ModrinthTeamMember {
@@ -693,13 +698,14 @@ export interface InstanceVersionSpec {
   Version: { Standard: { release: string; modloaders: ModloaderSpec[] } };
 }
 
-/** Input of `instance.createInstance` from the custom form; without `group` it goes to the default folder. */
+/** Input of `instance.createInstance`: the custom form, or a modpack; without `group` it goes to the default folder. */
 export interface CreateInstanceInput {
   group?: number;
   use_loaded_icon: boolean;
+  icon_url?: string | null;
   notes: string;
   name: string;
-  version: InstanceVersionSpec;
+  version: InstanceVersionSpec | { Modpack: ModpackSource };
 }
 
 export type ImportEntityKind =
@@ -853,4 +859,14 @@ export interface ReportShareInput {
   shareCode: string;
   reportType: ShareReportType;
   reason: string | null;
+}
+
+/** One message of a server's console stream: an error of the core, the whole kept output, or one new line. */
+export type ServerLogMessage = { error: string } | string[] | string;
+
+/** One sample of a running server's load. */
+export interface MetricsSample {
+  cpuPercent: number;
+  memoryMb: number;
+  uptimeSeconds: number;
 }

@@ -90,12 +90,15 @@ function instanceLoader(r: StoredInstance): ModloaderType | null {
   return loadersOf(r)[0]?.type_ ?? null;
 }
 
-/** The next script of a sort, its sub-tasks naming the add-on. */
-function scriptNaming(ctx: ProcedureContext, sort: TaskSort, name: string, fail?: string): TaskScript {
+/** The next script of a sort, its sub-tasks naming the add-on (and the instance it goes into). */
+function scriptNaming(ctx: ProcedureContext, sort: TaskSort, name: string, fail?: string, instanceName?: string): TaskScript {
   const script = takeScript(ctx, sort);
   const steps = script.steps.map((s) => ({
     ...s,
-    active_subtasks: s.active_subtasks?.map((t) => ({ ...t, name: { ...t.name, args: { ...t.name.args, mod_name: name } } })),
+    active_subtasks: s.active_subtasks?.map((t) => ({
+      ...t,
+      name: { ...t.name, args: { ...t.name.args, mod_name: name, ...(instanceName !== undefined ? { instance_name: instanceName } : {}) } },
+    })),
   }));
   return { steps, fail: script.fail ?? (fail ? [{ display: fail }] : undefined) };
 }
@@ -144,7 +147,7 @@ export function addToInstance(ctx: ProcedureContext, instanceId: number, chosen:
 function installOnInstance(ctx: ProcedureContext, instanceId: number, chosen: Chosen | null, name: string, replaces: string | null, withDeps: boolean): number {
   const r = readInstance(ctx.db, instanceId);
   const fail = chosen ? undefined : `${name} has no file for Minecraft ${r.mc_version}${instanceLoader(r) ? ` with ${instanceLoader(r)}` : ''}`;
-  const script = scriptNaming(ctx, 'addonInstall', name, fail);
+  const script = scriptNaming(ctx, 'addonInstall', name, fail, r.name);
   return startTask(ctx, 'addonInstall', null, { done: (c) => chosen && addToInstance(c, instanceId, chosen, replaces, withDeps) }, script);
 }
 
@@ -223,7 +226,7 @@ defineProcedures({
     kind: 'mutation',
     input: id,
     handler: (instanceId: number, ctx) => {
-      readInstance(ctx.db, instanceId);
+      const instance = readInstance(ctx.db, instanceId);
       // The newest loader the manifest lists (the entry for every game version lists them).
       const manifest = kvGet<{ gameVersions?: { id: string; loaders: { id: string }[] }[] } | null>(ctx.db, 'catalogue', 'manifest.fabric', null);
       const loaderVersion = (manifest?.gameVersions ?? []).flatMap((g) => g.loaders)[0]?.id ?? '0.16.9';
@@ -239,7 +242,7 @@ defineProcedures({
           invalidateInstance(c, instanceId);
           c.invalidate('instance.getInstanceMods', instanceId);
         },
-      }, scriptNaming(ctx, 'loaderInstall', 'Fabric'));
+      }, scriptNaming(ctx, 'loaderInstall', 'Fabric', undefined, instance.name));
     },
   },
   'server.installLatestServerMod': {

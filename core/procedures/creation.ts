@@ -4,25 +4,31 @@ import { kvGet } from '../db.js';
 import { ALL_GAME_VERSIONS_ID, SAMPLE_VERSIONS } from './catalogue.js';
 import { takeStagedIcon } from './icons.js';
 import { writeInstanceFiles } from './instanceFiles.js';
-import { insertInstance, newInstance, readInstance } from './instance.js';
+import { insertInstance, newInstance, readInstance, writeInstance } from './instance.js';
+import { modpackSource, packContents, packLoader } from './modpacks.js';
 import { defaultGroupId, findGroup, invalidateLibrary } from './library.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { defineTaskEnd, endOf, setOwnerState, startTask } from './tasks.js';
 import { id, modloaderType, nonEmptyText } from './validate.js';
-import type { CreateInstanceInput, LoaderManifest, MinecraftVersion, ModloaderSpec, ModloaderType } from '../../types/procedures.js';
+import type { CreateInstanceInput, LoaderManifest, MinecraftVersion, ModloaderSpec, ModloaderType, ModpackSource } from '../../types/procedures.js';
 
 const modloaderSpec = z.strictObject({ type_: modloaderType, version: nonEmptyText });
 
 export const createInstanceInput = z.strictObject({
   group: id.optional(),
   use_loaded_icon: z.boolean(),
+  /** The picture of a pack's project; kept as the instance's remote icon. */
+  icon_url: z.string().max(4000).nullable().optional(),
   notes: z.string().max(100_000),
   name: nonEmptyText.max(200),
-  version: z.strictObject({
-    Version: z.strictObject({
-      Standard: z.strictObject({ release: nonEmptyText, modloaders: z.array(modloaderSpec).max(1, 'an instance has at most one mod loader') }),
+  version: z.union([
+    z.strictObject({
+      Version: z.strictObject({
+        Standard: z.strictObject({ release: nonEmptyText, modloaders: z.array(modloaderSpec).max(1, 'an instance has at most one mod loader') }),
+      }),
     }),
-  }),
+    z.strictObject({ Modpack: modpackSource }),
+  ]),
 });
 
 const MANIFEST_KEYS: Record<ModloaderType, string> = { forge: 'forge', neoforge: 'neoforge', fabric: 'fabric', quilt: 'quilt' };
@@ -88,11 +94,29 @@ defineTaskEnd('prepare', (owner) => ({
   },
 }));
 
+/** A new instance made from a pack's file, linked to the pack (and locked to it). */
+function addModpackInstance(ctx: ProcedureContext, input: CreateInstanceInput, source: ModpackSource): number {
+  const pack = packContents(source);
+  const loader = packLoader(ctx, pack);
+  const group = targetGroup(ctx, input.group);
+  const newId = addInstance(
+    ctx,
+    { name: input.name.trim(), mc_version: pack.gameVersion, modloader: loader?.type ?? null, modloader_version: loader?.version ?? null, notes: input.notes || null },
+    group,
+    false,
+  );
+  const r = readInstance(ctx.db, newId);
+  writeInstance(ctx.db, newId, { ...r, modpack: { modpack: source, locked: true }, modpack_info: { name: pack.title, version_name: pack.versionName, url_slug: pack.slug } });
+  invalidateLibrary(ctx, 'instance');
+  return newId;
+}
+
 defineProcedures({
   'instance.createInstance': {
     kind: 'mutation',
     input: createInstanceInput,
     handler: (input: CreateInstanceInput, ctx) => {
+      if ('Modpack' in input.version) return addModpackInstance(ctx, input, input.version.Modpack);
       const { release, modloaders } = input.version.Version.Standard;
       const problem = versionProblem(ctx, release, modloaders[0]);
       if (problem) throw ProcedureFailure.display(problem);

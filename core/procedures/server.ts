@@ -23,6 +23,7 @@ import type {
   ServerUpdate,
 } from '../../types/procedures.js';
 import { newServerAddon, serverAddonSeed } from './addonRecords.js';
+import { processRemoved, processRunning, processStarting, processStopped, processStopping, setRunControl } from './serverProcess.js';
 
 export interface StoredServer {
   name: string;
@@ -63,10 +64,41 @@ defineTaskEnd('serverStart', (owner) => ({
     const r = readServer(ctx.db, owner.id);
     writeServer(ctx.db, owner.id, { ...r, state: { status: 'running' }, lastPlayed: new Date().toISOString() });
     invalidateItem(ctx, KIND, owner.id);
+    processRunning(owner.id);
   },
 }));
-defineTaskEnd('serverStop', (owner) => ({ done: (ctx) => void setOwnerState(ctx, owner, { status: 'stopped', failed_task: null }) }));
+defineTaskEnd('serverStop', (owner) => ({
+  done: (ctx) => {
+    processStopped(owner.id);
+    setOwnerState(ctx, owner, { status: 'stopped', failed_task: null });
+  },
+}));
 defineTaskEnd('serverInstall', (owner) => ({ done: (ctx) => void setOwnerState(ctx, owner, { status: 'stopped', failed_task: null }) }));
+
+function beginStart(ctx: ProcedureContext, serverId: number): void {
+  const owner = { kind: KIND, id: serverId };
+  startTask(ctx, 'serverStart', owner, endOf('serverStart', owner));
+  processStarting(ctx, serverId);
+}
+
+function beginStop(ctx: ProcedureContext, serverId: number): void {
+  const owner = { kind: KIND, id: serverId };
+  startTask(ctx, 'serverStop', owner, endOf('serverStop', owner));
+  processStopping(serverId);
+}
+
+setRunControl({
+  start: beginStart,
+  stop: (ctx, serverId) => {
+    if (readServer(ctx.db, serverId).state.status === 'running') beginStop(ctx, serverId);
+  },
+  setStopped: (ctx, serverId) => {
+    const owner = { kind: KIND, id: serverId };
+    const live = liveTaskOn(ctx, owner);
+    if (live !== null) cancelTask(ctx, live);
+    setOwnerState(ctx, owner, { status: 'stopped', failed_task: null });
+  },
+});
 
 const port = z.int().min(1).max(65535);
 
@@ -84,7 +116,8 @@ export const serverSeed = z.strictObject({
     .nullable()
     .optional(),
   state: runState.optional(),
-  xmx: z.int().min(256).optional(),
+  /** null: a record that names no memory ceiling (one written before the setting existed). */
+  xmx: z.int().min(256).nullable().optional(),
   xms: z.int().min(0).optional(),
   extraJavaArgs: z.string().nullable().optional(),
   autoRestart: z.boolean().optional(),
@@ -267,8 +300,7 @@ defineProcedures({
         throw ProcedureFailure.coded('EULA_NOT_ACCEPTED', `The EULA of ${r.name} has not been accepted`, { server_id: serverId });
       }
       if (r.state.status !== 'stopped') throw ProcedureFailure.display(`${r.name} is ${r.state.status}`);
-      const owner = { kind: KIND, id: serverId };
-      startTask(ctx, 'serverStart', owner, endOf('serverStart', owner));
+      beginStart(ctx, serverId);
       return null;
     },
   },
@@ -280,8 +312,7 @@ defineProcedures({
       const r = readServer(ctx.db, serverId);
       if (r.state.status === 'stopped' || r.state.status === 'stopping') return null;
       if (r.state.status !== 'running') throw ProcedureFailure.display(`${r.name} is ${r.state.status}`);
-      const owner = { kind: KIND, id: serverId };
-      startTask(ctx, 'serverStop', owner, endOf('serverStop', owner));
+      beginStop(ctx, serverId);
       return null;
     },
   },
@@ -314,6 +345,7 @@ defineProcedures({
         done: (c) => {
           removeOwner(c, owner);
           removeServerFiles(c.runtimePath, serverId);
+          processRemoved(serverId);
         },
         failed: (c) => {
           setOwnerState(c, owner, before);

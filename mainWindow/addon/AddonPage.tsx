@@ -14,6 +14,7 @@ import { AvatarStackSkeleton, Button, Skeleton, Tabs, TabsIndicator, TabsList, T
 import type { UseQueryResult } from '@tanstack/solid-query';
 import { addonWebUrl, formatReleaseDate } from './addonLogic';
 import { AddonDownloadButton } from './install';
+import { ModpackControls } from './packButtons';
 import { AddonVersionsProvider } from './versionsState';
 import type { InstanceDetails, InstanceMod, ModPlatform, ServerAddon, UnifiedProject } from '../../types/procedures';
 
@@ -71,7 +72,10 @@ export function AddonPage(props: RouteSectionProps) {
 
 function InstallControl(props: { project: UnifiedProject; compact: boolean; mods?: InstanceMod[]; addons?: ServerAddon[]; instanceId: number | null; serverId: number | null; locked: boolean }) {
   return (
-    <Show when={props.project.type !== 'modpack'}>
+    <Show
+      when={props.project.type !== 'modpack'}
+      fallback={<ModpackControls addon={props.project} size={props.compact ? 'small' : 'medium'} iconOnly={props.compact} />}
+    >
       <AddonDownloadButton
         addon={props.project}
         selectedInstanceId={props.instanceId}
@@ -126,6 +130,12 @@ export function AddonPageFrame(props: { children?: JSX.Element }) {
   const authors = () => (project.data?.authors ?? []).map((a) => ({ name: a.name, avatarUrl: a.avatarUrl, id: a.name, platform: route.platform() }));
 
   const slot = (on: boolean) => cn('shrink-0 overflow-hidden transition-all duration-150 flex items-center', on ? 'w-14 mx-4 opacity-100' : 'w-0 mx-0 opacity-0');
+  // A modpack with a server pack holds a pair of buttons: its slot grows to the pair's width.
+  const pairSlot = () => project.data?.type === 'modpack' && !!project.data.serverPackFileId;
+  const installSlot = (on: boolean) =>
+    pairSlot()
+      ? cn('shrink-0 overflow-hidden transition-all duration-150 flex items-center justify-end', on ? 'max-w-30 mx-4 opacity-100' : 'max-w-0 mx-0 opacity-0')
+      : slot(on);
 
   return (
     <div class="relative flex flex-col" data-addon-page={route.id()}>
@@ -240,7 +250,7 @@ export function AddonPageFrame(props: { children?: JSX.Element }) {
             </For>
           </TabsList>
         </Tabs>
-        <div class={slot(compact())} data-compact-install="">
+        <div class={installSlot(compact())} data-compact-install="">
           <Show when={project.data}>
             {(p) => (
               <InstallControl project={p()} compact mods={instanceMods.data} addons={serverAddons.data} instanceId={route.instanceId()} serverId={route.serverId()} locked={locked()} />

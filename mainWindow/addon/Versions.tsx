@@ -11,6 +11,7 @@ import { Button, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, 
 import { AddonHeaderHeightContext, useAddonProject, useAddonRoute } from './AddonPage';
 import { formatDownloads, formatVersionDate, isModLikeAddonType, type AddonVersionRow } from './addonLogic';
 import { AddonDownloadButton } from './install';
+import { ModpackControls } from './packButtons';
 import { useAddonVersions } from './versionsState';
 import { useContext } from 'solid-js';
 import type { InstanceDetails, InstanceMod, ModloaderType, UnifiedProject } from '../../types/procedures';
@@ -157,7 +158,10 @@ export function AddonVersionTableRow(props: {
         {props.row.releaseType.charAt(0).toUpperCase() + props.row.releaseType.slice(1)}
       </span>
       <div class="flex justify-end">
-        <Show when={props.project.type !== 'modpack'}>
+        <Show
+          when={props.project.type !== 'modpack'}
+          fallback={<ModpackControls addon={props.project} fileId={fileId()} name={props.row.name} serverPackFileId={props.row.serverPackFileId} size="small" />}
+        >
           <AddonDownloadButton addon={props.project} fileId={fileId()} selectedInstanceId={props.instanceId} selectedInstanceMods={props.mods} selectedServerId={props.serverId} size="small" iconOnly={!props.instanceId && !props.serverId} />
         </Show>
       </div>

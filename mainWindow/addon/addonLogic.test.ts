@@ -12,9 +12,16 @@ import {
   modInstallObj,
   modrinthVersionRow,
   nextVersionsPage,
+  filterPickerEntries,
+  modpackSourceFor,
+  pickerEntries,
+  serverModpackSourceFor,
+  shaderSetupPercent,
+  shaderSetupSteps,
   taskOutcome,
+  PICKER_VIRTUALIZE_ABOVE,
 } from './addonLogic';
-import type { CurseforgeFile, InstanceMod, ModrinthVersion, ServerAddon } from '../../types/procedures';
+import type { CurseforgeFile, InstanceMod, InstanceSummary, ModrinthVersion, ServerAddon, TaskRecord } from '../../types/procedures';
 
 const cfFile: CurseforgeFile = {
   id: 77,
@@ -156,4 +163,125 @@ describe('following a task', () => {
     ['failed', { ...known(0), progress: { type: 'Failed' as const, value: { cause: [{ code: 'x' }, { display: 'Disk full' }] } } }, true, { state: 'failed', cause: 'Disk full' }],
     ['failed without a text', { ...known(0), progress: { type: 'Failed' as const, value: { cause: [] } } }, true, { state: 'failed', cause: 'Task failed' }],
   ])('%s', (_name, record, seen, outcome) => expect(taskOutcome(record, seen)).toEqual(outcome));
+});
+
+const summary = (id: number, name: string, over: { modloader?: string | null; mc_version?: string; locked?: boolean; icon?: number | null; invalid?: boolean } = {}): InstanceSummary =>
+  ({
+    id,
+    name,
+    favorite: false,
+    group_id: 1,
+    library_position: null,
+    index: id,
+    icon_revision: over.icon ?? null,
+    last_played: null,
+    seconds_played: 0,
+    date_updated: '',
+    date_created: '',
+    locked: over.locked ?? false,
+    status: over.invalid
+      ? { status: 'invalid' }
+      : { status: 'valid', value: { state: { state: 'inactive', value: { failed_task: null } }, modloader: over.modloader ?? null, modloader_version: null, mc_version: over.mc_version ?? '1.20.1' } },
+  }) as InstanceSummary;
+
+describe('the instance picker', () => {
+  const list = [summary(1, 'Fabric One', { modloader: 'fabric', icon: 3 }), summary(2, 'Plain'), summary(3, 'Broken', { invalid: true }), summary(4, 'Forge Old', { modloader: 'forge', mc_version: '1.12.2', locked: true })];
+  const icon = (id: number, rev: number) => `icon:${id}:${rev}`;
+
+  it.each([
+    ['mod', [1, 4]],
+    ['resourcePack', [1, 2, 4]],
+    ['shader', [1, 2, 4]],
+    [undefined, [1, 2, 4]],
+  ] as const)('lists the valid instances in order for a %s (a mod drops the vanilla ones)', (type, expected) => {
+    expect(pickerEntries(list, type, icon).map((e) => e.id)).toEqual(expected);
+  });
+
+  it('maps an instance to its row: vanilla without a loader, the icon only with a revision', () => {
+    expect(pickerEntries(list, undefined, icon)).toEqual([
+      { id: 1, name: 'Fabric One', gameVersion: '1.20.1', modloader: 'fabric', locked: false, iconRevision: 3, iconUrl: 'icon:1:3' },
+      { id: 2, name: 'Plain', gameVersion: '1.20.1', modloader: 'vanilla', locked: false, iconRevision: null, iconUrl: null },
+      { id: 4, name: 'Forge Old', gameVersion: '1.12.2', modloader: 'forge', locked: true, iconRevision: null, iconUrl: null },
+    ]);
+  });
+
+  it.each([
+    ['', [1, 2, 4]],
+    ['   ', [1, 2, 4]],
+    ['  FABRIC ', [1]],
+    ['1.12', [4]],
+    ['vanilla', [2]],
+    ['plain', [2]],
+    ['nothing like it', []],
+  ])('filters by name, version or loader: %j', (filter, expected) => {
+    expect(filterPickerEntries(pickerEntries(list, undefined, icon), filter).map((e) => e.id)).toEqual(expected);
+  });
+
+  it.each([
+    [100, false],
+    [101, true],
+  ])('windows the list only above the edge: %i rows', (n, windowed) => {
+    expect(n > PICKER_VIRTUALIZE_ABOVE).toBe(windowed);
+  });
+});
+
+describe('the shader set-up plan', () => {
+  const requires = { kind: 'RequiresModloader', loader_modrinth_id: 'iris' } as const;
+  const recommend = { kind: 'RecommendLoader', recommended: 'Iris', loader_modrinth_id: 'iris' } as const;
+  it.each([
+    [requires, false, ['modloader', 'loader', 'shader']],
+    [requires, true, ['shader']],
+    [recommend, false, ['loader', 'shader']],
+    [recommend, true, ['shader']],
+    [{ kind: 'LoaderPresent' } as const, false, ['shader']],
+  ] as const)('%o, file only %s: %o', (rec, fileOnly, steps) => {
+    expect(shaderSetupSteps(rec, fileOnly)).toEqual(steps);
+  });
+
+  const known = (value: number): TaskRecord => ({ download_total: 0, downloaded: 0, progress: { type: 'Known', value }, active_subtasks: [] });
+  it.each([
+    [0, 3, known(0.5), 17],
+    [0, 3, null, 0],
+    [2, 3, known(1), 100],
+    [1, 2, { ...known(0), progress: { type: 'Indeterminate' } } as TaskRecord, 50],
+    [0, 1, known(0.333), 33],
+  ])('step %i of %i at %o is %i %%', (index, steps, record, percent) => {
+    expect(shaderSetupPercent(index, steps, record)).toBe(percent);
+  });
+});
+
+describe('packs into new instances and servers', () => {
+  const cf = { id: 500, platform: 'curseforge' as const, mainFileId: 9001, serverPackFileId: 9002 };
+  const mr = { id: 'pack', platform: 'modrinth' as const, mainFileId: 'v-main', serverPackFileId: 'mrpack-server' };
+
+  it.each([
+    ['the version given', cf, '8001', { type: 'curseforge', value: { project_id: 500, file_id: 8001 } }],
+    ['the main file without a version', cf, undefined, { type: 'curseforge', value: { project_id: 500, file_id: 9001 } }],
+    ['a version even without a main file', { ...cf, mainFileId: null }, 8001, { type: 'curseforge', value: { project_id: 500, file_id: 8001 } }],
+    ['a Modrinth version', mr, 'v2', { type: 'modrinth', value: { project_id: 'pack', version_id: 'v2' } }],
+    ['the Modrinth main version', mr, null, { type: 'modrinth', value: { project_id: 'pack', version_id: 'v-main' } }],
+  ] as const)('a modpack takes %s', (_, addon, version, expected) => {
+    expect(modpackSourceFor(addon, version)).toEqual(expected);
+  });
+
+  it.each([
+    [{ ...cf, mainFileId: null }, undefined],
+    [{ ...cf, mainFileId: 0 }, ''],
+    [{ ...mr, mainFileId: null }, null],
+  ])('a modpack without any version fails "No main file ID found"', (addon, version) => {
+    expect(() => modpackSourceFor(addon, version)).toThrow('No main file ID found');
+  });
+
+  const none = async (): Promise<string | null> => null;
+  it.each([
+    ['a CurseForge file with its server pack', cf, 8001, 8002, none, { curseforge: { project_id: 500, file_id: 8001, server_pack_file_id: 8002 } }],
+    ['the main file and the project\'s server pack', cf, undefined, undefined, none, { curseforge: { project_id: 500, file_id: 9001, server_pack_file_id: 9002 } }],
+    ['nothing without a server pack', { ...cf, serverPackFileId: null }, 8001, null, none, null],
+    ['nothing (never file 0) without a file', { ...cf, mainFileId: null }, undefined, 9002, none, null],
+    ['a Modrinth version', mr, 'v2', 'mrpack-server', none, { modrinth: { project_id: 'pack', version_id: 'v2' } }],
+    ['the Modrinth first version without a main one', { ...mr, mainFileId: null }, undefined, undefined, async (): Promise<string | null> => 'v-first', { modrinth: { project_id: 'pack', version_id: 'v-first' } }],
+    ['nothing for a Modrinth pack without versions', { ...mr, mainFileId: null }, undefined, undefined, none, null],
+  ] as const)('a server pack takes %s', async (_, addon, fileId, serverPack, first, expected) => {
+    expect(await serverModpackSourceFor(addon, fileId, serverPack, first)).toEqual(expected);
+  });
 });

@@ -6,14 +6,18 @@ import type {
   CurseforgeFile,
   CurseforgeMod,
   InstanceMod,
+  InstanceSummary,
   LatestModSource,
   ModloaderType,
+  ModpackSource,
   ModPlatform,
   ModrinthProject,
   ModrinthVersion,
   ModSource,
   ProjectType,
   ServerAddon,
+  ServerModpackSource,
+  ShaderRequirement,
   TaskRecord,
   UnifiedProject,
 } from '../../types/procedures';
@@ -193,4 +197,107 @@ export function taskOutcome(record: TaskRecord | null | undefined, seen: boolean
   if (p.type === 'Failed') return { state: 'failed', cause: p.value.cause.find((c) => c.display)?.display ?? 'Task failed' };
   if (p.type === 'Known') return { state: 'running', percent: Math.round(p.value * 100) };
   return { state: 'running', percent: null };
+}
+
+// --- The instance picker --------------------------------------------------------------------------------------
+
+export interface InstancePickerEntry {
+  id: number;
+  name: string;
+  gameVersion: string;
+  modloader: string;
+  locked: boolean;
+  iconRevision: number | null;
+  iconUrl: string | null;
+}
+
+/** Above this many matching instances the picker draws only the rows in view. */
+export const PICKER_VIRTUALIZE_ABOVE = 100;
+
+/** The valid instances in the library's order; a mod cannot go into a vanilla one. */
+export function pickerEntries(instances: readonly InstanceSummary[] | undefined, addonType: ProjectType | undefined, iconUrl: (id: number, revision: number) => string): InstancePickerEntry[] {
+  const entries: InstancePickerEntry[] = [];
+  for (const i of instances ?? []) {
+    if (i.status.status !== 'valid') continue;
+    const v = i.status.value;
+    const entry = { id: i.id, name: i.name, gameVersion: v.mc_version ?? '', modloader: v.modloader ?? 'vanilla', locked: i.locked, iconRevision: i.icon_revision, iconUrl: i.icon_revision !== null ? iconUrl(i.id, i.icon_revision) : null };
+    if (addonType === 'mod' && entry.modloader === 'vanilla') continue;
+    entries.push(entry);
+  }
+  return entries;
+}
+
+/** The entries whose name, game version or loader holds the filter text (blanks around it and case ignored). */
+export function filterPickerEntries(entries: readonly InstancePickerEntry[], filter: string): InstancePickerEntry[] {
+  const q = filter.trim().toLowerCase();
+  if (!q) return [...entries];
+  return entries.filter((e) => [e.name, e.gameVersion, e.modloader].some((f) => f.toLowerCase().includes(q)));
+}
+
+// --- The shader set-up ----------------------------------------------------------------------------------------
+
+export type ShaderSetupStep = 'modloader' | 'loader' | 'shader';
+
+/** What the set-up installs, in order: unless only the file is wanted, the missing loaders first; the shader last. */
+export function shaderSetupSteps(recommendation: ShaderRequirement, fileOnly: boolean): ShaderSetupStep[] {
+  const steps: ShaderSetupStep[] = [];
+  if (!fileOnly) {
+    if (recommendation.kind === 'RequiresModloader') steps.push('modloader', 'loader');
+    else if (recommendation.kind === 'RecommendLoader') steps.push('loader');
+  }
+  steps.push('shader');
+  return steps;
+}
+
+/** The whole set-up's percent: the steps done plus the running step's fraction. */
+export function shaderSetupPercent(index: number, steps: number, record: TaskRecord | null): number {
+  const fraction = record?.progress.type === 'Known' ? Math.min(1, Math.max(0, record.progress.value)) : 0;
+  return Math.round(((index + fraction) / Math.max(1, steps)) * 100);
+}
+
+// --- Packs into new instances and servers ---------------------------------------------------------------------
+
+type PackAddon = Pick<UnifiedProject, 'id' | 'platform' | 'mainFileId'>;
+
+const positiveInt = (v: number | string | null | undefined): number | null => {
+  const n = typeof v === 'number' ? v : v === null || v === undefined || v === '' ? NaN : Number(v);
+  return Number.isInteger(n) && n > 0 ? n : null;
+};
+const text = (v: number | string | null | undefined): string | null => (v === null || v === undefined || v === '' ? null : String(v));
+
+/**
+ * The pack a new instance is made from: the chosen version, else the project's main file. Only when no version is
+ * known does a missing main file stop it.
+ */
+export function modpackSourceFor(addon: PackAddon, version: number | string | null | undefined): ModpackSource {
+  if (addon.platform === 'curseforge') {
+    const file_id = positiveInt(version) ?? positiveInt(addon.mainFileId);
+    if (file_id === null) throw new Error('No main file ID found');
+    return { type: 'curseforge', value: { project_id: Number(addon.id), file_id } };
+  }
+  const version_id = text(version) ?? text(addon.mainFileId);
+  if (version_id === null) throw new Error('No main file ID found');
+  return { type: 'modrinth', value: { project_id: String(addon.id), version_id } };
+}
+
+/**
+ * The pack a new server is made from, or null when there is nothing to send (no server pack, or no CurseForge
+ * file to go with it). `firstVersion` is asked only for a Modrinth pack without a chosen or main version.
+ */
+export async function serverModpackSourceFor(
+  addon: PackAddon & Pick<UnifiedProject, 'serverPackFileId'>,
+  fileId: number | string | null | undefined,
+  serverPackFileId: number | string | null | undefined,
+  firstVersion: () => Promise<string | null>,
+): Promise<ServerModpackSource | null> {
+  const pack = text(serverPackFileId) ?? text(addon.serverPackFileId);
+  if (pack === null) return null;
+  if (addon.platform === 'curseforge') {
+    const file_id = positiveInt(fileId) ?? positiveInt(addon.mainFileId);
+    const server_pack_file_id = positiveInt(pack);
+    if (file_id === null || server_pack_file_id === null) return null;
+    return { curseforge: { project_id: Number(addon.id), file_id, server_pack_file_id } };
+  }
+  const version_id = text(fileId) ?? text(addon.mainFileId) ?? (await firstVersion());
+  return version_id === null ? null : { modrinth: { project_id: String(addon.id), version_id } };
 }

@@ -7,6 +7,7 @@ import { useGlobalData } from '../app/globalData';
 import { TranslatedText } from '../app/i18n';
 import { CategoryIcon, curseforgeLogoUrl, modrinthLogoUrl } from '../library/lookups';
 import { AddonDownloadButton } from '../addon/install';
+import { ModpackControls } from '../addon/packButtons';
 import { Chip } from '../ui/Chip';
 import { Skeleton } from '../ui/Skeleton';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../ui/Tooltip';
@@ -99,7 +100,6 @@ export function ResultCategoryChips(props: { categories: UnifiedCategory[]; cate
  */
 export function InstallArea(props: { result: UnifiedProject; isInstalled: boolean; onDropdownOpenChange: (open: boolean) => void }): JSX.Element {
   const search = useSearchState();
-  const hasTarget = () => !!(search?.selectedInstanceId() || search?.selectedServerId());
   return (
     <div class="flex items-center gap-3" onClick={(e) => e.stopPropagation()} data-install-area="">
       <Show when={props.isInstalled}>
@@ -109,7 +109,7 @@ export function InstallArea(props: { result: UnifiedProject; isInstalled: boolea
         </span>
       </Show>
       {/* Kept while installed too, so that the install that just ended reports it. */}
-      <Show when={hasTarget() && props.result.type !== 'modpack'}>
+      <Show when={props.result.type !== 'modpack'} fallback={<ModpackControls addon={props.result} size="small" iconOnly />}>
         <AddonDownloadButton
           addon={props.result}
           selectedInstanceId={search?.selectedServerId() ? null : search?.selectedInstanceId()}
@@ -119,6 +119,7 @@ export function InstallArea(props: { result: UnifiedProject; isInstalled: boolea
           selectedServerAddons={search?.selectedServerAddons.data}
           size="small"
           iconOnly
+          onDropdownOpenChange={props.onDropdownOpenChange}
         />
       </Show>
     </div>

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually } from './harness.js';
 import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
+import { noticesSince, watchNotices } from './notices.js';
 import { buildCatalogues, type CurseforgeProject } from '../../core/procedures/modplatformsCatalogue.js';
 import type { InstanceMod, ServerAddon } from '../../types/procedures.js';
 
@@ -38,9 +39,11 @@ beforeEach(async () => {
   await app.core.test.clearInjections();
   await app.core.test.clearCalls();
   await page.evaluate(() => document.querySelectorAll('[data-sonner-toast]').forEach((e) => e.setAttribute('data-test-seen', '')));
+  await watchNotices(page);
 });
 
-const FRESH_TOAST = '[data-sonner-toast]:not([data-test-seen])';
+/** The notices raised since the case began (a short one may be gone before a busy machine looks). */
+const notices = () => noticesSince(page);
 const inputs = async (procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
 const open = async (route: string) => {
   await page.evaluate((r) => (location.hash = r), route);
@@ -215,7 +218,7 @@ describe('installing', () => {
     await shot(page, 'addon-installing', { always: true });
     expect(await inputs('instance.installLatestMod')).toEqual([{ instance_id: ids.fabric, mod_source: { Curseforge: paged.id } }]);
     await page.waitForSelector('[data-addon-install] [data-install-button][data-installed]', { timeout: 20_000 });
-    await eventually('one notice', async () => (await page.$$eval(FRESH_TOAST, (els) => els.map((e) => e.textContent))).filter((t) => t?.includes(`${paged.name} installed successfully`)).length === 1);
+    await eventually('one notice', async () => (await notices()).filter((t) => t.includes(`${paged.name} installed successfully`)).length === 1);
     await shot(page, 'addon-installed', { always: true });
   });
 
@@ -241,10 +244,10 @@ describe('installing', () => {
     const target = cfMods.find((p) => p.id !== paged.id && p.modLoaders.includes('fabric') && p.files.some((f) => f.gameVersions.includes('1.20.1')))!;
     await open(addon(target, '', `?instanceId=${ids.fabric}`));
     await page.click('[data-addon-install] [data-install-button]');
-    await eventually('the cause', async () => (await page.$$eval(FRESH_TOAST, (els) => els.map((e) => e.textContent))).some((t) => t?.includes('The disk is full')));
+    await eventually('the cause', async () => (await notices()).some((t) => t.includes('The disk is full')));
     await page.waitForSelector('[data-addon-install] [data-install-button]:not([data-loading])');
     await page.waitForTimeout(800);
-    const texts = await page.$$eval(FRESH_TOAST, (els) => els.map((e) => e.textContent ?? ''));
+    const texts = await notices();
     expect(texts.filter((t) => t.includes('installed successfully'))).toEqual([]);
     expect(texts.filter((t) => t.includes('The disk is full'))).toHaveLength(1);
   });
@@ -254,7 +257,7 @@ describe('installing', () => {
     const target = catalogues.modrinth.find((p) => p.project_type === 'mod' && p.loaders.includes('fabric') && p.game_versions.includes('1.20.1'))!;
     await open(`/addon/${target.project_id}/modrinth?serverId=${ids.server}`);
     await page.click('[data-addon-install] [data-install-button]');
-    await eventually('the notice', async () => (await page.$$eval(FRESH_TOAST, (els) => els.map((e) => e.textContent))).some((t) => t?.includes(`${target.title} downloading to server`)));
+    await eventually('the notice', async () => (await notices()).some((t) => t.includes(`${target.title} downloading to server`)));
     expect(await inputs('server.installLatestServerMod')).toEqual([{ serverId: ids.server, modSource: { Modrinth: target.project_id } }]);
     await eventually('in the list', async () => (await app.core.query<ServerAddon[]>('server.getServerAddons', ids.server)).some((a) => a.modrinthProjectId === target.project_id));
   });
@@ -268,7 +271,7 @@ describe('installing', () => {
     const title = (await row.locator('[data-result-title], h2, h3').first().textContent())?.trim();
     await row.locator('[data-install-button]').click();
     await eventually('the call', async () => (await inputs('instance.installLatestMod')).length === 1);
-    await eventually('the notice', async () => (await page.$$eval(FRESH_TOAST, (els) => els.map((e) => e.textContent))).some((t) => t?.includes('installed successfully') && (!title || t.includes(title))));
+    await eventually('the notice', async () => (await notices()).some((t) => t.includes('installed successfully') && (!title || t.includes(title))));
     await shot(page, 'search-row-installed', { always: true });
   });
 });

@@ -162,7 +162,11 @@ describe('find', () => {
     await page.waitForTimeout(300);
     await app.core.test.clearCalls();
     await field.pressSequentially('error');
-    await eventually('one search per keystroke', async () => (await app.core.test.calls('instance.searchLogs')).length === 5);
+    // A late answer to the reopening or the emptying may still land first: the last five are the keystrokes'.
+    await eventually('one search per keystroke', async () => {
+      const queries = (await app.core.test.calls('instance.searchLogs')).map((c) => (c.input as { query: string }).query);
+      return queries.slice(-5).join() === 'e,er,err,erro,error';
+    });
     const last = (await app.core.test.calls('instance.searchLogs')).at(-1)?.input;
     expect(last).toEqual({ log_id: fixtureSession, query: 'error', match_case: false, match_whole_word: false, use_regex: false });
     await eventually('the counter', async () => (await text('[data-find-counter]')) === '1 of 2');

@@ -66,3 +66,24 @@ export const FORGE_LISTS = {
     { ip: '2001:db8::7', created: '2024-01-01 10:00:00 +0000', source: 'Server', expires: 'forever', reason: 'spam bots' },
   ],
 };
+
+export const CONSOLE_SERVERS = {
+  forge: 'Running Forge Server',
+  vanilla: 'Stopped Vanilla Server',
+  noXmx: 'Server Without Ceiling',
+} as const;
+
+/** The servers of the console tab: a running Forge server, a stopped vanilla one (its licence not yet accepted), and one
+ * that names no memory ceiling. */
+export function consoleSeed(): Seed {
+  return {
+    ...QUIET,
+    accounts: ACCOUNTS,
+    activeUuid: ACCOUNTS[0].uuid,
+    servers: [
+      { name: CONSOLE_SERVERS.forge, gameVersion: '1.20.1', modloaderType: 'forge', modloaderVersion: '47.2.0', eulaAccepted: true, xmx: 2048, state: { status: 'running' } },
+      { name: CONSOLE_SERVERS.vanilla, gameVersion: '1.21.1', eulaAccepted: false },
+      { name: CONSOLE_SERVERS.noXmx, gameVersion: '1.21.1', eulaAccepted: true, xmx: null, state: { status: 'running' } },
+    ],
+  };
+}

@@ -4,7 +4,6 @@
 import { createEffect, createMemo, createSignal, For, on, Show, type JSX } from 'solid-js';
 import { createVirtualizer, type Virtualizer } from '@tanstack/solid-virtual';
 import { TranslatedText, useTranslator } from '../../app/i18n';
-import { useModal } from '../../app/modal';
 import {
   Button,
   cn,
@@ -20,7 +19,7 @@ import {
 } from '../../ui';
 import { isFullScreen, setIsFullScreen } from '../logsFullScreen';
 import { formatLogTimestamp, logLevelClasses, newLogsLabel, nextHitIndex, splitAtHits } from './format';
-import { findModifier, useKeyCombination } from './useKeyCombination';
+import { useFindKeys } from './useKeyCombination';
 import type { LogEntry, LogSearchHit } from '../../../types/procedures';
 
 export interface LogQuery {
@@ -39,14 +38,14 @@ export interface LogColumns {
   level: boolean;
 }
 
-const DENSITY_PADDING: Record<LogsDensity, string> = { low: '0.75rem', medium: '0.5rem', high: '0.25rem' };
-const FONT: { size: string; line: string }[] = [
+export const DENSITY_PADDING: Record<LogsDensity, string> = { low: '0.75rem', medium: '0.5rem', high: '0.25rem' };
+export const FONT: { size: string; line: string }[] = [
   { size: '0.75rem', line: '1rem' },
   { size: '0.875rem', line: '1.25rem' },
   { size: '1rem', line: '1.5rem' },
 ];
 /** A found hit is brought this far below the top of the list. */
-const HIT_OFFSET_PX = 100;
+export const HIT_OFFSET_PX = 100;
 /** How long after a wheel movement the list's own scrolling still counts as that movement. */
 const WHEEL_SCROLL_MS = 600;
 
@@ -73,7 +72,7 @@ export interface LogViewerProps {
 }
 
 /** The list's range plus the rows within 10 px beyond it at either end (the library counts overscan in rows). */
-function rangeWithMargin(v: Virtualizer<HTMLDivElement, Element>) {
+export function rangeWithMargin(v: Virtualizer<HTMLDivElement, Element>) {
   return (range: { startIndex: number; endIndex: number; count: number }) => {
     const offset = v.scrollOffset ?? 0;
     const size = v.scrollRect?.height ?? 0;
@@ -134,32 +133,48 @@ function messageClass(entry: LogEntry): string {
   return logLevelClasses[entry.level];
 }
 
+/**
+ * A message cut at its hits, each hit marked `finder-result-<n>` and the current one outlined. Every piece is a
+ * text node: nothing of the message is read as markup.
+ */
+export function HighlightedMessage(props: { text: string; hits: readonly Pick<LogSearchHit, 'pos' | 'len'>[]; baseIndex: number; current: number | null }) {
+  const pieces = () => splitAtHits(props.text, props.hits, props.baseIndex);
+  return (
+    <For each={pieces()}>
+      {(p) =>
+        p.hit === undefined ? (
+          p.text
+        ) : (
+          <span
+            id={`finder-result-${p.hit}`}
+            class={cn('bg-yellow-400/50', props.current === p.hit && 'outline-solid outline-2 outline-yellow-400')}
+            data-hit={p.hit}
+            data-current={props.current === p.hit ? '' : undefined}
+          >
+            {p.text}
+          </span>
+        )
+      }
+    </For>
+  );
+}
+
 export function LogMessageCell(props: { entry: LogEntry; hits: readonly LogSearchHit[]; baseIndex: number; current: number | null; newLine: boolean }) {
-  const pieces = () => splitAtHits(props.entry.message, props.hits, props.baseIndex);
   return (
     <span class={cn('whitespace-pre-wrap break-all', messageClass(props.entry), props.newLine ? 'mt-2 block w-full' : 'min-w-0 flex-1')} data-cell="message">
-      <For each={pieces()}>
-        {(p) =>
-          p.hit === undefined ? (
-            p.text
-          ) : (
-            <span id={`finder-result-${p.hit}`} class={cn('bg-yellow-400/50', props.current === p.hit && 'outline outline-2 outline-yellow-400')} data-hit={p.hit}>
-              {p.text}
-            </span>
-          )
-        }
-      </For>
+      <HighlightedMessage text={props.entry.message} hits={props.hits} baseIndex={props.baseIndex} current={props.current} />
     </span>
   );
 }
 
 /** The first hit at or after `entry` in the sorted result. */
-function firstHitOf(hits: readonly LogSearchHit[], entry: number): number {
+export function firstHitOf<H extends { entry_index: number } | { lineIndex: number }>(hits: readonly H[], entry: number): number {
   let lo = 0;
   let hi = hits.length;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (hits[mid].entry_index < entry) lo = mid + 1;
+    const h = hits[mid];
+    if (('entry_index' in h ? h.entry_index : h.lineIndex) < entry) lo = mid + 1;
     else hi = mid;
   }
   return lo;
@@ -206,7 +221,7 @@ export interface LogFindPopoverProps {
   fieldRef: (el: HTMLInputElement) => void;
 }
 
-function Toggle(props: { on: boolean; icon: string; name: string; flip: () => void }) {
+export function Toggle(props: { on: boolean; icon: string; name: string; flip: () => void }) {
   return (
     <button
       type="button"
@@ -268,6 +283,13 @@ export function LogFindPopover(props: LogFindPopoverProps) {
   );
 }
 
+export interface ColumnEntry {
+  key: string;
+  label: string;
+  on: boolean;
+  flip: () => void;
+}
+
 export interface LogViewSettings {
   density: LogsDensity;
   fontMultiplier: 0 | 1 | 2;
@@ -280,6 +302,10 @@ export function LogViewSettingsMenu(props: {
   change: (next: Partial<LogViewSettings>) => void;
   autoFollow: boolean;
   setAutoFollow: (on: boolean) => void;
+  /** The column entries in place of the viewer's own (another list with other columns). */
+  columnEntries?: ColumnEntry[];
+  /** Whether the entry that starts messages on their own line shows. */
+  newLineEntry?: boolean;
 }) {
   const densities: [LogsDensity, string][] = [
     ['low', 'logs:_trn_logs_density.low'],
@@ -293,6 +319,14 @@ export function LogViewSettingsMenu(props: {
     ['threadName', 'logs:_trn_columns.thread_name'],
     ['level', 'logs:_trn_columns.level'],
   ];
+  const columnEntries = (): ColumnEntry[] =>
+    props.columnEntries ??
+    columns.map(([c, label]) => ({
+      key: c,
+      label,
+      on: props.settings.columns[c],
+      flip: () => props.change({ columns: { ...props.settings.columns, [c]: !props.settings.columns[c] } }),
+    }));
   return (
     <DropdownMenu>
       <DropdownMenuTrigger as={Button} type="secondary" size="small" data-action="view-settings">
@@ -333,14 +367,10 @@ export function LogViewSettingsMenu(props: {
             <TranslatedText key="logs:_trn_columns" />
           </DropdownMenuSubTrigger>
           <DropdownMenuSubContent>
-            <For each={columns}>
-              {([c, key]) => (
-                <DropdownMenuCheckboxItem
-                  checked={props.settings.columns[c]}
-                  data-column={c}
-                  onChange={() => props.change({ columns: { ...props.settings.columns, [c]: !props.settings.columns[c] } })}
-                >
-                  <TranslatedText key={key} />
+            <For each={columnEntries()}>
+              {(c) => (
+                <DropdownMenuCheckboxItem checked={c.on} data-column={c.key} onChange={() => c.flip()}>
+                  <TranslatedText key={c.label} />
                 </DropdownMenuCheckboxItem>
               )}
             </For>
@@ -350,13 +380,15 @@ export function LogViewSettingsMenu(props: {
         <DropdownMenuCheckboxItem checked={props.autoFollow} data-menu-entry="autofollow" onChange={() => props.setAutoFollow(!props.autoFollow)}>
           <TranslatedText key="logs:_trn_autofollow" />
         </DropdownMenuCheckboxItem>
-        <DropdownMenuCheckboxItem
-          checked={props.settings.startLogMessageOnNewLine}
-          data-menu-entry="new-line"
-          onChange={() => props.change({ startLogMessageOnNewLine: !props.settings.startLogMessageOnNewLine })}
-        >
-          <TranslatedText key="logs:_trn_start_log_message_on_new_line" />
-        </DropdownMenuCheckboxItem>
+        <Show when={props.newLineEntry ?? true}>
+          <DropdownMenuCheckboxItem
+            checked={props.settings.startLogMessageOnNewLine}
+            data-menu-entry="new-line"
+            onChange={() => props.change({ startLogMessageOnNewLine: !props.settings.startLogMessageOnNewLine })}
+          >
+            <TranslatedText key="logs:_trn_start_log_message_on_new_line" />
+          </DropdownMenuCheckboxItem>
+        </Show>
       </DropdownMenuContent>
     </DropdownMenu>
   );
@@ -371,7 +403,6 @@ export const DEFAULT_VIEW_SETTINGS: LogViewSettings = {
 };
 
 export function LogViewer(props: LogViewerProps): JSX.Element {
-  const modal = useModal();
   const [settings, setSettings] = createSignal<LogViewSettings>(DEFAULT_VIEW_SETTINGS);
   const [findOpen, setFindOpen] = createSignal(false);
   const [current, setCurrent] = createSignal<number | null>(null);
@@ -414,24 +445,15 @@ export function LogViewer(props: LogViewerProps): JSX.Element {
     });
   };
 
-  // Keys are ignored while a dialog is over the tab, and when another listener already handled them.
-  const accept = (e: KeyboardEvent) => !e.defaultPrevented && !modal?.hasOpenModals();
-  useKeyCombination(
-    [findModifier(), 'f'],
-    () => {
-      if (findOpen()) field?.focus();
-      else {
-        setFindOpen(true);
-        queueMicrotask(() => field?.focus());
-      }
+  useFindKeys({
+    isOpen: findOpen,
+    open: () => {
+      setFindOpen(true);
+      queueMicrotask(() => field?.focus());
     },
-    accept,
-  );
-  useKeyCombination(
-    ['Escape'],
-    () => setFindOpen(false),
-    (e) => accept(e) && findOpen(),
-  );
+    focus: () => field?.focus(),
+    escape: () => setFindOpen(false),
+  });
 
   const rowStyle = () => {
     const s = settings();

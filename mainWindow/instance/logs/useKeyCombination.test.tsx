@@ -1,6 +1,6 @@
 import { createRoot } from 'solid-js';
-import { expect, it, vi } from 'vitest';
-import { useKeyCombination } from './useKeyCombination';
+import { describe, expect, it, vi } from 'vitest';
+import { useFindKeys, useKeyCombination } from './useKeyCombination';
 
 const key = (type: 'keydown' | 'keyup', k: string) => window.dispatchEvent(new KeyboardEvent(type, { key: k, cancelable: true }));
 
@@ -37,7 +37,10 @@ it('fires once while held, not again after F alone is released, and again after 
 
 it('leaves a refused press alone: no default suppressed, nothing fired', () => {
   const fn = vi.fn();
-  createRoot(() => useKeyCombination(['Escape'], fn, (e) => !e.defaultPrevented));
+  const dispose = createRoot((d) => {
+    useKeyCombination(['Escape'], fn, (e) => !e.defaultPrevented);
+    return d;
+  });
   const e = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
   e.preventDefault();
   window.dispatchEvent(e);
@@ -47,4 +50,42 @@ it('leaves a refused press alone: no default suppressed, nothing fired', () => {
   window.dispatchEvent(fresh);
   expect(fn).toHaveBeenCalledTimes(1);
   expect(fresh.defaultPrevented).toBe(true);
+  dispose();
+});
+
+describe('the find keys', () => {
+  const press = (k: string, handled = false) => {
+    const e = new KeyboardEvent('keydown', { key: k, cancelable: true });
+    if (handled) e.preventDefault();
+    window.dispatchEvent(e);
+    window.dispatchEvent(new KeyboardEvent('keyup', { key: k }));
+    return e;
+  };
+
+  it.each([
+    ['the viewer keeps Escape\'s default while closed', false, false],
+    ['the console suppresses it while closed', true, true],
+  ])('%s', (_name, escapeWhenClosed, suppressed) => {
+    const escape = vi.fn();
+    const dispose = createRoot((d) => {
+      useFindKeys({ isOpen: () => false, open: vi.fn(), focus: vi.fn(), escape, escapeWhenClosed });
+      return d;
+    });
+    expect(press('Escape').defaultPrevented).toBe(suppressed);
+    expect(escape).not.toHaveBeenCalled();
+    dispose();
+  });
+
+  it('open: Escape closes, unless another listener already handled it (a dialog closed by it)', () => {
+    const escape = vi.fn();
+    const dispose = createRoot((d) => {
+      useFindKeys({ isOpen: () => true, open: vi.fn(), focus: vi.fn(), escape, escapeWhenClosed: true });
+      return d;
+    });
+    press('Escape', true);
+    expect(escape).not.toHaveBeenCalled();
+    press('Escape');
+    expect(escape).toHaveBeenCalledTimes(1);
+    dispose();
+  });
 });

@@ -1,4 +1,5 @@
 import { onCleanup } from 'solid-js';
+import { useModal } from '../../app/modal';
 
 /**
  * Calls `callback` once when every key of `keys` is held (compared in lower case). It fires again only after the
@@ -40,4 +41,23 @@ export function useKeyCombination(keys: readonly string[], callback: (e: Keyboar
 /** The modifier of the find shortcut on this platform. */
 export function findModifier(): string {
   return typeof navigator !== 'undefined' && navigator.platform.includes('Mac') ? 'Meta' : 'Control';
+}
+
+/**
+ * The find keys of a list: Ctrl+F (Cmd+F on macOS) opens the find popover, or focuses its field when it is open;
+ * Escape goes to `escape` while it is open, else only loses its default action when `escapeWhenClosed`. Both are
+ * left alone while a dialog is over the list, or when another listener already handled the key (the shell's
+ * Escape that closed a dialog).
+ */
+export function useFindKeys(o: { isOpen: () => boolean; open: () => void; focus: () => void; escape: () => void; escapeWhenClosed?: boolean }): void {
+  const modal = useModal();
+  const accept = (e: KeyboardEvent) => !e.defaultPrevented && !modal?.hasOpenModals();
+  useKeyCombination([findModifier(), 'f'], () => (o.isOpen() ? o.focus() : o.open()), accept);
+  useKeyCombination(
+    ['Escape'],
+    () => {
+      if (o.isOpen()) o.escape();
+    },
+    (e) => accept(e) && (o.isOpen() || !!o.escapeWhenClosed),
+  );
 }
