@@ -13,6 +13,7 @@ import {
   tvxAccountsSeed,
 } from './procedures/account.js';
 import { applyJavaSeed, javaSeed, resetJava } from './procedures/java.js';
+import { applySharingSeed, sharingSeed } from './procedures/sharing.js';
 import { removeInstanceFiles, writeInstanceFiles } from './procedures/instanceFiles.js';
 import { instanceSeed, insertInstance, newInstance, type InstanceSeed } from './procedures/instance.js';
 import { reserveFailure, writeSeededTasks } from './procedures/seedTasks.js';
@@ -65,6 +66,8 @@ export const seedSchema = z.strictObject({
   announcements: z.array(z.strictObject({ id: z.string(), title: z.string(), body: z.string() })).optional(),
   /** Java runtimes, profiles and, when given, the system profiles' versions and the managed catalogue. */
   java: javaSeed.optional(),
+  /** The sample share catalogue: other players' shares and `own` (45) of the signed-in player's, and the quota. */
+  shares: sharingSeed.optional(),
 });
 export type Seed = z.input<typeof seedSchema>;
 
@@ -90,7 +93,7 @@ export function resetData(db: CoreDb, runtimePath?: string): void {
       DELETE FROM servers;
       DELETE FROM library_groups WHERE is_default = 0;
       DELETE FROM accounts;
-      DELETE FROM kv WHERE area IN ('account', 'test', 'icons');
+      DELETE FROM kv WHERE area IN ('account', 'test', 'icons', 'sharing');
       DELETE FROM failed_tasks;
       DELETE FROM running_tasks;
       DELETE FROM pending_tasks;
@@ -174,6 +177,7 @@ export function applySeed(ctx: ProcedureContext, input: unknown): SeedResult {
     if (seed.cacheSizes !== undefined) kvSet(db, 'test', 'cacheSizes', seed.cacheSizes);
     if (seed.announcements) kvSet(db, 'catalogue', 'announcements', seed.announcements);
     if (seed.java) applyJavaSeed(db, seed.java);
+    if (seed.shares) applySharingSeed(db, seed.shares);
   })();
   invalidateEverything(ctx);
   return result;
@@ -217,6 +221,8 @@ export const SAMPLE_LIBRARY: Seed = {
     { name: 'Sample Server', gameVersion: '1.21.1', eulaAccepted: true, iconRevision: 1 },
     { name: 'Sample Fabric Server', gameVersion: '1.20.1', modloaderType: 'fabric', port: 25566, eulaAccepted: true },
   ],
+  // Other players' sample shares to preview, and a few of the signed-in player's own.
+  shares: { own: 3 },
 };
 
 onServerStart((ctx) => {

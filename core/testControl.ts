@@ -24,6 +24,8 @@
 //   Mod platforms: POST platformLatency {platform, latencyMs}   POST platformFailure {platform, cause, times?}
 //   POST catalogueSize {platform, projectType, count: number | null}
 //   Import: POST importDefaults {paths: {<kind>: path | null}, scanMs?}
+//   Sharing: POST shareScript {stream: "upload" | "import", script, times?}   POST shareQuota {usedKilobytes, totalKilobytes}
+//   GET shareStreams -> {openings: [{path, params, at, left}]}   POST clearShareStreams   GET shareReports -> {reports}
 // core/testing.ts wraps all of them (CoreClient.test).
 import fs from 'node:fs';
 import path from 'node:path';
@@ -79,6 +81,7 @@ import {
 } from './procedures/account.js';
 import { confirmTvxDeletion, setTvxState } from './procedures/tvxProfile.js';
 import { importKind, resetImportScan, setImportDefaults } from './procedures/importing.js';
+import { IMPORT_SCRIPTS, readReports, resetSharingSwitches, scriptShareStream, setQuota, shareStreamOpenings, UPLOAD_SCRIPTS } from './procedures/sharing.js';
 import type { ErrorCause, LogEntry } from '../types/procedures.js';
 
 /** Written into the runtime folder at start so that tests driving the whole program can reach the core. */
@@ -183,6 +186,11 @@ const bodies = {
   tvxWaitLimit: z.strictObject({ ms: z.int().min(0).max(600_000) }),
   tvxConfirmDeletion: z.strictObject({ uuid: z.string().min(1).max(64) }),
   tvxSetState: z.strictObject({ uuid: z.string().min(1).max(64), state: z.enum(['verified', 'unverified', 'invalid', 'banned', 'unreachable']) }),
+  shareScript: z.union([
+    z.strictObject({ stream: z.literal('upload'), script: z.enum(UPLOAD_SCRIPTS), times }),
+    z.strictObject({ stream: z.literal('import'), script: z.enum(IMPORT_SCRIPTS), times }),
+  ]),
+  shareQuota: z.strictObject({ usedKilobytes: z.number().nonnegative(), totalKilobytes: z.number().nonnegative() }),
   importDefaults: z.strictObject({ paths: z.partialRecord(importKind, z.string().nullable()), scanMs: z.int().min(0).max(60_000).optional() }),
   answerNext: z.strictObject({ procedure: z.enum(ANSWERABLE as [string, ...string[]]), answer: z.unknown(), times }),
   logSession: z.strictObject({
@@ -275,6 +283,7 @@ const post: Record<string, Handler> = {
     resetPlatformSwitches();
     resetModUpdates();
     resetImportScan(ctx.db);
+    resetSharingSwitches();
     resetData(ctx.db, ctx.runtimePath);
     invalidateEverything(ctx);
     return { ok: true };
@@ -296,6 +305,20 @@ const post: Record<string, Handler> = {
   generateMods: (ctx, body) => {
     const b = parse(bodies.generateMods, body);
     appendGeneratedMods(ctx, b.instanceId, b.count);
+    return { ok: true };
+  },
+  shareScript: (_ctx, body) => {
+    const b = parse(bodies.shareScript, body);
+    scriptShareStream(b.stream, b.script, b.times);
+    return { ok: true };
+  },
+  shareQuota: (ctx, body) => {
+    setQuota(ctx.db, parse(bodies.shareQuota, body));
+    ctx.invalidate('instance.getUserQuota');
+    return { ok: true };
+  },
+  clearShareStreams: () => {
+    resetSharingSwitches();
     return { ok: true };
   },
   clearInjections: () => {
@@ -495,6 +518,8 @@ const get: Record<string, Handler> = {
   enrollment: () => ({ enrollment: enrollmentForTests() }),
   tvxMails: (ctx) => ({ mails: tvxMails(ctx.db) }),
   sockets: () => ({ sockets: openSocketCounts() }),
+  shareStreams: () => ({ openings: shareStreamOpenings() }),
+  shareReports: (ctx) => ({ reports: readReports(ctx.db) }),
 };
 
 addRoute(async (req, res, url, ctx) => {
@@ -520,6 +545,7 @@ onServerStart((ctx, info) => {
   if (!ctx.testMode) return;
   resetAccountServices();
   resetPlatformSwitches();
+  resetSharingSwitches();
   injections.length = 0;
   calls.length = 0;
   clearRecordedEvents();

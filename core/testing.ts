@@ -88,7 +88,12 @@ export class CoreClient {
 
   private async unwrap<T>(kind: 'query' | 'mutation', procedure: string, input: [] | [unknown]): Promise<T> {
     const env = await this.envelope(kind, procedure, ...input);
-    if (env.result.type === 'error') throw new CoreCallError(procedure, (env.result.data as { cause: ErrorCause[] }).cause);
+    if (env.result.type === 'error') {
+      const data = env.result.data as { cause?: ErrorCause[]; message?: string };
+      // Some failures carry their causes as JSON text in `message`.
+      const cause = data.cause ?? (typeof data.message === 'string' ? (JSON.parse(data.message) as { cause: ErrorCause[] }).cause : []);
+      throw new CoreCallError(procedure, cause);
+    }
     return env.result.data as T;
   }
 
@@ -172,6 +177,14 @@ export class CoreClient {
       this.control('POST', 'catalogueSize', { platform, projectType, count }),
     /** Default import paths by kind (null: none) and the time a scan takes. */
     importDefaults: (paths: Record<string, string | null>, scanMs?: number) => this.control('POST', 'importDefaults', { paths, scanMs }),
+    /** The next `times` upload or import streams follow the named script. */
+    shareScript: (stream: 'upload' | 'import', script: string, times?: number) => this.control('POST', 'shareScript', { stream, script, times }),
+    shareQuota: (quota: { usedKilobytes: number; totalKilobytes: number }) => this.control('POST', 'shareQuota', quota),
+    /** Every opening of the share streams since the start (or the last clear), oldest first. */
+    shareStreams: async () =>
+      (await this.control<{ openings: { path: string; params: [string, string][]; at: string; left: boolean }[] }>('GET', 'shareStreams')).openings,
+    clearShareStreams: () => this.control('POST', 'clearShareStreams'),
+    shareReports: async () => (await this.control<{ reports: { shareCode: string; reportType: string; reason: string | null }[] }>('GET', 'shareReports')).reports,
   };
 
   /** Opens `/invalidations` with the token and collects its messages. */

@@ -793,6 +793,90 @@ export interface LogSearchQuery {
   use_regex: boolean;
 }
 
+// ---------------------------------------------------------------------------------------------------------------
+// Instance sharing
+
+/** Details of `INSTANCE_TOO_LARGE` on the share upload stream. */
+export interface ShareTooLargeDetails {
+  totalBytes: number;
+  limitBytes: number;
+  largestFolders: { name: string; bytes: number }[];
+}
+
+/** The data of one message of the share upload stream. */
+export type ShareStreamMessage =
+  | { error: { code?: string; details?: ShareTooLargeDetails | Record<string, unknown> } }
+  | { progress?: number; finished?: string };
+
+/** Input of `instance.waitForShareInstance`. */
+export interface WaitForShareInput {
+  fileKey: string;
+  instanceId: number;
+}
+
+/** Answer of `instance.waitForShareInstance`. */
+export interface ShareResult {
+  share_code: string;
+  expires_at: string;
+}
+
+export interface SharedMod {
+  name: string;
+  curseforgeSlug?: string | null;
+  modrinthSlug?: string | null;
+}
+
+/** Answer of `instance.getSharePreview`. */
+export interface SharePreview {
+  title?: string | null;
+  sharerDisplayName?: string | null;
+  sharerFriendCode?: string | null;
+  minecraftVersion?: string | null;
+  modloaderType?: string | null;
+  modloaderVersion?: string | null;
+  mods?: SharedMod[];
+  sizeKilobytes: number;
+  expiresAt: string;
+  backgroundUrl?: string | null;
+}
+
+/** One share of the signed-in player, as `instance.getUserShares` lists it. */
+export interface UserShare {
+  shareCode: string;
+  title: string | null;
+  isExpired: boolean;
+  expiresAt: string;
+  downloadCount: number;
+  /** null or 0: unlimited. */
+  maxDownloads: number | null;
+  sizeKilobytes: number;
+}
+
+export interface UserSharePage {
+  items: UserShare[];
+  offset: number;
+  totalCount: number;
+}
+
+export interface ShareQuota {
+  usedKilobytes: number;
+  totalKilobytes: number;
+}
+
+export interface UpdateShareInput {
+  shareCode: string;
+  title: string | null;
+  maxDownloads: number | null;
+}
+
+export type ShareReportType = 'share_background' | 'share_title' | 'share_content';
+
+export interface ReportShareInput {
+  shareCode: string;
+  reportType: ShareReportType;
+  reason: string | null;
+}
+
 /** One message of a server's console stream: an error of the core, the whole kept output, or one new line. */
 export type ServerLogMessage = { error: string } | string[] | string;
 

@@ -21,6 +21,7 @@ import './instanceMods.js';
 import './creation.js';
 import './modpacks.js';
 import './importing.js';
+import './sharing.js';
 import './instanceExport.js';
 // Serves nothing unless TVX_CORE_TEST=1.
 import '../testControl.js';

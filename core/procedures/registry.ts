@@ -41,6 +41,20 @@ export class ProcedureFailure extends Error {
   static coded(code: string, display: string, data?: unknown): ProcedureFailure {
     return new ProcedureFailure([data === undefined ? { code, display } : { code, display, data }]);
   }
+  /**
+   * A coded failure whose error data carries its cause list as JSON text in `message`, the form some outside
+   * services answer with and the page reads too.
+   */
+  static nested(code: string, display: string): ProcedureFailure {
+    const failure = new ProcedureFailure([{ code, display }]);
+    failure.nestedData = true;
+    return failure;
+  }
+  nestedData = false;
+  /** What the error envelope carries as its data. */
+  errorData(): { cause: ErrorCause[] } | { message: string } {
+    return this.nestedData ? { message: JSON.stringify({ cause: this.cause }) } : { cause: this.cause };
+  }
 }
 
 const table = new Map<string, ProcedureDef>();

@@ -245,7 +245,7 @@ async function answer(key: string, kind: ProcedureKind, rawInput: unknown, ctx: 
     const data = await def.handler(input, ctx);
     return envelope('response', data === undefined ? null : data);
   } catch (err) {
-    if (err instanceof ProcedureFailure) return errorEnvelope(err.cause);
+    if (err instanceof ProcedureFailure) return envelope('error', err.errorData());
     process.stderr.write(`procedure ${key} failed: ${(err as Error)?.stack ?? String(err)}\n`);
     return errorEnvelope([{ display: `${key} failed: ${(err as Error)?.message ?? String(err)}` }]);
   }

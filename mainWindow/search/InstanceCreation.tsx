@@ -51,7 +51,7 @@ export default function InstanceCreation(props: ModalProps<InstanceCreationData>
               <ThirdStep isImportInstance prevStep={() => modal?.closeModal()} />
             </TabsContent>
             <TabsContent value="share" class="h-[600px]">
-              <ShareCodeTab />
+              <ShareCodeTab onImportSuccess={() => modal?.closeModal()} />
             </TabsContent>
           </Tabs>
         </Show>

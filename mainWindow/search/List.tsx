@@ -1,5 +1,5 @@
 // The results of the search route: a virtualised list of rows or grid of cards over the search state's rows, or
-// the share column in share mode.
+// the share column (the share's preview) in share mode.
 import { useParams } from '@solidjs/router';
 import { createVirtualizer, type VirtualItem } from '@tanstack/solid-virtual';
 import { createEffect, createMemo, createSignal, For, Match, on, onCleanup, onMount, Show, Switch, type JSX } from 'solid-js';
@@ -9,6 +9,7 @@ import { TranslatedText } from '../app/i18n';
 import { useTXNavigate } from '../app/navigation/NavigationManager';
 import { Skeleton } from '../ui/Skeleton';
 import { SearchResultCard, SearchResultRow, SkeletonCard, SkeletonRow } from './results';
+import { SharePreviewContent } from './SharePreview';
 import { gridColumns, gridReachesThreshold, GRID_GAP, instanceProjectSet, isInstalled, isProjectType, type SearchRow } from './searchLogic';
 import { useSearchState, type SearchListHandle, type SearchState } from './searchState';
 
@@ -298,6 +299,7 @@ export default function List(): JSX.Element {
   const search = useSearchState();
   const params = useParams<{ type?: string }>();
   const target = useTargetData(search);
+  const navigate = useTXNavigate();
 
   const type = createMemo(() =>
     routeProjectType(params.type, { instanceId: target.instanceId(), serverId: target.serverId(), instanceHasLoader: target.instanceHasLoader() }, search?.searchQuery().projectType),
@@ -314,14 +316,9 @@ export default function List(): JSX.Element {
         <Switch>
           <Match when={s().isShareMode() && s().shareCode()}>
             {(code) => (
-              <div class="h-full overflow-y-auto px-4 py-6">
-                {/* The share preview (which goes to the library after an import) joins this column; until then it
-                    names the code it will show. */}
-                <div class="mx-auto w-full max-w-[672px]" data-share-column="" data-share-code={code()}>
-                  <div class="rounded-xl bg-darkSlate-700 p-6 text-center">
-                    <span class="i-ri-share-line mb-2 inline-block h-8 w-8 text-green-500" />
-                    <div class="font-mono text-2xl text-lightSlate-50">{code()}</div>
-                  </div>
+              <div class="box-border h-full overflow-y-auto px-4 py-6">
+                <div class="mx-auto box-border flex h-full w-full max-w-[672px] flex-col rounded-xl bg-darkSlate-700 p-6" data-share-column="" data-share-code={code()}>
+                  <SharePreviewContent shareCode={code()} expandMods onImportSuccess={() => void navigate.navigate('/library')} />
                 </div>
               </div>
             )}

@@ -21,8 +21,6 @@ const openDialogs = (page: Page) =>
 const dialogShown = (page: Page, name: string) =>
   // A dialog still to be built shows as a placeholder; a built one in the modal frame.
   page.waitForSelector(`#overlay [data-modal="${name}"] :is([data-placeholder-dialog], [data-modal-frame])`, { timeout: 15_000 });
-const dialogData = (page: Page, name: string) =>
-  page.locator(`#overlay [data-modal="${name}"] [data-placeholder-data]`).first().textContent();
 
 async function frameReady(page: Page): Promise<void> {
   await page.waitForSelector('[data-layout="main"], #auth-flow', { timeout: 30_000 });
@@ -84,7 +82,7 @@ describe('routes, dialogs and links', () => {
 
   it('opens the share preview for the share link that started the program', async () => {
     await dialogShown(page, 'sharePreview');
-    expect(await dialogData(page, 'sharePreview')).toContain('"shareCode": "AbC1234"');
+    await page.waitForSelector('#overlay [data-modal="sharePreview"] [data-share-preview="AbC1234"]');
     await shot(page, 'frame-share-preview');
     await closeAll(page);
   });

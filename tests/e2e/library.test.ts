@@ -688,7 +688,7 @@ describe('with reduced motion', () => {
   it('the mode switches without a transition', async () => {
     await app.core.mutate('settings.setSettings', { reducedMotion: { Set: true } });
     // The frame marks the document once it has read the setting.
-    await page.waitForSelector('.potato-pc');
+    await page.waitForSelector('#root.potato-pc', { state: 'attached' });
     await page.evaluate(() => {
       const seen: string[] = [];
       (window as unknown as { __modeSwitch: string[] }).__modeSwitch = seen;
@@ -700,7 +700,7 @@ describe('with reduced motion', () => {
     await tile('Alpha Forge').waitFor();
     expect((await page.evaluate(() => (window as unknown as { __modeSwitch: string[] }).__modeSwitch)).filter(Boolean)).toEqual([]);
     await app.core.mutate('settings.setSettings', { reducedMotion: { Set: false } });
-    await page.waitForSelector('.potato-pc', { state: 'detached' });
+    await page.waitForSelector('#root.potato-pc', { state: 'detached' });
   });
 });
 

@@ -268,8 +268,8 @@ describe('shell', () => {
     await mount();
     host.protocolLink!(link);
     if (dialog) {
-      await until(() => !!overlay().querySelector(`[data-modal="${dialog}"] [data-placeholder-data]`), dialog);
-      expect(overlay().querySelector('[data-placeholder-data]')!.textContent).toContain('"shareCode": "AbC123"');
+      await until(() => !!overlay().querySelector(`[data-modal="${dialog}"] [data-share-preview]`), dialog);
+      expect(overlay().querySelector('[data-share-preview]')!.getAttribute('data-share-preview')).toBe('AbC123');
     } else if (path) {
       // The search takes the link into its field and clears it from the address.
       const text = new URLSearchParams(path.split('?')[1]).get('q');

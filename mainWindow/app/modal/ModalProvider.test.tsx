@@ -8,7 +8,8 @@ import { ModalFrame } from './ModalFrame';
 import { useModalLayer, type ModalApi } from './ModalProvider';
 import { routePath } from '../testing';
 import { ModalProvider } from './ModalProvider';
-import { MODAL_IDS, type ModalId, type ModalRegistry } from './types';
+import { MODAL_IDS, type ModalId, type ModalProps, type ModalRegistry } from './types';
+import { PlaceholderDialog } from './PlaceholderDialog';
 import { NavigationManager } from '../navigation/NavigationManager';
 import { useModal } from './ModalProvider';
 import { modalRegistry, setCacheCleanupRunning } from './registry';
@@ -224,7 +225,11 @@ describe('opening at an address', () => {
     ['through the navigation manager', true],
     ['with the router alone', false],
   ])('lands on the address, then opens the dialog there with its mirror key (%s)', async (_, withManager) => {
-    await mount('#/library?mode=servers', { withManager });
+    // Placeholders show the data each dialog was opened with.
+    const base = modalRegistry((k) => k);
+    const placeholder = (id: ModalId) => ({ component: (p: ModalProps) => <PlaceholderDialog id={id} {...p} /> });
+    const registry = { ...base, myShares: placeholder('myShares'), report: placeholder('report') } as ModalRegistry;
+    await mount('#/library?mode=servers', { withManager, registry });
     await open('myShares');
     layer.openModal({ name: 'report', url: '/slow?tab=2' }, { id: 4, name: 'Lobby' });
     // The page comes first: while it loads, the dialog is not there yet.
@@ -335,7 +340,7 @@ describe('dismissing', () => {
   it('a press inside the dialog closes nothing', async () => {
     await mount();
     await open('myShares');
-    mouseDown(entry('myShares').querySelector('[data-placeholder-dialog]')!);
+    mouseDown(entry('myShares').querySelector('[data-modal-frame], [data-placeholder-dialog]')!);
     expect(openNames()).toEqual(['myShares']);
   });
 

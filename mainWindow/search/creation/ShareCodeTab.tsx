@@ -4,10 +4,11 @@ import { TranslatedText, useTranslator } from '../../app/i18n';
 import { extractShareCode } from '../../app/search';
 import { cn } from '../../ui/cn';
 import { Input } from '../../ui/Input';
+import { SharePreviewContent } from '../SharePreview';
 
 export const PREVIEW_DELAY_MS = 400;
 
-export function ShareCodeTab(): JSX.Element {
+export function ShareCodeTab(props: { onImportSuccess?: () => void }): JSX.Element {
   const [t] = useTranslator();
   const [text, setText] = createSignal('');
   const [previewCode, setPreviewCode] = createSignal<string | null>(null);
@@ -42,7 +43,7 @@ export function ShareCodeTab(): JSX.Element {
           onInput={(e) => setText(e.currentTarget.value)}
         />
       </div>
-      <div class="flex flex-col items-center gap-3 text-lightSlate-400" data-share-code-state={ring()}>
+      <div class="flex w-full min-h-0 flex-1 flex-col items-center gap-3 text-lightSlate-400" data-share-code-state={ring()}>
         <Switch>
           <Match when={!text().trim()}>
             <span class="i-ri-share-line h-12 w-12" />
@@ -54,9 +55,9 @@ export function ShareCodeTab(): JSX.Element {
           </Match>
           <Match when={previewCode()}>
             {(c) => (
-              <span class="font-mono text-2xl tracking-widest text-lightSlate-50" data-share-preview-code={c()}>
-                {c()}
-              </span>
+              <div class="w-full max-w-[560px] min-h-0 flex-1 overflow-y-auto text-left" data-share-preview-code={c()}>
+                <SharePreviewContent shareCode={c()} onImportSuccess={props.onImportSuccess} />
+              </div>
             )}
           </Match>
         </Switch>
