@@ -328,34 +328,47 @@ describe('autoscroll', () => {
     await clearCalls();
     const wrapper = page.locator('#tvx-content-wrapper');
     const view = await box(wrapper);
-    await pickUp(tile('Long 01'));
-    await page.mouse.move(view.x + view.width / 2, view.y + view.height - 30, { steps: 10 });
-    await eventually('scrolled', async () => (await wrapper.evaluate((e) => e.scrollTop)) > 200, 5000);
-    const grid = await box(page.locator('[data-folders-grid]'));
-    // A point over a tile in the middle of the view, not in a gap between rows.
-    const middle = await page.evaluate(({ x, y }) => {
-      for (let dy = 0; dy < 200; dy += 10) if (document.elementFromPoint(x, y + dy)?.closest('[data-library-item]')) return { x, y: y + dy };
-      return { x, y };
-    }, { x: grid.x + grid.width / 2, y: view.y + view.height / 2 });
-    await page.mouse.move(middle.x, middle.y, { steps: 5 });
-    const targeted = () =>
-      page.evaluate(
-        () =>
-          document.querySelector('[data-folders-grid] [data-drop-preview]')?.getAttribute('data-drop-preview') ??
-          document.querySelector('[data-drop-overlay][data-visible="true"]')?.closest('[data-library-item]')?.getAttribute('data-library-item') ??
-          null,
-      );
-    const first = await eventually('a target in the middle', targeted, 3000);
-    // Scrolled with the pointer still: the target moves to the tile now under it.
-    // Two rows down, or up when the autoscroll already reached the end.
-    await wrapper.evaluate((e) => (e.scrollTop += e.scrollTop + e.clientHeight + 416 <= e.scrollHeight ? 416 : -416));
-    await eventually('a new target', async () => {
-      const now = await targeted();
-      return now !== null && now !== first;
-    }, 3000);
-    await page.keyboard.press('Escape');
-    await page.mouse.up();
-    await wrapper.evaluate((e) => (e.scrollTop = 0));
+    const scrollTop = () => wrapper.evaluate((e) => e.scrollTop);
+    try {
+      await pickUp(tile('Long 01'));
+      await page.mouse.move(view.x + view.width / 2, view.y + view.height - 30, { steps: 10 });
+      await eventually('scrolled', async () => (await scrollTop()) > 200, 5000);
+      // Out of the edge band the scrolling stops; the tiles under the pointer hold still from then on.
+      await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2, { steps: 5 });
+      await eventually('the scrolling stopped', async () => {
+        const before = await scrollTop();
+        await page.waitForTimeout(250);
+        return before === (await scrollTop());
+      }, 5000);
+      const grid = await box(page.locator('[data-folders-grid]'));
+      // A point over a tile in the middle of the view, not in a gap between rows.
+      const middle = await page.evaluate(({ x, y }) => {
+        for (let dy = 0; dy < 200; dy += 10) if (document.elementFromPoint(x, y + dy)?.closest('[data-library-item]')) return { x, y: y + dy };
+        return { x, y };
+      }, { x: grid.x + grid.width / 2, y: view.y + view.height / 2 });
+      await page.mouse.move(middle.x - 20, middle.y, { steps: 2 });
+      await page.mouse.move(middle.x, middle.y, { steps: 5 });
+      const targeted = () =>
+        page.evaluate(
+          () =>
+            document.querySelector('[data-folders-grid] [data-drop-preview]')?.getAttribute('data-drop-preview') ??
+            document.querySelector('[data-drop-overlay][data-visible="true"]')?.closest('[data-library-item]')?.getAttribute('data-library-item') ??
+            null,
+        );
+      const first = await eventually('a target in the middle', targeted, 5000);
+      // Scrolled with the pointer still: the target moves to the tile now under it. Two rows down, or up when the
+      // autoscroll already reached the end.
+      await wrapper.evaluate((e) => (e.scrollTop += e.scrollTop + e.clientHeight + 416 <= e.scrollHeight ? 416 : -416));
+      await eventually('a new target', async () => {
+        const now = await targeted();
+        return now !== null && now !== first;
+      }, 5000);
+    } finally {
+      // Whatever happened, the drag ends here so that the next case starts from a still pointer.
+      await page.keyboard.press('Escape');
+      await page.mouse.up();
+      await wrapper.evaluate((e) => (e.scrollTop = 0));
+    }
   });
 });
 
