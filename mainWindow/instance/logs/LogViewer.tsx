@@ -2,7 +2,6 @@
 // highlights, view settings, the new-output strip and the full-screen toggle. Every piece of a message is a text
 // node: game output is never put into the page as markup.
 import { createEffect, createMemo, createSignal, For, on, Show, type JSX } from 'solid-js';
-import { createVirtualizer, type Virtualizer } from '@tanstack/solid-virtual';
 import { TranslatedText, useTranslator } from '../../app/i18n';
 import {
   Button,
@@ -18,8 +17,9 @@ import {
   Input,
 } from '../../ui';
 import { isFullScreen, setIsFullScreen } from '../logsFullScreen';
-import { formatLogTimestamp, logLevelClasses, newLogsLabel, nextHitIndex, splitAtHits } from './format';
-import { useFindKeys } from './useKeyCombination';
+import { formatLogTimestamp, logLevelClasses, newLogsLabel, splitAtHits } from './format';
+import { createLogVirtualizer, hitsByRow, stepToHit, wheelScrollHandlers, type LogListVirtualizer } from './logList';
+import { useFindPopoverKeys } from './useKeyCombination';
 import type { LogEntry, LogSearchHit } from '../../../types/procedures';
 
 export interface LogQuery {
@@ -44,10 +44,12 @@ export const FONT: { size: string; line: string }[] = [
   { size: '0.875rem', line: '1.25rem' },
   { size: '1rem', line: '1.5rem' },
 ];
-/** A found hit is brought this far below the top of the list. */
-export const HIT_OFFSET_PX = 100;
-/** How long after a wheel movement the list's own scrolling still counts as that movement. */
-const WHEEL_SCROLL_MS = 600;
+
+/** The padding and the font of a row at a density and a font size. */
+export function logRowStyle(density: LogsDensity, fontMultiplier: 0 | 1 | 2) {
+  const f = FONT[fontMultiplier];
+  return { 'padding-top': DENSITY_PADDING[density], 'padding-bottom': DENSITY_PADDING[density], 'font-size': f.size, 'line-height': f.line };
+}
 
 export interface LogViewerProps {
   /** The entries; the array grows in place, `count` tells the list that it did. */
@@ -66,25 +68,9 @@ export interface LogViewerProps {
   scrollToBottom: () => void;
   onScroll: () => void;
   assignLogsContentRef?: (el: HTMLDivElement) => void;
-  assignVirtualizerRef?: (v: Virtualizer<HTMLDivElement, Element>) => void;
+  assignVirtualizerRef?: (v: LogListVirtualizer) => void;
   /** Changes when the session does: find's current hit is cleared. */
   sessionKey: number | null;
-}
-
-/** The list's range plus the rows within 10 px beyond it at either end (the library counts overscan in rows). */
-export function rangeWithMargin(v: Virtualizer<HTMLDivElement, Element>) {
-  return (range: { startIndex: number; endIndex: number; count: number }) => {
-    const offset = v.scrollOffset ?? 0;
-    const size = v.scrollRect?.height ?? 0;
-    let start = range.startIndex;
-    let end = range.endIndex;
-    const items = v.measurementsCache;
-    while (start > 0 && items[start - 1] && items[start - 1].end > offset - 10) start--;
-    while (end < range.count - 1 && items[end + 1] && items[end + 1].start < offset + size + 10) end++;
-    const out: number[] = [];
-    for (let i = Math.max(0, start - 1); i <= Math.min(range.count - 1, end + 1); i++) out.push(i);
-    return out;
-  };
 }
 
 export function LogTimestampCell(props: { timestamp: number }) {
@@ -165,19 +151,6 @@ export function LogMessageCell(props: { entry: LogEntry; hits: readonly LogSearc
       <HighlightedMessage text={props.entry.message} hits={props.hits} baseIndex={props.baseIndex} current={props.current} />
     </span>
   );
-}
-
-/** The first hit at or after `entry` in the sorted result. */
-export function firstHitOf<H extends { entry_index: number } | { lineIndex: number }>(hits: readonly H[], entry: number): number {
-  let lo = 0;
-  let hi = hits.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    const h = hits[mid];
-    if (('entry_index' in h ? h.entry_index : h.lineIndex) < entry) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 export function NewLogsButton(props: { count: number; onClick: () => void }) {
@@ -408,18 +381,9 @@ export function LogViewer(props: LogViewerProps): JSX.Element {
   const [current, setCurrent] = createSignal<number | null>(null);
   let field: HTMLInputElement | undefined;
   let scroller: HTMLDivElement | undefined;
-  let lastWheel = -Infinity;
+  const wheel = wheelScrollHandlers(() => props.onScroll());
 
-  const virtualizer = createVirtualizer({
-    get count() {
-      return props.count;
-    },
-    getScrollElement: () => scroller ?? null,
-    estimateSize: () => 28,
-    overscan: 1,
-    measureElement: (el) => el.getBoundingClientRect().height,
-  });
-  virtualizer.setOptions({ ...virtualizer.options, rangeExtractor: rangeWithMargin(virtualizer) });
+  const virtualizer = createLogVirtualizer(() => props.count, () => scroller);
   props.assignVirtualizerRef?.(virtualizer);
 
   // A query, a toggle or a new session makes any current hit stale.
@@ -427,50 +391,13 @@ export function LogViewer(props: LogViewerProps): JSX.Element {
 
   const hits = () => (findOpen() ? props.logSearchResults : []);
 
-  const step = (direction: 1 | -1) => {
-    const all = props.logSearchResults;
-    const next = nextHitIndex(current(), all.length, direction);
-    if (next === null) return;
-    const hit = all[next];
-    const drawn = virtualizer.getVirtualItems().some((v) => v.index === hit.entry_index);
-    if (!drawn) virtualizer.scrollToIndex(hit.entry_index, { align: 'start' });
-    setCurrent(next);
-    requestAnimationFrame(() => {
-      const el = document.getElementById(`finder-result-${next}`);
-      const row = el?.closest<HTMLElement>('[data-index]');
-      if (!el || !row) return;
-      const extra = el.getBoundingClientRect().top - row.getBoundingClientRect().top - HIT_OFFSET_PX;
-      const at = virtualizer.getOffsetForIndex(hit.entry_index, 'start');
-      if (at) virtualizer.scrollToOffset(Math.max(0, at[0] + extra), { behavior: 'smooth' });
-    });
-  };
+  const step = (direction: 1 | -1) => stepToHit({ virtualizer, hits: props.logSearchResults, current: current(), direction, select: setCurrent });
 
-  useFindKeys({
-    isOpen: findOpen,
-    open: () => {
-      setFindOpen(true);
-      queueMicrotask(() => field?.focus());
-    },
-    focus: () => field?.focus(),
-    escape: () => setFindOpen(false),
-  });
+  useFindPopoverKeys({ isOpen: findOpen, setOpen: setFindOpen, field: () => field });
 
-  const rowStyle = () => {
-    const s = settings();
-    const f = FONT[s.fontMultiplier];
-    return { 'padding-top': DENSITY_PADDING[s.density], 'padding-bottom': DENSITY_PADDING[s.density], 'font-size': f.size, 'line-height': f.line };
-  };
+  const rowStyle = () => logRowStyle(settings().density, settings().fontMultiplier);
 
-  const rowHits = createMemo(() => {
-    const all = hits();
-    return (index: number) => {
-      if (!all.length) return { base: 0, list: [] as LogSearchHit[] };
-      const from = firstHitOf(all, index);
-      let to = from;
-      while (to < all.length && all[to].entry_index === index) to++;
-      return { base: from, list: all.slice(from, to) };
-    };
-  });
+  const rowHits = createMemo(() => hitsByRow(hits()));
 
   return (
     <div class="relative flex h-full min-w-0 flex-1 flex-col" data-log-viewer="">
@@ -498,14 +425,8 @@ export function LogViewer(props: LogViewerProps): JSX.Element {
           id="instance_logs_container"
           ref={(el) => (scroller = el)}
           class="h-full overflow-auto rounded-md bg-darkSlate-800"
-          onWheel={() => {
-            lastWheel = performance.now();
-            props.onScroll();
-          }}
-          onScroll={() => {
-            // A wheel scrolls smoothly over several frames: the end is tested again while that scroll runs.
-            if (performance.now() - lastWheel < WHEEL_SCROLL_MS) props.onScroll();
-          }}
+          onWheel={wheel.onWheel}
+          onScroll={wheel.onScroll}
           data-count={props.count}
         >
           <Show when={!props.isLoading}>

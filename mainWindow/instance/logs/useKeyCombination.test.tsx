@@ -1,6 +1,6 @@
 import { createRoot } from 'solid-js';
 import { describe, expect, it, vi } from 'vitest';
-import { useFindKeys, useKeyCombination } from './useKeyCombination';
+import { findModifier, useFindKeys, useFindPopoverKeys, useKeyCombination } from './useKeyCombination';
 
 const key = (type: 'keydown' | 'keyup', k: string) => window.dispatchEvent(new KeyboardEvent(type, { key: k, cancelable: true }));
 
@@ -86,6 +86,47 @@ describe('the find keys', () => {
     expect(escape).not.toHaveBeenCalled();
     press('Escape');
     expect(escape).toHaveBeenCalledTimes(1);
+    dispose();
+  });
+
+  const ctrlF = () => {
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: findModifier(), cancelable: true }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'f', cancelable: true }));
+    window.dispatchEvent(new KeyboardEvent('keyup', { key: 'f' }));
+    window.dispatchEvent(new KeyboardEvent('keyup', { key: findModifier() }));
+  };
+
+  it.each([
+    ['closed: opens the popover, then focuses its field once drawn', false, [true], 1],
+    ['open: only focuses the field', true, [], 1],
+  ])('over a popover, the find shortcut when %s', async (_name, open, opened, focused) => {
+    const setOpen = vi.fn();
+    const field = document.createElement('input');
+    const focus = vi.spyOn(field, 'focus');
+    const dispose = createRoot((d) => {
+      useFindPopoverKeys({ isOpen: () => open, setOpen, field: () => field });
+      return d;
+    });
+    ctrlF();
+    await Promise.resolve();
+    expect(setOpen.mock.calls.map((c) => c[0])).toEqual(opened);
+    expect(focus).toHaveBeenCalledTimes(focused);
+    dispose();
+  });
+
+  it.each([
+    ['closes it by default', false],
+    ['runs the escape given in its place', true],
+  ])('over a popover, Escape %s', (_name, own) => {
+    const setOpen = vi.fn();
+    const escape = vi.fn();
+    const dispose = createRoot((d) => {
+      useFindPopoverKeys({ isOpen: () => true, setOpen, field: () => undefined, escape: own ? escape : undefined });
+      return d;
+    });
+    press('Escape');
+    expect(setOpen.mock.calls).toEqual(own ? [] : [[false]]);
+    expect(escape).toHaveBeenCalledTimes(own ? 1 : 0);
     dispose();
   });
 });

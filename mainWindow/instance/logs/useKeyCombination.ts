@@ -61,3 +61,26 @@ export function useFindKeys(o: { isOpen: () => boolean; open: () => void; focus:
     (e) => accept(e) && (o.isOpen() || !!o.escapeWhenClosed),
   );
 }
+
+/**
+ * The find keys of a list over its find popover: Ctrl+F opens the popover and puts the caret in its field (once it
+ * is drawn), or only focuses the field when the popover is open; Escape runs `escape`, by default closing it.
+ */
+export function useFindPopoverKeys(o: {
+  isOpen: () => boolean;
+  setOpen: (on: boolean) => void;
+  field: () => HTMLInputElement | undefined;
+  escape?: () => void;
+  escapeWhenClosed?: boolean;
+}): void {
+  useFindKeys({
+    isOpen: o.isOpen,
+    open: () => {
+      o.setOpen(true);
+      queueMicrotask(() => o.field()?.focus());
+    },
+    focus: () => o.field()?.focus(),
+    escape: o.escape ?? (() => o.setOpen(false)),
+    escapeWhenClosed: o.escapeWhenClosed,
+  });
+}

@@ -3,26 +3,12 @@
 // its history. The rows, highlights, find popover, view menu and keys are the log viewer's own. Every piece of a
 // line is a text node: server output is never put into the page as markup.
 import { batch, createEffect, createMemo, createSignal, For, on, onCleanup, Show, untrack } from 'solid-js';
-import { createVirtualizer } from '@tanstack/solid-virtual';
 import { coreSocketUrl, procedureClient } from '../../app/client';
 import { TranslatedText, useTranslator } from '../../app/i18n';
 import { Button, cn, Input } from '../../ui';
-import {
-  DENSITY_PADDING,
-  firstHitOf,
-  FONT,
-  FullScreenToggle,
-  HighlightedMessage,
-  HIT_OFFSET_PX,
-  LogFindPopover,
-  LogViewSettingsMenu,
-  NewLogsButton,
-  rangeWithMargin,
-  type LogQuery,
-  type LogsDensity,
-} from '../../instance/logs/LogViewer';
-import { nextHitIndex } from '../../instance/logs/format';
-import { useFindKeys } from '../../instance/logs/useKeyCombination';
+import { FullScreenToggle, HighlightedMessage, LogFindPopover, logRowStyle, LogViewSettingsMenu, NewLogsButton, type LogQuery, type LogsDensity } from '../../instance/logs/LogViewer';
+import { createLogVirtualizer, hitsByRow, stepToHit, wheelScrollHandlers } from '../../instance/logs/logList';
+import { useFindPopoverKeys } from '../../instance/logs/useKeyCombination';
 import { isConsoleFullScreen, setIsConsoleFullScreen } from '../consoleFullScreen';
 import {
   ConsoleBuffer,
@@ -41,8 +27,6 @@ import { openReopeningStream } from './consoleStream';
 
 /** Within this many pixels of the end the list counts as at the end. */
 const END_SLACK_PX = 30;
-/** How long after a wheel movement the list's own scrolling still counts as that movement. */
-const WHEEL_SCROLL_MS = 600;
 const NO_HITS: ConsoleSearchHit[] = [];
 
 export interface ConsoleColumns {
@@ -159,20 +143,10 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
   let field: HTMLInputElement | undefined;
   let commandField: HTMLInputElement | undefined;
   let endFrame = 0;
-  let lastWheel = -Infinity;
 
   const send = procedureClient.createMutation<null, { id: number; command: string }>(() => ({ mutationKey: 'server.sendConsoleCommand' }));
 
-  const virtualizer = createVirtualizer({
-    get count() {
-      return count();
-    },
-    getScrollElement: () => scroller ?? null,
-    estimateSize: () => 28,
-    overscan: 1,
-    measureElement: (el) => el.getBoundingClientRect().height,
-  });
-  virtualizer.setOptions({ ...virtualizer.options, rangeExtractor: rangeWithMargin(virtualizer) });
+  const virtualizer = createLogVirtualizer(count, () => scroller);
 
   const hits = createMemo<ConsoleSearchHit[]>(() => {
     version();
@@ -233,30 +207,14 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
   // ---- find ----
   createEffect(on([findText, matchCase, matchWholeWord, useRegex], () => setCurrent(null), { defer: true }));
 
-  const navigate = (direction: 'up' | 'down') => {
-    const all = hits();
-    const next = nextHitIndex(current(), all.length, direction === 'down' ? 1 : -1);
-    if (next === null) return;
-    const hit = all[next];
-    virtualizer.scrollToIndex(hit.lineIndex, { align: 'start' });
-    setCurrent(next);
-    requestAnimationFrame(() => {
-      const el = document.getElementById(`finder-result-${next}`);
-      const row = el?.closest<HTMLElement>('[data-index]');
-      if (!el || !row) return;
-      const extra = el.getBoundingClientRect().top - row.getBoundingClientRect().top - HIT_OFFSET_PX;
-      const at = virtualizer.getOffsetForIndex(hit.lineIndex, 'start');
-      if (at) virtualizer.scrollToOffset(Math.max(0, at[0] + extra), { behavior: 'smooth' });
-    });
-  };
+  // The console scrolls to a hit's row even while that row is drawn.
+  const navigate = (direction: 'up' | 'down') =>
+    stepToHit({ virtualizer, hits: hits(), current: current(), direction: direction === 'down' ? 1 : -1, select: setCurrent, jumpWhenDrawn: true });
 
-  useFindKeys({
+  useFindPopoverKeys({
     isOpen: findOpen,
-    open: () => {
-      setFindOpen(true);
-      queueMicrotask(() => field?.focus());
-    },
-    focus: () => field?.focus(),
+    setOpen: setFindOpen,
+    field: () => field,
     escape: () => {
       setFindOpen(false);
       setFindText('');
@@ -265,16 +223,7 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
   });
 
   const shownHits = () => (findOpen() ? hits() : NO_HITS);
-  const rowHits = createMemo(() => {
-    const all = shownHits();
-    return (index: number) => {
-      if (!all.length) return { base: 0, list: [] as ConsoleSearchHit[] };
-      const from = firstHitOf(all, index);
-      let to = from;
-      while (to < all.length && all[to].lineIndex === index) to++;
-      return { base: from, list: all.slice(from, to) };
-    };
-  });
+  const rowHits = createMemo(() => hitsByRow(shownHits()));
 
   // ---- follow ----
   // Rows drawn for the first time are measured as they come into view, so the end can move after the scroll: it
@@ -350,10 +299,8 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
     if (flushFrame) cancelAnimationFrame(flushFrame);
   });
 
-  const rowStyle = () => {
-    const f = FONT[fontMultiplier()];
-    return { 'padding-top': DENSITY_PADDING[density()], 'padding-bottom': DENSITY_PADDING[density()], 'font-size': f.size, 'line-height': f.line };
-  };
+  const rowStyle = () => logRowStyle(density(), fontMultiplier());
+  const wheel = wheelScrollHandlers(() => requestAnimationFrame(endTest));
 
   return (
     <div class="relative flex h-full min-w-0 flex-1 flex-col" data-server-console="">
@@ -397,14 +344,8 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
           id="server_console_container"
           ref={(el) => (scroller = el)}
           class="h-full overflow-auto rounded-md bg-darkSlate-800"
-          onWheel={() => {
-            lastWheel = performance.now();
-            requestAnimationFrame(endTest);
-          }}
-          onScroll={() => {
-            // A wheel scrolls smoothly over several frames: the end is tested again while that scroll runs.
-            if (performance.now() - lastWheel < WHEEL_SCROLL_MS) requestAnimationFrame(endTest);
-          }}
+          onWheel={wheel.onWheel}
+          onScroll={wheel.onScroll}
           data-count={count()}
           data-at-end={atEnd() ? 'true' : 'false'}
         >
