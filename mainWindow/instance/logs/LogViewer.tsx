@@ -1,7 +1,8 @@
 // The log viewer: a virtual list of entries (only the rows in view are drawn, each measured as drawn), find with
 // highlights, view settings, the new-output strip and the full-screen toggle. Every piece of a message is a text
 // node: game output is never put into the page as markup.
-import { createEffect, createMemo, createSignal, For, on, Show, type JSX } from 'solid-js';
+import { createEffect, createMemo, createSignal, For, on, Show, type Accessor, type JSX } from 'solid-js';
+import type { VirtualItem } from '@tanstack/solid-virtual';
 import { TranslatedText, useTranslator } from '../../app/i18n';
 import {
   Button,
@@ -150,6 +151,15 @@ export function LogMessageCell(props: { entry: LogEntry; hits: readonly LogSearc
     <span class={cn('whitespace-pre-wrap break-all', messageClass(props.entry), props.newLine ? 'mt-2 block w-full' : 'min-w-0 flex-1')} data-cell="message">
       <HighlightedMessage text={props.entry.message} hits={props.hits} baseIndex={props.baseIndex} current={props.current} />
     </span>
+  );
+}
+
+/** The drawn rows of a virtual list, each at its place once the row's `value` is there. */
+export function VirtualRows<T>(props: { virtualizer: LogListVirtualizer; value: (index: number) => T | undefined; children: (item: VirtualItem, value: Accessor<NonNullable<T>>) => JSX.Element }) {
+  return (
+    <div style={{ height: `${props.virtualizer.getTotalSize()}px`, position: 'relative', width: '100%' }}>
+      <For each={props.virtualizer.getVirtualItems()}>{(item) => <Show when={props.value(item.index)}>{(value) => props.children(item, value)}</Show>}</For>
+    </div>
   );
 }
 
@@ -438,47 +448,40 @@ export function LogViewer(props: LogViewerProps): JSX.Element {
                 </div>
               }
             >
-              <div style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative', width: '100%' }}>
-                <For each={virtualizer.getVirtualItems()}>
-                  {(item) => {
-                    const entry = () => props.logs[item.index];
-                    const hitsHere = () => rowHits()(item.index);
-                    return (
-                      <Show when={entry()}>
-                        {(e) => (
-                          <div
-                            data-index={item.index}
-                            data-log-row=""
-                            ref={(el) => queueMicrotask(() => el.isConnected && virtualizer.measureElement(el))}
-                            class={cn('absolute left-0 top-0 flex w-full gap-2 border-b border-darkSlate-700 px-3', settings().startLogMessageOnNewLine ? 'flex-wrap' : 'items-start')}
-                            style={{ transform: `translateY(${item.start}px)`, ...rowStyle() }}
-                          >
-                            <span class="shrink-0 text-lightSlate-700" data-cell="position">
-                              {item.index}
-                            </span>
-                            <Show when={settings().columns.timestamp}>
-                              <LogTimestampCell timestamp={e().timestamp} />
-                            </Show>
-                            <Show when={settings().columns.sourceKind}>
-                              <LogSourceKindCell sourceKind={e().sourceKind} />
-                            </Show>
-                            <Show when={settings().columns.level}>
-                              <LogLevelCell level={e().level} />
-                            </Show>
-                            <Show when={settings().columns.logger}>
-                              <LogLoggerCell logger={e().logger} />
-                            </Show>
-                            <Show when={settings().columns.threadName}>
-                              <LogThreadCell thread={e().thread} />
-                            </Show>
-                            <LogMessageCell entry={e()} hits={hitsHere().list} baseIndex={hitsHere().base} current={current()} newLine={settings().startLogMessageOnNewLine} />
-                          </div>
-                        )}
+              <VirtualRows virtualizer={virtualizer} value={(index) => props.logs[index]}>
+                {(item, e) => {
+                  const hitsHere = () => rowHits()(item.index);
+                  return (
+                    <div
+                      data-index={item.index}
+                      data-log-row=""
+                      ref={(el) => queueMicrotask(() => el.isConnected && virtualizer.measureElement(el))}
+                      class={cn('absolute left-0 top-0 flex w-full gap-2 border-b border-darkSlate-700 px-3', settings().startLogMessageOnNewLine ? 'flex-wrap' : 'items-start')}
+                      style={{ transform: `translateY(${item.start}px)`, ...rowStyle() }}
+                    >
+                      <span class="shrink-0 text-lightSlate-700" data-cell="position">
+                        {item.index}
+                      </span>
+                      <Show when={settings().columns.timestamp}>
+                        <LogTimestampCell timestamp={e().timestamp} />
                       </Show>
-                    );
-                  }}
-                </For>
-              </div>
+                      <Show when={settings().columns.sourceKind}>
+                        <LogSourceKindCell sourceKind={e().sourceKind} />
+                      </Show>
+                      <Show when={settings().columns.level}>
+                        <LogLevelCell level={e().level} />
+                      </Show>
+                      <Show when={settings().columns.logger}>
+                        <LogLoggerCell logger={e().logger} />
+                      </Show>
+                      <Show when={settings().columns.threadName}>
+                        <LogThreadCell thread={e().thread} />
+                      </Show>
+                      <LogMessageCell entry={e()} hits={hitsHere().list} baseIndex={hitsHere().base} current={current()} newLine={settings().startLogMessageOnNewLine} />
+                    </div>
+                  );
+                }}
+              </VirtualRows>
             </Show>
           </Show>
         </div>

@@ -2,11 +2,11 @@
 // time, thread, level and message, coloured by level; find over the lines; follow mode; and the command field with
 // its history. The rows, highlights, find popover, view menu and keys are the log viewer's own. Every piece of a
 // line is a text node: server output is never put into the page as markup.
-import { batch, createEffect, createMemo, createSignal, For, on, onCleanup, Show, untrack } from 'solid-js';
+import { batch, createEffect, createMemo, createSignal, on, onCleanup, Show, untrack } from 'solid-js';
 import { coreSocketUrl, procedureClient } from '../../app/client';
 import { TranslatedText, useTranslator } from '../../app/i18n';
 import { Button, cn, Input } from '../../ui';
-import { FullScreenToggle, HighlightedMessage, LogFindPopover, logRowStyle, LogViewSettingsMenu, NewLogsButton, type LogQuery, type LogsDensity } from '../../instance/logs/LogViewer';
+import { FullScreenToggle, HighlightedMessage, LogFindPopover, logRowStyle, LogViewSettingsMenu, NewLogsButton, VirtualRows, type LogQuery, type LogsDensity } from '../../instance/logs/LogViewer';
 import { createLogVirtualizer, hitsByRow, stepToHit, wheelScrollHandlers } from '../../instance/logs/logList';
 import { useFindPopoverKeys } from '../../instance/logs/useKeyCombination';
 import { isConsoleFullScreen, setIsConsoleFullScreen } from '../consoleFullScreen';
@@ -365,53 +365,49 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
                 </div>
               }
             >
-              <div style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative', width: '100%' }}>
-                <For each={virtualizer.getVirtualItems()}>
-                  {(item) => {
-                    const line = () => {
-                      version();
-                      return buffer.lines[item.index];
-                    };
-                    const hitsHere = () => rowHits()(item.index);
-                    return (
-                      <Show when={line()}>
-                        {(l) => (
-                          <div
-                            data-index={item.index}
-                            data-console-row=""
-                            data-level={l().level ?? ''}
-                            ref={(el) => {
-                              // A drawn row shows another line when the oldest are dropped: it is measured again then.
-                              createEffect(on(version, () => queueMicrotask(() => el.isConnected && virtualizer.measureElement(el))));
-                            }}
-                            class={cn('absolute left-0 top-0 flex w-full items-start gap-2 border-b border-darkSlate-700 px-3', l().level && consoleRowTints[l().level!])}
-                            style={{ transform: `translateY(${item.start}px)`, ...rowStyle() }}
-                          >
-                            <Show when={columns().timestamp && l().timestamp}>
-                              <span class="shrink-0 italic text-lightSlate-600" data-cell="timestamp">
-                                {l().timestamp}
-                              </span>
-                            </Show>
-                            <Show when={columns().level && l().level}>
-                              <span class={cn('shrink-0 font-bold italic', consoleLevelClasses[l().level!])} data-cell="level">
-                                [{l().level}]
-                              </span>
-                            </Show>
-                            <Show when={columns().thread && l().thread}>
-                              <span class="shrink-0 text-lightSlate-400" data-cell="thread">
-                                [{l().thread}]
-                              </span>
-                            </Show>
-                            <span class={cn('min-w-0 flex-1 whitespace-pre-wrap break-all', consoleMessageClass(l().level))} data-cell="message">
-                              <HighlightedMessage text={l().message} hits={hitsHere().list} baseIndex={hitsHere().base} current={current()} />
-                            </span>
-                          </div>
-                        )}
+              <VirtualRows
+                virtualizer={virtualizer}
+                value={(index) => {
+                  version();
+                  return buffer.lines[index];
+                }}
+              >
+                {(item, l) => {
+                  const hitsHere = () => rowHits()(item.index);
+                  return (
+                    <div
+                      data-index={item.index}
+                      data-console-row=""
+                      data-level={l().level ?? ''}
+                      ref={(el) => {
+                        // A drawn row shows another line when the oldest are dropped: it is measured again then.
+                        createEffect(on(version, () => queueMicrotask(() => el.isConnected && virtualizer.measureElement(el))));
+                      }}
+                      class={cn('absolute left-0 top-0 flex w-full items-start gap-2 border-b border-darkSlate-700 px-3', l().level && consoleRowTints[l().level!])}
+                      style={{ transform: `translateY(${item.start}px)`, ...rowStyle() }}
+                    >
+                      <Show when={columns().timestamp && l().timestamp}>
+                        <span class="shrink-0 italic text-lightSlate-600" data-cell="timestamp">
+                          {l().timestamp}
+                        </span>
                       </Show>
-                    );
-                  }}
-                </For>
-              </div>
+                      <Show when={columns().level && l().level}>
+                        <span class={cn('shrink-0 font-bold italic', consoleLevelClasses[l().level!])} data-cell="level">
+                          [{l().level}]
+                        </span>
+                      </Show>
+                      <Show when={columns().thread && l().thread}>
+                        <span class="shrink-0 text-lightSlate-400" data-cell="thread">
+                          [{l().thread}]
+                        </span>
+                      </Show>
+                      <span class={cn('min-w-0 flex-1 whitespace-pre-wrap break-all', consoleMessageClass(l().level))} data-cell="message">
+                        <HighlightedMessage text={l().message} hits={hitsHere().list} baseIndex={hitsHere().base} current={current()} />
+                      </span>
+                    </div>
+                  );
+                }}
+              </VirtualRows>
             </Show>
           </Show>
         </div>
