@@ -197,7 +197,11 @@ describe('find and follow', () => {
     await page.waitForSelector('[data-new-logs-strip]');
     await app.core.test.serverConsole({ serverId: forge(), lines: ['new one', 'new two', 'new three'] });
     await page.hover('[data-new-logs-strip] button');
-    await until('three new lines', async () => (await page.locator('[data-new-logs-strip]').textContent())?.includes('3 New Logs'));
+    // The server's autosave may print its pair of lines meanwhile: three, or three and such pairs.
+    await until('three new lines', async () => {
+      const n = Number(/(\d+) New Logs/.exec((await page.locator('[data-new-logs-strip]').textContent()) ?? '')?.[1] ?? 0);
+      return n >= 3 && (n - 3) % 2 === 0;
+    });
     await shot(page, 'console-new-output');
     await page.click('[data-new-logs-strip] button');
     await page.waitForSelector('[data-new-logs-strip]', { state: 'detached' });
