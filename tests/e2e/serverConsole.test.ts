@@ -190,6 +190,8 @@ describe('find and follow', () => {
   });
 
   it('counts new lines on the button after a wheel movement up, and follows again from it', async () => {
+    // The find before may have left the view on a hit: start from the end, where the console follows.
+    await page.$eval('#server_console_container', (e) => e.scrollTo({ top: e.scrollHeight }));
     await atEnd();
     await page.mouse.move(400, 500);
     await page.hover('#server_console_container');
