@@ -1,5 +1,5 @@
 // The server's Addons tab: its mods and data packs in the add-on table, filtered by text and type.
-import { batch, createEffect, createMemo, createSignal, For, onMount, Show } from 'solid-js';
+import { batch, createEffect, createMemo, For, onMount, Show } from 'solid-js';
 import { createStore, reconcile } from 'solid-js/store';
 import { useParams } from '@solidjs/router';
 import type { Table } from '@tanstack/solid-table';
@@ -11,9 +11,12 @@ import { getServerModIconUrl } from '../library/lookups';
 import type { ServerAddon, ServerDetails } from '../../types/procedures';
 import { AddonTable } from '../instance/addonTable/AddonTable';
 import { createAddonColumns } from '../instance/addonTable/columns';
+import { PerRouteId } from '../instance/addonTable/PerRouteId';
+import { allListedSelected } from '../instance/addonTable/tableLogic';
 import { useAddonTableState } from '../instance/addonTable/useAddonTableState';
 import { copyWithNotice } from '../instance/addonTable/clipboard';
-import { rememberFilter, restoredFilters, type AddonFilterMemory } from '../instance/instanceAddons';
+import { useRememberedFilters } from '../instance/addonTable/useRememberedFilters';
+import type { AddonFilterMemory } from '../instance/instanceAddons';
 import { SERVER_SCROLL_CONTAINER_ID } from './ServerPage';
 import { filterServerAddons, offeredServerTypes, serverAddonDisplayName, serverAddonSubtitle, serverAddonType, serverAddonTypes } from './serverAddons';
 
@@ -24,10 +27,7 @@ export function useServerAddonsState() {
   const params = useParams();
   const routeId = () => params.id ?? '';
   const serverId = () => (/^\d+$/.test(routeId()) ? Number.parseInt(routeId(), 10) : Number.NaN);
-  const start = restoredFilters(serverAddonFilters.get(routeId()), serverAddonTypes);
-  const [searchQuery, setSearch] = createSignal(start.searchQuery);
-  const [enabledAddonTypes, setTypes] = createSignal<Partial<Record<string, boolean>>>(start.enabledAddonTypes);
-  const remember = (change: Partial<AddonFilterMemory>) => rememberFilter(serverAddonFilters, routeId(), serverAddonTypes, change, false);
+  const { filters } = useRememberedFilters(serverAddonFilters, routeId, serverAddonTypes, false);
 
   const allAddons = procedureClient.createQuery<ServerAddon[]>(() => ({ queryKey: ['server.getServerAddons', serverId()], enabled: Number.isInteger(serverId()) }));
   const details = procedureClient.createQuery<ServerDetails>(() => ({ queryKey: ['server.getServerDetails', serverId()], enabled: serverId() > 0 }));
@@ -36,7 +36,7 @@ export function useServerAddonsState() {
     const data = allAddons.data;
     if (data) setAddonsStore(reconcile([...data], { key: 'id' }));
   });
-  const filteredAddons = createMemo(() => filterServerAddons(addonsStore, searchQuery(), enabledAddonTypes()));
+  const filteredAddons = createMemo(() => filterServerAddons(addonsStore, filters.searchQuery(), filters.enabledAddonTypes()));
   return {
     routeId,
     serverId,
@@ -44,17 +44,7 @@ export function useServerAddonsState() {
     details,
     addonsStore,
     filteredAddons,
-    searchQuery,
-    setSearchQuery: (text: string) => {
-      setSearch(text);
-      remember({ searchQuery: text });
-    },
-    enabledAddonTypes,
-    setEnabledAddonTypes: (type: string, enabled: boolean) => {
-      const next = { ...enabledAddonTypes(), [type]: enabled };
-      setTypes(next);
-      remember({ enabledAddonTypes: next });
-    },
+    ...filters,
     ...useAddonTableState(),
     optimisticToggleAddon: (id: string, enabled: boolean) => setAddonsStore((a) => a.id === id, { enabled }),
     optimisticDeleteAddon: (id: string) => setAddonsStore((list) => list.filter((a) => a.id !== id)),
@@ -127,12 +117,7 @@ export function useServerAddonActions(state: ServerAddonsState, refetch: () => P
 
 // A new mount for each server: its state starts from that server's own filters.
 export default function AddonsTab() {
-  const params = useParams();
-  return (
-    <Show when={params.id} keyed>
-      {(_id: string) => <ServerAddons />}
-    </Show>
-  );
+  return <PerRouteId tab={ServerAddons} />;
 }
 
 function ServerAddons() {
@@ -149,11 +134,7 @@ function ServerAddons() {
   const columns = createAddonColumns<ServerAddon>({
     selectedCount,
     totalRows: () => state.filteredAddons().length,
-    onSelectAll: () => {
-      if (!table) return;
-      const listed = state.filteredAddons();
-      table.toggleAllRowsSelected(!(listed.length > 0 && listed.every((a) => state.rowSelection()[a.id] === true)));
-    },
+    onSelectAll: () => table?.toggleAllRowsSelected(!allListedSelected(state.filteredAddons(), state.rowSelection())),
     onToggleMod: (a) => void actions.handleToggleMod(a),
     onDeleteMod: (a) => void actions.handleDeleteMod(a),
     getDisplayName: serverAddonDisplayName,
