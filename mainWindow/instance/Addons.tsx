@@ -1,5 +1,5 @@
 // The instance's Addons tab: what is installed, filtered by text, type and platform, changed one by one or in bulk.
-import { createMemo, For, onMount, Show, type JSX } from 'solid-js';
+import { createMemo, onMount, Show, type JSX } from 'solid-js';
 import type { Table } from '@tanstack/solid-table';
 import { procedureClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
@@ -29,6 +29,7 @@ import { AddonTable } from './addonTable/AddonTable';
 import { copyWithNotice, openExternal } from './addonTable/clipboard';
 import { createAddonColumns, LOCK_TEXT_KEY } from './addonTable/columns';
 import { PerRouteId } from './addonTable/PerRouteId';
+import { menuBySelection } from './addonTable/menuBySelection';
 import { allListedSelected } from './addonTable/tableLogic';
 import { INSTANCE_SCROLL_CONTAINER_ID } from './InstancePage';
 import {
@@ -301,11 +302,7 @@ function InstanceAddons() {
         onTableReady={(tb) => (table = tb)}
         scrollContainerId={INSTANCE_SCROLL_CONTAINER_ID}
         onAddAddons={onAddAddons}
-        contextMenuContent={(args) => (
-          <Show when={args.selectionCount() > 1} fallback={<For each={args.selectedAddons().slice(0, 1)}>{(mod) => singleMenu(mod)}</For>}>
-            {severalMenu(args.selectedAddons(), args.selectionCount())}
-          </Show>
-        )}
+        contextMenuContent={menuBySelection(singleMenu, severalMenu)}
       />
     </div>
   );

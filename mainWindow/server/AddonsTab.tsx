@@ -1,5 +1,5 @@
 // The server's Addons tab: its mods and data packs in the add-on table, filtered by text and type.
-import { batch, createEffect, createMemo, For, onMount, Show } from 'solid-js';
+import { batch, createEffect, createMemo, onMount, Show } from 'solid-js';
 import { createStore, reconcile } from 'solid-js/store';
 import { useParams } from '@solidjs/router';
 import type { Table } from '@tanstack/solid-table';
@@ -12,6 +12,7 @@ import type { ServerAddon, ServerDetails } from '../../types/procedures';
 import { AddonTable } from '../instance/addonTable/AddonTable';
 import { createAddonColumns } from '../instance/addonTable/columns';
 import { PerRouteId } from '../instance/addonTable/PerRouteId';
+import { menuBySelection } from '../instance/addonTable/menuBySelection';
 import { allListedSelected } from '../instance/addonTable/tableLogic';
 import { useAddonTableState } from '../instance/addonTable/useAddonTableState';
 import { copyWithNotice } from '../instance/addonTable/clipboard';
@@ -205,11 +206,7 @@ function ServerAddons() {
         onTableReady={(tb) => (table = tb)}
         scrollContainerId={SERVER_SCROLL_CONTAINER_ID}
         onAddAddons={actions.gotoSearchPage}
-        contextMenuContent={(args) => (
-          <Show when={args.selectionCount() > 1} fallback={<For each={args.selectedAddons().slice(0, 1)}>{(a) => singleMenu(a)}</For>}>
-            {severalMenu(args.selectedAddons(), args.selectionCount())}
-          </Show>
-        )}
+        contextMenuContent={menuBySelection(singleMenu, severalMenu)}
       />
     </div>
   );
