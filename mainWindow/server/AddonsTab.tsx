@@ -13,6 +13,7 @@ import { AddonTable } from '../instance/addonTable/AddonTable';
 import { createAddonColumns } from '../instance/addonTable/columns';
 import { PerRouteId } from '../instance/addonTable/PerRouteId';
 import { menuBySelection } from '../instance/addonTable/menuBySelection';
+import { optimisticChanges } from '../instance/addonTable/optimisticChanges';
 import { allListedSelected } from '../instance/addonTable/tableLogic';
 import { useAddonTableState } from '../instance/addonTable/useAddonTableState';
 import { copyWithNotice } from '../instance/addonTable/clipboard';
@@ -68,46 +69,36 @@ export function useServerAddonActions(state: ServerAddonsState, refetch: () => P
   const deleteAddonMutation = procedureClient.createMutation<null, { serverId: number; addonId: string }>(() => ({ mutationKey: 'server.deleteServerAddon' }));
   const openFolderMutation = procedureClient.createMutation<null, number>(() => ({ mutationKey: 'server.openServerFolder' }));
 
-  // A fetch still running would bring back the list from before the change just shown.
-  const cancelFetch = () => void queryClient.cancelQueries({ queryKey: ['server.getServerAddons', state.serverId()] });
+  const change = optimisticChanges({
+    cancelFetch: () => void queryClient.cancelQueries({ queryKey: ['server.getServerAddons', state.serverId()] }),
+    rollback: () => state.rollbackToServerState(),
+    refetch,
+  });
   const handleToggleMod = async (addon: ServerAddon) => {
     const enabled = !addon.enabled;
-    cancelFetch();
-    state.optimisticToggleAddon(addon.id, enabled);
-    try {
-      await enableAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id, enabled });
-      await refetch();
-    } catch (err) {
-      console.error('Failed to toggle addon state:', err);
-      state.rollbackToServerState();
-    }
+    await change.one(
+      () => state.optimisticToggleAddon(addon.id, enabled),
+      () => enableAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id, enabled }),
+      'Failed to toggle addon state:',
+    );
   };
   const handleDeleteMod = async (addon: ServerAddon) => {
     const next = { ...state.rowSelection() };
     delete next[addon.id];
     state.setRowSelection(next);
-    cancelFetch();
-    state.optimisticDeleteAddon(addon.id);
-    try {
-      await deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id });
-      await refetch();
-    } catch (err) {
-      console.error('Failed to delete addon:', err);
-      state.rollbackToServerState();
-    }
+    await change.one(
+      () => state.optimisticDeleteAddon(addon.id),
+      () => deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id }),
+      'Failed to delete addon:',
+    );
   };
-  // All calls settle first; any failure rolls back, and one refetch shows what the core holds either way.
   const handleDeleteSelected = async (addons: readonly ServerAddon[]) => {
     state.setRowSelection({});
-    cancelFetch();
-    state.optimisticDeleteAddons(addons.map((a) => a.id));
-    const results = await Promise.allSettled(addons.map((a) => deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: a.id })));
-    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure) {
-      console.error('Failed to delete selected addons:', failure.reason);
-      state.rollbackToServerState();
-    }
-    await refetch().catch(() => undefined);
+    await change.several(
+      () => state.optimisticDeleteAddons(addons.map((a) => a.id)),
+      addons.map((a) => () => deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: a.id })),
+      'Failed to delete selected addons:',
+    );
   };
   const handleOpenFolder = () => openFolderMutation.mutate(state.serverId());
   const gotoSearchPage = () => {
