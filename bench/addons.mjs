@@ -1,37 +1,11 @@
 // The add-on table's list rendering: an instance with 1,000 mods, its Addons tab scrolled end to end one step a
 // frame (the longest frame, and how many rows are in the page at once).
+import { scrollFrames } from './scroll.mjs';
 
 const seed = {
   flags: { firstLaunch: false, showChangelog: false, memoryWarningDismissed: true },
   instances: [{ name: 'Bench Addons', mc_version: '1.20.1', modloader: 'fabric', modloader_version: '0.16.9' }],
 };
-
-async function scrollFrames(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const el = document.getElementById('main-container-instance-details');
-        const frames = [];
-        let mostRows = 0;
-        let last = performance.now();
-        const step = () => {
-          const now = performance.now();
-          frames.push(now - last);
-          last = now;
-          mostRows = Math.max(mostRows, document.querySelectorAll('[data-addon-table-body] [data-row-id]').length);
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || frames.length > 20_000) {
-            frames.shift();
-            const sorted = [...frames].sort((a, b) => a - b);
-            resolve({ max: sorted.at(-1), p95: sorted[Math.floor(sorted.length * 0.95)], frames: frames.length, mostRows });
-            return;
-          }
-          el.scrollTop += 120;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
-}
 
 export async function measureAddons(fixtures, { headed, env }) {
   const app = await fixtures.launchSeeded(seed, { headed, env, timeoutMs: 60_000 });
@@ -42,7 +16,7 @@ export async function measureAddons(fixtures, { headed, env }) {
     await app.page.waitForSelector('[data-addon-table-body] [data-row-id]', { timeout: 30_000 });
     await new Promise((r) => setTimeout(r, 500));
     const firstRows = await app.page.$$eval('[data-addon-table-body] [data-row-id]', (els) => els.length);
-    const scroll = await scrollFrames(app.page);
+    const scroll = await scrollFrames(app.page, { container: 'main-container-instance-details', rows: '[data-addon-table-body] [data-row-id]', step: 120 });
     return { firstRows, scroll };
   } finally {
     await app.close();

@@ -1,6 +1,7 @@
 // The log viewer's list rendering: a session of 100,000 entries opened and scrolled end to end (frames, rows in the
 // page, the heap after loading and after scrolling), and a live session written at 1,000 lines a second for 10 s
 // while following (the longest frame).
+import { scrollFrames } from './scroll.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -15,34 +16,6 @@ async function heapMb(page) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize / (1024 * 1024);
-}
-
-/** Scrolls the list to its end, one step a frame; the frame times and the rows in the page. */
-async function scrollFrames(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const el = document.getElementById('instance_logs_container');
-        const frames = [];
-        let mostRows = 0;
-        let last = performance.now();
-        const step = () => {
-          const now = performance.now();
-          frames.push(now - last);
-          last = now;
-          mostRows = Math.max(mostRows, el.querySelectorAll('[data-log-row]').length);
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || frames.length > 20_000) {
-            frames.shift();
-            const sorted = [...frames].sort((a, b) => a - b);
-            resolve({ max: sorted.at(-1), p95: sorted[Math.floor(sorted.length * 0.95)], frames: frames.length, mostRows });
-            return;
-          }
-          el.scrollTop += 4000;
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-  );
 }
 
 /** The longest frame while `ms` pass. */
@@ -83,7 +56,7 @@ export async function measureLogs(fixtures, { headed, env }) {
     await app.page.$eval('#instance_logs_container', (el) => (el.scrollTop = 0));
     await sleep(500);
     const heapLoaded = await heapMb(app.page);
-    const scroll = await scrollFrames(app.page);
+    const scroll = await scrollFrames(app.page, { container: 'instance_logs_container', rows: '#instance_logs_container [data-log-row]', step: 4000 });
     await sleep(500);
     const heapScrolled = await heapMb(app.page);
     await app.page.click(`[data-log-session="${live}"]`);

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import type { ProcedureContext } from './procedures/registry.js';
+import { writeAtRate } from './testControl.js';
 import { startInProcessCore, type InProcessCore } from './testing.js';
 
 let core: InProcessCore;
@@ -175,5 +177,38 @@ describe('the call log', () => {
       [false, undefined],
       [true, null],
     ]);
+  });
+});
+
+describe('generated lines at a rate', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** The batches a writer hands out until it stops, on a fake clock. */
+  function batches(rate: number, seconds: number, closeAfter = Infinity): number[] {
+    vi.useFakeTimers();
+    const db = { open: true };
+    const got: number[] = [];
+    writeAtRate({ db } as unknown as ProcedureContext, rate, seconds, (due) => {
+      got.push(due);
+      if (got.length >= closeAfter) db.open = false;
+    });
+    vi.advanceTimersByTime(seconds * 1000 + 100);
+    expect(vi.getTimerCount()).toBe(0);
+    return got;
+  }
+
+  it.each([
+    ['a whole number a batch', 1000, [10, 10, 10, 10]],
+    ['a fraction carried over', 250, [2, 3, 2, 3]],
+    ['fewer than one a batch', 50, [0, 1, 0, 1]],
+  ])('%s: rate %i a second gives batches %j', (_what, rate, start) => {
+    const got = batches(rate, 1);
+    expect(got.slice(0, 4)).toEqual(start);
+    // Nothing owed is lost or doubled: the whole run hands out what its batches add up to.
+    expect(got.reduce((a, b) => a + b, 0)).toBe(Math.floor((got.length * rate) / 100));
+  });
+
+  it('stops once the data is closed', () => {
+    expect(batches(1000, 5, 3)).toEqual([10, 10, 10]);
   });
 });

@@ -139,6 +139,27 @@ const logEntry = z.strictObject({
 });
 const logWriters = new Set<ReturnType<typeof setInterval>>();
 
+/**
+ * Generated lines at `rate` a second for `seconds`: every 10 ms `write` gets how many are due (a rate of 1,000 a
+ * second is ten a batch). It stops early once the data is closed; a reset stops it too.
+ */
+export function writeAtRate(ctx: ProcedureContext, rate: number, seconds: number, write: (due: number) => void): void {
+  const perBatch = rate / 100;
+  const until = Date.now() + seconds * 1000;
+  let owed = 0;
+  const timer = setInterval(() => {
+    if (!ctx.db.open || Date.now() >= until) {
+      clearInterval(timer);
+      logWriters.delete(timer);
+      return;
+    }
+    let due = 0;
+    for (owed += perBatch; owed >= 1; owed -= 1) due++;
+    write(due);
+  }, 10);
+  logWriters.add(timer);
+}
+
 const causeSchema = z.strictObject({ code: z.string().optional(), display: z.string().optional(), data: z.unknown().optional() });
 const procedureName = z.string().min(1).max(200);
 const times = z.int().min(1).max(1000).optional();
@@ -426,26 +447,8 @@ const post: Record<string, Handler> = {
     const b = parse(bodies.logWrite, body);
     if (b.entries) appendEntries(ctx, b.sessionId, b.entries as LogEntry[]);
     if (b.rate !== undefined) {
-      // Batches every 10 ms, so that a rate of 1,000 a second is ten entries a batch.
-      const perBatch = b.rate / 100;
-      const until = Date.now() + (b.seconds ?? 1) * 1000;
-      let owed = 0;
       let n = 0;
-      const timer = setInterval(() => {
-        if (!ctx.db.open || Date.now() >= until) {
-          clearInterval(timer);
-          logWriters.delete(timer);
-          return;
-        }
-        owed += perBatch;
-        const batch: LogEntry[] = [];
-        while (owed >= 1) {
-          batch.push(generatedEntry(n++));
-          owed -= 1;
-        }
-        appendEntries(ctx, b.sessionId, batch);
-      }, 10);
-      logWriters.add(timer);
+      writeAtRate(ctx, b.rate, b.seconds ?? 1, (due) => appendEntries(ctx, b.sessionId, Array.from({ length: due }, () => generatedEntry(n++))));
     }
     return { ok: true };
   },
@@ -457,20 +460,10 @@ const post: Record<string, Handler> = {
     if (b.error !== undefined) sendToConsoles(b.serverId, JSON.stringify({ error: b.error }));
     if (b.raw !== undefined) sendToConsoles(b.serverId, b.raw);
     if (b.rate !== undefined) {
-      // Batches every 10 ms, as the log writer does.
-      const perBatch = b.rate / 100;
-      const until = Date.now() + (b.seconds ?? 1) * 1000;
-      let owed = 0;
       let n = 0;
-      const timer = setInterval(() => {
-        if (!ctx.db.open || Date.now() >= until) {
-          clearInterval(timer);
-          logWriters.delete(timer);
-          return;
-        }
-        for (owed += perBatch; owed >= 1; owed -= 1) printLine(b.serverId, `[12:00:00] [Server thread/${n % 7 === 3 ? 'WARN' : 'INFO'}]: Generated line ${n++}`);
-      }, 10);
-      logWriters.add(timer);
+      writeAtRate(ctx, b.rate, b.seconds ?? 1, (due) => {
+        for (let k = 0; k < due; k++) printLine(b.serverId, `[12:00:00] [Server thread/${n % 7 === 3 ? 'WARN' : 'INFO'}]: Generated line ${n++}`);
+      });
     }
     return { ok: true };
   },

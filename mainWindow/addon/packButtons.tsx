@@ -13,6 +13,45 @@ type Split = 'left' | 'right' | undefined;
 
 const splitClass = (split: Split) => (split === 'left' ? 'rounded-r-none' : split === 'right' ? 'rounded-l-none' : undefined);
 
+/** One half of the split button: a spinner while its download starts, and the press kept from the card beneath. */
+function PackButton(props: {
+  busy: boolean;
+  onRun: () => void;
+  size?: 'small' | 'medium' | 'large';
+  uppercase?: boolean;
+  splitPosition?: Split;
+  marker: Record<string, string>;
+  tooltipKey: string;
+  children: JSX.Element;
+}) {
+  return (
+    <Tooltip>
+      <TooltipTrigger as="span" class="inline-flex">
+        <Button
+          type="primary"
+          size={props.size ?? 'medium'}
+          uppercase={props.uppercase}
+          class={cn('whitespace-nowrap', splitClass(props.splitPosition))}
+          disabled={props.busy}
+          onClick={(e: MouseEvent) => {
+            e.stopPropagation();
+            props.onRun();
+          }}
+          {...props.marker}
+          data-busy={props.busy ? '' : undefined}
+        >
+          <Show when={!props.busy} fallback={<Spinner />}>
+            {props.children}
+          </Show>
+        </Button>
+      </TooltipTrigger>
+      <TooltipContent>
+        <TranslatedText key={props.tooltipKey} />
+      </TooltipContent>
+    </Tooltip>
+  );
+}
+
 function useFirstVersion(addon: () => PackAddon) {
   const client = procedureClient.useContext().client;
   return async () => (await client.query<ModrinthVersion[]>(['modplatforms.modrinth.getProjectVersions', { project_id: String(addon().id) }]))[0]?.id ?? null;
@@ -74,33 +113,20 @@ export function ModpackDownloadButton(props: ModpackDownloadButtonProps): JSX.El
   };
 
   return (
-    <Tooltip>
-      <TooltipTrigger as="span" class="inline-flex">
-        <Button
-          type="primary"
-          size={props.size ?? 'medium'}
-          uppercase={!props.iconOnly}
-          class={cn('whitespace-nowrap', splitClass(props.splitPosition))}
-          disabled={busy()}
-          onClick={(e: MouseEvent) => {
-            e.stopPropagation();
-            void run();
-          }}
-          data-modpack-download=""
-          data-busy={busy() ? '' : undefined}
-        >
-          <Show when={!busy()} fallback={<Spinner />}>
-            <span class="i-ri-download-2-line" />
-            <Show when={!props.iconOnly}>
-              <TranslatedText key="instances:_trn_download" />
-            </Show>
-          </Show>
-        </Button>
-      </TooltipTrigger>
-      <TooltipContent>
-        <TranslatedText key="instances:_trn_download_instance" />
-      </TooltipContent>
-    </Tooltip>
+    <PackButton
+      busy={busy()}
+      onRun={() => void run()}
+      size={props.size}
+      uppercase={!props.iconOnly}
+      splitPosition={props.splitPosition}
+      marker={{ 'data-modpack-download': '' }}
+      tooltipKey="instances:_trn_download_instance"
+    >
+      <span class="i-ri-download-2-line" />
+      <Show when={!props.iconOnly}>
+        <TranslatedText key="instances:_trn_download" />
+      </Show>
+    </PackButton>
   );
 }
 
@@ -145,29 +171,16 @@ export function ServerPackDownloadButton(props: ServerPackDownloadButtonProps): 
   };
 
   return (
-    <Tooltip>
-      <TooltipTrigger as="span" class="inline-flex">
-        <Button
-          type="primary"
-          size={props.size ?? 'medium'}
-          class={cn('whitespace-nowrap', splitClass(props.splitPosition))}
-          disabled={busy()}
-          onClick={(e: MouseEvent) => {
-            e.stopPropagation();
-            void run();
-          }}
-          data-server-pack-download=""
-          data-busy={busy() ? '' : undefined}
-        >
-          <Show when={!busy()} fallback={<Spinner />}>
-            <span class="i-ri-server-line" />
-          </Show>
-        </Button>
-      </TooltipTrigger>
-      <TooltipContent>
-        <TranslatedText key="instances:_trn_download_server" />
-      </TooltipContent>
-    </Tooltip>
+    <PackButton
+      busy={busy()}
+      onRun={() => void run()}
+      size={props.size}
+      splitPosition={props.splitPosition}
+      marker={{ 'data-server-pack-download': '' }}
+      tooltipKey="instances:_trn_download_server"
+    >
+      <span class="i-ri-server-line" />
+    </PackButton>
   );
 }
 

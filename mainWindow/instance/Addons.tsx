@@ -1,7 +1,6 @@
 // The instance's Addons tab: what is installed, filtered by text, type and platform, changed one by one or in bulk.
-import { createMemo, For, onMount, Show, type JSX } from 'solid-js';
+import { createMemo, onMount, Show, type JSX } from 'solid-js';
 import type { Table } from '@tanstack/solid-table';
-import { useParams } from '@solidjs/router';
 import { procedureClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { useModal } from '../app/modal';
@@ -29,6 +28,9 @@ import type { InstanceDetails, InstanceMod } from '../../types/procedures';
 import { AddonTable } from './addonTable/AddonTable';
 import { copyWithNotice, openExternal } from './addonTable/clipboard';
 import { createAddonColumns, LOCK_TEXT_KEY } from './addonTable/columns';
+import { PerRouteId } from './addonTable/PerRouteId';
+import { menuBySelection } from './addonTable/menuBySelection';
+import { allListedSelected } from './addonTable/tableLogic';
 import { INSTANCE_SCROLL_CONTAINER_ID } from './InstancePage';
 import {
   ADDON_PLATFORM_FILTERS,
@@ -57,12 +59,7 @@ function LogoImg(props: { platform: 'curseforge' | 'modrinth' }) {
 
 // A new mount for each instance: its state starts from that instance's own filters.
 export default function InstanceAddonsTab() {
-  const params = useParams();
-  return (
-    <Show when={params.id} keyed>
-      {(_id: string) => <InstanceAddons />}
-    </Show>
-  );
+  return <PerRouteId tab={InstanceAddons} />;
 }
 
 function InstanceAddons() {
@@ -91,10 +88,7 @@ function InstanceAddons() {
   const onAddAddons = () => actions.gotoSearchPage(addTargetType(state.enabledAddonTypes(), hasModLoader()));
 
   const onSelectAll = () => {
-    if (!table) return;
-    const listed = state.filteredAddons();
-    const all = listed.length > 0 && listed.every((m) => state.rowSelection()[m.id] === true);
-    table.toggleAllRowsSelected(!all);
+    table?.toggleAllRowsSelected(!allListedSelected(state.filteredAddons(), state.rowSelection()));
   };
 
   const columns = createAddonColumns<InstanceMod>({
@@ -308,11 +302,7 @@ function InstanceAddons() {
         onTableReady={(tb) => (table = tb)}
         scrollContainerId={INSTANCE_SCROLL_CONTAINER_ID}
         onAddAddons={onAddAddons}
-        contextMenuContent={(args) => (
-          <Show when={args.selectionCount() > 1} fallback={<For each={args.selectedAddons().slice(0, 1)}>{(mod) => singleMenu(mod)}</For>}>
-            {severalMenu(args.selectedAddons(), args.selectionCount())}
-          </Show>
-        )}
+        contextMenuContent={menuBySelection(singleMenu, severalMenu)}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import { procedureClient, queryClient } from '../app/client';
 import { useModal } from '../app/modal';
 import { useTXNavigate } from '../app/navigation';
 import type { InstanceMod } from '../../types/procedures';
+import { optimisticChanges } from './addonTable/optimisticChanges';
 import { modDisplayName, searchPath, versionsPath } from './instanceAddons';
 import type { InstanceAddonsState } from './useInstanceAddonsState';
 
@@ -22,8 +23,11 @@ export function useInstanceAddonActions(state: InstanceAddonsState, refetch: () 
   const openFolderMutation = procedureClient.createMutation<null, { folder: string; instance_id: number }>(() => ({ mutationKey: 'instance.openInstanceFolder' }));
 
   const ref = (mod: InstanceMod): ModRef => ({ instance_id: state.instanceId(), mod_id: mod.id });
-  // A fetch still running would bring back the list from before the change just shown.
-  const cancelFetch = () => void queryClient.cancelQueries({ queryKey: ['instance.getInstanceMods', state.instanceId()] });
+  const change = optimisticChanges({
+    cancelFetch: () => void queryClient.cancelQueries({ queryKey: ['instance.getInstanceMods', state.instanceId()] }),
+    rollback: () => state.rollbackToServerState(),
+    refetch,
+  });
 
   const polls = new Set<ReturnType<typeof setInterval>>();
   onCleanup(() => {
@@ -33,15 +37,11 @@ export function useInstanceAddonActions(state: InstanceAddonsState, refetch: () 
 
   const handleToggleMod = async (mod: InstanceMod) => {
     const next = !mod.enabled;
-    cancelFetch();
-    state.optimisticToggleAddon(mod.id, next);
-    try {
-      await (next ? enableModMutation : disableModMutation).mutateAsync(ref(mod));
-      await refetch();
-    } catch (err) {
-      console.error('Failed to toggle mod state:', err);
-      state.rollbackToServerState();
-    }
+    await change.one(
+      () => state.optimisticToggleAddon(mod.id, next),
+      () => (next ? enableModMutation : disableModMutation).mutateAsync(ref(mod)),
+      'Failed to toggle mod state:',
+    );
   };
 
   const handleUpdateMod = async (mod: InstanceMod) => {
@@ -79,30 +79,17 @@ export function useInstanceAddonActions(state: InstanceAddonsState, refetch: () 
 
   const handleDeleteMod = async (mod: InstanceMod) => {
     dropFromSelection([mod.id]);
-    cancelFetch();
-    state.optimisticDeleteAddon(mod.id);
-    try {
-      await deleteModMutation.mutateAsync(ref(mod));
-      await refetch();
-    } catch (err) {
-      console.error('Failed to delete mod:', err);
-      state.rollbackToServerState();
-    }
+    await change.one(() => state.optimisticDeleteAddon(mod.id), () => deleteModMutation.mutateAsync(ref(mod)), 'Failed to delete mod:');
   };
 
-  // Every call settles before the list is judged; on any failure the store goes back and one refetch shows what
-  // the core now holds, so deletions that did succeed do not reappear.
+  // Deletions that did succeed do not reappear when another is refused.
   const handleDeleteSelected = async (mods: readonly InstanceMod[]) => {
     state.setRowSelection({});
-    cancelFetch();
-    state.optimisticDeleteAddons(mods.map((m) => m.id));
-    const results = await Promise.allSettled(mods.map((m) => deleteModMutation.mutateAsync(ref(m))));
-    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure) {
-      console.error('Failed to delete selected mods:', failure.reason);
-      state.rollbackToServerState();
-    }
-    await refetch().catch(() => undefined);
+    await change.several(
+      () => state.optimisticDeleteAddons(mods.map((m) => m.id)),
+      mods.map((m) => () => deleteModMutation.mutateAsync(ref(m))),
+      'Failed to delete selected mods:',
+    );
   };
 
   const handleOpenFolder = () => {

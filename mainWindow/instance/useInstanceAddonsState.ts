@@ -5,27 +5,16 @@ import { useParams } from '@solidjs/router';
 import { procedureClient } from '../app/client';
 import type { InstanceMod } from '../../types/procedures';
 import { useAddonTableState } from './addonTable/useAddonTableState';
-import {
-  filterInstanceAddons,
-  finishedUpdates,
-  instanceAddonFilters,
-  instanceAddonTypes,
-  mirrored,
-  rememberFilter,
-  restoredFilters,
-  type AddonPlatformFilter,
-} from './instanceAddons';
+import { useRememberedFilters } from './addonTable/useRememberedFilters';
+import { filterInstanceAddons, finishedUpdates, instanceAddonFilters, instanceAddonTypes, mirrored, type AddonPlatformFilter } from './instanceAddons';
 
 export function useInstanceAddonsState() {
   const params = useParams();
   const routeId = () => params.id ?? '';
   const instanceId = () => (/^\d+$/.test(routeId()) ? Number.parseInt(routeId(), 10) : Number.NaN);
 
-  const start = restoredFilters(instanceAddonFilters.get(routeId()), instanceAddonTypes);
-  const [searchQuery, setSearch] = createSignal(start.searchQuery);
-  const [enabledAddonTypes, setTypes] = createSignal<Partial<Record<string, boolean>>>(start.enabledAddonTypes);
+  const { start, remember, filters } = useRememberedFilters(instanceAddonFilters, routeId, instanceAddonTypes, true);
   const [platformFilter, setPlatform] = createSignal<AddonPlatformFilter>(start.platformFilter);
-  const remember = (change: Parameters<typeof rememberFilter>[3]) => rememberFilter(instanceAddonFilters, routeId(), instanceAddonTypes, change, true);
 
   const allAddons = procedureClient.createQuery<InstanceMod[]>(() => ({
     queryKey: ['instance.getInstanceMods', instanceId()],
@@ -49,7 +38,7 @@ export function useInstanceAddonsState() {
 
   const table = useAddonTableState();
 
-  const filteredAddons = createMemo(() => filterInstanceAddons(addonsStore, searchQuery(), enabledAddonTypes(), platformFilter()));
+  const filteredAddons = createMemo(() => filterInstanceAddons(addonsStore, filters.searchQuery(), filters.enabledAddonTypes(), platformFilter()));
 
   const patch = (id: string, change: Partial<InstanceMod>) => setAddonsStore((m) => m.id === id, change);
 
@@ -59,17 +48,7 @@ export function useInstanceAddonsState() {
     allAddons,
     addonsStore,
     filteredAddons,
-    searchQuery,
-    setSearchQuery: (text: string) => {
-      setSearch(text);
-      remember({ searchQuery: text });
-    },
-    enabledAddonTypes,
-    setEnabledAddonTypes: (type: string, enabled: boolean) => {
-      const next = { ...enabledAddonTypes(), [type]: enabled };
-      setTypes(next);
-      remember({ enabledAddonTypes: next });
-    },
+    ...filters,
     platformFilter,
     setPlatformFilter: (value: AddonPlatformFilter) => {
       setPlatform(value);

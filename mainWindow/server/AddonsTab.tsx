@@ -1,5 +1,5 @@
 // The server's Addons tab: its mods and data packs in the add-on table, filtered by text and type.
-import { batch, createEffect, createMemo, createSignal, For, onMount, Show } from 'solid-js';
+import { batch, createEffect, createMemo, onMount, Show } from 'solid-js';
 import { createStore, reconcile } from 'solid-js/store';
 import { useParams } from '@solidjs/router';
 import type { Table } from '@tanstack/solid-table';
@@ -11,9 +11,14 @@ import { getServerModIconUrl } from '../library/lookups';
 import type { ServerAddon, ServerDetails } from '../../types/procedures';
 import { AddonTable } from '../instance/addonTable/AddonTable';
 import { createAddonColumns } from '../instance/addonTable/columns';
+import { PerRouteId } from '../instance/addonTable/PerRouteId';
+import { menuBySelection } from '../instance/addonTable/menuBySelection';
+import { optimisticChanges } from '../instance/addonTable/optimisticChanges';
+import { allListedSelected } from '../instance/addonTable/tableLogic';
 import { useAddonTableState } from '../instance/addonTable/useAddonTableState';
 import { copyWithNotice } from '../instance/addonTable/clipboard';
-import { rememberFilter, restoredFilters, type AddonFilterMemory } from '../instance/instanceAddons';
+import { useRememberedFilters } from '../instance/addonTable/useRememberedFilters';
+import type { AddonFilterMemory } from '../instance/instanceAddons';
 import { SERVER_SCROLL_CONTAINER_ID } from './ServerPage';
 import { filterServerAddons, offeredServerTypes, serverAddonDisplayName, serverAddonSubtitle, serverAddonType, serverAddonTypes } from './serverAddons';
 
@@ -24,10 +29,7 @@ export function useServerAddonsState() {
   const params = useParams();
   const routeId = () => params.id ?? '';
   const serverId = () => (/^\d+$/.test(routeId()) ? Number.parseInt(routeId(), 10) : Number.NaN);
-  const start = restoredFilters(serverAddonFilters.get(routeId()), serverAddonTypes);
-  const [searchQuery, setSearch] = createSignal(start.searchQuery);
-  const [enabledAddonTypes, setTypes] = createSignal<Partial<Record<string, boolean>>>(start.enabledAddonTypes);
-  const remember = (change: Partial<AddonFilterMemory>) => rememberFilter(serverAddonFilters, routeId(), serverAddonTypes, change, false);
+  const { filters } = useRememberedFilters(serverAddonFilters, routeId, serverAddonTypes, false);
 
   const allAddons = procedureClient.createQuery<ServerAddon[]>(() => ({ queryKey: ['server.getServerAddons', serverId()], enabled: Number.isInteger(serverId()) }));
   const details = procedureClient.createQuery<ServerDetails>(() => ({ queryKey: ['server.getServerDetails', serverId()], enabled: serverId() > 0 }));
@@ -36,7 +38,7 @@ export function useServerAddonsState() {
     const data = allAddons.data;
     if (data) setAddonsStore(reconcile([...data], { key: 'id' }));
   });
-  const filteredAddons = createMemo(() => filterServerAddons(addonsStore, searchQuery(), enabledAddonTypes()));
+  const filteredAddons = createMemo(() => filterServerAddons(addonsStore, filters.searchQuery(), filters.enabledAddonTypes()));
   return {
     routeId,
     serverId,
@@ -44,17 +46,7 @@ export function useServerAddonsState() {
     details,
     addonsStore,
     filteredAddons,
-    searchQuery,
-    setSearchQuery: (text: string) => {
-      setSearch(text);
-      remember({ searchQuery: text });
-    },
-    enabledAddonTypes,
-    setEnabledAddonTypes: (type: string, enabled: boolean) => {
-      const next = { ...enabledAddonTypes(), [type]: enabled };
-      setTypes(next);
-      remember({ enabledAddonTypes: next });
-    },
+    ...filters,
     ...useAddonTableState(),
     optimisticToggleAddon: (id: string, enabled: boolean) => setAddonsStore((a) => a.id === id, { enabled }),
     optimisticDeleteAddon: (id: string) => setAddonsStore((list) => list.filter((a) => a.id !== id)),
@@ -77,46 +69,36 @@ export function useServerAddonActions(state: ServerAddonsState, refetch: () => P
   const deleteAddonMutation = procedureClient.createMutation<null, { serverId: number; addonId: string }>(() => ({ mutationKey: 'server.deleteServerAddon' }));
   const openFolderMutation = procedureClient.createMutation<null, number>(() => ({ mutationKey: 'server.openServerFolder' }));
 
-  // A fetch still running would bring back the list from before the change just shown.
-  const cancelFetch = () => void queryClient.cancelQueries({ queryKey: ['server.getServerAddons', state.serverId()] });
+  const change = optimisticChanges({
+    cancelFetch: () => void queryClient.cancelQueries({ queryKey: ['server.getServerAddons', state.serverId()] }),
+    rollback: () => state.rollbackToServerState(),
+    refetch,
+  });
   const handleToggleMod = async (addon: ServerAddon) => {
     const enabled = !addon.enabled;
-    cancelFetch();
-    state.optimisticToggleAddon(addon.id, enabled);
-    try {
-      await enableAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id, enabled });
-      await refetch();
-    } catch (err) {
-      console.error('Failed to toggle addon state:', err);
-      state.rollbackToServerState();
-    }
+    await change.one(
+      () => state.optimisticToggleAddon(addon.id, enabled),
+      () => enableAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id, enabled }),
+      'Failed to toggle addon state:',
+    );
   };
   const handleDeleteMod = async (addon: ServerAddon) => {
     const next = { ...state.rowSelection() };
     delete next[addon.id];
     state.setRowSelection(next);
-    cancelFetch();
-    state.optimisticDeleteAddon(addon.id);
-    try {
-      await deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id });
-      await refetch();
-    } catch (err) {
-      console.error('Failed to delete addon:', err);
-      state.rollbackToServerState();
-    }
+    await change.one(
+      () => state.optimisticDeleteAddon(addon.id),
+      () => deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: addon.id }),
+      'Failed to delete addon:',
+    );
   };
-  // All calls settle first; any failure rolls back, and one refetch shows what the core holds either way.
   const handleDeleteSelected = async (addons: readonly ServerAddon[]) => {
     state.setRowSelection({});
-    cancelFetch();
-    state.optimisticDeleteAddons(addons.map((a) => a.id));
-    const results = await Promise.allSettled(addons.map((a) => deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: a.id })));
-    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failure) {
-      console.error('Failed to delete selected addons:', failure.reason);
-      state.rollbackToServerState();
-    }
-    await refetch().catch(() => undefined);
+    await change.several(
+      () => state.optimisticDeleteAddons(addons.map((a) => a.id)),
+      addons.map((a) => () => deleteAddonMutation.mutateAsync({ serverId: state.serverId(), addonId: a.id })),
+      'Failed to delete selected addons:',
+    );
   };
   const handleOpenFolder = () => openFolderMutation.mutate(state.serverId());
   const gotoSearchPage = () => {
@@ -127,12 +109,7 @@ export function useServerAddonActions(state: ServerAddonsState, refetch: () => P
 
 // A new mount for each server: its state starts from that server's own filters.
 export default function AddonsTab() {
-  const params = useParams();
-  return (
-    <Show when={params.id} keyed>
-      {(_id: string) => <ServerAddons />}
-    </Show>
-  );
+  return <PerRouteId tab={ServerAddons} />;
 }
 
 function ServerAddons() {
@@ -149,11 +126,7 @@ function ServerAddons() {
   const columns = createAddonColumns<ServerAddon>({
     selectedCount,
     totalRows: () => state.filteredAddons().length,
-    onSelectAll: () => {
-      if (!table) return;
-      const listed = state.filteredAddons();
-      table.toggleAllRowsSelected(!(listed.length > 0 && listed.every((a) => state.rowSelection()[a.id] === true)));
-    },
+    onSelectAll: () => table?.toggleAllRowsSelected(!allListedSelected(state.filteredAddons(), state.rowSelection())),
     onToggleMod: (a) => void actions.handleToggleMod(a),
     onDeleteMod: (a) => void actions.handleDeleteMod(a),
     getDisplayName: serverAddonDisplayName,
@@ -224,11 +197,7 @@ function ServerAddons() {
         onTableReady={(tb) => (table = tb)}
         scrollContainerId={SERVER_SCROLL_CONTAINER_ID}
         onAddAddons={actions.gotoSearchPage}
-        contextMenuContent={(args) => (
-          <Show when={args.selectionCount() > 1} fallback={<For each={args.selectedAddons().slice(0, 1)}>{(a) => singleMenu(a)}</For>}>
-            {severalMenu(args.selectedAddons(), args.selectionCount())}
-          </Show>
-        )}
+        contextMenuContent={menuBySelection(singleMenu, severalMenu)}
       />
     </div>
   );

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Seed } from '../../core/seed.js';
 import { eventually, repoRoot } from './harness.js';
-import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
+import { atRoute, launchSeeded, openModalOn, shot, withTestHooks, type LayoutApp } from './layoutFixtures.js';
 
 const PNG = path.join(repoRoot, 'tests/fixtures/images/avatar.png');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-accounts-'));
@@ -75,8 +75,7 @@ const dismissToasts = () => page.evaluate(() => document.querySelectorAll('[data
 const openDialogs = () => page.$$eval('#overlay [data-modal]', (els) => els.map((e) => e.getAttribute('data-modal')));
 const waitDialog = (name: string) => page.waitForSelector(`#overlay [data-modal="${name}"]`, { timeout: 10_000 });
 const waitNoDialog = () => page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'), undefined, { timeout: 10_000 });
-type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } };
-const openModal = (name: string, data?: unknown) => page.evaluate(([n, d]) => (window as unknown as Hooks).__tvxE2E!.openModal(n, d), [name, data] as const);
+const openModal = (name: string, data?: unknown) => openModalOn(page, name, data);
 const hash = () => page.evaluate(() => decodeURIComponent(location.hash));
 const rawHash = () => page.evaluate(() => location.hash);
 const text = (sel: string) => page.locator(sel).first().textContent();
@@ -106,11 +105,8 @@ beforeAll(async () => {
   app = await launchSeeded(seed(), { dialogAnswers: [{ canceled: false, filePaths: [PNG] }, { canceled: false, filePaths: [BIG_PNG] }, { canceled: false, filePaths: [TEXT_PNG] }, { canceled: false, filePaths: [PNG] }, { canceled: false, filePaths: [PNG] }, { canceled: false, filePaths: [PNG] }] });
   page = app.page;
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
-  await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']).catch(() => {});
-  await page.reload();
-  await atRoute(page, '/library');
-  await page.waitForFunction(() => !!(window as unknown as Hooks).__tvxE2E, undefined, { timeout: 30_000 });
+  await withTestHooks(page);
 }, 120_000);
 afterAll(async () => {
   await app?.close();

@@ -4,12 +4,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually } from './harness.js';
-import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
+import { atRoute, callInputs, launchSeeded, openModalOn, openRoute, QUIET, shot, withTestHooks, type LayoutApp } from './layoutFixtures.js';
 import { noticesSince, watchNotices } from './notices.js';
 import { buildCatalogues, SHADER_LOADERS } from '../../core/procedures/modplatformsCatalogue.js';
 import type { InstanceDetails, InstanceMod, ServerSummary } from '../../types/procedures.js';
 
-type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } };
 
 let app: LayoutApp;
 let page: Page;
@@ -53,10 +52,7 @@ beforeAll(async () => {
   });
   ids = Object.fromEntries(names.map((n, i) => [n, seeded.instances[i]])) as typeof ids;
   // The page's test hook opens dialogs by name.
-  await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
-  await page.reload();
-  await atRoute(page, '/library');
-  await page.waitForFunction(() => !!(window as unknown as Hooks).__tvxE2E, undefined, { timeout: 30_000 });
+  await withTestHooks(page);
 }, 120_000);
 afterAll(async () => app?.close());
 
@@ -69,11 +65,8 @@ beforeEach(async () => {
 
 /** Every notice shown since the case began. */
 const notices = () => noticesSince(page);
-const inputs = async (procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
-const open = async (route: string) => {
-  await page.evaluate((r) => (location.hash = r), route);
-  await page.waitForFunction((r) => location.hash === `#${r}`, route);
-};
+const inputs = (procedure: string) => callInputs(app, procedure);
+const open = (route: string) => openRoute(page, route);
 const mods = (id: number) => app.core.query<InstanceMod[]>('instance.getInstanceMods', id);
 const item = (id: number) => page.locator(`[data-instance-picker] [data-picker-item="${id}"]`);
 const openPicker = async () => {
@@ -371,7 +364,7 @@ describe('the shader set-up', () => {
 describe('the platform choice and the changelog', () => {
   it('shows the two platforms', async () => {
     await atRoute(page, '/library');
-    await page.evaluate(() => (window as unknown as Hooks).__tvxE2E!.openModal('platformSelection', { modName: 'Sample Mod' }));
+    await openModalOn(page, 'platformSelection', { modName: 'Sample Mod' });
     await page.waitForSelector('[data-platform-selection]');
     await shot(page, 'platform-selection', { always: true });
     await page.click('[data-platform-cancel]');

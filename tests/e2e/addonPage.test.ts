@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually } from './harness.js';
-import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
+import { atRoute, callInputs, launchSeeded, openRoute, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
 import { noticesSince, watchNotices } from './notices.js';
 import { buildCatalogues, type CurseforgeProject } from '../../core/procedures/modplatformsCatalogue.js';
 import type { InstanceMod, ServerAddon } from '../../types/procedures.js';
@@ -44,11 +44,8 @@ beforeEach(async () => {
 
 /** The notices raised since the case began (a short one may be gone before a busy machine looks). */
 const notices = () => noticesSince(page);
-const inputs = async (procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
-const open = async (route: string) => {
-  await page.evaluate((r) => (location.hash = r), route);
-  await page.waitForFunction((r) => location.hash === `#${r}`, route);
-};
+const inputs = (procedure: string) => callInputs(app, procedure);
+const open = (route: string) => openRoute(page, route);
 const addon = (p: CurseforgeProject, tab = '', query = '') => `/addon/${p.id}/curseforge${tab}${query}`;
 const mods = () => app.core.query<InstanceMod[]>('instance.getInstanceMods', ids.fabric);
 

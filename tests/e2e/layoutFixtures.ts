@@ -51,3 +51,27 @@ export async function atRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => location.hash.replace(/\?.*$/, '') === `#${r}`, route);
   await page.waitForSelector('[data-layout="main"]', { timeout: 30_000 });
 }
+
+/** What the page offers a test once its hooks are on: dialogs opened by name. */
+type TestHooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } };
+
+/** Reloads the page with its test hooks on, and waits at the library until they are there. */
+export async function withTestHooks(page: Page): Promise<void> {
+  await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
+  await page.reload();
+  await atRoute(page, '/library');
+  await page.waitForFunction(() => !!(window as unknown as TestHooks).__tvxE2E, undefined, { timeout: 30_000 });
+}
+
+/** Opens a dialog by name through the page's test hooks (see withTestHooks). */
+export const openModalOn = (page: Page, name: string, data?: unknown): Promise<void> =>
+  page.evaluate(([n, d]) => (window as unknown as TestHooks).__tvxE2E!.openModal(n, d), [name, data] as const);
+
+/** Sets the address to a route as it stands, query and all, and waits until the page has it. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (location.hash = r), route);
+  await page.waitForFunction((r) => location.hash === `#${r}`, route);
+}
+
+/** The inputs of the calls of one procedure the core has recorded, oldest first. */
+export const callInputs = async (app: LayoutApp, procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Seed } from '../../core/seed.js';
 import { eventually } from './harness.js';
-import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
+import { atRoute, launchSeeded, openModalOn, shot, withTestHooks, type LayoutApp } from './layoutFixtures.js';
 
 const UUID = '11111111-1111-4111-8111-111111111111';
 const CODES = { withMods: 'PACK4040', withoutMods: 'NOMODS01', expired: 'EXPIRED1', maxedOut: 'MAXEDOUT', own: 'OWNS0001' };
@@ -24,8 +24,7 @@ const seed = (state: 'verified' | 'unverified' = 'verified', extra: Partial<Seed
 let app: LayoutApp;
 let page: Page;
 
-type Hooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } };
-const openModal = (name: string, data?: unknown) => page.evaluate(([n, d]) => (window as unknown as Hooks).__tvxE2E!.openModal(n, d), [name, data] as const);
+const openModal = (name: string, data?: unknown) => openModalOn(page, name, data);
 const calls = async (procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
 const FRESH_TOAST = '[data-sonner-toast]:not([data-test-seen])';
 const toastTexts = () => page.$$eval(FRESH_TOAST, (els) => els.map((e) => e.textContent ?? ''));
@@ -72,11 +71,8 @@ async function chooseOption(trigger: Locator, value: string) {
 beforeAll(async () => {
   app = await launchSeeded(seed());
   page = app.page;
-  await page.evaluate(() => sessionStorage.setItem('tvx-e2e-hooks', '1'));
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']).catch(() => {});
-  await page.reload();
-  await atRoute(page, '/library');
-  await page.waitForFunction(() => !!(window as unknown as Hooks).__tvxE2E, undefined, { timeout: 30_000 });
+  await withTestHooks(page);
 }, 120_000);
 afterAll(async () => app?.close());
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  allListedSelected,
   applyGesture,
   autoScrollStep,
   compareNames,
@@ -94,6 +95,17 @@ describe('the header checkbox and sticky tops', () => {
     [2, 5, 'indeterminate'],
     [5, 5, 'checked'],
   ] as const)('%i of %i selected is %s', (s, t, state) => expect(headerCheckboxState(s, t)).toBe(state));
+
+  it.each([
+    ['an empty list', [], {}, false],
+    ['every row selected', ['a', 'b'], { a: true, b: true }, true],
+    ['one row left out', ['a', 'b'], { a: true }, false],
+    ['a row set false', ['a', 'b'], { a: true, b: false }, false],
+    ['only rows that are not listed selected', ['a'], { b: true }, false],
+    ['the listed rows selected among hidden ones', ['a'], { a: true, hidden: true }, true],
+  ] as const)('with %s, all listed rows selected is %s', (_what, ids, selection, all) =>
+    expect(allListedSelected(ids.map((id) => ({ id })), selection)).toBe(all),
+  );
 
   it('puts the header under the bar once it has reported its height', () => {
     expect(headerStickyTop(0)).toBe(200);

@@ -113,6 +113,11 @@ export function headerCheckboxState(selected: number, total: number): HeaderChec
   return 'unchecked';
 }
 
+/** Whether every listed row is selected (never for an empty list): the header checkbox then clears them all. */
+export function allListedSelected(rows: readonly { id: string }[], selection: Record<string, boolean>): boolean {
+  return rows.length > 0 && rows.every((r) => selection[r.id] === true);
+}
+
 /** Ids set true in a selection map. */
 export function selectedIds(selection: Record<string, boolean>): string[] {
   return Object.keys(selection).filter((id) => selection[id] === true);
