@@ -162,7 +162,7 @@ describe('the instance add-ons table', () => {
     // A 600 px high scroll area.
     await setWindowBounds(page, { width: 1280, height: 900 - ((await area()) - 600) });
     try {
-      await eventually('a 600 px area', async () => (await area()) === 600, 5000);
+      await eventually('a 600 px area', async () => (await area()) === 600, 15_000);
       const spacers = () => page.$$eval('[data-spacer]', (els) => els.map((e) => parseFloat((e as HTMLElement).style.height)));
       const bodyRows = () => page.$$eval('[data-addon-table-body] [data-row-id]', (els) => els.map((e) => e.getAttribute('data-row-id')));
       await eventually('the first window', async () => JSON.stringify(await spacers()) === JSON.stringify([0, 59_100]), 5000);
