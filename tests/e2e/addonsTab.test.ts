@@ -165,16 +165,15 @@ describe('the instance add-ons table', () => {
       await eventually('a 600 px area', async () => (await area()) === 600, 15_000);
       const spacers = () => page.$$eval('[data-spacer]', (els) => els.map((e) => parseFloat((e as HTMLElement).style.height)));
       const bodyRows = () => page.$$eval('[data-addon-table-body] [data-row-id]', (els) => els.map((e) => e.getAttribute('data-row-id')));
-      await eventually('the first window', async () => JSON.stringify(await spacers()) === JSON.stringify([0, 59_100]), 5000);
-      expect(await bodyRows()).toHaveLength(15);
+      // The spacers and the rows between them are settled together: a loaded page may draw the one before the other.
+      await eventually('the first window', async () => JSON.stringify(await spacers()) === JSON.stringify([0, 59_100]) && (await bodyRows()).length === 15, 5000);
       // Scrolled until the body's top lies 6,000 px above the bottom of the stuck header.
       const areaTop = (await box(SCROLLER)).y;
       const header = await box('[data-addon-table-header]');
       const stickyTop = await page.$eval('[data-addon-table-header]', (e) => parseFloat(getComputedStyle(e).top));
       const bodyTop = (await box('[data-addon-table-body]')).y;
       await page.$eval(SCROLLER, (e, d) => (e.scrollTop += d), bodyTop - (areaTop + stickyTop + header.height) + 6000);
-      await eventually('the window moved', async () => JSON.stringify(await spacers()) === JSON.stringify([5700, 53_100]), 5000);
-      expect(await bodyRows()).toHaveLength(20);
+      await eventually('the window moved', async () => JSON.stringify(await spacers()) === JSON.stringify([5700, 53_100]) && (await bodyRows()).length === 20, 5000);
     } finally {
       await setWindowBounds(page, { width: 1280, height: 900 });
     }
