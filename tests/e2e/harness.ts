@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { CoreClient, readCoreTestInfo } from '../../core/testing.js';
 import { lockSocketPath } from '../../main/singleInstance.js';
 import { startNewsService, type NewsService } from '../fixtures/news/newsService.mjs';
+import { actAsPlayer } from './player.js';
 
 export interface TestDisplay {
   id?: string;
@@ -335,6 +336,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
           return null;
         }, attempt, exitReason);
         await page.waitForFunction(() => !!(window as { tvx?: unknown }).tvx, undefined, { timeout: attempt });
+        await actAsPlayer(page);
         return { browser: b, page };
       } catch (err) {
         const seen = b.contexts().flatMap((c) => c.pages().map((p) => p.url()));

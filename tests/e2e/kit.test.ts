@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { actAsPlayer } from './player.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const shotDir = process.env.TVX_SCREENSHOT_DIR || path.join(repoRoot, '.build', 'screenshots', 'kit');
@@ -76,6 +77,7 @@ async function open(query: string): Promise<{ page: Page; errors: string[] }> {
   page.on('console', (msg) => msg.type() === 'error' && errors.push(msg.text()));
   await page.goto(`${base}/index.html?${query}`);
   await page.waitForSelector('body[data-ready]', { timeout: 20_000 });
+  await actAsPlayer(page);
   return { page, errors };
 }
 
