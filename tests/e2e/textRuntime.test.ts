@@ -10,6 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase, type Seed } from '../../core/testing.js';
 import { TEST_INFO_FILE } from '../../core/testControl.js';
 import { coreClientOf, launchApp, repoRoot, setWindowBounds, type LaunchOptions } from './harness.js';
+import { instancePageSeed, NAMES } from './instancePageSeed.js';
 import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
 
 const GiB = 1024 ** 3;
@@ -317,18 +318,7 @@ describe('texts that fit their place', () => {
       ...QUIET,
       flags: { ...QUIET.flags, betaPrompt: 'hidden', searchSidebarDocked: true, seenOnboardingTips: ['search-input-syntax'] },
       // Two loaders give the longest fixed card titles; the played time and the date the longest card texts.
-      instances: [
-        {
-          name: 'Twin Loaders',
-          mc_version: '1.20.1',
-          modloaders: [
-            { type_: 'fabric', version: '0.16.9' },
-            { type_: 'quilt', version: '0.27.1' },
-          ],
-          seconds_played: 7384,
-          last_played: '2024-09-29T12:00:00.000Z',
-        },
-      ],
+      instances: instancePageSeed().instances!.filter((i) => i.name === NAMES.twoLoaders),
     });
     page = app.page;
     [instanceId] = ((await app.core.query('instance.getAllInstances')) as { id: number }[]).map((i) => i.id);
