@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PRODUCT_WEB_HOST, SHARE_SHORT_LINK_HOST } from '../mainWindow/app/search/linkHosts';
 import { NAMESPACES } from '../mainWindow/app/i18n/catalogues';
+import { splitTags } from '../mainWindow/app/i18n/textSyntax';
 
 // The Italian and Japanese catalogues as shipped, checked against the English ones, which define the keys.
 const rawFiles = import.meta.glob('./*/*.json', { query: '?raw', import: 'default', eager: true }) as Record<string, string>;
@@ -127,6 +128,12 @@ describe('Italian and Japanese placeholders and tags', () => {
 
   it('hold the same names and tags in Italian and Japanese for every key', () => {
     expect(faultsOf((e) => e.language === 'italian' && JSON.stringify(marks(e.text)) !== JSON.stringify(marks(text('japanese', e.reference))))).toEqual([]);
+  });
+
+  it('close every numbered tag they open, so the runtime hands each one to the caller', () => {
+    const paired = (t: string) => splitTags(t).flatMap((p) => (p.kind === 'tag' ? [p.index] : [])).sort();
+    const opened = (t: string) => [...t.matchAll(/<(\d+)>/g)].map((m) => Number(m[1])).sort();
+    expect(faultsOf((e) => JSON.stringify(paired(e.text)) !== JSON.stringify(opened(e.text)) || tags(e.text).length !== 2 * opened(e.text).length)).toEqual([]);
   });
 
   it('never use a name twice, and write no blank inside the braces', () => {

@@ -29,7 +29,8 @@ export const overviewCardIcons: Record<OverviewIcon, string> = {
 export function OverviewStatCard(props: { title?: JSX.Element; text?: JSX.Element; icon?: OverviewIcon | string; class?: string }) {
   const src = () => overviewCardIcons[(props.icon ?? 'vanilla') as OverviewIcon] ?? overviewCardIcons.vanilla;
   return (
-    <div data-stat-card="" class={cn('flex h-[92px] min-w-0 items-center gap-4 rounded-xl bg-darkSlate-700 p-5 box-border', props.class)}>
+    // No narrower than its lines (the row wraps instead), unless a line is wider than the whole row.
+    <div data-stat-card="" class={cn('flex h-[92px] max-w-full items-center gap-4 rounded-xl bg-darkSlate-700 p-5 box-border', props.class)}>
       <div class="flex h-[52px] w-[52px] shrink-0 items-center justify-center rounded-lg bg-darkSlate-800">
         <img src={src()} alt="" class="h-10 w-10" />
       </div>

@@ -212,7 +212,7 @@ export function SearchInput(): JSX.Element {
         <input
           ref={field}
           class={cn(
-            'h-full min-w-0 flex-1 border-0 bg-transparent px-1 text-sm text-lightSlate-50 outline-none placeholder:text-lightSlate-600',
+            'h-full min-w-0 flex-1 border-0 bg-transparent px-1 text-sm text-ellipsis text-lightSlate-50 outline-none placeholder:text-lightSlate-600',
             !expanded() && 'cursor-pointer',
           )}
           placeholder={t('search:_trn_search_discover_anything')}

@@ -123,22 +123,28 @@ export function FilterPanel(props: FilterPanelProps): JSX.Element {
         <TargetBanner />
       </Show>
       <div class="flex items-center gap-2 px-4 pb-2 pt-3">
-        <span class="text-sm font-semibold text-lightSlate-100">
-          <TranslatedText key="search:_trn_filters" />
-        </span>
-        <button
-          type="button"
-          class={cn(
-            'cursor-pointer border-0 bg-transparent p-0 text-xs text-primary-400 transition-opacity duration-150 hover:text-primary-300',
-            props.hasActiveFilters ? 'opacity-100' : 'pointer-events-none opacity-0',
-          )}
-          onClick={() => props.onResetFilters()}
-          tabIndex={props.hasActiveFilters ? 0 : -1}
-          data-clear-all-filters={props.hasActiveFilters ? '' : undefined}
-        >
-          <TranslatedText key="search:_trn_clear_all_filters" />
-        </button>
-        <div class="ml-auto flex items-center gap-1">
+        {/* A clear-all button that does not fit beside the heading goes under it; hidden, once faded, it gives up
+            its width and its gap, so it never squeezes the heading. */}
+        <div class="flex min-w-0 flex-1 flex-wrap items-baseline gap-x-2">
+          <span class="whitespace-nowrap text-sm font-semibold text-lightSlate-100" data-filter-heading="">
+            <TranslatedText key="search:_trn_filters" />
+          </span>
+          <button
+            type="button"
+            class={cn(
+              'max-w-full cursor-pointer truncate border-0 bg-transparent p-0 text-xs text-primary-400 hover:text-primary-300',
+              props.hasActiveFilters
+                ? 'opacity-100 [transition:opacity_150ms]'
+                : 'pointer-events-none -ml-2 max-w-0 opacity-0 [transition:opacity_150ms,max-width_0s_150ms,margin_0s_150ms]',
+            )}
+            onClick={() => props.onResetFilters()}
+            tabIndex={props.hasActiveFilters ? 0 : -1}
+            data-clear-all-filters={props.hasActiveFilters ? '' : undefined}
+          >
+            <TranslatedText key="search:_trn_clear_all_filters" />
+          </button>
+        </div>
+        <div class="flex shrink-0 items-center gap-1">
           <ViewModeToggle />
           <button
             type="button"

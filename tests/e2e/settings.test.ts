@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase } from '../../core/testing.js';
 import { coreClientOf } from './harness.js';
-import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
+import { atRoute, launchSeeded, openModalOn, QUIET, shot, withTestHooks, type LayoutApp } from './layoutFixtures.js';
 
 const GiB = 1024 ** 3;
 let app: LayoutApp;
@@ -63,6 +63,7 @@ beforeAll(async () => {
     },
   );
   page = app.page;
+  await withTestHooks(page);
 });
 
 afterAll(async () => {
@@ -225,11 +226,10 @@ describe('settings', () => {
     ['[data-beta-switch]', 'settings.setSettings', [{ releaseChannel: { Set: 'beta' } }]],
     ['[data-beta-never]', 'settings.dismissBetaPromptPermanently', [undefined]],
   ] as const)('the beta prompt\'s %s sends its call and closes', async (button, procedure, inputs) => {
-    await app.core.test.seed({ settings: { releaseChannel: 'stable' }, flags: { betaPrompt: 'show' } });
     await app.core.test.clearCalls();
-    await page.reload();
+    await openModalOn(page, 'betaPrompt');
     const prompt = page.locator('#overlay [data-modal="betaPrompt"]');
-    await prompt.waitFor({ timeout: 30_000 });
+    await prompt.waitFor();
     await page.locator(button).click();
     await prompt.waitFor({ state: 'detached' });
     await expect.poll(async () => (await app.core.test.calls(procedure)).map((c) => c.input)).toEqual(inputs);
@@ -238,10 +238,9 @@ describe('settings', () => {
   });
 
   it.each(['icon', 'backdrop'])('the beta prompt closed by its %s sends nothing', async (way) => {
-    await app.core.test.seed({ settings: { releaseChannel: 'stable' }, flags: { betaPrompt: 'show' } });
-    await page.reload();
+    await openModalOn(page, 'betaPrompt');
     const prompt = page.locator('#overlay [data-modal="betaPrompt"]');
-    await prompt.waitFor({ timeout: 30_000 });
+    await prompt.waitFor();
     await app.core.test.clearCalls();
     if (way === 'icon') await prompt.locator('[data-modal-close]').click();
     else await page.locator('#overlay [data-modal-backdrop]').last().click({ position: { x: 5, y: 5 } });
@@ -249,7 +248,6 @@ describe('settings', () => {
     await page.waitForTimeout(300);
     const answers = await Promise.all(['settings.remindBetaPromptLater', 'settings.dismissBetaPromptPermanently', 'settings.setSettings'].map(callsOf));
     expect(answers.flat()).toEqual([]);
-    await app.core.test.seed({ flags: { betaPrompt: 'hidden' } });
   });
 
   it('opens the cleanup, follows its task, cannot be closed while it runs, and reports what it freed', async () => {
@@ -575,6 +573,11 @@ describe('settings', () => {
 
   it('restarts from the General page in the language stored before, and the beta prompt asks again; "Maybe Later" sends no body', async () => {
     await app.core.test.seed({ settings: { releaseChannel: 'stable' }, flags: { betaPrompt: 'show' } });
+    // This run has not asked yet, so it asks now; Escape leaves the question to the next start.
+    const asked = page.locator('#overlay [data-modal="betaPrompt"]');
+    await asked.waitFor();
+    await page.keyboard.press('Escape');
+    await asked.waitFor({ state: 'detached' });
     await tab('/settings/language');
     await page.locator('[data-language-option="italian"]').click();
     // The restart comes only once the core has stored the choice.

@@ -1,6 +1,7 @@
 // The page's texts in the real program: a language switch, which stores the setting and shows the frame, its
 // dialogs and its pages again in the new language; the saved language at the next start; a catalogue that fails to
-// load, which costs only its namespace; and the font that draws Japanese.
+// load, which costs only its namespace; the font that draws Japanese; and texts that fit their place in every
+// language, theme and common window width.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +9,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase, type Seed } from '../../core/testing.js';
 import { TEST_INFO_FILE } from '../../core/testControl.js';
-import { coreClientOf, launchApp, type LaunchOptions } from './harness.js';
+import { coreClientOf, launchApp, repoRoot, setWindowBounds, type LaunchOptions } from './harness.js';
+import { instancePageSeed, NAMES } from './instancePageSeed.js';
 import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
 
 const GiB = 1024 ** 3;
@@ -275,6 +277,111 @@ describe('a catalogue that fails to load', () => {
     expect(await ads.locator('[data-why-ads] p').first().textContent()).toMatch(/^At Tavrix/);
     expect(await toasts()).toBe(toastsBefore);
     expect(await page.locator('#appFatalCrash *').count()).toBe(0);
+  });
+});
+
+const THEMES = ['main', 'pixelato', 'win95', 'inferno', 'aether', 'frost'];
+const catalogueText = (language: string, reference: string) => {
+  const [namespace, key] = reference.split(':');
+  return (JSON.parse(fs.readFileSync(path.join(repoRoot, 'locale', language, `${namespace}.json`), 'utf8')) as Record<string, string>)[key];
+};
+
+/** The top bar's placeholder: whether its text is wider than the field's room, and how the field ends what it cuts. */
+const placeholderFit = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    const input = document.querySelector<HTMLInputElement>('input[data-navbar-search]')!;
+    const style = getComputedStyle(input);
+    const placeholder = getComputedStyle(input, '::placeholder');
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = style.font;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return { cut: context.measureText(input.placeholder).width > room, ending: placeholder.textOverflow, wraps: placeholder.whiteSpace !== 'pre' };
+  });
+
+/** How many lines an element's text takes, and whether it is cut inside its box. */
+const textBox = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    return { text: el.textContent, lines, cut: el.scrollWidth > el.clientWidth, width: el.getBoundingClientRect().width };
+  });
+
+describe('texts that fit their place', () => {
+  let app: LayoutApp;
+  let page: Page;
+  let instanceId: number;
+
+  beforeAll(async () => {
+    app = await launchSeeded({
+      ...QUIET,
+      flags: { ...QUIET.flags, betaPrompt: 'hidden', searchSidebarDocked: true, seenOnboardingTips: ['search-input-syntax'] },
+      // Two loaders give the longest fixed card titles; the played time and the date the longest card texts.
+      instances: instancePageSeed().instances!.filter((i) => i.name === NAMES.twoLoaders),
+    });
+    page = app.page;
+    [instanceId] = ((await app.core.query('instance.getAllInstances')) as { id: number }[]).map((i) => i.id);
+  });
+  afterAll(() => app?.close());
+
+  it.each(['english', 'italian', 'japanese'])('in %s, at 1280 and 1600 px: the search placeholder in every theme, the filter heading, the card lines', async (language) => {
+    await atRoute(page, '/settings/language');
+    await page.locator(`[data-language-option="${language}"]`).click();
+    await expect.poll(() => savedLanguage(app)).toBe(language);
+    const placeholder = catalogueText(language, 'search:_trn_search_discover_anything');
+    await expect.poll(() => page.locator('input[data-navbar-search]').getAttribute('placeholder')).toBe(placeholder);
+
+    for (const width of [1280, 1600]) {
+      await setWindowBounds(page, { width, height: 900 });
+      await page.waitForFunction((w) => window.innerWidth === w, width);
+
+      // Each theme as the Appearance page previews it under the pointer, the top bar's field collapsed above it.
+      await atRoute(page, '/settings/appearance');
+      const cutIn: string[] = [];
+      for (const theme of THEMES) {
+        await page.locator(`[data-theme-card="${theme}"] button`).hover();
+        const fit = await placeholderFit(page);
+        expect(fit, `${theme}: ${placeholder}`).toMatchObject({ wraps: false, ...(fit.cut ? { ending: 'ellipsis' } : {}) });
+        if (fit.cut) cutIn.push(theme);
+        if (theme === 'pixelato') await shot(page, `fit-${language}-${width}-placeholder-pixelato`);
+      }
+      // The Italian text is too long for the field in every theme, the English one in the wide pixel fonts.
+      if (language === 'italian') expect(cutIn).toEqual(THEMES);
+      await page.mouse.move(5, 5);
+
+      // The filter heading keeps to one line; the clear-all button, hidden, takes no room and, shown, is whole.
+      await atRoute(page, '/search/mod');
+      const heading = '[data-filter-panel="docked"] [data-filter-heading]';
+      const clear = `${heading} + button`;
+      await page.locator(heading).waitFor();
+      expect(await textBox(page, heading)).toMatchObject({ text: catalogueText(language, 'search:_trn_filters'), lines: 1, cut: false });
+      expect((await textBox(page, clear)).width).toBe(0);
+      await page.locator('[data-result-row] [data-result-chip]').first().click();
+      const shown = page.locator('[data-filter-panel="docked"] [data-clear-all-filters]');
+      await shown.waitFor();
+      await expect.poll(() => shown.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+      expect(await textBox(page, heading)).toMatchObject({ lines: 1, cut: false });
+      expect(await textBox(page, '[data-filter-panel="docked"] [data-clear-all-filters]')).toMatchObject({
+        text: catalogueText(language, 'search:_trn_clear_all_filters'),
+        lines: 1,
+        cut: false,
+      });
+      await shot(page, `fit-${language}-${width}-search`);
+      await shown.click();
+      await shown.waitFor({ state: 'detached' });
+      await expect.poll(async () => (await textBox(page, clear)).width).toBe(0);
+
+      // Every stat card of the overview shows its text and its title whole.
+      await atRoute(page, `/library/${instanceId}`);
+      await expect.poll(() => page.locator('[data-stat-card]').count()).toBe(8);
+      const cards = await page.locator('[data-stat-card]').evaluateAll((els) =>
+        els.flatMap((card) => [...card.querySelectorAll<HTMLElement>('[data-part]')].map((part) => ({ text: part.textContent, cut: part.scrollWidth > part.clientWidth }))),
+      );
+      expect(cards.filter((c) => c.cut)).toEqual([]);
+      expect(cards.map((c) => c.text)).toContain('Modloader 1 version');
+      await shot(page, `fit-${language}-${width}-overview`);
+    }
   });
 });
 
