@@ -485,3 +485,31 @@ describe('the field', () => {
     await shot(page, 'search-empty', { always: true });
   });
 });
+
+describe('the field\'s first tip', () => {
+  it('opens beside the field while the player types: no key is lost, the focus stays, and Tab reaches its button', async () => {
+    await atRoute(page, '/library');
+    await page.waitForFunction(() => !document.querySelector('[data-search-input][data-expanded]'));
+    await app.core.test.clearCalls();
+    await app.core.test.seed({ flags: { seenOnboardingTips: [] } });
+    await eventually('the seen tips read again', async () => (await app.core.test.calls('settings.getSeenOnboardingTips')).length > 0);
+    await app.core.test.clearCalls();
+    // The tip is due 200 ms after the click, in the middle of the word.
+    await field().click();
+    await page.keyboard.type('sodium lig');
+    await page.waitForSelector('[data-onboarding-popover="search-input-syntax"]');
+    await shot(page, 'search-tip-while-typing', { always: true });
+    expect(await field().inputValue()).toBe('sodium lig');
+    expect(await field().evaluate((e) => e === document.activeElement)).toBe(true);
+    await eventually('the whole text searched', async () => (await searchInputs()).some((i) => i.searchQuery === 'sodium lig'), 5000);
+    expect(await app.core.test.calls('settings.markOnboardingTipSeen')).toEqual([]);
+    // Its button is the next stop; choosing it hides the tip and gives the field its focus back.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('got-it');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !document.querySelector('[data-onboarding-dim]'));
+    expect((await app.core.test.calls('settings.markOnboardingTipSeen')).map((c) => c.input)).toEqual(['search-input-syntax']);
+    expect(await field().evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await field().inputValue()).toBe('sodium lig');
+  });
+});
