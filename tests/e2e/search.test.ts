@@ -513,3 +513,29 @@ describe('the field\'s first tip', () => {
     expect(await field().inputValue()).toBe('sodium lig');
   });
 });
+
+describe('the docked filter panel', () => {
+  it('stays where it is when a filter near its bottom is clicked', async () => {
+    await freshSearch('/search/mod');
+    await ensureDocked(true);
+    await untilRows();
+    await docked().locator('[data-platform-choice="curseforge"] + label').click();
+    await docked().locator('[data-filter-section="sort"]').waitFor();
+    /** Where the panel stands, and every box around it that is scrolled. */
+    const place = () =>
+      docked().evaluate((panel) => {
+        const scrolled: string[] = [];
+        for (let e: Element | null = panel; e; e = e.parentElement) if (e.scrollTop || e.scrollLeft) scrolled.push(`${e.tagName}:${e.scrollLeft},${e.scrollTop}`);
+        const r = panel.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, scrolled };
+      });
+    const before = await place();
+    for (const choice of ['[data-environment-choice="server"]', '[data-sort-field="name"]', '[data-sort-order="descending"]']) {
+      await docked().locator(`${choice} + label`).click();
+      await eventually(`${choice} chosen`, () => docked().locator(choice).isChecked());
+      expect(await place()).toEqual(before);
+    }
+    await shot(page, 'search-panel-after-sort', { always: true });
+    await docked().locator('[data-clear-all-filters]').click();
+  });
+});
