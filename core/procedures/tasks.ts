@@ -527,7 +527,8 @@ export function startPendingTasks(ctx: ProcedureContext): void {
  */
 export function settleUnfinished(ctx: ProcedureContext): void {
   const scratch = ctx.db.prepare('SELECT path FROM task_scratch').all() as { path: string }[];
-  for (const { path } of scratch) fs.rmSync(path, { force: true });
+  // Only what a task wrote beside its target: a hidden part file.
+  for (const { path: file } of scratch) if (/(^|[\\/])\.[^\\/]+\.part$/.test(file)) fs.rmSync(file, { force: true });
   ctx.db.prepare('DELETE FROM task_scratch').run();
   const rows = ctx.db.prepare('SELECT id, sort, owner_kind, owner_id FROM running_tasks').all() as {
     id: number;
