@@ -576,6 +576,8 @@ export interface CurseforgeFile {
   modId: number;
   displayName: string;
   fileName: string;
+  /** The platform's public download address of the file. */
+  downloadUrl?: string | null;
   gameVersions: string[];
   fileDate: string;
   releaseType: string;
@@ -628,7 +630,8 @@ export interface ModrinthVersion {
   date_published: string;
   version_type: string;
   downloads?: number;
-  files?: { filename: string; size: number; hashes: { sha512: string } }[];
+  /** `url`: the platform's public download address of the file. */
+  files?: { filename: string; url?: string; size: number; hashes: { sha512: string } }[];
   status?: string;
   changelog?: string | null;
   dependencies?: { project_id: string; version_id: string | null; dependency_type: string }[];

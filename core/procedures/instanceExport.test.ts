@@ -1,8 +1,11 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readZipEntries } from '../testing.js';
+import { readZipEntries, startCore } from '../testing.js';
+import { currentCatalogues } from './modplatforms.js';
+import { readPublicPack } from './packReader.testing.js';
 import { writeInstanceFiles } from './instanceFiles.js';
 import { causeOf, coreForEachTest } from './procedureTests.testing.js';
 import type { TaskRecord } from '../../types/procedures.js';
@@ -115,7 +118,7 @@ describe('an export', () => {
     ['Curseforge', 'pack.zip', 'manifest.json'],
     ['Modrinth', 'pack.mrpack', 'modrinth.index.json'],
     ['Tavrix', 'pack.tvxpack', 'tvxpack.json'],
-  ])('%s writes its index and the filtered files under overrides, the mods listed, not packed', async (target, file, index) => {
+  ])('%s writes its index and the filtered files under overrides; mods no platform serves are packed', async (target, file, index) => {
     const id = await seedOne();
     const save = path.join(outDir(), file);
     const taskId = await core.client.mutate<number>('instance.export', exportInput(id, save, { target }));
@@ -126,6 +129,9 @@ describe('an export', () => {
       'overrides/config/iris/shaders.properties',
       'overrides/config/lithium.properties',
       'overrides/config/sodium-options.json',
+      'overrides/mods/iris-fabric-1.7.3.jar',
+      'overrides/mods/lithium-fabric-0.12.7.jar',
+      'overrides/mods/sodium-fabric-0.5.11.jar',
     ].sort());
     const manifest = JSON.parse(entries[index]) as Record<string, unknown>;
     if (target === 'Curseforge') {
@@ -135,15 +141,15 @@ describe('an export', () => {
         manifestVersion: 1,
         name: 'Pack',
         version: '1.0.0',
+        author: '',
         overrides: 'overrides',
       });
-      expect(manifest.files).toHaveLength(3);
     } else if (target === 'Modrinth') {
       expect(manifest).toMatchObject({ formatVersion: 1, game: 'minecraft', versionId: '1.0.0', name: 'Pack', dependencies: { minecraft: '1.20.1', 'fabric-loader': '0.15.11' } });
-      expect((manifest.files as { path: string }[]).map((f) => f.path).sort()).toEqual(['mods/iris-fabric-1.7.3.jar', 'mods/lithium-fabric-0.12.7.jar', 'mods/sodium-fabric-0.5.11.jar']);
     } else {
       expect(manifest).toMatchObject({ name: 'Pack', version: '1.0.0', mc_version: '1.20.1', modloaders: [{ type_: 'fabric', version: '0.15.11' }] });
     }
+    expect(manifest.files).toEqual([]);
     expect(fs.readdirSync(path.dirname(save))).toEqual([file]);
   });
 
@@ -275,6 +281,103 @@ describe('an export', () => {
     const save = path.join(outDir(), 'p.zip');
     await settle(await core.client.mutate<number>('instance.export', exportInput(id, save)));
     expect(Object.keys(readZipEntries(save)).some((n) => n.includes('leak'))).toBe(false);
+  });
+});
+
+describe('a pack without bundling, read as another launcher reads it', () => {
+  // One mod of each platform's catalogue, one that both serve, one whose references no platform knows, one with none.
+  const cfProject = currentCatalogues().curseforge.find((p) => p.projectType === 'mod')!;
+  const cfFile = cfProject.files[1];
+  const mrProject = currentCatalogues().modrinth.find((p) => p.project_type === 'mod')!;
+  const mrVersion = mrProject.versions[1];
+  const mr = { project_id: mrProject.project_id, version_id: mrVersion.id, title: mrProject.title, version: mrVersion.version_number, has_image: false };
+  const cf = { project_id: cfProject.id, file_id: cfFile.id, name: cfProject.name, version: cfFile.displayName, has_image: false };
+  const mods = [
+    { id: 'a', filename: 'from-modrinth.jar', modrinth: mr },
+    { id: 'b', filename: 'from-curseforge.jar', curseforge: cf },
+    { id: 'c', filename: 'from-both.jar', modrinth: mr, curseforge: cf },
+    { id: 'd', filename: 'unknown-refs.jar', modrinth: { ...mr, version_id: 'nosuchver' }, curseforge: { ...cf, file_id: 1 } },
+  ];
+  const files = {
+    'mods/from-modrinth.jar': 'bytes of the modrinth mod',
+    'mods/from-curseforge.jar': 'bytes of the curseforge mod',
+    'mods/from-both.jar': 'bytes of the mod on both',
+    'mods/unknown-refs.jar': 'bytes of the unknown mod',
+    'mods/local.jar': 'bytes of a mod made at home',
+    'options.txt': 'fov:90',
+  };
+  const packed = (...names: string[]) => Object.fromEntries([...names.map((n) => [`mods/${n}`, files[`mods/${n}` as keyof typeof files]]), ['options.txt', 'fov:90']]);
+  const mrUrl = `https://cdn.modrinth.com/data/${mrProject.project_id}/versions/${mrVersion.id}/${encodeURIComponent(mrVersion.files![0].filename)}`;
+
+  it.each([
+    ['Modrinth', 'p.mrpack', [`mods/from-both.jar ${mrUrl}`, `mods/from-modrinth.jar ${mrUrl}`], packed('from-curseforge.jar', 'unknown-refs.jar', 'local.jar')],
+    ['Curseforge', 'p.zip', [`curseforge ${cfProject.id}/${cfFile.id}`, `curseforge ${cfProject.id}/${cfFile.id}`], packed('from-modrinth.jar', 'unknown-refs.jar', 'local.jar')],
+  ])('%s: each ticked mod is fetched by its platform\'s reference or packed with its bytes; the author is the player', async (target, file, references, overrides) => {
+    const { instances } = await core.client.test.seed({
+      accounts: [{ username: 'Steve' }],
+      instances: [{ name: 'Pack', mc_version: '1.20.1', modloader: 'fabric', modloader_version: '0.15.11', files, mods }],
+    });
+    const save = path.join(outDir(), file);
+    await settle(await core.client.mutate<number>('instance.export', exportInput(instances[0], save, { target, filter: { entries: { mods: null, 'options.txt': null } } })));
+    const pack = readPublicPack(save);
+    expect(pack.problems).toEqual([]);
+    expect(pack.references).toEqual(references);
+    expect(pack.overrides).toEqual(overrides);
+    if (target === 'Curseforge') expect(pack.index.author).toBe('Steve');
+    else {
+      const listed = (pack.index.files as { path: string; hashes: { sha1: string }; fileSize: number }[]).find((f) => f.path === 'mods/from-modrinth.jar')!;
+      const bytes = files['mods/from-modrinth.jar'];
+      expect(listed).toMatchObject({ hashes: { sha1: crypto.createHash('sha1').update(bytes).digest('hex') }, fileSize: bytes.length });
+    }
+  });
+
+  it.each([['Modrinth', 'p.mrpack'], ['Curseforge', 'p.zip']])('%s with bundling packs every ticked mod and lists none', async (target, file) => {
+    const { instances } = await core.client.test.seed({ instances: [{ name: 'Pack', mc_version: '1.20.1', files, mods }] });
+    const save = path.join(outDir(), file);
+    await settle(await core.client.mutate<number>('instance.export', exportInput(instances[0], save, { target, self_contained_addons_bundling: true, filter: { entries: { mods: null, 'options.txt': null } } })));
+    const pack = readPublicPack(save);
+    expect([pack.problems, pack.references]).toEqual([[], []]);
+    expect(pack.overrides).toEqual(packed('from-modrinth.jar', 'from-curseforge.jar', 'from-both.jar', 'unknown-refs.jar', 'local.jar'));
+  });
+
+  it('our own pack lists the mods either platform serves, with their references, and packs the rest', async () => {
+    const { instances } = await core.client.test.seed({ instances: [{ name: 'Pack', mc_version: '1.20.1', files, mods }] });
+    const save = path.join(outDir(), 'p.tvxpack');
+    await settle(await core.client.mutate<number>('instance.export', exportInput(instances[0], save, { target: 'Tavrix', filter: { entries: { mods: null } } })));
+    const entries = readZipEntries(save);
+    const listed = (JSON.parse(entries['tvxpack.json']) as { files: { path: string; modrinth?: unknown; curseforge?: unknown }[] }).files;
+    expect(listed.map((f) => [f.path, f.modrinth ?? null, f.curseforge ?? null])).toEqual([
+      ['mods/from-both.jar', { project_id: mr.project_id, version_id: mr.version_id }, { project_id: cf.project_id, file_id: cf.file_id }],
+      ['mods/from-curseforge.jar', null, { project_id: cf.project_id, file_id: cf.file_id }],
+      ['mods/from-modrinth.jar', { project_id: mr.project_id, version_id: mr.version_id }, null],
+    ]);
+    expect(Object.keys(entries).filter((n) => n.startsWith('overrides/')).sort()).toEqual(['overrides/mods/local.jar', 'overrides/mods/unknown-refs.jar']);
+  });
+});
+
+describe('an export killed half way', () => {
+  it('leaves no part file once the core starts again, and its task reads as failed', async () => {
+    const runtimePath = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-export-kill-'));
+    const first = await startCore({ runtimePath });
+    const dir = outDir();
+    try {
+      const { instances } = await first.client.test.seed({ instances: [{ name: 'Pack' }] });
+      await first.client.test.scriptTasks('export', { steps: [{ progress: { type: 'Known', value: 0.5 }, hold: true }] });
+      const taskId = await first.client.mutate<number>('instance.export', exportInput(instances[0], path.join(dir, 'p.zip')));
+      expect(fs.readdirSync(dir)).toEqual([expect.stringMatching(/^\.p\.zip\.[0-9a-f]+\.part$/)]);
+      first.proc.kill('SIGKILL');
+      await first.exited;
+      const second = await startCore({ runtimePath });
+      try {
+        expect(fs.readdirSync(dir)).toEqual([]);
+        expect(await second.client.query('vtask.getTasks')).toEqual([]);
+        expect(await second.client.query<TaskRecord>('vtask.getTask', taskId)).toMatchObject({ progress: { type: 'Failed', value: { cause: [{ display: 'The core stopped before this task finished' }] } } });
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      await first.stop();
+    }
   });
 });
 

@@ -1,12 +1,15 @@
 // Browsing an instance's files and exporting it to a pack file. The archive is a deflate zip written entry by
 // entry in chunks (the files are never held whole in memory) into a temporary file beside the chosen one, which is
-// renamed over it at the very end: a failed or cancelled export leaves neither the file nor a part of it.
+// renamed over it at the very end: a failed or cancelled export leaves neither the file nor a part of it, and the
+// part of one killed with the core goes at the next start.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { z } from 'zod';
 import { loadersOf, readInstance, type StoredInstance } from './instance.js';
+import { getActiveUuid, listAccounts } from './account.js';
+import { curseforgeFile, modrinthVersion } from './modplatforms.js';
 import { collectFiles, filterNames, listFolder, resolveInstanceFolder, segmentProblem, type FilterTree, type PackedFile } from './instanceFiles.js';
 import { defineProcedures, ProcedureFailure } from './registry.js';
 import { startTask, takeScript, type TaskScript } from './tasks.js';
@@ -85,23 +88,59 @@ function hashesOf(file: string): { sha1: string; sha512: string } {
 
 const MODRINTH_LOADER_KEYS: Record<string, string> = { fabric: 'fabric-loader', quilt: 'quilt-loader', forge: 'forge', neoforge: 'neoforge' };
 
+const isMod = (f: PackedFile) => !f.folder && f.rel.length === 2 && f.rel[0] === 'mods';
+
+type ModRecord = NonNullable<StoredInstance['mods']>[number];
+
+/** The platform's own file of a mod, when the catalogue serves it: its download address. */
+function modrinthFileOf(m: ModRecord | undefined): string | null {
+  if (!m?.modrinth) return null;
+  try {
+    const v = modrinthVersion(m.modrinth.version_id);
+    return v.project_id === m.modrinth.project_id ? (v.files?.[0]?.url ?? null) : null;
+  } catch {
+    return null;
+  }
+}
+
+function curseforgeFileOf(m: ModRecord | undefined): { projectID: number; fileID: number } | null {
+  if (!m?.curseforge) return null;
+  try {
+    const f = curseforgeFile(m.curseforge.project_id, m.curseforge.file_id);
+    return { projectID: f.modId, fileID: f.id };
+  } catch {
+    return null;
+  }
+}
+
+/** A mod listed in a pack by the reference its importer fetches it with. */
+export interface ListedMod {
+  file: PackedFile;
+  record: ModRecord | undefined;
+}
+
+/**
+ * Whether a pack lists the mod by reference: only where the pack's own platform serves its file (our own pack reads
+ * both platforms). Every other mod is packed under overrides, so no importer loses it.
+ */
+export function listedByReference(target: ExportTarget, m: ModRecord | undefined): boolean {
+  if (target === 'Modrinth') return modrinthFileOf(m) !== null;
+  if (target === 'Curseforge') return curseforgeFileOf(m) !== null;
+  return modrinthFileOf(m) !== null || curseforgeFileOf(m) !== null;
+}
+
 /** The pack's index file: its name in the archive and its text. */
-export function packManifest(target: ExportTarget, r: StoredInstance, version: string, mods: PackedFile[]): { name: string; text: string } {
+export function packManifest(target: ExportTarget, r: StoredInstance, version: string, mods: ListedMod[], author: string): { name: string; text: string } {
   const loaders = loadersOf(r);
-  const modName = (f: PackedFile) => f.rel[f.rel.length - 1];
   if (target === 'Curseforge') {
-    const files = mods.map((f) => {
-      const known = r.mods?.find((m) => m.filename === modName(f))?.curseforge;
-      return known ? { projectID: known.project_id, fileID: known.file_id, required: true } : { fileName: modName(f), required: true };
-    });
     const manifest = {
       minecraft: { version: r.mc_version, modLoaders: loaders.map((l, i) => ({ id: `${l.type_}-${l.version}`, primary: i === 0 })) },
       manifestType: 'minecraftModpack',
       manifestVersion: 1,
       name: r.name,
       version,
-      author: '',
-      files,
+      author,
+      files: mods.map((m) => ({ ...curseforgeFileOf(m.record)!, required: true })),
       overrides: 'overrides',
     };
     return { name: 'manifest.json', text: JSON.stringify(manifest, null, 2) };
@@ -109,16 +148,20 @@ export function packManifest(target: ExportTarget, r: StoredInstance, version: s
   if (target === 'Modrinth') {
     const dependencies: Record<string, string> = { minecraft: r.mc_version };
     for (const l of loaders) if (MODRINTH_LOADER_KEYS[l.type_]) dependencies[MODRINTH_LOADER_KEYS[l.type_]] = l.version;
-    const files = mods.map((f) => ({ path: f.rel.join('/'), hashes: hashesOf(f.abs), downloads: [] as string[], fileSize: f.size }));
+    const files = mods.map(({ file, record }) => ({ path: file.rel.join('/'), hashes: hashesOf(file.abs), downloads: [modrinthFileOf(record)!], fileSize: file.size }));
     const index = { formatVersion: 1, game: 'minecraft', versionId: version, name: r.name, files, dependencies };
     return { name: 'modrinth.index.json', text: JSON.stringify(index, null, 2) };
   }
-  const files = mods.map((f) => ({ path: f.rel.join('/'), sha1: hashesOf(f.abs).sha1, size: f.size }));
+  const files = mods.map(({ file, record }) => ({
+    path: file.rel.join('/'),
+    sha1: hashesOf(file.abs).sha1,
+    size: file.size,
+    ...(modrinthFileOf(record) ? { modrinth: { project_id: record!.modrinth!.project_id, version_id: record!.modrinth!.version_id } } : {}),
+    ...(curseforgeFileOf(record) ? { curseforge: { project_id: record!.curseforge!.project_id, file_id: record!.curseforge!.file_id } } : {}),
+  }));
   const pack = { name: r.name, version, mc_version: r.mc_version, modloaders: loaders, files };
   return { name: 'tvxpack.json', text: JSON.stringify(pack, null, 2) };
 }
-
-const isMod = (f: PackedFile) => !f.folder && f.rel.length === 2 && f.rel[0] === 'mods';
 
 /** Writes the pack step by step; `finish` renames the temporary file over the chosen one. */
 class PackWriter {
@@ -128,17 +171,23 @@ class PackWriter {
   private written = 0;
   readonly temp: string;
   readonly packed: PackedFile[];
-  readonly listed: PackedFile[];
+  readonly listed: ListedMod[];
 
+  /** `listed` picks, among the mods, those the pack lists by reference instead of packing them. */
   constructor(
     private readonly savePath: string,
-    private readonly manifest: () => { name: string; text: string },
+    private readonly manifest: (listed: ListedMod[]) => { name: string; text: string },
     files: PackedFile[],
-    bundling: boolean,
+    listed: (f: PackedFile) => ListedMod | null,
   ) {
     this.temp = path.join(path.dirname(savePath), `.${path.basename(savePath)}.${crypto.randomBytes(4).toString('hex')}.part`);
-    this.listed = bundling ? [] : files.filter(isMod);
-    this.packed = bundling ? files : files.filter((f) => !isMod(f));
+    this.listed = [];
+    this.packed = [];
+    for (const f of files) {
+      const entry = isMod(f) ? listed(f) : null;
+      if (entry) this.listed.push(entry);
+      else this.packed.push(f);
+    }
   }
 
   private open(): void {
@@ -148,7 +197,7 @@ class PackWriter {
       if (err) this.failure ??= err;
       else if (this.fd !== null) fs.writeSync(this.fd, chunk);
     });
-    const { name, text } = this.manifest();
+    const { name, text } = this.manifest(this.listed);
     const entry = new ZipDeflate(name, { level: 6 });
     this.zip.add(entry);
     entry.push(new TextEncoder().encode(text), true);
@@ -248,7 +297,15 @@ defineProcedures({
       const target = checkExport(input);
       const root = resolveInstanceFolder(ctx.runtimePath, input.instance_id, []);
       const files = collectFiles(root, input.filter);
-      const writer: PackWriter = new PackWriter(input.save_path, () => packManifest(target, r, input.version, writer.listed), files, input.self_contained_addons_bundling);
+      // The signed-in player, as the pack's author.
+      const active = getActiveUuid(ctx.db);
+      const author = listAccounts(ctx.db).find((a) => a.uuid === active)?.username ?? '';
+      const listed = (file: PackedFile): ListedMod | null => {
+        if (input.self_contained_addons_bundling) return null;
+        const record = r.mods?.find((m) => m.filename === file.rel[file.rel.length - 1]);
+        return listedByReference(target, record) ? { file, record } : null;
+      };
+      const writer = new PackWriter(input.save_path, (mods) => packManifest(target, r, input.version, mods, author), files, listed);
       const script = takeScript(ctx, 'export', defaultScript(writer.packed.length));
       return startTask(ctx, 'export', null, {
         work: (_ctx, step, steps) => {
@@ -260,6 +317,7 @@ defineProcedures({
           }
         },
         release: () => writer.release(),
+        scratch: writer.temp,
       }, script);
     },
   },

@@ -109,6 +109,12 @@ function sequence(seed: number): () => number {
   };
 }
 
+/** Where each platform serves a file, in the shape of its public download addresses. */
+export const modrinthFileUrl = (projectId: string, versionId: string, filename: string) =>
+  `https://cdn.modrinth.com/data/${projectId}/versions/${versionId}/${encodeURIComponent(filename)}`;
+export const curseforgeFileUrl = (fileId: number, fileName: string) =>
+  `https://edge.forgecdn.net/files/${Math.floor(fileId / 1000)}/${fileId % 1000}/${encodeURIComponent(fileName)}`;
+
 const slugOf = (title: string) => title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 
 /** A small square picture with the project's initials, as a data address. */
@@ -219,11 +225,13 @@ function withCurseforgeFiles(p: CurseforgeProject, type: ProjectType, i: number,
     const k = count - 1 - n;
     const gameVersion = p.gameVersions[n % p.gameVersions.length] ?? RELEASES[0];
     const displayName = type === 'modpack' && i === 0 && n === 0 ? 'Pack-1.0.zip' : `${p.name} ${1 + Math.floor(k / 10)}.${k % 10}`;
+    const fileName = `${p.slug}-${1 + Math.floor(k / 10)}.${k % 10}.${extension}`;
     files.push({
       id: base + k,
       modId: p.id,
       displayName,
-      fileName: `${p.slug}-${1 + Math.floor(k / 10)}.${k % 10}.${extension}`,
+      fileName,
+      downloadUrl: curseforgeFileUrl(base + k, fileName),
       gameVersions: [gameVersion, ...loaders],
       fileDate: new Date(newestDate - n * 5 * DAY).toISOString(),
       releaseType: CF_RELEASE_TYPES[n % 3],
@@ -257,6 +265,7 @@ function modrinthVersions(p: ModrinthProject, i: number, rand: () => number): Mo
     const k = count - 1 - n;
     const number = `${1 + Math.floor(k / 10)}.${k % 10}.${i % 7}`;
     const id = modrinthId(rand);
+    const filename = `${p.slug}-${number}.${p.project_type === 'mod' ? 'jar' : p.project_type === 'modpack' ? 'mrpack' : 'zip'}`;
     return {
       id,
       project_id: p.project_id,
@@ -267,7 +276,7 @@ function modrinthVersions(p: ModrinthProject, i: number, rand: () => number): Mo
       loaders: p.project_type === 'mod' || p.project_type === 'modpack' ? p.loaders : p.project_type === 'shader' ? ['iris', 'optifine'] : ['minecraft'],
       downloads: [1500, 999, 2_400_000][n % 3] + k,
       date_published: new Date(newestDate - n * 4 * DAY).toISOString(),
-      files: [{ filename: `${p.slug}-${number}.${p.project_type === 'mod' ? 'jar' : p.project_type === 'modpack' ? 'mrpack' : 'zip'}`, size: 150_000 + k * 999, hashes: { sha512: `${id}`.padEnd(128, '0') } }],
+      files: [{ filename, url: modrinthFileUrl(p.project_id, id, filename), size: 150_000 + k * 999, hashes: { sha512: `${id}`.padEnd(128, '0') } }],
       status: 'listed',
       changelog: i === 4 && n === 0 ? ' \n\n  \n' : `- Fixed ${k + 1} sample faults\n- Tuned the sample ${p.project_type}\n\n    indented line kept as written`,
       dependencies: [],
@@ -425,11 +434,13 @@ const FIXED_EPOCH = Date.UTC(2024, 0, 1);
 function fixedCurseforge(id: number, name: string, slug: string, summary: string, authors: string[], gameVersion: string, loader: ModloaderType, firstFile: number, count: number): CurseforgeProject {
   const files: CurseforgeFile[] = Array.from({ length: count }, (_, n) => {
     const k = count - 1 - n;
+    const fileName = `pack-${firstFile + k}.zip`;
     return {
       id: firstFile + k,
       modId: id,
       displayName: `Release ${Math.floor(k / 10) + 1}.${k % 10}`,
-      fileName: `pack-${firstFile + k}.zip`,
+      fileName,
+      downloadUrl: curseforgeFileUrl(firstFile + k, fileName),
       gameVersions: [capitalised(loader), gameVersion],
       fileDate: new Date(FIXED_EPOCH + k * DAY).toISOString(),
       releaseType: CF_RELEASE_TYPES[k % 7 === 3 ? 1 : k % 11 === 5 ? 2 : 0],
@@ -490,21 +501,24 @@ function fixedModrinth(projectId: string, slug: string, title: string, descripti
     loaders,
     client_side: 'required',
     server_side: 'optional',
-    versions: versions.map((v) => ({
-      id: v.id,
-      project_id: projectId,
-      name: v.name,
-      version_number: v.name,
-      game_versions: [v.game],
-      loaders,
-      date_published: new Date(FIXED_EPOCH + v.day * DAY).toISOString(),
-      version_type: 'release',
-      downloads: 1000 + v.day,
-      files: [{ filename: `${slug}-${v.id}.${type === 'modpack' ? 'mrpack' : 'jar'}`, size: 100_000 + v.day, hashes: { sha512: v.id.padEnd(128, '0') } }],
-      status: 'listed',
-      changelog: `- ${v.name}`,
-      dependencies: [],
-    })),
+    versions: versions.map((v) => {
+      const filename = `${slug}-${v.id}.${type === 'modpack' ? 'mrpack' : 'jar'}`;
+      return {
+        id: v.id,
+        project_id: projectId,
+        name: v.name,
+        version_number: v.name,
+        game_versions: [v.game],
+        loaders,
+        date_published: new Date(FIXED_EPOCH + v.day * DAY).toISOString(),
+        version_type: 'release',
+        downloads: 1000 + v.day,
+        files: [{ filename, url: modrinthFileUrl(projectId, v.id, filename), size: 100_000 + v.day, hashes: { sha512: v.id.padEnd(128, '0') } }],
+        status: 'listed',
+        changelog: `- ${v.name}`,
+        dependencies: [],
+      };
+    }),
     body: RICH(title),
     gallery: [],
     team: projectId === 'rvrpk001' ? 'team-river' : `team-${projectId}`,

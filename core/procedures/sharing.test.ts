@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CoreCallError } from '../testing.js';
+import { currentCatalogues } from './modplatforms.js';
 import { coreForEachTest } from './procedureTests.testing.js';
 import { SAMPLE_SHARE_CODES } from './sharing.js';
 import type { ShareResult, SharePreview, UserSharePage } from '../../types/procedures.js';
@@ -103,6 +104,43 @@ describe('share upload', () => {
     await new Promise((r) => setTimeout(r, 900));
     const [opening] = await core.client.test.shareStreams();
     expect(opening.left).toBe(true);
+    expect(core.db.prepare("SELECT value FROM kv WHERE area = 'sharing' AND key = 'uploads'").get()).toEqual({ value: '{}' });
+  });
+
+  it('records the instance\'s mods with their platforms\' slugs, and the preview lists them', async () => {
+    const cf = currentCatalogues().curseforge.find((p) => p.projectType === 'mod')!;
+    const mr = currentCatalogues().modrinth.find((p) => p.project_type === 'mod')!;
+    const { instances } = await core.client.test.seed({
+      instances: [
+        {
+          name: 'Modded',
+          mods: [
+            { id: '1', filename: 'a.jar', curseforge: { project_id: cf.id, file_id: cf.files[0].id, name: cf.name, version: '1', has_image: false } },
+            { id: '2', filename: 'b.jar', modrinth: { project_id: mr.project_id, version_id: mr.versions[0].id, title: mr.title, version: '1', has_image: false } },
+            { id: '3', filename: 'c.jar', metadata: { name: 'Home Made' } },
+            { id: '4', filename: 'shiny.zip', addon_type: 'shaders' },
+          ],
+        },
+      ],
+    });
+    const read = await readStream(`/instance/shareInstance?instanceId=${instances[0]}&expirationDays=1`);
+    const fileKey = (JSON.parse(read.events.at(-1)!.data) as { finished: string }).finished;
+    const { share_code } = await core.client.query<ShareResult>('instance.waitForShareInstance', { fileKey, instanceId: instances[0] });
+    expect((await core.client.query<SharePreview>('instance.getSharePreview', share_code)).mods).toEqual([
+      { name: cf.name, curseforgeSlug: cf.slug, modrinthSlug: null },
+      { name: mr.title, curseforgeSlug: null, modrinthSlug: mr.slug },
+      { name: 'Home Made', curseforgeSlug: null, modrinthSlug: null },
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an account whose e-mail is not verified', { tvxAccount: { displayName: 'Unsure', isEmailVerified: false } }, 'USER_NOT_VERIFIED'],
+    ['no Tavrix account', { tvxAccount: null }, 'USER_NOT_VERIFIED'],
+    ['an invalid account', { tvxAccount: { status: 'invalid' } }, 'USER_NOT_VERIFIED'],
+  ])('refuses an upload from %s with the coded error, and shares nothing', async (_, seed, code) => {
+    await core.client.test.seed(seed);
+    const read = await readStream(`/instance/shareInstance?instanceId=${instanceId}&expirationDays=1`);
+    expect(read.events.map((e) => JSON.parse(e.data))).toEqual([{ error: { code } }]);
     expect(core.db.prepare("SELECT value FROM kv WHERE area = 'sharing' AND key = 'uploads'").get()).toEqual({ value: '{}' });
   });
 

@@ -8,7 +8,8 @@ import { kvGet, kvSet, type CoreDb } from '../db.js';
 import { addRoute } from '../server/index.js';
 import { getTvxAccount } from './account.js';
 import { addInstance, prepare } from './creation.js';
-import { readInstance } from './instance.js';
+import { readInstance, type StoredInstance } from './instance.js';
+import { curseforgeProjectOf, modrinthCatalogueProject } from './modplatforms.js';
 import { defaultGroupId, findItem } from './library.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { id, noInput } from './validate.js';
@@ -58,6 +59,8 @@ interface PendingUpload {
   expirationDays: number;
   maxDownloads: number | null;
   includeSaves: boolean;
+  /** The instance's mods as they were uploaded (absent in uploads of older starts). */
+  mods?: SharedMod[];
   /** The share made of it, once asked for: the same key always gives the same share. */
   shareCode: string | null;
 }
@@ -413,6 +416,35 @@ export function parseUploadParams(db: CoreDb, params: StreamParams): PendingUplo
   return { instanceId, title: title && title.trim() ? title : null, expirationDays: Number(days), maxDownloads, includeSaves: saves === 'true', shareCode: null };
 }
 
+/** The mods an instance shares: each named as the instance shows it, with its platforms' project slugs where known. */
+export function sharedModsOf(r: StoredInstance): SharedMod[] {
+  return (r.mods ?? [])
+    .filter((m) => (m.addon_type ?? 'mods') === 'mods')
+    .map((m) => {
+      const cf = m.curseforge ? (m.curseforge.urlslug || catalogueSlug(() => curseforgeProjectOf(m.curseforge!.project_id).slug)) : null;
+      const mr = m.modrinth ? catalogueSlug(() => modrinthCatalogueProject(m.modrinth!.project_id).slug) : null;
+      return { name: m.metadata?.name || m.curseforge?.name || m.modrinth?.title || m.filename, curseforgeSlug: cf, modrinthSlug: mr };
+    });
+}
+
+function catalogueSlug(read: () => string): string | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
+
+/** Why the service takes no upload from the signed-in player, as the code it answers with; null when it does. */
+function uploadRefusal(db: CoreDb): string | null {
+  try {
+    const account = getTvxAccount(db);
+    return account?.status === 'valid' && account.value.isEmailVerified ? null : 'USER_NOT_VERIFIED';
+  } catch (err) {
+    return (err instanceof ProcedureFailure && err.cause[0]?.code) || 'NETWORK_ERROR';
+  }
+}
+
 const TOO_LARGE_DETAILS = {
   totalBytes: 6_442_450_944,
   limitBytes: 4_294_967_296,
@@ -431,6 +463,12 @@ async function serveUpload(req: http.IncomingMessage, res: http.ServerResponse, 
     stream.end();
     return;
   }
+  const refused = uploadRefusal(ctx.db);
+  if (refused) {
+    stream.send({ error: { code: refused } });
+    stream.end();
+    return;
+  }
   const script = scripted.upload.shift() ?? 'default';
   const progress = (p: number) => () => stream.send({ progress: p });
   const fail = (code: string, details?: unknown) => () => stream.send({ error: details === undefined ? { code } : { code, details } });
@@ -438,7 +476,9 @@ async function serveUpload(req: http.IncomingMessage, res: http.ServerResponse, 
     const fileKey = crypto.randomUUID();
     ctx.db.transaction(() => {
       const uploads = kvGet<Record<string, PendingUpload>>(ctx.db, AREA, 'uploads', {});
-      uploads[fileKey] = upload;
+      // The instance may have gone while it was uploaded.
+      const mods = findItem(ctx.db, 'instance', upload.instanceId) ? sharedModsOf(readInstance(ctx.db, upload.instanceId)) : [];
+      uploads[fileKey] = { ...upload, mods };
       kvSet(ctx.db, AREA, 'uploads', uploads);
     })();
     return fileKey;
@@ -592,7 +632,7 @@ defineProcedures({
           minecraftVersion: readInstance(ctx.db, upload.instanceId).mc_version,
           modloaderType: readInstance(ctx.db, upload.instanceId).modloader ?? null,
           modloaderVersion: readInstance(ctx.db, upload.instanceId).modloader_version ?? null,
-          mods: [],
+          mods: upload.mods ?? [],
           sizeKilobytes: upload.includeSaves ? 4096 : 1024,
           createdAt: new Date(now).toISOString(),
           expiresAt: new Date(now + upload.expirationDays * DAY).toISOString(),

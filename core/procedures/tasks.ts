@@ -2,6 +2,7 @@
 // runs here as a script of steps; each step sets its owner's run state and the task's progress record. Live tasks
 // stay in memory; the ids, the failed records and a note of every running timeline live in the database, so that
 // ids never repeat, failed tasks survive a restart and a start can settle what an earlier run left unfinished.
+import fs from 'node:fs';
 import { z } from 'zod';
 import { kvGet, kvSet, registerSchema, type CoreDb } from '../db.js';
 import { findItem, invalidateItem, removeItem, type LibraryKind } from './library.js';
@@ -160,6 +161,10 @@ registerSchema((db) => {
       owner_kind TEXT,
       owner_id INTEGER
     );
+    CREATE TABLE IF NOT EXISTS task_scratch (
+      task_id INTEGER PRIMARY KEY,
+      path TEXT NOT NULL
+    );
     CREATE TABLE IF NOT EXISTS pending_tasks (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
       sort TEXT NOT NULL,
@@ -212,6 +217,8 @@ export interface TaskEnd {
   work?: (ctx: ProcedureContext, step: number, steps: number) => void;
   /** Called once however the task ends (done, failed or dropped), to free what its work holds. */
   release?: () => void;
+  /** A temporary file the work writes and `release` removes; a start removes it when the core was killed meanwhile. */
+  scratch?: string;
 }
 
 interface LiveTask {
@@ -363,6 +370,7 @@ function forget(e: Engine, task: LiveTask): void {
   e.live.delete(task.id);
   if (alive(e)) {
     e.ctx.db.prepare('DELETE FROM running_tasks WHERE id = ?').run(task.id);
+    e.ctx.db.prepare('DELETE FROM task_scratch WHERE task_id = ?').run(task.id);
     if (RECORDED.has(task.sort)) e.ctx.invalidate('vtask.getTasks');
   }
 }
@@ -404,7 +412,10 @@ export function startTask(ctx: ProcedureContext, sort: TaskSort, owner: TaskOwne
     end,
   };
   e.live.set(id, task);
-  ctx.db.prepare('INSERT OR REPLACE INTO running_tasks (id, sort, owner_kind, owner_id) VALUES (?, ?, ?, ?)').run(id, sort, owner?.kind ?? null, owner?.id ?? null);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('INSERT OR REPLACE INTO running_tasks (id, sort, owner_kind, owner_id) VALUES (?, ?, ?, ?)').run(id, sort, owner?.kind ?? null, owner?.id ?? null);
+    if (end.scratch) ctx.db.prepare('INSERT OR REPLACE INTO task_scratch (task_id, path) VALUES (?, ?)').run(id, end.scratch);
+  })();
   if (RECORDED.has(sort)) ctx.invalidate('vtask.getTasks');
   runStep(e, task);
   return id;
@@ -510,8 +521,15 @@ export function startPendingTasks(ctx: ProcedureContext): void {
   }
 }
 
-/** What an earlier run left unfinished: failed tasks for work in progress, settled states for the rest. */
+/**
+ * What an earlier run left unfinished: failed tasks for work in progress, settled states for the rest, and no
+ * temporary file of a killed task left behind.
+ */
 export function settleUnfinished(ctx: ProcedureContext): void {
+  const scratch = ctx.db.prepare('SELECT path FROM task_scratch').all() as { path: string }[];
+  // Only what a task wrote beside its target: a hidden part file.
+  for (const { path: file } of scratch) if (/(^|[\\/])\.[^\\/]+\.part$/.test(file)) fs.rmSync(file, { force: true });
+  ctx.db.prepare('DELETE FROM task_scratch').run();
   const rows = ctx.db.prepare('SELECT id, sort, owner_kind, owner_id FROM running_tasks').all() as {
     id: number;
     sort: TaskSort;
@@ -521,7 +539,11 @@ export function settleUnfinished(ctx: ProcedureContext): void {
   if (!rows.length) return;
   ctx.db.transaction(() => {
     for (const r of rows) {
-      if (!r.owner_kind || r.owner_id === null) continue;
+      if (!r.owner_kind || r.owner_id === null) {
+        // Its page reads the progress by id: a task that vanished would read as done.
+        if (RECORDED.has(r.sort)) storeFailedTask(ctx.db, r.sort, null, [CORE_STOPPED_CAUSE], r.id);
+        continue;
+      }
       const owner = { kind: r.owner_kind, id: r.owner_id };
       const rec = readRecord<{ state: InstanceRunState | ServerRunState }>(ctx.db, owner);
       if (!rec) continue;

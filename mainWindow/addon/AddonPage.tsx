@@ -12,10 +12,11 @@ import { AuthorsAvatarGroup } from '../instance/authorsAvatars';
 import { cssUrl } from '../search/results';
 import { AvatarStackSkeleton, Button, Skeleton, Tabs, TabsIndicator, TabsList, TabsTrigger, Tooltip, TooltipContent, TooltipTrigger, cn } from '../ui';
 import type { UseQueryResult } from '@tanstack/solid-query';
-import { addonWebUrl, formatReleaseDate } from './addonLogic';
+import { addonWebUrl, formatReleaseDate, isModLikeAddonType } from './addonLogic';
 import { AddonDownloadButton } from './install';
 import { ModpackControls } from './packButtons';
 import { AddonVersionsProvider } from './versionsState';
+import { VersionsFilterBar } from './VersionsFilterBar';
 import type { InstanceDetails, InstanceMod, ModPlatform, ServerAddon, UnifiedProject } from '../../types/procedures';
 
 export const AddonProjectContext = createContext<UseQueryResult<UnifiedProject, ProcedureError> | null>(null);
@@ -222,41 +223,46 @@ export function AddonPageFrame(props: { children?: JSX.Element }) {
           </div>
         </div>
       </div>
-      <div ref={bar} class="sticky top-0 z-20 flex h-14 items-center bg-darkSlate-800 px-6" data-addon-bar="" data-compact={compact() ? '' : undefined}>
-        <div class={slot(compact())} data-compact-back="">
-          <Button type="secondary" size="small" onClick={() => void navigate.navigate('/search/' + (project.data?.type ?? 'mod'))}>
-            <span class="i-ri-arrow-left-line" />
-          </Button>
-        </div>
-        <Tabs
-          value={tab()}
-          onChange={(key: string) => {
-            const t = ADDON_TABS.find((x) => x.key === key);
-            if (t) void navigate.navigate(base() + t.path + location.search, { replace: true });
-          }}
-          class="h-auto min-w-0 flex-1"
-        >
-          <TabsList>
-            <TabsIndicator />
-            <For each={ADDON_TABS}>
-              {(t) => (
-                <TabsTrigger value={t.key} data-addon-tab={t.key}>
-                  <span class="flex items-center gap-2">
-                    <span class={t.icon} />
-                    <TranslatedText key={t.label} />
-                  </span>
-                </TabsTrigger>
+      <div ref={bar} class="sticky top-0 z-20 flex flex-col bg-darkSlate-800 px-6" data-addon-bar="" data-compact={compact() ? '' : undefined}>
+        <div class="flex h-14 items-center">
+          <div class={slot(compact())} data-compact-back="">
+            <Button type="secondary" size="small" onClick={() => void navigate.navigate('/search/' + (project.data?.type ?? 'mod'))}>
+              <span class="i-ri-arrow-left-line" />
+            </Button>
+          </div>
+          <Tabs
+            value={tab()}
+            onChange={(key: string) => {
+              const t = ADDON_TABS.find((x) => x.key === key);
+              if (t) void navigate.navigate(base() + t.path + location.search, { replace: true });
+            }}
+            class="h-auto min-w-0 flex-1"
+          >
+            <TabsList>
+              <TabsIndicator />
+              <For each={ADDON_TABS}>
+                {(t) => (
+                  <TabsTrigger value={t.key} data-addon-tab={t.key}>
+                    <span class="flex items-center gap-2">
+                      <span class={t.icon} />
+                      <TranslatedText key={t.label} />
+                    </span>
+                  </TabsTrigger>
+                )}
+              </For>
+            </TabsList>
+          </Tabs>
+          <div class={installSlot(compact())} data-compact-install="">
+            <Show when={project.data}>
+              {(p) => (
+                <InstallControl project={p()} compact mods={instanceMods.data} addons={serverAddons.data} instanceId={route.instanceId()} serverId={route.serverId()} locked={locked()} />
               )}
-            </For>
-          </TabsList>
-        </Tabs>
-        <div class={installSlot(compact())} data-compact-install="">
-          <Show when={project.data}>
-            {(p) => (
-              <InstallControl project={p()} compact mods={instanceMods.data} addons={serverAddons.data} instanceId={route.instanceId()} serverId={route.serverId()} locked={locked()} />
-            )}
-          </Show>
+            </Show>
+          </div>
         </div>
+        <Show when={tab() === 'versions' && project.data && project.data.type !== 'modpack'}>
+          <VersionsFilterBar type={isModLikeAddonType(project.data?.type) ? 'mod' : String(project.data?.type)} addonType={project.data?.type} instanceId={route.instanceId()} />
+        </Show>
       </div>
       <AddonHeaderHeightContext.Provider value={barHeight}>
         <div class="px-6 pb-6 pt-4">{props.children}</div>

@@ -1,117 +1,22 @@
 // Every file or version of the add-on in a virtualised table under the shared filter, with the install control of
 // each row.
-import { createEffect, createMemo, createSignal, For, Match, onMount, Show, Switch as Choose } from 'solid-js';
+import { createEffect, createMemo, createSignal, For, Match, on, onMount, Show, Switch as Choose } from 'solid-js';
 import { createVirtualizer } from '@tanstack/solid-virtual';
 import { procedureClient } from '../app/client';
-import { useGlobalData } from '../app/globalData';
 import { TranslatedText } from '../app/i18n';
 import { CONTENT_WRAPPER_ID } from '../app/layout/ContentWrapper';
-import { defaultInstanceImage, getInstanceIconUrl } from '../library/lookups';
-import { Button, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Skeleton, Spinner, Switch, Tag, Tooltip, TooltipContent, TooltipTrigger, cn } from '../ui';
+import { Button, Skeleton, Spinner, Tag, Tooltip, TooltipContent, TooltipTrigger, cn } from '../ui';
 import { AddonHeaderHeightContext, useAddonProject, useAddonRoute } from './AddonPage';
-import { formatDownloads, formatVersionDate, isModLikeAddonType, type AddonVersionRow } from './addonLogic';
+import { formatDownloads, formatVersionDate, type AddonVersionRow } from './addonLogic';
 import { AddonDownloadButton } from './install';
 import { ModpackControls } from './packButtons';
 import { useAddonVersions } from './versionsState';
 import { useContext } from 'solid-js';
-import type { InstanceDetails, InstanceMod, ModloaderType, UnifiedProject } from '../../types/procedures';
+import type { InstanceMod, UnifiedProject } from '../../types/procedures';
 
 const ROW_PX = 70;
 const OVERSCAN = 5;
 const COLUMNS = 'grid grid-cols-[4fr_130px_100px_120px_150px] items-center gap-2';
-const LOADERS: ModloaderType[] = ['forge', 'fabric', 'quilt', 'neoforge'];
-
-export function GameVersionTypeTag(props: { type: string | undefined }) {
-  const colour = () => ({ release: 'text-green-400', snapshot: 'text-yellow-400', old_alpha: 'text-purple-400', old_beta: 'text-red-400' })[props.type ?? ''];
-  return <Show when={colour()}>{<span class={cn('text-xs', colour())}>[{props.type}]</span>}</Show>;
-}
-
-export function VersionsFilterBar(props: { type: 'mod' | string }) {
-  const versions = useAddonVersions()!;
-  const route = useAddonRoute();
-  const global = useGlobalData();
-  const instance = procedureClient.createQuery<InstanceDetails>(() => ({ queryKey: ['instance.getInstanceDetails', route.instanceId()], enabled: route.instanceId() !== null }));
-  const [override, setOverride] = createSignal(route.instanceId() === null);
-  createEffect(() => setOverride(route.instanceId() === null));
-  const releases = createMemo(() => (global?.minecraftVersions.data ?? []).filter((v) => v.type === 'release').map((v) => v.id));
-  const project = useAddonProject();
-  const modLike = () => isModLikeAddonType(project?.data?.type);
-  return (
-    <div class="flex items-center gap-4 py-2" data-versions-filter="">
-      <Show
-        when={route.instanceId() !== null}
-        fallback={
-          <Show when={props.type === 'mod'}>
-            <span class="text-sm text-lightSlate-500">
-              <TranslatedText key="instances:_trn_rowcontainer.no_instance_selected" />
-            </span>
-          </Show>
-        }
-      >
-        <div class="flex items-center gap-2">
-          <img
-            src={instance.data?.iconRevision != null ? getInstanceIconUrl(route.instanceId()!, instance.data.iconRevision) : defaultInstanceImage}
-            alt=""
-            class="h-6 w-6 rounded object-cover"
-          />
-          <span class="text-sm text-lightSlate-100">{instance.data?.name}</span>
-          <label class="flex items-center gap-2 text-sm text-lightSlate-300">
-            <Switch checked={override()} onChange={(e) => setOverride(e.currentTarget.checked)} data-override-filters="" />
-            <TranslatedText key="instances:_trn_rowcontainer.override_filters" />
-          </label>
-        </div>
-      </Show>
-      <div class="ml-auto flex items-center gap-2">
-        <Select
-          class="w-44"
-          options={['', ...releases()]}
-          value={versions.query.gameVersion ?? ''}
-          disabled={!override()}
-          gutter={4}
-          sameWidth
-          modal={false}
-          preventScroll={false}
-          onChange={(v: string | null) => versions.setQuery({ gameVersion: v || null })}
-          itemComponent={(p) => (
-            <SelectItem item={p.item}>
-              <span class="flex w-full justify-between gap-2">
-                {p.item.rawValue || <TranslatedText key="enums:_trn_minecraft_all_versions" />}
-                <Show when={p.item.rawValue}>
-                  <GameVersionTypeTag type="release" />
-                </Show>
-              </span>
-            </SelectItem>
-          )}
-        >
-          <SelectTrigger data-filter-game-version="">
-            <span class="i-ri-price-tag-3-line mr-2" />
-            <SelectValue<string>>{(s) => s.selectedOption() || <TranslatedText key="enums:_trn_minecraft_all_versions" />}</SelectValue>
-          </SelectTrigger>
-          <SelectContent />
-        </Select>
-        <Show when={modLike()}>
-          <Select
-            class="w-40"
-            options={['', ...LOADERS]}
-            value={versions.query.modLoaderType ?? ''}
-            disabled={!override()}
-            gutter={4}
-            sameWidth
-            modal={false}
-            preventScroll={false}
-            onChange={(v: string | null) => versions.setQuery({ modLoaderType: (v || null) as ModloaderType | null })}
-            itemComponent={(p) => <SelectItem item={p.item}>{p.item.rawValue || 'All modloaders'}</SelectItem>}
-          >
-            <SelectTrigger data-filter-loader="">
-              <SelectValue<string>>{(s) => s.selectedOption() || <TranslatedText key="enums:_trn_modloader_all" />}</SelectValue>
-            </SelectTrigger>
-            <SelectContent />
-          </Select>
-        </Show>
-      </div>
-    </div>
-  );
-}
 
 const TYPE_COLOUR: Record<string, string> = { stable: 'bg-green-500', release: 'bg-green-500', beta: 'bg-yellow-500', alpha: 'bg-red-500' };
 
@@ -196,10 +101,13 @@ export default function AddonVersionsTab() {
       return margin();
     },
   });
-  onMount(() => {
+  const measureMargin = () => {
     const s = scroller();
     if (s && body) setMargin(body.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop);
-  });
+  };
+  onMount(measureMargin);
+  // The sticky bar above grows when the filter appears in it, which moves the list down.
+  createEffect(on(headerHeight, measureMargin, { defer: true }));
   createEffect(() => {
     const items = virtualizer.getVirtualItems();
     const last = items.at(-1);
@@ -208,9 +116,6 @@ export default function AddonVersionsTab() {
   });
   return (
     <div class="flex flex-col" data-addon-versions="">
-      <Show when={project?.data && project.data.type !== 'modpack'}>
-        <VersionsFilterBar type={isModLikeAddonType(project?.data?.type) ? 'mod' : String(project?.data?.type)} />
-      </Show>
       <div class={cn(COLUMNS, 'sticky z-10 bg-darkSlate-800 px-2 py-2 text-xs font-bold uppercase text-lightSlate-400')} style={{ top: `${headerHeight()}px` }} data-versions-head="">
         <span>
           <TranslatedText key="search:_trn_browser_table_headers.name" />

@@ -16,15 +16,39 @@ export function spotlightClipPath(r: TipRect): string {
   return `polygon(evenodd, 0 0, 100vw 0, 100vw 100vh, 0 100vh, 0 0, ${l}px ${t}px, ${l}px ${b}px, ${rt}px ${b}px, ${rt}px ${t}px, ${l}px ${t}px)`;
 }
 
+/** Tab, without a modifier: the key that moves on to the next control. */
+const isPlainTab = (e: KeyboardEvent) => e.key === 'Tab' && !e.shiftKey && !e.altKey && !e.ctrlKey && !e.metaKey;
+
 export function OnboardingSpotlight(): JSX.Element {
   const onboarding = useOnboarding();
   let anchor: HTMLDivElement | undefined;
+  let panel: HTMLDivElement | undefined;
+  // Where the focus was when the tip opened: the player may be typing in the very control it explains.
+  let returnTo: HTMLElement | null = null;
+
+  /** Hides the tip; a focus inside its panel goes back to where it came from. */
+  const hide = () => {
+    const inside = !!panel?.contains(document.activeElement);
+    onboarding.hideTip();
+    if (inside && returnTo?.isConnected) returnTo.focus();
+  };
 
   createEffect(() => {
-    if (!onboarding.activeTip()) return;
-    // Hides the tip without holding the key back from the page's other handlers.
+    const tip = onboarding.activeTip();
+    if (!tip) return;
+    returnTo = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onboarding.hideTip();
+      // Hides the tip without holding the key back from the page's other handlers.
+      if (e.key === 'Escape') hide();
+      else if (isPlainTab(e)) {
+        // The tip takes no focus by itself; from the control it explains, Tab leads to its button.
+        const control = document.querySelector(`[data-onboarding-tip="${CSS.escape(tip.tipId)}"]`);
+        const button = panel?.querySelector<HTMLElement>('[data-action="got-it"]');
+        if (button && control?.contains(document.activeElement)) {
+          e.preventDefault();
+          button.focus();
+        }
+      }
     };
     window.addEventListener('keydown', onKey, true);
     onCleanup(() => window.removeEventListener('keydown', onKey, true));
@@ -37,7 +61,7 @@ export function OnboardingSpotlight(): JSX.Element {
           <div
             class="fixed inset-0 bg-black/70 transition-opacity duration-200"
             style={{ 'z-index': 99999, 'clip-path': spotlightClipPath(tip().targetRect) }}
-            onClick={() => onboarding.hideTip()}
+            onClick={hide}
             data-onboarding-dim=""
           />
           <div
@@ -53,11 +77,12 @@ export function OnboardingSpotlight(): JSX.Element {
             gutter={4}
             modal={false}
             onOpenChange={(open) => {
-              if (!open) onboarding.hideTip();
+              if (!open) hide();
             }}
           >
             <KPopover.Portal>
               <KPopover.Content
+                ref={panel}
                 class="kit-popover-panel relative box-border flex w-80 flex-col gap-3 rounded-md border-2 border-solid border-primary-500 bg-darkSlate-700 p-4 text-lightSlate-200 shadow-lg outline-none"
                 style={{ 'z-index': 100000 }}
                 onInteractOutside={(e) => {
@@ -66,6 +91,9 @@ export function OnboardingSpotlight(): JSX.Element {
                   if (!on) e.preventDefault();
                 }}
                 onEscapeKeyDown={(e) => e.preventDefault()}
+                // Keys typed into the control must reach it: the panel neither takes the focus nor moves it on closing.
+                onOpenAutoFocus={(e) => e.preventDefault()}
+                onCloseAutoFocus={(e) => e.preventDefault()}
                 data-onboarding-popover={tip().tipId}
               >
                 <Show when={tip().config.title}>
@@ -73,7 +101,7 @@ export function OnboardingSpotlight(): JSX.Element {
                 </Show>
                 <div class="text-sm text-lightSlate-300">{tip().config.description}</div>
                 <div class="flex justify-end">
-                  <Button type="primary" size="small" onClick={() => onboarding.hideTip()} data-action="got-it">
+                  <Button type="primary" size="small" onClick={hide} data-action="got-it">
                     <TranslatedText key="onboarding:_trn_got_it" />
                   </Button>
                 </div>
@@ -81,7 +109,7 @@ export function OnboardingSpotlight(): JSX.Element {
                   type="button"
                   class="absolute right-3 top-3 flex h-6 w-6 cursor-pointer items-center justify-center rounded-md border-0 bg-transparent p-0 text-lightSlate-400 hover:bg-darkSlate-600 hover:text-lightSlate-200"
                   aria-label="Close"
-                  onClick={() => onboarding.hideTip()}
+                  onClick={hide}
                   data-onboarding-close=""
                 >
                   <span class="i-ri-close-line h-4 w-4" />

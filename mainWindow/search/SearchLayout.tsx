@@ -157,7 +157,9 @@ export function FilterPanel(props: FilterPanelProps): JSX.Element {
         </div>
       </div>
       <div class="relative min-h-0 flex-1">
-        <div ref={(el) => props.bodyRef?.(el)} class="h-full overflow-y-auto pb-6" data-filter-body="">
+        {/* Positioned, so the hidden fields of its radios and boxes scroll with it: a focused one never makes the
+            clipping sidebar around it scroll the panel away. */}
+        <div ref={(el) => props.bodyRef?.(el)} class="relative h-full overflow-y-auto pb-6" data-filter-body="">
           <For each={[PlatformFilterSection, CategoriesFilterSection, ModloadersFilterSection, GameVersionsFilterSection, EnvironmentFilterSection, SortFilterSection]}>
             {(SectionComponent, i) => (
               <>

@@ -115,7 +115,7 @@ describe('the versions table', () => {
       }),
     );
     expect(await page.isDisabled('[data-filter-game-version]')).toBe(true);
-    await page.locator('[data-override-filters]').evaluate((e: HTMLElement) => e.click());
+    await page.locator('[data-versions-filter]').getByText('Override filters').click();
     await eventually('enabled', () => page.isEnabled('[data-filter-game-version]'));
     // The same add-on without the instance asks for every file at once, never with the old filter.
     await app.core.test.clearCalls();
@@ -124,6 +124,46 @@ describe('the versions table', () => {
     const asked = (await inputs('modplatforms.curseforge.getModFiles')) as { query: { gameVersion?: string; modLoaderType?: string } }[];
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.every((i) => i.query.gameVersion === undefined && i.query.modLoaderType === undefined)).toBe(true);
+  });
+
+  it('the closed filters show the chosen option, "all" included, and stay within reach in the compact bar', async () => {
+    await open(addon(paged, '/versions'));
+    await page.waitForSelector('[data-version-row]');
+    const version = page.locator('[data-filter-game-version]');
+    const loader = page.locator('[data-filter-loader]');
+    const shown = async () => [(await version.innerText()).trim(), (await loader.innerText()).trim()];
+    const choose = async (trigger: typeof version, option: RegExp) => {
+      await trigger.click();
+      await page.locator('[role="option"]', { hasText: option }).first().click();
+      await page.waitForSelector('[role="listbox"]', { state: 'detached' });
+    };
+    expect(await shown()).toEqual(['All Versions', 'All modloaders']);
+    await choose(version, /^1\.20\.1/);
+    await choose(loader, /^fabric$/);
+    await eventually('both chosen', async () => JSON.stringify(await shown()) === JSON.stringify(['1.20.1', 'fabric']));
+    await choose(version, /^All Versions$/);
+    await choose(loader, /^All modloaders$/);
+    await eventually('"all" shown again', async () => JSON.stringify(await shown()) === JSON.stringify(['All Versions', 'All modloaders']));
+    await shot(page, 'addon-versions-filter-all', { always: true });
+
+    // Scrolled down the list: the filter stands in the sticky bar, under the tabs, and still works.
+    const table = await page.locator('[data-versions-body]').boundingBox();
+    await page.mouse.move(table!.x + table!.width / 2, table!.y + 100);
+    await page.mouse.wheel(0, 900);
+    await page.waitForSelector('[data-addon-bar][data-compact]');
+    await eventually('the list scrolled', async () => (await page.evaluate(() => document.getElementById('tvx-content-wrapper')!.scrollTop)) > 600);
+    const bar = (await page.locator('[data-addon-bar]').boundingBox())!;
+    const filter = (await page.locator('[data-addon-bar] [data-versions-filter]').boundingBox())!;
+    expect(filter.y).toBeGreaterThanOrEqual(bar.y);
+    expect(filter.y + filter.height).toBeLessThanOrEqual(bar.y + bar.height);
+    expect(bar.y).toBeLessThanOrEqual(104);
+    const head = (await page.locator('[data-versions-head]').boundingBox())!;
+    expect(Math.round(head.y)).toBe(Math.round(bar.y + bar.height));
+    await shot(page, 'addon-versions-filter-compact', { always: true });
+    await app.core.test.clearCalls();
+    await choose(version, /^1\.20\.1/);
+    await eventually('the filtered call', async () => (await inputs('modplatforms.curseforge.getModFiles')).some((i) => (i as { query: { gameVersion?: string } }).query.gameVersion === '1.20.1'));
+    await choose(version, /^All Versions$/);
   });
 
   it('shows the error with Retry, which recovers', async () => {

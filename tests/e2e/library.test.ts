@@ -138,12 +138,20 @@ describe('the folders view', () => {
   it('only the tile last opened carries the names of the morph into its page, until the library is back', async () => {
     expect(await tileTransitionNames()).toEqual([]);
     const id = await idOf('Alpha Forge');
-    const names = await page.evaluate((key) => {
-      (document.querySelector(`[data-library-item="${key}"] [data-tile-state]`) as HTMLElement).click();
-      return [...document.querySelectorAll('[data-library-item]')].flatMap((item) =>
-        [...item.querySelectorAll<HTMLElement>('*')].map((e) => e.style.viewTransitionName).filter(Boolean).map((n) => `${item.getAttribute('data-library-item')}:${n}`),
+    // The names as the click leaves them, read once the page's own handlers have run.
+    await page.evaluate(() => {
+      document.addEventListener(
+        'click',
+        () => {
+          (window as unknown as { __morphNames: string[] }).__morphNames = [...document.querySelectorAll('[data-library-item]')].flatMap((item) =>
+            [...item.querySelectorAll<HTMLElement>('*')].map((e) => e.style.viewTransitionName).filter(Boolean).map((n) => `${item.getAttribute('data-library-item')}:${n}`),
+          );
+        },
+        { once: true },
       );
-    }, `instance-${id}`);
+    });
+    await byKey(`instance-${id}`).locator('[data-tile-state]').click();
+    const names = await page.evaluate(() => (window as unknown as { __morphNames: string[] }).__morphNames);
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((n) => n.startsWith(`instance-${id}:instance-tile-`))).toBe(true);
     expect(names).toContain(`instance-${id}:instance-tile-image`);
@@ -174,9 +182,13 @@ describe('the folders view', () => {
 describe('the header menus', () => {
   const pick = async (entry: string, choice: string) => {
     await page.click('[data-library-filter]');
-    await page.hover(`[data-menu-entry="${entry}"]`);
-    await page.click(choice);
-    await page.keyboard.press('Escape').catch(() => {});
+    try {
+      await page.hover(`[data-menu-entry="${entry}"]`);
+      await page.click(choice, { timeout: 5000 });
+    } finally {
+      // Whatever happened, no menu is left open over the next case.
+      while (await page.locator('[data-kb-menu]').count()) await page.keyboard.press('Escape');
+    }
   };
 
   it('tile size 4 is sent and the tiles are 336 px at once', async () => {

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { readZipEntries, type Seed } from '../../core/testing.js';
+import { buildCatalogues } from '../../core/procedures/modplatformsCatalogue.js';
+import { readPublicPack } from '../../core/procedures/packReader.testing.js';
 import type { InstanceSummary, ServerSummary } from '../../types/procedures.js';
 import { eventually } from './harness.js';
 import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
@@ -40,6 +42,7 @@ const seed = (extra: Partial<Seed> = {}): Seed => ({
 
 let app: LayoutApp;
 let page: Page;
+const catalogues = buildCatalogues();
 
 beforeAll(async () => {
   app = await launchSeeded(seed(), {
@@ -399,6 +402,44 @@ describe('the export dialog', () => {
     expect(Object.keys(readZipEntries(path.join(OUT_DIR, 'instant.zip'))).filter((n) => n.startsWith('overrides/mods/'))).toHaveLength(3);
     await page.click('#overlay [data-modal="exportInstance"] [data-modal-close]');
     await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
+  });
+
+  it('without bundling, another launcher gets every ticked mod: by its own platform\'s reference, or packed with its bytes', async () => {
+    const cf = catalogues.curseforge.find((p) => p.projectType === 'mod')!;
+    const mr = catalogues.modrinth.find((p) => p.project_type === 'mod')!;
+    const version = mr.versions[0];
+    const files = {
+      'config/tweaks.cfg': 'tweak=1',
+      'mods/from-modrinth.jar': 'the bytes of the Modrinth mod',
+      'mods/from-curseforge.jar': 'the bytes of the CurseForge mod',
+      'mods/home-made.jar': 'the bytes of a mod made at home',
+    };
+    const mods = [
+      { id: 'mr', filename: 'from-modrinth.jar', modrinth: { project_id: mr.project_id, version_id: version.id, title: mr.title, version: version.version_number, has_image: false } },
+      { id: 'cf', filename: 'from-curseforge.jar', curseforge: { project_id: cf.id, file_id: cf.files[0].id, name: cf.name, version: cf.files[0].displayName, has_image: false } },
+    ];
+    await reseed({ instances: [{ name: 'Apple' }, { name: 'Modded', mc_version: '1.20.1', modloader: 'fabric', modloader_version: '0.16.9', files, mods }] });
+    const packedOf = (...names: string[]) => Object.fromEntries(names.map((n) => [`mods/${n}`, files[`mods/${n}` as keyof typeof files]]));
+    const cases = [
+      ['Modrinth', 'modded.mrpack', [`mods/from-modrinth.jar ${version.files![0].url}`], packedOf('from-curseforge.jar', 'home-made.jar')],
+      ['CurseForge', 'modded.zip', [`curseforge ${cf.id}/${cf.files[0].id}`], packedOf('from-modrinth.jar', 'home-made.jar')],
+    ] as const;
+    for (const [format, file, references, packed] of cases) {
+      await openExport('Modded');
+      await exportDialog().locator(`[data-import-entity="${format}"]`).click();
+      await rowBox('mods').click();
+      await pathField().fill(path.join(OUT_DIR, file));
+      await exportDialog().locator('[data-export-version] input, input[data-export-version]').first().click();
+      await exportDialog().locator('[data-action="begin-export"]').click();
+      await exportDialog().locator('[data-export-step="result"]').waitFor({ timeout: 10_000 });
+      const pack = readPublicPack(path.join(OUT_DIR, file));
+      expect(pack.problems).toEqual([]);
+      expect(pack.references).toEqual(references);
+      expect(pack.overrides).toEqual(packed);
+      if (format === 'CurseForge') expect(pack.index.author).toBe('Steve');
+      await page.click('#overlay [data-modal="exportInstance"] [data-modal-close]');
+      await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
+    }
   });
 });
 

@@ -69,26 +69,113 @@ const rightPartOf = async (loc: Locator): Promise<Point> => {
   return { x: b.x + b.width * 0.75, y: b.y + b.height / 2 };
 };
 
-/** Presses on the item and pulls it far enough to detach; the grid has reflowed when this returns. */
+/** Until no library item slides: the grid's reflow after a target change is over. */
+const gridStill = () =>
+  page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || !((a.effect as KeyframeEffect | null)?.target as Element | null)?.hasAttribute?.('data-library-item')),
+  );
+
+/** Presses on the item and pulls it far enough to detach; the grid has closed the gap when this returns. */
 async function pickUp(loc: Locator, by: Point = { x: 60, y: 40 }): Promise<Point> {
   const from = await centre(loc);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 8 });
+  await page.mouse.move(from.x + by.x, from.y + by.y);
   await page.waitForSelector('[data-drag-ghost]', { timeout: 3000 }).catch(async (err) => {
     await shot(page, 'drag-pickup-failed', { always: true });
     throw err;
   });
-  // The grid closes the dragged tiles' gap with a short slide.
-  await page.waitForTimeout(260);
+  await gridStill();
   return { x: from.x + by.x, y: from.y + by.y };
 }
 
-async function moveTo(p: Point, steps = 10) {
-  await page.mouse.move(p.x, p.y, { steps });
-  // The zones' rectangles refresh at most every 50 ms and the grid slides aside; a last small move tests again.
-  await page.waitForTimeout(260);
-  await page.mouse.move(p.x + 1, p.y, { steps: 1 });
+/**
+ * Holds the pointer still for 300 ms and answers every target the page showed meanwhile, in order: the preview's
+ * target, the tile a drop would go onto, or none.
+ */
+async function holdStill(): Promise<string[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __held: string[]; __holding: boolean };
+    const shown = () => {
+      const preview = document.querySelector('[data-drop-preview]')?.getAttribute('data-drop-preview');
+      if (preview) {
+        const t = JSON.parse(preview) as Record<string, string | number>;
+        return `${t.type} ${t.instanceId ?? t.beforeInstanceId ?? t.folderId ?? t.groupId ?? ''}`.trim();
+      }
+      const onto = document.querySelector('[data-drop-overlay][data-visible="true"]')?.closest('[data-library-item]')?.getAttribute('data-library-item');
+      return onto ? `onto ${onto}` : 'none';
+    };
+    w.__held = [];
+    w.__holding = true;
+    const sample = () => {
+      const now = shown();
+      if (w.__held.at(-1) !== now) w.__held.push(now);
+      if (w.__holding) requestAnimationFrame(sample);
+    };
+    sample();
+  });
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const w = window as unknown as { __held: string[]; __holding: boolean };
+    w.__holding = false;
+    return w.__held;
+  });
+}
+
+/**
+ * The target a player sees under the pointer once the tiles stand still: the preview square, the left band of a
+ * tile (in front of it) or the rest of it (onto it), or none.
+ */
+const restingUnder = (p: Point) =>
+  page.evaluate(({ x, y }) => {
+    // The preview square takes no pointer input, so it is found by where it stands.
+    const square = [...document.querySelectorAll('[data-drop-preview]')].find((e) => {
+      const r = e.getBoundingClientRect();
+      return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+    });
+    const preview = square?.getAttribute('data-drop-preview');
+    if (preview) {
+      const t = JSON.parse(preview) as Record<string, string | number>;
+      return `${t.type} ${t.instanceId ?? t.beforeInstanceId ?? t.folderId ?? t.groupId ?? ''}`.trim();
+    }
+    const item = document.elementFromPoint(x, y)?.closest('[data-library-item]');
+    if (!item) return 'none';
+    const r = item.getBoundingClientRect();
+    const key = item.getAttribute('data-library-item')!;
+    if ((x - r.left) / r.width >= 0.4) return `onto ${key}`;
+    return `${key.startsWith('folder-') ? 'beforeInstanceAtFolder' : 'beforeInstance'} ${key.replace(/^\D+-/, '')}`;
+  }, p);
+
+/** Moves the pointer to the point along a player's path and holds it there; answers the targets shown meanwhile. */
+async function moveTo(p: Point): Promise<string[]> {
+  await page.mouse.move(p.x, p.y);
+  return holdStill();
+}
+
+type Aim = { part?: 'left' | 'right' | 'centre'; from?: 'above' | 'right'; above?: Locator };
+
+/**
+ * Brings the ghost onto a part of the target as a player does who lifts it clear of the tiles and lowers it onto
+ * the one they mean: first to a resting place where nothing is a target, so the tiles stand still to aim at (above
+ * the grid, over `above`, or beside the target in the empty rest of its row), then straight onto the target, a way
+ * that crosses no other tile. Holds still there; answers the targets shown meanwhile.
+ */
+async function aimAt(target: Locator, { part = 'centre', from = 'above', above = page.locator('[data-library-header]') }: Aim = {}): Promise<string[]> {
+  const point = () => (part === 'left' ? leftBandOf : part === 'right' ? rightPartOf : centre)(target);
+  const rest = async (): Promise<Point> => {
+    const p = await point();
+    if (from === 'right') return { x: p.x + (await box(target)).width * 2, y: p.y };
+    const b = await box(above);
+    return { x: p.x, y: b.y + b.height / 2 };
+  };
+  const first = await rest();
+  await page.mouse.move(first.x, first.y);
+  await page.waitForFunction(() => !document.querySelector('[data-drop-preview]'));
+  await gridStill();
+  const at = await point();
+  const still = await rest();
+  await page.mouse.move(still.x, still.y);
+  return moveTo(at);
 }
 
 /** Switches the library's mode and waits until the transition is over (it takes the pointer meanwhile). */
@@ -97,22 +184,6 @@ async function switchMode(mode: 'instances' | 'servers') {
   await page.waitForSelector(mode === 'servers' ? '[data-server-tile]' : '[data-instance-tile]');
   await page.waitForFunction(() => !document.querySelector('.library-mode-switching'));
 }
-
-/** Moves onto a band of the named tile until the drag targets it: tiles slide aside as the target changes. */
-async function moveOnto(name: string, part: 'left' | 'right', expect: (preview: string | null, overlay: boolean) => boolean) {
-  for (let i = 0; i < 4; i++) {
-    const at = await (part === 'left' ? leftBandOf : rightPartOf)(tile(name));
-    // Away first, beyond the 4 px that keep an accepted target.
-    if (i > 0) await page.mouse.move(at.x, at.y + 30, { steps: 2 });
-    await moveTo(at);
-    const preview = await page.$eval('[data-drop-preview]', (e) => e.getAttribute('data-drop-preview')).catch(() => null);
-    const overlay = (await page.$('[data-drop-overlay][data-visible="true"]')) !== null;
-    if (expect(preview, overlay)) return;
-  }
-  await shot(page, 'drag-move-onto-failed', { always: true });
-  throw new Error(`the drag never targeted ${part} of ${name}`);
-}
-const previewBefore = (key: string, id: number) => (preview: string | null) => preview !== null && JSON.parse(preview)[key] === id;
 
 /** Releases, and waits until the ghost has settled and gone. */
 async function drop() {
@@ -195,21 +266,31 @@ describe('pressing and pulling', () => {
 });
 
 describe('reordering and folders', () => {
-  it('an instance dropped on the left band of another stands before it', async () => {
+  it('a pointer stopped on a tile while the tiles it crossed still slide keeps one target: the one under it at rest, where the drop lands', async () => {
     await reseed();
-    const { Apple, Daisy } = await ids();
-    const at = await pickUp(tile('Apple'));
-    await moveOnto('Daisy', 'left', previewBefore('instanceId', Daisy));
-    await page.waitForSelector('[data-drop-preview]');
-    await shot(page, 'drag-preview-reflow', { always: true });
-    await drop();
-    void at;
-    await eventually('one move', async () => (await inputs('instance.moveInstance')).length === 1);
-    expect(await inputs('instance.moveInstance')).toEqual([{ instance: Apple, target: { BeforeInstance: Daisy } }]);
-    await eventually('Apple before Daisy', async () => {
-      const t = await titles();
-      return t.indexOf('Apple') === t.indexOf('Daisy') - 1;
-    });
+    const { Apple } = await ids();
+    const names = Object.fromEntries(Object.entries(await ids()).map(([name, id]) => [id, name]));
+    // Straight across the row and down to the next: every tile crossed makes the others slide, and the pointer stops
+    // while they do.
+    for (const name of ['Daisy', 'Fir', 'Starred', 'Elm', 'Daisy', 'Cedar', 'Fir', 'Birch']) {
+      await clearCalls();
+      await pickUp(tile('Apple'));
+      const at = await leftBandOf(tile(name));
+      const held = await moveTo(at);
+      await gridStill();
+      const under = await restingUnder(at);
+      expect(under).toMatch(/^beforeInstance \d+$/);
+      expect(held).toEqual([under]);
+      if (name === 'Daisy') await shot(page, 'drag-preview-reflow', { always: true });
+      await drop();
+      const before = Number(under.split(' ')[1]);
+      await eventually('one move', async () => (await inputs('instance.moveInstance')).length === 1);
+      expect(await inputs('instance.moveInstance')).toEqual([{ instance: Apple, target: { BeforeInstance: before } }]);
+      await eventually(`Apple before ${names[before]}`, async () => {
+        const t = await titles();
+        return t.indexOf('Apple') === t.indexOf(names[before]) - 1;
+      });
+    }
   });
 
   it('three selected dropped on the right part of a fourth make a folder, target first, and it springs', async () => {
@@ -217,8 +298,7 @@ describe('reordering and folders', () => {
     const { Apple, Birch, Cedar, Elm } = await ids();
     await select('Birch', 'Apple', 'Cedar');
     await pickUp(tile('Birch'));
-    await moveOnto('Elm', 'right', (_, overlay) => overlay);
-    await page.waitForSelector('[data-drop-overlay="create-folder"][data-visible="true"]');
+    expect(await aimAt(tile('Elm'), { part: 'right' })).toEqual([`onto instance-${Elm}`]);
     await shot(page, 'drag-ghost-over-folder-target', { always: true });
     expect(await page.getAttribute('[data-drag-ghost]', 'data-ghost-scale')).toBe('scale(0.45)');
     await clearAnimations();
@@ -237,20 +317,20 @@ describe('reordering and folders', () => {
     const g = await groupIds();
     const { Apple, Birch } = await ids();
     await pickUp(tile('Crate'));
-    await moveOnto('Box', 'left', previewBefore('groupId', g.Box));
+    expect(await aimAt(tile('Box'), { part: 'left' })).toEqual([`beforeGroup ${g.Box}`]);
     await drop();
     await eventually('before the folder', async () => (await inputs('instance.moveGroup')).length === 1);
 
     await pickUp(tile('Crate'));
     await page.waitForSelector('[data-end-of-groups]');
-    await moveTo(await centre(page.locator('[data-end-of-groups]')));
+    expect(await aimAt(page.locator('[data-end-of-groups]'), { from: 'right' })).toEqual(['endOfGroups']);
     await page.waitForSelector('[data-end-of-groups] [data-drop-preview]');
     await shot(page, 'drag-end-of-folders', { always: true });
     await drop();
     await eventually('to the end', async () => (await inputs('instance.moveGroup')).length === 2);
 
     await pickUp(tile('Box'));
-    await moveOnto('Birch', 'left', previewBefore('beforeInstanceId', Birch));
+    expect(await aimAt(tile('Birch'), { part: 'left' })).toEqual([`beforeGroupAtInstance ${Birch}`]);
     await drop();
     await eventually('before an instance', async () => (await inputs('instance.moveGroup')).length === 3);
     expect(await inputs('instance.moveGroup')).toEqual([
@@ -260,8 +340,7 @@ describe('reordering and folders', () => {
     ]);
 
     await pickUp(tile('Apple'));
-    await moveOnto('Box', 'right', (_, overlay) => overlay);
-    await page.waitForSelector('[data-drop-overlay="add-to-folder"][data-visible="true"]');
+    expect(await aimAt(tile('Box'), { part: 'right' })).toEqual([`onto folder-${g.Box}`]);
     await drop();
     await eventually('into the folder', async () => (await inputs('instance.moveInstance')).length === 1);
     expect(await inputs('instance.moveInstance')).toEqual([{ instance: Apple, target: { EndOfGroup: g.Box } }]);
@@ -273,7 +352,7 @@ describe('reordering and folders', () => {
     await select('Birch', 'Cedar', 'Daisy');
     await pickUp(tile('Birch'));
     // Cedar is dragged too, so it takes no place; the drop in front of Elm holds it.
-    await moveOnto('Elm', 'left', previewBefore('instanceId', Elm));
+    expect(await aimAt(tile('Elm'), { part: 'left' })).toEqual([`beforeInstance ${Elm}`]);
     await drop();
     await eventually('moves', async () => (await inputs('instance.moveInstance')).length === 3);
     expect(await inputs('instance.moveInstance')).toEqual([Birch, Cedar, Daisy].map((instance) => ({ instance, target: { BeforeInstance: Elm } })));
@@ -282,7 +361,7 @@ describe('reordering and folders', () => {
     await select('Apple', 'Fir');
     const { Apple, Fir } = await ids();
     await pickUp(tile('Apple'));
-    await moveOnto('Birch', 'left', previewBefore('instanceId', Birch));
+    expect(await aimAt(tile('Birch'), { part: 'left' })).toEqual([`beforeInstance ${Birch}`]);
     await drop();
     await eventually('two moves', async () => (await inputs('instance.moveInstance')).length === 2);
     expect(await inputs('instance.moveInstance')).toEqual([Apple, Fir].map((instance) => ({ instance, target: { BeforeInstance: Birch } })));
@@ -295,7 +374,8 @@ describe('servers', () => {
     await switchMode('servers');
     await clearCalls();
     await pickUp(tile('Lobby'));
-    await moveOnto('Survival', 'right', (_, overlay) => overlay);
+    const survival = (await app.core.query<{ id: number; name: string }[]>('server.getAllServers')).find((x) => x.name === 'Survival')!.id;
+    expect(await aimAt(tile('Survival'), { part: 'right' })).toEqual([`onto server-${survival}`]);
     await drop();
     await eventually('a server folder', async () => (await inputs('server.createFolderFromServers')).length === 1);
     expect((await mutations()).filter((p) => p.startsWith('instance.'))).toEqual([]);
@@ -306,15 +386,15 @@ describe('servers', () => {
 describe('Escape', () => {
   it('cancels a drag without sending anything; right after a settling drop it leaves no ghost', async () => {
     await reseed();
+    const { Daisy } = await ids();
     await pickUp(tile('Apple'));
-    await moveOnto('Daisy', 'left', (preview) => preview !== null);
+    expect(await aimAt(tile('Daisy'), { part: 'left' })).toEqual([`beforeInstance ${Daisy}`]);
     await page.keyboard.press('Escape');
     expect(await ghost()).toBeNull();
     await page.mouse.up();
     expect(await mutations()).toEqual([]);
     await pickUp(tile('Apple'));
-    await moveOnto('Daisy', 'left', (preview) => preview !== null);
-    await page.waitForSelector('[data-drop-preview]');
+    expect(await aimAt(tile('Daisy'), { part: 'left' })).toEqual([`beforeInstance ${Daisy}`]);
     await page.mouse.up();
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-drag-ghost]', { state: 'detached', timeout: 1000 });
@@ -377,8 +457,9 @@ describe('the favourites dock', () => {
   const dockItem = (id: number) => page.locator(`[data-dock-item="${id}"]`);
   // The pointer goes there directly: the dock's row keeps sliding while it expands.
   const hoverDock = async () => {
-    // The update notice's toast stands over the dock's corner; it is dismissed first.
-    await page.evaluate(() => document.querySelectorAll<HTMLElement>('[data-sonner-toast] [data-close-button]').forEach((b) => b.click()));
+    // The update notice's toast stands over the dock's corner; the player closes it first.
+    const open = page.locator('[data-sonner-toast]:not([data-removed="true"]) [data-close-button]');
+    while ((await open.count()) > 0) await open.first().click();
     await page.waitForFunction(() => !document.querySelector('[data-sonner-toast]'));
     await page.mouse.move(700, 300);
     const b = await box(dock());
@@ -710,7 +791,8 @@ describe('an open folder', () => {
 
     await clearCalls();
     await pickUp(member('Ash'));
-    await moveTo(await centre(member('Oak')));
+    const oak = (await ids()).Oak;
+    expect(await aimAt(member('Oak'), { above: page.locator('#overlay [data-open-folder-header]') })).toEqual([`beforeInstance ${oak}`]);
     await drop();
     await eventually('moved inside', async () => (await inputs('instance.moveInstance')).length === 1);
     expect(await inputs('instance.moveInstance')).toEqual([{ instance: Ash, target: { BeforeInstance: (await ids()).Oak } }]);
@@ -979,7 +1061,7 @@ describe('reduced motion', () => {
     await page.waitForTimeout(200);
     await clearAnimations();
     await pickUp(tile('Apple'));
-    await moveOnto('Birch', 'right', (_, overlay) => overlay);
+    expect(await aimAt(tile('Birch'), { part: 'right' })).toEqual([`onto instance-${(await ids()).Birch}`]);
     await drop();
     await eventually('the new folder', async () => (await titles()).includes('New Folder'));
     await page.waitForTimeout(450);

@@ -69,6 +69,12 @@ beforeAll(async () => {
 afterAll(async () => app?.close());
 
 const field = () => page.locator('input[data-navbar-search]');
+/** Clicks into the field, selects what it holds and pastes the text over it, as a player does with a code or a link. */
+async function paste(text: string) {
+  await field().click();
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.insertText(text);
+}
 const searchInputs = async () => (await app.core.test.calls('modplatforms.unifiedSearch')).map((c) => c.input as UnifiedSearchInput);
 const rowPlatforms = () => page.$$eval('[data-result-row]', (els) => els.map((e) => e.getAttribute('data-platform')));
 const untilRows = () => page.waitForSelector('[data-result-row]', { timeout: 15_000 });
@@ -83,11 +89,26 @@ async function freshSearch(route = '/search', { keepCalls = false } = {}) {
   await page.waitForFunction(() => location.hash === '#/library');
   await page.evaluate((r) => (location.hash = r), route);
   await page.waitForSelector('[data-search-layout]');
-  const hook = page.locator('[data-clear-all-filters]').first();
-  if (await hook.count()) await hook.click({ force: true });
+  await clearFilters();
   await field().fill('');
   await settle();
   if (!keepCalls) await app.core.test.clearCalls();
+}
+
+/** Clears every filter with the panel's "Clear all", from the docked panel or from the rail's flyout. */
+async function clearFilters() {
+  await page.waitForSelector('[data-filter-sidebar][data-sidebar-ready]');
+  if ((await page.getAttribute('[data-filter-sidebar]', 'data-filter-sidebar')) === 'docked') {
+    const clear = docked().locator('[data-clear-all-filters]');
+    if (await clear.count()) await clear.click();
+    return;
+  }
+  await page.locator('[data-rail-button="categories"]').hover();
+  await page.waitForSelector('[data-filter-flyout="open"]');
+  const clear = page.locator('[data-filter-flyout] [data-clear-all-filters]');
+  if (await clear.count()) await clear.click();
+  await page.mouse.move(900, 400);
+  await page.waitForSelector('[data-filter-flyout="closed"]');
 }
 
 async function ensureDocked(want: boolean) {
@@ -178,7 +199,8 @@ describe('a slow or failing platform', () => {
 
   it('shows the Modrinth rows, no skeleton and one error notice when CurseForge fails', async () => {
     await app.core.test.platformFailure('curseforge', [{ display: 'The CurseForge sample is down' }]);
-    await field().fill('tweaks');
+    // Pasted, so that one search is made and it is the one that fails.
+    await paste('tweaks');
     await page.waitForSelector('[data-result-row][data-platform="modrinth"]', { timeout: 5000 });
     await page.waitForFunction(() => [...document.querySelectorAll('[data-sonner-toast]')].some((t) => t.textContent?.includes('The CurseForge sample is down')));
     await settle();
@@ -192,7 +214,7 @@ describe('direct lookups and shares', () => {
   beforeEach(() => freshSearch('/search/mod'));
 
   it('a share code shows the share badge and column and asks for nothing', async () => {
-    await field().fill('$ABCD1234');
+    await paste('$ABCD1234');
     await page.waitForSelector('[data-badge="share"]');
     await page.waitForSelector('[data-share-column][data-share-code="ABCD1234"]');
     expect(await page.locator('[data-badge="direct"]').count()).toBe(0);
@@ -204,19 +226,19 @@ describe('direct lookups and shares', () => {
 
   it('a CurseForge link is looked up once, and again from the cache', async () => {
     const link = `https://www.curseforge.com/minecraft/mc-mods/${installedCf.slug}`;
-    await field().fill(link);
+    await paste(link);
     await page.waitForSelector('[data-badge="direct"]');
     await page.waitForSelector(`[data-result-row][data-result-id="${installedCf.id}"]`);
     await shot(page, 'search-direct', { always: true });
     await field().fill('');
-    await field().fill(link);
+    await paste(link);
     await page.waitForSelector(`[data-result-row][data-result-id="${installedCf.id}"]`);
     await settle();
     expect(await app.core.test.calls('modplatforms.unifiedGetProjectsByIds')).toHaveLength(1);
   });
 
   it('a Modrinth version link lists the project of that version', async () => {
-    await field().fill(`modrinth://version/${installedMr.mainFileId}`);
+    await paste(`modrinth://version/${installedMr.mainFileId}`);
     await page.waitForSelector(`[data-result-row][data-result-id="${installedMr.id}"]`);
     expect(await page.locator('[data-result-row]').count()).toBe(1);
   });
@@ -299,6 +321,20 @@ describe('targets', () => {
   });
 });
 
+/**
+ * A result row that stands wholly inside the list's view, with room for its hover growth: a player clicks the row
+ * they see, and the list is not scrolled to bring it into view.
+ */
+async function rowInView() {
+  const view = (await scroller().boundingBox())!;
+  const rows = page.locator('[data-result-row]');
+  for (let i = 0; i < (await rows.count()); i++) {
+    const b = await rows.nth(i).boundingBox();
+    if (b && b.y >= view.y + 20 && b.y + b.height <= view.y + view.height - 20) return rows.nth(i);
+  }
+  throw new Error('no result row stands wholly in view');
+}
+
 describe('the add-on page and back', () => {
   beforeEach(() => freshSearch('/search/mod'));
 
@@ -307,7 +343,7 @@ describe('the add-on page and back', () => {
     await settle();
     await scroller().evaluate((el) => el.scrollTo({ top: 600 }));
     await page.waitForTimeout(200);
-    const row = page.locator('[data-result-row]').nth(7);
+    const row = await rowInView();
     const id = await row.getAttribute('data-result-id');
     const platform = await row.getAttribute('data-platform');
     await row.click({ position: { x: 200, y: 30 } });
@@ -324,7 +360,7 @@ describe('the add-on page and back', () => {
     await settle();
     await scroller().evaluate((el) => el.scrollTo({ top: 600 }));
     await page.waitForTimeout(200);
-    await page.locator('[data-result-row]').nth(7).click({ position: { x: 200, y: 30 } });
+    await (await rowInView()).click({ position: { x: 200, y: 30 } });
     await page.waitForFunction(() => location.hash.startsWith('#/addon/'));
     await page.evaluate(() => history.back());
     await page.waitForSelector('[data-results-scroller]');
@@ -483,5 +519,60 @@ describe('the field', () => {
     await field().fill('zzzz-nothing-matches');
     await page.waitForSelector('[data-search-empty]');
     await shot(page, 'search-empty', { always: true });
+  });
+});
+
+describe('the docked filter panel', () => {
+  it('stays where it is when a filter near its bottom is clicked', async () => {
+    await freshSearch('/search/mod');
+    await ensureDocked(true);
+    await untilRows();
+    await docked().locator('[data-platform-choice="curseforge"] + label').click();
+    await docked().locator('[data-filter-section="sort"]').waitFor();
+    /** Where the panel stands, and every box around it that is scrolled. */
+    const place = () =>
+      docked().evaluate((panel) => {
+        const scrolled: string[] = [];
+        for (let e: Element | null = panel; e; e = e.parentElement) if (e.scrollTop || e.scrollLeft) scrolled.push(`${e.tagName}:${e.scrollLeft},${e.scrollTop}`);
+        const r = panel.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, scrolled };
+      });
+    const before = await place();
+    for (const choice of ['[data-environment-choice="server"]', '[data-sort-field="name"]', '[data-sort-order="descending"]']) {
+      await docked().locator(`${choice} + label`).click();
+      await eventually(`${choice} chosen`, () => docked().locator(choice).isChecked());
+      expect(await place()).toEqual(before);
+    }
+    await shot(page, 'search-panel-after-sort', { always: true });
+    await docked().locator('[data-clear-all-filters]').click();
+  });
+});
+
+describe('the field\'s first tip', () => {
+  it('opens beside the field while the player types: no key is lost, the focus stays, and Tab reaches its button', async () => {
+    await freshSearch('/search/mod');
+    await atRoute(page, '/library');
+    await page.waitForFunction(() => !document.querySelector('[data-search-input][data-expanded]'));
+    await app.core.test.clearCalls();
+    await app.core.test.seed({ flags: { seenOnboardingTips: [] } });
+    await eventually('the seen tips read again', async () => (await app.core.test.calls('settings.getSeenOnboardingTips')).length > 0);
+    await app.core.test.clearCalls();
+    // The tip is due 200 ms after the click, in the middle of the word.
+    await field().click();
+    await page.keyboard.type('sodium lig');
+    await page.waitForSelector('[data-onboarding-popover="search-input-syntax"]');
+    await shot(page, 'search-tip-while-typing', { always: true });
+    expect(await field().inputValue()).toBe('sodium lig');
+    expect(await field().evaluate((e) => e === document.activeElement)).toBe(true);
+    await eventually('the whole text searched', async () => (await searchInputs()).some((i) => i.searchQuery === 'sodium lig'), 5000);
+    expect(await app.core.test.calls('settings.markOnboardingTipSeen')).toEqual([]);
+    // Its button is the next stop; choosing it hides the tip and gives the field its focus back.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-action'))).toBe('got-it');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !document.querySelector('[data-onboarding-dim]'));
+    expect((await app.core.test.calls('settings.markOnboardingTipSeen')).map((c) => c.input)).toEqual(['search-input-syntax']);
+    expect(await field().evaluate((e) => e === document.activeElement)).toBe(true);
+    expect(await field().inputValue()).toBe('sodium lig');
   });
 });

@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Seed } from '../../core/seed.js';
+import { buildCatalogues } from '../../core/procedures/modplatformsCatalogue.js';
 import { eventually } from './harness.js';
 import { atRoute, launchSeeded, openModalOn, shot, withTestHooks, type LayoutApp } from './layoutFixtures.js';
 
@@ -23,6 +24,7 @@ const seed = (state: 'verified' | 'unverified' = 'verified', extra: Partial<Seed
 
 let app: LayoutApp;
 let page: Page;
+const catalogues = buildCatalogues();
 
 const openModal = (name: string, data?: unknown) => openModalOn(page, name, data);
 const calls = async (procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
@@ -140,6 +142,52 @@ describe('the share dialog', () => {
     await d.locator('[data-action="manage-shares"]').click();
     await waitNoDialog();
     await page.waitForFunction(() => location.hash.startsWith('#/settings/accounts'));
+  });
+
+  it('a share carries the instance\'s mods: the preview of its code lists them with their platforms', async () => {
+    const cf = catalogues.curseforge.find((p) => p.projectType === 'mod')!;
+    const mr = catalogues.modrinth.find((p) => p.project_type === 'mod')!;
+    const mods = [
+      { id: 'cf', filename: 'cf.jar', curseforge: { project_id: cf.id, file_id: cf.files[0].id, name: cf.name, version: '1.0', has_image: false } },
+      { id: 'mr', filename: 'mr.jar', modrinth: { project_id: mr.project_id, version_id: mr.versions[0].id, title: mr.title, version: '1.0', has_image: false } },
+      { id: 'own', filename: 'own.jar', metadata: { name: 'Home Made Tweaks' } },
+    ];
+    await reseed(seed('verified', { instances: [{ name: 'Pack To Share', mc_version: '1.21.1', modloader: 'fabric', modloader_version: '0.16.0', mods }] }));
+    await shareFromTile();
+    const d = dialog('shareInstance');
+    await d.locator('[data-action="share"]').click();
+    await d.locator('[data-share-result]').waitFor({ timeout: 15_000 });
+    const code = (await d.locator('[data-part="share-code"] span').first().textContent())!.trim();
+    await closeAll();
+
+    await atRoute(page, '/search/mod');
+    await page.locator('input[data-navbar-search]').fill(`$${code}`);
+    const column = page.locator(`[data-share-column][data-share-code="${code}"]`);
+    await column.locator('[data-part="title"]').waitFor({ timeout: 15_000 });
+    expect(await column.locator('[data-part="chips"]').textContent()).toContain('3 mods');
+    const rows = column.locator('[data-mod-row]');
+    expect(await rows.allTextContents()).toEqual([cf.name, mr.title, 'Home Made Tweaks']);
+    expect(await rows.nth(0).locator('[data-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))).toEqual(['view-curseforge']);
+    expect(await rows.nth(1).locator('[data-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))).toEqual(['view-modrinth']);
+    await picture('share-preview-own-mods');
+    await page.locator('input[data-navbar-search]').fill('');
+  });
+
+  it('the service itself refuses an upload once the account is no longer verified, and the form says so', async () => {
+    await reseed(seed());
+    await shareFromTile();
+    const d = dialog('shareInstance');
+    await d.locator('[data-field="share-title"]').waitFor();
+    // The account's address became unverified while the page could not read the account again: it still shows the form.
+    await app.core.test.failNext('account.getTvxAccount', [{ display: 'The account service did not answer' }], 20);
+    await app.core.test.seed({ tvxAccounts: [{ account: 'Steve', linked: true, state: 'unverified', displayName: 'TavSteve', email: 'steve@example.invalid', friendCode: 'FRIEND01' }] });
+    await eventually('the account read again, and failing', async () => (await calls('account.getTvxAccount')).length > 0);
+    await dismissToasts();
+    await d.locator('[data-action="share"]').click();
+    await waitToast('Your account needs to be verified to share instances');
+    expect(await d.locator('[data-part="share-error"]').textContent()).toContain('Your account needs to be verified to share instances');
+    expect(await calls('instance.waitForShareInstance')).toEqual([]);
+    await app.core.test.clearInjections();
   });
 
   it('a too-large instance shows the red box once; a stream that ends early fails; neither is opened again', async () => {
@@ -325,7 +373,8 @@ describe('the share preview', () => {
     expect(await r.locator('[data-part="report-target"]').textContent()).toBe('Sample Tech Pack');
     expect(await r.locator('[data-select="report-type"]').textContent()).toContain('Instance icon');
     const reason = r.locator('[data-field="report-reason"]');
-    await reason.focus();
+    await reason.click();
+    // A long text is pasted.
     await page.keyboard.insertText('y'.repeat(1200));
     expect((await reason.inputValue()).length).toBe(1000);
     expect(await r.locator('[data-part="reason-counter"]').textContent()).toBe('1000/1000');
@@ -455,9 +504,7 @@ describe('my shares', () => {
   });
 });
 
-/** Drops the cached share list, so that the next opening asks the core again. */
+/** The core names the share list as changed, so that the next opening asks it again. */
 async function queryReset() {
-  await atRoute(page, '/news');
-  await page.reload();
-  await atRoute(page, '/settings/accounts');
+  await app.core.test.invalidate('instance.getUserShares');
 }

@@ -112,4 +112,19 @@ describe('the drag engine', () => {
     expect(seen).toEqual([null, { type: 'endOfGroup', groupId: 0 }]);
     expect(e.dropTarget()).toEqual({ type: 'endOfGroup', groupId: 200 });
   });
+
+  it('a zone of a tile that slides to its place is measured where it comes to rest', () => {
+    const e = engine();
+    // The tile rests at 200..300 and is drawn 150 px to the left of it, on its way there.
+    const sliding = zoneAt(50, 100);
+    sliding.element.style.transform = 'matrix(1, 0, 0, 1, -150, 0)';
+    e.registerDropZone(sliding);
+    pull(e);
+    expect(e.dropTarget()).toEqual({ type: 'endOfGroup', groupId: 50 });
+    e.markSliding(sliding.element);
+    document.dispatchEvent(pointer('pointermove', 80, 50));
+    expect(e.dropTarget()).toBeNull();
+    document.dispatchEvent(pointer('pointermove', 250, 50));
+    expect(e.dropTarget()).toEqual({ type: 'endOfGroup', groupId: 50 });
+  });
 });

@@ -54,6 +54,8 @@ export interface DragContextValue {
   setOnDrop: (handler: DropHandler | null) => void;
   addLayoutCaptureCallback: (callback: () => void) => void;
   removeLayoutCaptureCallback: (callback: () => void) => void;
+  /** An element slides to its place while the drag is on: zones in it are measured where it comes to rest. */
+  markSliding: (element: Element) => void;
 }
 
 const DragContext = createContext<DragContextValue>();
@@ -83,6 +85,14 @@ function centreOfLibraryContent(): Point {
   return { x: window.innerWidth / 2, y: window.innerHeight / 2 };
 }
 
+/** The offset a slide still puts the element off its place, from the transform it animates. */
+function slideOffset(el: Element): Point {
+  const transform = getComputedStyle(el).transform;
+  if (!transform || transform === 'none') return { x: 0, y: 0 };
+  const m = new DOMMatrixReadOnly(transform);
+  return { x: m.m41, y: m.m42 };
+}
+
 export function createDragEngine(): DragContextValue & { dispose: () => void } {
   const [isDragging, setIsDragging] = createSignal(false);
   const [dragType, setDragType] = createSignal<DragType | null>(null);
@@ -107,12 +117,27 @@ export function createDragEngine(): DragContextValue & { dispose: () => void } {
   let zonesDirty = true;
   let lastRefresh = 0;
   const layoutCallbacks = new Set<() => void>();
+  const sliding = new Set<Element>();
   let listening = false;
   let frame: number | undefined;
   let cleanupTimer: ReturnType<typeof setTimeout> | undefined;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
   let droppedFrame: number | undefined;
   let lastPointer: Point = { x: 0, y: 0 };
+
+  // Where the element comes to rest: tiles slide aside as the target changes, and a zone measured mid-slide would
+  // take a pointer that holds still for another target than the one it rests on.
+  const restingRect = (el: Element): Rect => {
+    const r = toRect(el.getBoundingClientRect());
+    if (!sliding.size) return r;
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      if (!sliding.has(at)) continue;
+      const off = slideOffset(at);
+      r.left -= off.x;
+      r.top -= off.y;
+    }
+    return r;
+  };
 
   const refreshZones = () => {
     const now = performance.now();
@@ -121,7 +146,7 @@ export function createDragEngine(): DragContextValue & { dispose: () => void } {
     lastRefresh = now;
     for (const zone of zones.values()) {
       if (!zone.element?.isConnected) continue;
-      const own = toRect(zone.element.getBoundingClientRect());
+      const own = restingRect(zone.element);
       zone.rect = zone.rectTransform ? zone.rectTransform(own) : own;
     }
   };
@@ -201,6 +226,7 @@ export function createDragEngine(): DragContextValue & { dispose: () => void } {
     document[method]('scroll', onScroll, { capture: true, passive: true } as AddEventListenerOptions);
     window[method]('blur', onLost);
     document.getElementById(CONTENT_WRAPPER_ID)?.classList.toggle(DRAGGING_CLASS, on);
+    sliding.clear();
     if (!on && frame !== undefined) {
       cancelAnimationFrame(frame);
       frame = undefined;
@@ -370,6 +396,10 @@ export function createDragEngine(): DragContextValue & { dispose: () => void } {
     },
     addLayoutCaptureCallback: (cb) => void layoutCallbacks.add(cb),
     removeLayoutCaptureCallback: (cb) => void layoutCallbacks.delete(cb),
+    markSliding(element) {
+      sliding.add(element);
+      zonesDirty = true;
+    },
     dispose() {
       clearTimers();
       listen(false);

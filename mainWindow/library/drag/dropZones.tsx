@@ -238,6 +238,7 @@ export function useDragLayoutShift(container: Accessor<HTMLElement | undefined>,
       if (typeof child.animate !== 'function') continue;
       const a = child.animate([{ transform: `translate(${dx}px, ${dy}px)` }, { transform: 'none' }], { duration: DRAG_LAYOUT_DURATION, easing: DRAG_LAYOUT_EASING });
       running.add(a);
+      drag.markSliding(child);
       a.onfinish = () => running.delete(a);
     }
   });
