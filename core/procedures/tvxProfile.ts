@@ -3,7 +3,8 @@
 import { z } from 'zod';
 import type { CancelDeletionResult, DeletionRequestResult, DisplayNameHistoryEntry, RateLimitedResult } from '../../types/procedures.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
-import { MAX_AVATAR_BYTES, PictureFileError, readPictureFile } from './accountFiles.js';
+import { AVATAR_LIMITS } from './accountFiles.js';
+import { PictureRefused, readPicture, type Picture } from './icons.js';
 import {
   EMAIL_RULE,
   presetAnswer,
@@ -69,10 +70,12 @@ function historyOf(ctx: ProcedureContext, friendCode: string): DisplayNameHistor
   return [];
 }
 
-const AVATAR_REFUSALS: Record<string, ProcedureFailure> = {
-  tooLarge: ProcedureFailure.coded('IMAGE_TOO_LARGE', 'The picture is larger than 5 MiB'),
-  badType: ProcedureFailure.coded('INVALID_IMAGE_FORMAT', 'The picture is not a PNG or JPEG image'),
-};
+/** The service's codes for what it takes no picture for; any other refusal answers as the picture route does. */
+function avatarRefusal(err: PictureRefused): ProcedureFailure {
+  if (err.status === 413) return ProcedureFailure.coded('IMAGE_TOO_LARGE', err.message);
+  if (err.status === 415) return ProcedureFailure.coded('INVALID_IMAGE_FORMAT', err.message);
+  return ProcedureFailure.display(err.message);
+}
 
 defineProcedures({
   'account.getDisplayNameHistory': {
@@ -150,12 +153,11 @@ defineProcedures({
     input: z.strictObject({ uuid, iconPath: z.string().max(4096) }),
     handler: (value: { uuid: string; iconPath: string }, ctx) => {
       const record = requireRecord(ctx, value.uuid);
-      let picture: ReturnType<typeof readPictureFile>;
+      let picture: Picture;
       try {
-        picture = readPictureFile(value.iconPath, MAX_AVATAR_BYTES, ['image/png', 'image/jpeg']);
+        picture = readPicture(value.iconPath, AVATAR_LIMITS);
       } catch (err) {
-        const reason = err instanceof PictureFileError ? err.reason : 'missing';
-        throw AVATAR_REFUSALS[reason] ?? ProcedureFailure.display('The picture file cannot be read');
+        throw err instanceof PictureRefused ? avatarRefusal(err) : err;
       }
       record.account.profileIconUrl = `data:${picture.type};base64,${picture.bytes.toString('base64')}`;
       record.account.hasCustomAvatar = true;
