@@ -74,7 +74,7 @@ describe('display name and its history', () => {
     ['21 units', 'A'.repeat(21)],
     ['blanks only', '     '],
   ])('a name of %s is refused', async (_label, name) => {
-    await expect(core.client.mutate('account.changeTvxAccountDisplayName', { uuid: b, displayName: name })).rejects.toThrow(/5 to 20/);
+    await expect(core.client.mutate('account.changeTvxAccountDisplayName', { uuid: b, displayName: name })).rejects.toMatchObject({ causes: [{ code: 'INVALID_TEXT', display: 'The display name must be 5 to 20 characters long' }] });
     expect((await peek(b))?.displayName).toBe('TavTwo');
   });
 });

@@ -5,8 +5,8 @@ import type { CancelDeletionResult, DeletionRequestResult, DisplayNameHistoryEnt
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { AVATAR_LIMITS } from './accountFiles.js';
 import { PictureRefused, readPicture, type Picture } from './icons.js';
+import { checkEmail, checkName } from './typedText.js';
 import {
-  EMAIL_RULE,
   presetAnswer,
   readRecord,
   recordChanged,
@@ -103,8 +103,7 @@ defineProcedures({
       const preset = presetAnswer('account.changeTvxAccountDisplayName');
       if (preset) return preset.answer as RateLimitedResult | null;
       const record = requireRecord(ctx, value.uuid);
-      const name = value.displayName.trim();
-      if (name.length < 5 || name.length > 20) throw ProcedureFailure.display('The display name must be 5 to 20 characters long');
+      const name = checkName('newDisplayName', value.displayName);
       const wait = secondsLeft(record.account.displayNameChangeTimeoutAt);
       if (wait > 0) return { status: 'failed', value: wait };
       record.history = [{ displayName: record.account.displayName, changedAt: new Date().toISOString() }, ...(record.history ?? [])];
@@ -126,8 +125,7 @@ defineProcedures({
       const preset = presetAnswer('account.requestEmailChange');
       if (preset) return preset.answer as RateLimitedResult | null;
       const record = requireRecord(ctx, value.uuid);
-      const email = value.email.trim();
-      if (!EMAIL_RULE.test(email)) throw ProcedureFailure.display('The email address is not valid');
+      const email = checkEmail(value.email);
       const wait = secondsLeft(record.account.emailChangeTimeoutAt);
       if (wait > 0) return { status: 'failed', value: wait };
       watchTvxEmail(ctx, () => {
