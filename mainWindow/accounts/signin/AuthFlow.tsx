@@ -9,7 +9,8 @@ import { useAnimations } from './animations/AnimationProvider';
 import { StepContentTransition } from './animations/StepContentTransition';
 import { accountErrorText, type FlowStep } from './flow/FlowController';
 import { useFlow } from './flow/FlowProvider';
-import { isValidDisplayName, isValidEmail, isValidUsername } from './flow/rules';
+import { isValidEmail, nameProblem } from '../../app/typedText';
+import { isValidUsername } from './flow/rules';
 import { t } from './steps/common';
 import { EnrollingStep, ProfileCreationStep, type Availability } from './steps/EnrollingStep';
 import { ErrorStep } from './steps/ErrorStep';
@@ -182,7 +183,7 @@ export function AuthFlow(): JSX.Element {
   );
   onCleanup(() => clearTimeout(checkTimer));
 
-  const formValid = () => isValidEmail(email()) && isValidDisplayName(displayName());
+  const formValid = () => isValidEmail(email()) && nameProblem('displayName', displayName()) === null;
 
   const goCheckTvx = async () => {
     const check = await flow.checkTVXAccount();
@@ -441,7 +442,7 @@ export function AuthFlow(): JSX.Element {
                         emailError={emailError()}
                         displayNameError={displayNameError()}
                         emailInvalid={!isValidEmail(email())}
-                        displayNameInvalid={!isValidDisplayName(displayName())}
+                        displayNameProblem={nameProblem('displayName', displayName())}
                       />
                     </Match>
                     <Match when={s().type === 'tvx-account-verification' && (s() as Extract<FlowStep, { type: 'tvx-account-verification' }>)} keyed>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MinecraftAccount, TvxAccount } from '../../../../types/procedures';
 import { remainingSeconds } from '../../tvxRecords';
 import { accountErrorText, determineInitialStep, FlowController, type FlowConfig, type FlowData, type FlowDependencies } from './FlowController';
-import { countdownText, gateOpen, isValidEmail, isValidUsername, safeReturnPath, stageKey } from './rules';
+import { countdownText, gateOpen, isValidUsername, safeReturnPath, stageKey } from './rules';
 
 const account = (uuid: string): MinecraftAccount => ({ uuid, username: `name-${uuid}`, type: { type: 'offline' }, status: 'ok' });
 const record = (over: Partial<TvxAccount> = {}): TvxAccount => ({
@@ -93,15 +93,6 @@ describe('pure rules', () => {
     ['a'.repeat(17), false],
     ['New_Player1', true],
   ])('username %s valid: %s', (name, want) => expect(isValidUsername(name)).toBe(want));
-
-  it.each([
-    ['a@b', false],
-    ['a b@c.de', false],
-    ['  tester@example.invalid ', true],
-    ['a@b.', false],
-    ['a@.b', false],
-    ['@b.c', false],
-  ])('e-mail %j valid: %s', (email, want) => expect(isValidEmail(email)).toBe(want));
 
   it.each([
     ['/settings/accounts', '/settings/accounts'],

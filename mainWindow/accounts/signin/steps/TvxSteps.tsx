@@ -9,6 +9,7 @@ import { Collapsible } from '../../../ui/Collapsible';
 import { Spinner } from '../../../ui/Spinner';
 import { toast } from '../../../ui/toaster';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../../ui/Tooltip';
+import { nameProblemText, type NameProblem } from '../../../app/typedText';
 import type { FlowStep } from '../flow/FlowController';
 import { useFlow } from '../flow/FlowProvider';
 import { StepBadge, StepText, t } from './common';
@@ -98,8 +99,13 @@ export function TvxAccountFormStep(props: {
   emailError: string | null;
   displayNameError: string | null;
   emailInvalid: boolean;
-  displayNameInvalid: boolean;
+  displayNameProblem: NameProblem | null;
 }): JSX.Element {
+  const displayNameReason = () => {
+    const problem = props.displayNameProblem;
+    if (!problem || props.displayName === '') return null;
+    return problem === 'short' ? t('auth:_trn_login.display_name_too_short') : t(...nameProblemText('displayName', problem));
+  };
   return (
     <div class="flex w-full flex-col items-center gap-4 pt-4" data-step="tvx-account-form">
       <StepBadge icon="i-ri-account-circle-line" />
@@ -132,9 +138,9 @@ export function TvxAccountFormStep(props: {
           onInput={(e) => props.onDisplayNameChange(e.currentTarget.value)}
           data-display-name=""
         />
-        <Show when={props.displayNameError || (props.displayName !== '' && props.displayNameInvalid)}>
+        <Show when={props.displayNameError ?? displayNameReason()}>
           <span class="text-xs text-red-400" data-display-name-error="">
-            {props.displayNameError ?? t('auth:_trn_login.display_name_too_short')}
+            {props.displayNameError ?? displayNameReason()}
           </span>
         </Show>
       </div>
