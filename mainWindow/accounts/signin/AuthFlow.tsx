@@ -104,8 +104,15 @@ export function AuthFlow(): JSX.Element {
         return false;
     }
   };
+  // A Microsoft account added from the settings is signed in by the time the Tavrix offer shows: whatever the offer,
+  // the player may leave it without linking, as a first run may.
+  const leavesOfferWithoutLink = (s: FlowStep): boolean => {
+    const check = checkOf(s);
+    if (!check || !flow.data.isAddingMicrosoftFromSettings || flow.data.isAddingTvxFromSettings) return false;
+    return check.type !== 'linked' && !(check.type === 'none' && !offersSync(s));
+  };
   const skipShown = (s: FlowStep): boolean =>
-    s.type === 'tvx-account-verification' || (s.type === 'tvx-account' && !adding() && flow.data.tvxAccountId === null);
+    s.type === 'tvx-account-verification' || (s.type === 'tvx-account' && ((!adding() && flow.data.tvxAccountId === null) || leavesOfferWithoutLink(s)));
 
   createEffect(
     on(state, (s) => {
@@ -278,7 +285,8 @@ export function AuthFlow(): JSX.Element {
     if (!s) return;
     if (s.type === 'tvx-account') {
       try {
-        await flow.skipTVXAccount();
+        // Only an unanswered question is answered by Skip; a link to another account is kept.
+        if (flow.data.tvxAccountId === null) await flow.skipTVXAccount();
         flow.exitFlow('library', flow.data.isFirstLaunch);
       } catch {
         // Told by the controller; the step stays.

@@ -159,6 +159,9 @@ function fakes(over: { peek?: () => Promise<TvxAccount | null>; accounts?: Minec
         refetchQueries: vi.fn(async (f: { queryKey: readonly unknown[] }) => {
           calls.push(`refetch:${String(f.queryKey[0])}`);
         }),
+        resetQueries: vi.fn(async (f: { queryKey: readonly unknown[] }) => {
+          calls.push(`reset:${String(f.queryKey[0])}`);
+        }),
       },
     },
   };
@@ -273,6 +276,14 @@ describe('FlowController steps', () => {
     await act(c);
     expect(calls).toEqual([saved, 'refetch:settings.getSettings']);
     expect(c.data.tvxAccountId).toBe(linked);
+  });
+
+  it.each(['device-code', 'browser'] as const)('a %s enrollment forgets the status of the one before once it has begun', async (method) => {
+    const { deps, calls } = fakes();
+    const c = new FlowController(config(), deps);
+    await settledState(c);
+    await c.startEnrollment(method);
+    expect(calls).toEqual([method === 'browser' ? 'beginBrowser:true' : 'begin:null', 'reset:account.enroll.getStatus']);
   });
 
   it('a new profile becomes the active account', async () => {
