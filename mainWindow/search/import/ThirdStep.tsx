@@ -61,7 +61,8 @@ export function ThirdStep(props: ThirdStepProps): JSX.Element {
     <div
       data-import-step=""
       data-third-step=""
-      class={cn('flex flex-col box-border w-full', props.isImportInstance ? 'h-[600px]' : 'h-full')}
+      // In the first-run dialog 640 px at every size: narrower, the tiles' names wrap and no longer fit the tiles.
+      class={cn('flex flex-col box-border', props.isImportInstance ? 'h-[600px] w-full' : 'h-full w-[640px] max-w-full')}
     >
       <Show
         when={source()}
