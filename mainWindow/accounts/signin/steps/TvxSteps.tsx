@@ -1,5 +1,5 @@
 // The Tavrix account steps: sync, register, verify.
-import { createSignal, For, Match, onCleanup, onMount, Show, Switch, type JSX } from 'solid-js';
+import { createEffect, createSignal, For, Match, onCleanup, onMount, Show, Switch, type JSX } from 'solid-js';
 import type { RateLimitedResult } from '../../../../types/procedures';
 import { coreFetch, procedureClient } from '../../../app/client';
 import { formatDuration } from '../../../app/format/helpers';
@@ -101,6 +101,12 @@ export function TvxAccountFormStep(props: {
   emailInvalid: boolean;
   displayNameProblem: NameProblem | null;
 }): JSX.Element {
+  // An e-mail field reads back without the blanks typed at its ends; writing that value back would move the caret
+  // to the start (such a field has no caret to keep), so the text is written only when it really differs.
+  let emailField!: HTMLInputElement;
+  createEffect(() => {
+    if (emailField.value !== props.email) emailField.value = props.email;
+  });
   const displayNameReason = () => {
     const problem = props.displayNameProblem;
     if (!problem || props.displayName === '') return null;
@@ -113,11 +119,11 @@ export function TvxAccountFormStep(props: {
       <div class="flex w-full flex-col gap-1">
         <Label text={t('auth:_trn_login.recovery_email')} tip={t('auth:_trn_login.recovery_email_description')} />
         <input
+          ref={emailField}
           type="email"
           class={FIELD}
           classList={{ 'border-red-500': !!props.emailError, 'border-darkSlate-500': !props.emailError }}
           placeholder={t('placeholders:_trn_email_example')}
-          value={props.email}
           onInput={(e) => props.onEmailChange(e.currentTarget.value)}
           data-email=""
         />
