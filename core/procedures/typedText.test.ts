@@ -4,42 +4,24 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CoreCallError } from '../testing.js';
 import { coreForEachTest } from './procedureTests.testing.js';
-import { emailProblem, nameProblem } from './typedText.js';
+import { EMAIL_CASES, NAME_CASES, NAME_LIMITS, type NameKind, type Problem } from '../../tests/fixtures/typedText/cases.js';
+import { emailProblem, nameProblem, TYPED_NAMES } from './typedText.js';
 import type { ImportScanStatus } from '../../types/procedures.js';
 
 const ESCAPED = 'ab\u0000\u001b[31mcd';
 
 describe('the rule', () => {
-  it.each([
-    ['a plain name', 'instance', 'Modded', null],
-    ['blanks and a line break around', 'instance', '  Modded \n', null],
-    ['markup and quotes, shown as text', 'instance', '<b>Markup</b> & "quotes"', null],
-    ['NUL and a terminal escape', 'instance', ESCAPED, 'The instance name must not hold control characters such as line breaks or tabs'],
-    ['a line break', 'instance', 'two\nlines', 'The instance name must not hold control characters such as line breaks or tabs'],
-    ['a tab', 'folder', 'tab\there', 'The folder name must not hold control characters such as line breaks or tabs'],
-    ['DEL', 'server', 'del\u007f', 'The server name must not hold control characters such as line breaks or tabs'],
-    ['201 characters', 'server', 'x'.repeat(201), 'The server name must be 1 to 200 characters long'],
-    ['blanks only', 'shareTitle', '   ', 'The share title must be 1 to 200 characters long'],
-    ['two characters once trimmed', 'displayName', ' ab ', 'The display name must be 3 to 32 characters long'],
-    ['10,000 characters', 'displayName', 'x'.repeat(10_000), 'The display name must be 3 to 32 characters long'],
-    ['three characters', 'displayName', 'Tes', null],
-    ['four characters', 'newDisplayName', 'Abcd', 'The display name must be 5 to 20 characters long'],
-    ['letters beyond ASCII', 'newDisplayName', 'Émile Zoë', null],
-  ] as const)('%s (%s): %s', (_label, kind, text, want) => expect(nameProblem(kind, text)).toBe(want));
+  it('has the limits the page keeps too', () => {
+    expect(Object.fromEntries(Object.entries(TYPED_NAMES).filter(([k]) => k in NAME_LIMITS).map(([k, { min, max }]) => [k, { min, max }]))).toEqual(NAME_LIMITS);
+  });
 
-  it.each([
-    ['tester@example.invalid', true],
-    ['  tester@example.invalid ', true],
-    ['a@b', false],
-    ['a b@c.de', false],
-    ['a@b.', false],
-    ['a@@b.de', false],
-    ['bell\u0007@example.invalid', false],
-    ['<img/src=x/onerror=alert(1)>@x.io', false],
-    ['"quoted"@x.io', false],
-    ["o'neil@x.io", false],
-    ['a'.repeat(250) + '@x.io', false],
-  ])('e-mail %s is taken: %s', (text, ok) => expect(emailProblem(text) === null).toBe(ok));
+  const expected = (kind: NameKind, problem: Problem) => {
+    const { label, min, max } = TYPED_NAMES[kind];
+    if (problem === 'control') return `${label} must not hold control characters such as line breaks or tabs`;
+    return problem ? `${label} must be ${min} to ${max} characters long` : null;
+  };
+  it.each(NAME_CASES)('%s (%s): %s', (_label, kind, text, problem) => expect(nameProblem(kind, text)).toBe(expected(kind, problem)));
+  it.each(EMAIL_CASES)('e-mail %s is taken: %s', (text, taken) => expect(emailProblem(text) === null).toBe(taken));
 });
 
 const core = coreForEachTest();

@@ -8,10 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CoreClient, seedDatabase } from '../../core/testing.js';
 import { coreClientOf, display, launchApp, setWindowBounds, shot, type RunningApp } from './harness.js';
 import { atRoute, launchSeeded, type LayoutApp } from './layoutFixtures.js';
+import { pressPast } from './notices.js';
 
 const FRESH = { flags: { firstLaunch: true, showChangelog: false, betaPrompt: 'hidden' as const } };
 
-const press = (page: Page, selector: string) => page.locator(selector).first().click();
+// Notices rise at the bottom left, over the dialog's lower buttons on a small window: a player closes them first.
+const press = (page: Page, selector: string) => pressPast(page.locator(selector).first());
 const waitTitle = (page: Page, text: string) =>
   page.waitForFunction((t) => document.querySelector('[data-step-title]')?.textContent === t, text, { timeout: 15_000 });
 const calls = async (core: CoreClient, procedure: string) => (await core.test.calls(procedure)).map((c) => c.input);
@@ -77,7 +79,7 @@ describe('a first run, then the program started again', () => {
     expect([await recycle.isChecked(), await java.isChecked()]).toEqual([true, true]);
     await picture(page, 'firstrun-preferences');
     await core.test.clearCalls();
-    await page.locator('label:has([data-setting="deletionThroughRecycleBin"])').click();
+    await pressPast(page.locator('label:has([data-setting="deletionThroughRecycleBin"])'));
     await expect.poll(() => calls(core, 'settings.setSettings')).toEqual([{ deletionThroughRecycleBin: { Set: false } }]);
     await page.waitForTimeout(500);
     expect(await recycle.isChecked()).toBe(false);
@@ -90,7 +92,7 @@ describe('a first run, then the program started again', () => {
     await picture(page, 'firstrun-import');
     await press(page, '[data-third-step] [data-action="back"]');
     await stepShown(page, 'second');
-    await page.locator('[data-onboarding-dialog] [data-part="circle"]').nth(2).click();
+    await pressPast(page.locator('[data-onboarding-dialog] [data-part="circle"]').nth(2));
     await stepShown(page, 'third');
     await core.test.clearCalls();
     await press(page, '[data-third-step] [data-action="skip"]');
@@ -197,7 +199,7 @@ describe('the first-run dialog at 1280 x 650 and at 1920 x 1080, in English, Ita
       await press(page, '[data-rerun-onboarding]');
       await page.waitForSelector('[data-onboarding-dialog]');
       for (const [index, which] of (['first', 'second', 'third'] as const).entries()) {
-        await page.locator('[data-onboarding-dialog] [data-part="circle"]').nth(index).click();
+        await pressPast(page.locator('[data-onboarding-dialog] [data-part="circle"]').nth(index));
         await stepShown(page, which);
         await page.waitForTimeout(300);
         expect([which, await overflow(page)]).toEqual([which, []]);
