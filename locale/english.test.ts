@@ -20,7 +20,7 @@ const keysUsed: Record<string, number> = {
   auth: 103,
   content: 134,
   enums: 15,
-  errors: 7,
+  errors: 9,
   general: 28,
   instances: 329,
   java: 65,
@@ -43,7 +43,7 @@ const keysUsed: Record<string, number> = {
 const placeholderNames = new Set([
   'count', 'version', 'total', 'current', 'time', 'name', 'size', 'email', 'file', 'instance_name', 'mod_name',
   'server_name', 'account_id', 'available', 'folderCount', 'instanceCount', 'limit', 'logsCount', 'mods', 'phase',
-  'requested', 'role', 'title', 'used', 'user', 'type',
+  'requested', 'role', 'title', 'used', 'user', 'type', 'min', 'max',
 ]);
 
 const taggedTexts = [

@@ -40,7 +40,7 @@ const englishOnly: Record<string, string[]> = {
 };
 
 const keysPerFile: Record<string, number> = {
-  accounts: 85, ads: 27, app: 34, auth: 109, content: 132, enums: 21, errors: 16, general: 43, instances: 336,
+  accounts: 85, ads: 27, app: 34, auth: 109, content: 132, enums: 21, errors: 18, general: 43, instances: 336,
   java: 65, library: 31, logs: 26, modals: 76, news: 25, notifications: 13, onboarding: 35, placeholders: 6,
   search: 46, settings: 67, tasks: 44, tracking: 9, ui: 44, window: 6,
 };

@@ -123,9 +123,9 @@ describe('Tavrix records', () => {
     const [a] = accounts;
     const register = (email: string, displayName = 'Tester', uuid = a) => core.client.mutate('account.registerTvxAccount', { email, displayName, uuid });
     await expect(register('x@y.z', 'Tes', 'nobody')).rejects.toThrow(/does not exist/);
-    await expect(register('a@b')).rejects.toThrow(/not valid/);
+    await expect(register('a@b')).rejects.toMatchObject({ causes: [{ code: 'INVALID_EMAIL', display: 'The email address is not valid' }] });
     await expect(register('USED@example.invalid')).rejects.toThrow('This email address is already used by another Tavrix account');
-    await expect(register('t@example.invalid', ' ab ')).rejects.toThrow(/3 to 32/);
+    await expect(register('t@example.invalid', ' ab ')).rejects.toMatchObject({ causes: [{ code: 'INVALID_TEXT', display: 'The display name must be 3 to 32 characters long' }] });
     await expect(register('t@example.invalid', 'x', accounts[1])).rejects.toThrow('A Tavrix account already exists for this Microsoft account');
 
     const feed = await core.client.openInvalidations();

@@ -4,6 +4,7 @@ import { kvDelete, kvGet, kvSet, registerSchema, type CoreDb } from '../db.js';
 import { addRoute, sendJson } from '../server/index.js';
 import { defineProcedures, onServerStart, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { writeSettings } from './settings.js';
+import { checkEmail, checkName } from './typedText.js';
 import { noInput } from './validate.js';
 import { avatarDataUrl } from './accountFiles.js';
 import type { DisplayNameHistoryEntry, EnrollStatus, MinecraftAccount, RateLimitedResult, TvxAccount, TvxAccountState } from '../../types/procedures.js';
@@ -68,7 +69,7 @@ export function listAccounts(db: CoreDb): MinecraftAccount[] {
 export function insertAccount(db: CoreDb, seed: AccountSeed): MinecraftAccount {
   const account: MinecraftAccount = {
     uuid: seed.uuid ?? crypto.randomUUID(),
-    username: seed.username,
+    username: checkName('username', seed.username),
     type: seed.type ?? { type: 'microsoft', value: { email: `${seed.username.toLowerCase()}@example.invalid` } },
     status: seed.status ?? 'ok',
     ...(seed._realUuid ? { _realUuid: seed._realUuid } : {}),
@@ -688,14 +689,12 @@ defineProcedures({
     handler: (value: { email: string; displayName: string; uuid: string }, ctx) => {
       requireAccount(ctx.db, value.uuid);
       if (readRecord(ctx.db, value.uuid)) throw ProcedureFailure.display('A Tavrix account already exists for this Microsoft account');
-      const email = value.email.trim();
-      if (!EMAIL_RULE.test(email)) throw ProcedureFailure.display('The email address is not valid');
+      const email = checkEmail(value.email);
+      const displayName = checkName('displayName', value.displayName);
       const inUse = (ctx.db.prepare("SELECT value FROM kv WHERE area = 'account' AND key LIKE 'tvx:%'").all() as { value: string }[]).some(
         (r) => (JSON.parse(r.value) as TvxRecord).account.email.trim().toLowerCase() === email.toLowerCase(),
       );
       if (inUse) throw ProcedureFailure.display('This email address is already used by another Tavrix account');
-      const displayName = value.displayName.trim();
-      if (displayName.length < 3 || displayName.length > 32) throw ProcedureFailure.display('The display name must be 3 to 32 characters long');
       const record = recordFromFields({ displayName, email, isEmailVerified: false, friendCode: randomCode(8) }, null);
       // A link made before the record existed now names an account with an address.
       watchTvxEmail(ctx, () => sendVerificationMail(ctx, value.uuid, record));
@@ -782,5 +781,3 @@ defineProcedures({
     },
   },
 });
-
-export const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

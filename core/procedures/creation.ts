@@ -10,6 +10,7 @@ import { defaultGroupId, findGroup, invalidateLibrary } from './library.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
 import { defineTaskEnd, endOf, setOwnerState, startTask } from './tasks.js';
 import { id, modloaderType, nonEmptyText } from './validate.js';
+import { nameInput } from './typedText.js';
 import type { CreateInstanceInput, LoaderManifest, MinecraftVersion, ModloaderSpec, ModloaderType, ModpackSource } from '../../types/procedures.js';
 
 const modloaderSpec = z.strictObject({ type_: modloaderType, version: nonEmptyText });
@@ -20,7 +21,7 @@ export const createInstanceInput = z.strictObject({
   /** The picture of a pack's project; kept as the instance's remote icon. */
   icon_url: z.string().max(4000).nullable().optional(),
   notes: z.string().max(100_000),
-  name: nonEmptyText.max(200),
+  name: nameInput('instance'),
   version: z.union([
     z.strictObject({
       Version: z.strictObject({

@@ -80,13 +80,18 @@ const ROUTES: Record<string, { kind: LibraryKind; field: 'icon_revision' | 'icon
 
 export const MAX_PICTURE_BYTES = 20 * 1024 * 1024;
 
+export type PictureType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
+
 export interface Picture {
   bytes: Buffer;
-  type: string;
+  type: PictureType;
 }
 
+const TYPE_NAMES: Record<PictureType, string> = { 'image/png': 'PNG', 'image/jpeg': 'JPEG', 'image/gif': 'GIF', 'image/webp': 'WebP' };
+const ALL_TYPES = Object.keys(TYPE_NAMES) as PictureType[];
+
 /** The picture types an icon may be, told by their first bytes (never by the file's name). */
-export function pictureType(head: Buffer): string | null {
+export function pictureType(head: Buffer): PictureType | null {
   if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
   if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'image/gif';
@@ -103,12 +108,18 @@ export class PictureRefused extends Error {
   }
 }
 
+function namesOf(types: readonly PictureType[]): string {
+  const names = types.map((t) => TYPE_NAMES[t]);
+  return names.length > 1 ? `${names.slice(0, -1).join(', ')} or ${names.at(-1)}` : names[0];
+}
+
 /**
- * Reads a local picture the player named: an absolute path to a regular file (a symbolic link is refused, so
- * the name cannot lead elsewhere), at most 20 MiB, PNG, JPEG, GIF or WebP. The file is opened once and checked
- * through that handle, so it cannot be swapped between the checks and the read.
+ * Reads a local picture the player named, for every reader alike (the picture route, icons, avatars): an absolute
+ * path to a regular file (a symbolic link is refused, so the name cannot lead elsewhere), at most `maxBytes`, of
+ * one of `types`. The file is opened once and checked through that handle, so it cannot be swapped between the
+ * checks and the read.
  */
-export function readPicture(file: string | null): Picture {
+export function readPicture(file: string | null, { maxBytes = MAX_PICTURE_BYTES, types = ALL_TYPES }: { maxBytes?: number; types?: readonly PictureType[] } = {}): Picture {
   if (!file || !path.isAbsolute(file) || file.includes('\0')) throw new PictureRefused(400, 'The path must be an absolute path to a file');
   let fd: number;
   try {
@@ -122,7 +133,7 @@ export function readPicture(file: string | null): Picture {
   try {
     const stat = fs.fstatSync(fd);
     if (!stat.isFile()) throw new PictureRefused(400, stat.isDirectory() ? 'The path is a folder' : 'The path is not a regular file');
-    if (stat.size > MAX_PICTURE_BYTES) throw new PictureRefused(413, 'The picture is larger than 20 MiB');
+    if (stat.size > maxBytes) throw new PictureRefused(413, `The picture is larger than ${maxBytes / (1024 * 1024)} MiB`);
     const bytes = Buffer.alloc(stat.size);
     let read = 0;
     while (read < bytes.length) {
@@ -131,7 +142,7 @@ export function readPicture(file: string | null): Picture {
       read += n;
     }
     const type = pictureType(bytes.subarray(0, read));
-    if (!type) throw new PictureRefused(415, 'The file is not a PNG, JPEG, GIF or WebP picture');
+    if (!type || !types.includes(type)) throw new PictureRefused(415, `The file is not a ${namesOf(types)} picture`);
     return { bytes: bytes.subarray(0, read), type };
   } finally {
     fs.closeSync(fd);
@@ -170,7 +181,7 @@ export function dropIcon(db: CoreDb, runtimePath: string, kind: LibraryKind, ite
 }
 
 function storedIcon(db: CoreDb, runtimePath: string, kind: LibraryKind, itemId: number): Picture | null {
-  const type = kvGet<string | null>(db, 'icons', `${kind}.${itemId}`, null);
+  const type = kvGet<PictureType | null>(db, 'icons', `${kind}.${itemId}`, null);
   if (!type) return null;
   try {
     return { bytes: fs.readFileSync(path.join(iconDir(runtimePath, kind, itemId), 'icon')), type };

@@ -12,6 +12,7 @@ import { SAMPLE_VERSIONS } from './catalogue.js';
 import { addInstance, prepare } from './creation.js';
 import { defaultGroupId } from './library.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
+import { nameProblem } from './typedText.js';
 import { noInput } from './validate.js';
 import type { ImportableEntity, ImportEntityKind, ImportEntry, ImportScanResult, ImportScanStatus, ModloaderType } from '../../types/procedures.js';
 
@@ -252,6 +253,14 @@ function isDirectory(p: string): boolean {
 
 /** Reads what the path holds for the kind; the empty path and a missing one hold nothing. */
 export function scanPath(kind: ImportEntityKind, target: string): ScannedEntry[] {
+  // A name the instance could not be stored under makes its entry one that cannot be imported.
+  return readPath(kind, target).map((e) => {
+    const problem = e.source ? nameProblem('instance', e.entry.instance_name) : null;
+    return problem ? { ...e, problem, source: null } : e;
+  });
+}
+
+function readPath(kind: ImportEntityKind, target: string): ScannedEntry[] {
   if (!target || !path.isAbsolute(target) || !fs.existsSync(target)) return [];
   const extension = PACK_EXTENSIONS[kind];
   if (extension) {

@@ -11,6 +11,7 @@ import { curseforgeProjectOf, modrinthVersions } from './modplatforms.js';
 import { dropIcon, takeStagedIcon } from './icons.js';
 import { copyInstanceFiles, removeInstanceFiles } from './instanceFiles.js';
 import { gameResolution, id, modloaderType, nonEmptyText, optionalSetPatch } from './validate.js';
+import { nameInput } from './typedText.js';
 import type {
   InstanceDetails,
   InstanceGroup,
@@ -110,7 +111,7 @@ const isoDate = z.iso.datetime({ offset: true });
 
 /** Fields a test seed may give; everything else takes the defaults of `newInstance`. */
 export const instanceSeed = z.strictObject({
-  name: nonEmptyText.max(200),
+  name: nameInput('instance'),
   group: z.union([id, z.string()]).optional(),
   favorite: z.boolean().optional(),
   icon_revision: z.int().nullable().optional(),
@@ -264,7 +265,7 @@ const instanceFolders = instances.folderMutations(arrangeKey, (key) => key);
 
 const instancePatch = z.strictObject({
   instance: id,
-  name: optionalSetPatch(nonEmptyText.max(200)),
+  name: optionalSetPatch(nameInput('instance')),
   useLoadedIcon: optionalSetPatch(z.boolean()),
   version: optionalSetPatch(nonEmptyText),
   modloader: optionalSetPatch(z.strictObject({ type_: modloaderType, version: z.string() }).nullable()),
@@ -389,7 +390,7 @@ defineProcedures({
 
   'instance.duplicateInstance': {
     kind: 'mutation',
-    input: z.strictObject({ instance: id, new_name: nonEmptyText.max(200) }),
+    input: z.strictObject({ instance: id, new_name: nameInput('instance') }),
     handler: ({ instance, new_name }: { instance: number; new_name: string }, ctx) => {
       const copyId = ctx.db.transaction(() => {
         const row = findItem(ctx.db, KIND, instance);

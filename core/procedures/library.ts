@@ -3,6 +3,7 @@
 // of the non-default folders and the members of the default group; each other folder orders its own members.
 import { registerSchema, type CoreDb } from '../db.js';
 import { ProcedureFailure, type ProcedureContext } from './registry.js';
+import { checkName } from './typedText.js';
 
 export type LibraryKind = 'instance' | 'server';
 
@@ -213,7 +214,7 @@ export function placeGroup(db: CoreDb, kind: LibraryKind, groupId: number, where
 
 export function createGroup(db: CoreDb, kind: LibraryKind, name: string): number {
   const position = topLevel(db, kind).length;
-  return Number(db.prepare('INSERT INTO library_groups (kind, name, position, is_default) VALUES (?, ?, ?, 0)').run(kind, name, position).lastInsertRowid);
+  return Number(db.prepare('INSERT INTO library_groups (kind, name, position, is_default) VALUES (?, ?, ?, 0)').run(kind, checkName('folder', name), position).lastInsertRowid);
 }
 
 /** A new folder where the target stands, holding the target first and then the others, in the given order. */
@@ -235,7 +236,7 @@ export function createFolderFrom(db: CoreDb, kind: LibraryKind, ids: number[], t
 export function renameGroup(db: CoreDb, kind: LibraryKind, groupId: number, name: string): GroupRow {
   const group = requireGroup(db, groupId, kind);
   if (group.is_default) throw ProcedureFailure.display('The default folder cannot be renamed');
-  db.prepare('UPDATE library_groups SET name = ? WHERE id = ?').run(name, groupId);
+  db.prepare('UPDATE library_groups SET name = ? WHERE id = ?').run(checkName('folder', name), groupId);
   return group;
 }
 

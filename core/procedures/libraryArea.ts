@@ -30,7 +30,8 @@ import {
   type SortFields,
 } from './library.js';
 import { ProcedureFailure, type ProcedureContext, type ProcedureDef } from './registry.js';
-import { id, noInput, nonEmptyText } from './validate.js';
+import { checkName, nameInput } from './typedText.js';
+import { id, noInput } from './validate.js';
 
 const sortFieldsByKind = new Map<LibraryKind, (record: string) => SortFields>();
 
@@ -70,15 +71,20 @@ export function libraryArea<R extends { name: string }>(kind: LibraryKind, field
     return JSON.parse(row.record) as R;
   }
 
+  // A record read back keeps the name it was stored with; only a name that changes meets the rule again.
   function write(db: CoreDb, itemId: number, record: R): void {
-    db.prepare(`UPDATE ${table} SET record = ? WHERE id = ?`).run(JSON.stringify(record), itemId);
+    const stored = findItem(db, kind, itemId);
+    const before = stored ? (JSON.parse(stored.record) as R).name : undefined;
+    const named = record.name === before ? record : { ...record, name: checkName(kind, record.name) };
+    db.prepare(`UPDATE ${table} SET record = ? WHERE id = ?`).run(JSON.stringify(named), itemId);
   }
 
   return {
     /** Stores a new item at the end of the group; answers its id. */
     insert(db: CoreDb, record: R, groupId: number): number {
       const position = endPosition(db, kind, groupId);
-      return Number(db.prepare(`INSERT INTO ${table} (group_id, position, record) VALUES (?, ?, ?)`).run(groupId, position, JSON.stringify(record)).lastInsertRowid);
+      const named = { ...record, name: checkName(kind, record.name) };
+      return Number(db.prepare(`INSERT INTO ${table} (group_id, position, record) VALUES (?, ?, ?)`).run(groupId, position, JSON.stringify(named)).lastInsertRowid);
     },
 
     read,
@@ -175,7 +181,7 @@ export function libraryArea<R extends { name: string }>(kind: LibraryKind, field
     folderMutations<K extends string>(arrangeKeys: ZodType<K>, keyOf: (key: K) => ArrangeKey, checkMember?: (record: R) => void) {
       const rename: ProcedureDef<{ group: number; name: string }, null> = {
         kind: 'mutation',
-        input: z.strictObject({ group: id, name: nonEmptyText.max(200) }),
+        input: z.strictObject({ group: id, name: nameInput('folder') }),
         handler: ({ group, name }, ctx) => {
           ctx.db.transaction(() => renameGroup(ctx.db, kind, group, name))();
           invalidateLibrary(ctx, kind);

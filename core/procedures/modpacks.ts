@@ -10,6 +10,7 @@ import { insertServer, newServer } from './server.js';
 import { writeNewServerFiles } from './serverFiles.js';
 import { endOf, startTask } from './tasks.js';
 import { id, nonEmptyText } from './validate.js';
+import { nameInput } from './typedText.js';
 import type { LoaderManifest, ModloaderType, ModpackSource } from '../../types/procedures.js';
 
 const LOADERS: readonly ModloaderType[] = ['forge', 'neoforge', 'fabric', 'quilt'];
@@ -95,7 +96,7 @@ defineProcedures({
   'server.createServerFromModpack': {
     kind: 'mutation',
     input: z.strictObject({
-      name: nonEmptyText.max(200),
+      name: nameInput('server'),
       port: z.int().min(1).max(65535).nullable(),
       group: id.nullable(),
       modpackSource: serverModpackSource,

@@ -8,6 +8,7 @@ import { seededFailure, seededTask } from './seedTasks.js';
 import { cancelTask, defineTaskEnd, endOf, liveTaskOn, setOwnerState, startTask } from './tasks.js';
 import { openItemFolder, removeOwner } from './ownerTasks.js';
 import { id, modloaderType, noInput, nonEmptyText } from './validate.js';
+import { nameInput } from './typedText.js';
 import { addPlayer, banIp, removeServerFiles, isEulaAccepted, readList, readProperties, removePlayer, unbanIp, updateProperties, writeEula, writeNewServerFiles } from './serverFiles.js';
 import type {
   LoaderManifest,
@@ -103,7 +104,7 @@ setRunControl({
 const port = z.int().min(1).max(65535);
 
 export const serverSeed = z.strictObject({
-  name: nonEmptyText.max(200),
+  name: nameInput('server'),
   group: z.union([id, z.string()]).optional(),
   favorite: z.boolean().optional(),
   iconRevision: z.int().nullable().optional(),
@@ -205,7 +206,7 @@ function details(serverId: number, r: StoredServer): ServerDetails {
 const serverUpdate = z
   .strictObject({
     id,
-    name: nonEmptyText.max(200).nullable(),
+    name: nameInput('server').nullable(),
     xmx: z.int().min(256).max(1024 * 1024).nullable(),
     xms: z.int().min(0).max(1024 * 1024).nullable(),
     extraJavaArgs: z.string().nullable(),

@@ -12,6 +12,7 @@ import { readInstance, type StoredInstance } from './instance.js';
 import { curseforgeProjectOf, modrinthCatalogueProject } from './modplatforms.js';
 import { defaultGroupId, findItem } from './library.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
+import { checkName, nameProblem } from './typedText.js';
 import { id, noInput } from './validate.js';
 import type {
   ModloaderType,
@@ -413,7 +414,8 @@ export function parseUploadParams(db: CoreDb, params: StreamParams): PendingUplo
   const saves = params.get('includeSaves');
   if (saves !== null && saves !== 'true') return null;
   const title = params.get('title');
-  return { instanceId, title: title && title.trim() ? title : null, expirationDays: Number(days), maxDownloads, includeSaves: saves === 'true', shareCode: null };
+  if (title?.trim() && nameProblem('shareTitle', title)) return null;
+  return { instanceId, title: title?.trim() ? title.trim() : null, expirationDays: Number(days), maxDownloads, includeSaves: saves === 'true', shareCode: null };
 }
 
 /** The mods an instance shares: each named as the instance shows it, with its platforms' project slugs where known. */
@@ -722,9 +724,10 @@ defineProcedures({
     input: z.strictObject({ shareCode, title: z.string().max(10_000).nullable(), maxDownloads: maxDownloadsInput }),
     handler: (input: UpdateShareInput, ctx) => {
       const share = ownShare(ctx.db, input.shareCode);
+      const title = input.title?.trim() ? checkName('shareTitle', input.title) : null;
       changeShares(ctx, (shares) => {
         const record = findShare(shares, share.shareCode)!;
-        record.title = input.title?.trim() ? input.title.trim() : null;
+        record.title = title;
         record.maxDownloads = input.maxDownloads;
       });
       ctx.invalidate('instance.getSharePreview', share.shareCode);

@@ -74,7 +74,7 @@ describe('display name and its history', () => {
     ['21 units', 'A'.repeat(21)],
     ['blanks only', '     '],
   ])('a name of %s is refused', async (_label, name) => {
-    await expect(core.client.mutate('account.changeTvxAccountDisplayName', { uuid: b, displayName: name })).rejects.toThrow(/5 to 20/);
+    await expect(core.client.mutate('account.changeTvxAccountDisplayName', { uuid: b, displayName: name })).rejects.toMatchObject({ causes: [{ code: 'INVALID_TEXT', display: 'The display name must be 5 to 20 characters long' }] });
     expect((await peek(b))?.displayName).toBe('TavTwo');
   });
 });
@@ -124,23 +124,28 @@ describe('avatar files', () => {
     expect(await peek(b)).toMatchObject({ hasCustomAvatar: false, profileIconUrl: null });
   });
 
+  const link = (target: string, name: string) => {
+    const file = path.join(scratch, name);
+    fs.symlinkSync(target, file);
+    return file;
+  };
+  // The upload and the picture route read a file by one rule: what the route refuses, the upload refuses alike.
   it.each([
-    ['a relative path', () => 'tests/fixtures/images/avatar.png', { display: 'The picture file cannot be read' }],
-    ['a directory', () => scratch, { display: 'The picture file cannot be read' }],
-    ['a missing file', () => path.join(scratch, 'none.png'), { display: 'The picture file cannot be read' }],
-    ['a link to a text file', () => {
-      const target = write('notes.txt', 'hello');
-      const link = path.join(scratch, 'link.png');
-      fs.symlinkSync(target, link);
-      return link;
-    }, { code: 'INVALID_IMAGE_FORMAT' }],
-    ['5 MiB + 1 byte', () => write('big.png', Buffer.concat([fs.readFileSync(PNG), Buffer.alloc(5 * 1024 * 1024 + 1 - fs.statSync(PNG).size)])), { code: 'IMAGE_TOO_LARGE' }],
-    ['a text file named .png', () => write('text.png', 'not a picture'), { code: 'INVALID_IMAGE_FORMAT' }],
-  ])('the upload refuses %s and keeps the avatar', async (_label, file, cause) => {
+    ['a relative path', () => 'tests/fixtures/images/avatar.png', 400, { display: 'The path must be an absolute path to a file' }],
+    ['a directory', () => scratch, 400, { display: 'The path is a folder' }],
+    ['a missing file', () => path.join(scratch, 'none.png'), 404, { display: 'The file does not exist' }],
+    ['a link to a picture', () => link(PNG, 'link.png'), 400, { display: 'The path is a symbolic link' }],
+    ['a link to a text file', () => link(write('notes.txt', 'hello'), 'notes.png'), 400, { display: 'The path is a symbolic link' }],
+    ['5 MiB + 1 byte', () => write('big.png', Buffer.concat([fs.readFileSync(PNG), Buffer.alloc(5 * 1024 * 1024 + 1 - fs.statSync(PNG).size)])), 200, { code: 'IMAGE_TOO_LARGE' }],
+    ['a text file named .png', () => write('text.png', 'not a picture'), 415, { code: 'INVALID_IMAGE_FORMAT' }],
+    ['a GIF', () => write('anim.gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')), 200, { code: 'INVALID_IMAGE_FORMAT' }],
+  ])('the upload refuses %s as the picture route answers it, and keeps the avatar', async (_label, file, routeStatus, cause) => {
     const before = (await linked()).profileIconUrl;
-    const err = await core.client.mutate('account.uploadProfileIcon', { uuid: a, iconPath: file() }).catch((e: unknown) => e);
+    const target = file();
+    const err = await core.client.mutate('account.uploadProfileIcon', { uuid: a, iconPath: target }).catch((e: unknown) => e);
     expect((err as { causes: unknown[] }).causes).toEqual([expect.objectContaining(cause)]);
     expect((await linked()).profileIconUrl).toBe(before);
+    expect((await core.client.fetch(`/loadImage?path=${encodeURIComponent(target)}`)).status).toBe(routeStatus);
   });
 
   it('/loadImage serves pictures only, without caching, and nothing else of the machine', async () => {

@@ -3,9 +3,10 @@
 import { z } from 'zod';
 import type { CancelDeletionResult, DeletionRequestResult, DisplayNameHistoryEntry, RateLimitedResult } from '../../types/procedures.js';
 import { defineProcedures, ProcedureFailure, type ProcedureContext } from './registry.js';
-import { MAX_AVATAR_BYTES, PictureFileError, readPictureFile } from './accountFiles.js';
+import { AVATAR_LIMITS } from './accountFiles.js';
+import { PictureRefused, readPicture, type Picture } from './icons.js';
+import { checkEmail, checkName } from './typedText.js';
 import {
-  EMAIL_RULE,
   presetAnswer,
   readRecord,
   recordChanged,
@@ -69,10 +70,12 @@ function historyOf(ctx: ProcedureContext, friendCode: string): DisplayNameHistor
   return [];
 }
 
-const AVATAR_REFUSALS: Record<string, ProcedureFailure> = {
-  tooLarge: ProcedureFailure.coded('IMAGE_TOO_LARGE', 'The picture is larger than 5 MiB'),
-  badType: ProcedureFailure.coded('INVALID_IMAGE_FORMAT', 'The picture is not a PNG or JPEG image'),
-};
+/** The service's codes for what it takes no picture for; any other refusal answers as the picture route does. */
+function avatarRefusal(err: PictureRefused): ProcedureFailure {
+  if (err.status === 413) return ProcedureFailure.coded('IMAGE_TOO_LARGE', err.message);
+  if (err.status === 415) return ProcedureFailure.coded('INVALID_IMAGE_FORMAT', err.message);
+  return ProcedureFailure.display(err.message);
+}
 
 defineProcedures({
   'account.getDisplayNameHistory': {
@@ -100,8 +103,7 @@ defineProcedures({
       const preset = presetAnswer('account.changeTvxAccountDisplayName');
       if (preset) return preset.answer as RateLimitedResult | null;
       const record = requireRecord(ctx, value.uuid);
-      const name = value.displayName.trim();
-      if (name.length < 5 || name.length > 20) throw ProcedureFailure.display('The display name must be 5 to 20 characters long');
+      const name = checkName('newDisplayName', value.displayName);
       const wait = secondsLeft(record.account.displayNameChangeTimeoutAt);
       if (wait > 0) return { status: 'failed', value: wait };
       record.history = [{ displayName: record.account.displayName, changedAt: new Date().toISOString() }, ...(record.history ?? [])];
@@ -123,8 +125,7 @@ defineProcedures({
       const preset = presetAnswer('account.requestEmailChange');
       if (preset) return preset.answer as RateLimitedResult | null;
       const record = requireRecord(ctx, value.uuid);
-      const email = value.email.trim();
-      if (!EMAIL_RULE.test(email)) throw ProcedureFailure.display('The email address is not valid');
+      const email = checkEmail(value.email);
       const wait = secondsLeft(record.account.emailChangeTimeoutAt);
       if (wait > 0) return { status: 'failed', value: wait };
       watchTvxEmail(ctx, () => {
@@ -150,12 +151,11 @@ defineProcedures({
     input: z.strictObject({ uuid, iconPath: z.string().max(4096) }),
     handler: (value: { uuid: string; iconPath: string }, ctx) => {
       const record = requireRecord(ctx, value.uuid);
-      let picture: ReturnType<typeof readPictureFile>;
+      let picture: Picture;
       try {
-        picture = readPictureFile(value.iconPath, MAX_AVATAR_BYTES, ['image/png', 'image/jpeg']);
+        picture = readPicture(value.iconPath, AVATAR_LIMITS);
       } catch (err) {
-        const reason = err instanceof PictureFileError ? err.reason : 'missing';
-        throw AVATAR_REFUSALS[reason] ?? ProcedureFailure.display('The picture file cannot be read');
+        throw err instanceof PictureRefused ? avatarRefusal(err) : err;
       }
       record.account.profileIconUrl = `data:${picture.type};base64,${picture.bytes.toString('base64')}`;
       record.account.hasCustomAvatar = true;

@@ -9,6 +9,7 @@ import type { ModalProps } from '../app/modal/types';
 import { Input } from '../ui';
 import { createCooldown } from './cooldown';
 import { CooldownChangeFrame } from './CooldownChangeFrame';
+import { nameProblem, nameProblemText } from '../app/typedText';
 import { isValidDisplayName } from './profileRules';
 import { remainingSeconds } from './tvxRecords';
 
@@ -86,6 +87,11 @@ export default function ChangeTVXAccountDisplayName(props: ModalProps<ChangeTVXA
         }}
         data-field="display-name"
       />
+      <Show when={nameProblem('newDisplayName', name()) === 'control'}>
+        <p class="m-0 text-xs text-red-500" data-name-reason="">
+          {t(...nameProblemText('newDisplayName', 'control'))}
+        </p>
+      </Show>
       <Show when={error()}>
         <p class="m-0 text-xs text-red-500" data-name-error="">
           {error()}

@@ -1,11 +1,12 @@
 // Changes the Tavrix recovery address alone, within the service's cooldown.
-import { createSignal } from 'solid-js';
+import { createSignal, Show } from 'solid-js';
 import type { RateLimitedResult } from '../../types/procedures';
 import { procedureClient } from '../app/client';
 import { useGlobalData } from '../app/globalData';
 import { useTranslator } from '../app/i18n';
 import { useModal } from '../app/modal/ModalProvider';
 import type { ModalProps } from '../app/modal/types';
+import { isValidEmail } from '../app/typedText';
 import { Input } from '../ui';
 import { createCooldown } from './cooldown';
 import { CooldownChangeFrame } from './CooldownChangeFrame';
@@ -24,7 +25,7 @@ export default function ChangeTVXAccountRecoveryEmail(props: ModalProps<ChangeTV
   const confirm = async () => {
     const uuid = global?.currentlySelectedAccountUuid.data;
     const email = address().trim();
-    if (!uuid || !email || saving() || cooldown.seconds() > 0) return;
+    if (!uuid || !isValidEmail(email) || saving() || cooldown.seconds() > 0) return;
     setSaving(true);
     try {
       const result = await change.mutateAsync({ uuid, email });
@@ -51,7 +52,7 @@ export default function ChangeTVXAccountRecoveryEmail(props: ModalProps<ChangeTV
       cooldownName="email"
       cooldown={cooldown}
       cooldownText={(time) => t('auth:_trn_login.new_email_request_wait', { time })}
-      canConfirm={!(saving() || cooldown.seconds() > 0)}
+      canConfirm={!(saving() || cooldown.seconds() > 0) && isValidEmail(address())}
       saving={saving()}
       onConfirm={() => void confirm()}
     >
@@ -62,6 +63,11 @@ export default function ChangeTVXAccountRecoveryEmail(props: ModalProps<ChangeTV
         onInput={(e) => setAddress(e.currentTarget.value)}
         data-field="email"
       />
+      <Show when={address().trim() !== '' && !isValidEmail(address())}>
+        <p class="m-0 text-xs text-red-500" data-email-reason="">
+          {t('auth:_trn_login.email_invalid')}
+        </p>
+      </Show>
     </CooldownChangeFrame>
   );
 }

@@ -12,7 +12,8 @@ import type { ModalProps } from '../app/modal/types';
 import { Button, Input, toast } from '../ui';
 import { createCooldown } from './cooldown';
 import { ImagePicker } from './ImagePicker';
-import { avatarUploadErrorKey, canSaveProfile, isValidDisplayName } from './profileRules';
+import { nameProblem, nameProblemText } from '../app/typedText';
+import { avatarUploadErrorKey, canSaveProfile, emailRefused, isValidDisplayName } from './profileRules';
 import { remainingSeconds } from './tvxRecords';
 
 export type EditTVXProfileData = undefined;
@@ -68,6 +69,10 @@ export default function EditTVXProfile(props: ModalProps<EditTVXProfileData>) {
       nameCooldown: nameCooldown.seconds(),
       emailCooldown: emailCooldown.seconds(),
     });
+
+  // Why Save stays off for what was typed: the hint turns red for a length outside it, a line says the rest.
+  const nameTrouble = () => (name().trim() === (record()?.displayName ?? '') ? null : nameProblem('newDisplayName', name()));
+  const emailTrouble = () => emailRefused(email(), record()?.email ?? '');
 
   const deleteIcon = procedureClient.createMutation<unknown, string>(() => ({ mutationKey: 'account.deleteProfileIcon' }));
   const uploadIcon = procedureClient.createMutation<unknown, { uuid: string; iconPath: string }>(() => ({ mutationKey: 'account.uploadProfileIcon' }));
@@ -218,9 +223,14 @@ export default function EditTVXProfile(props: ModalProps<EditTVXProfileData>) {
               }}
               data-field="display-name"
             />
-            <p class="m-0 text-xs text-lightSlate-500">
+            <p class="m-0 text-xs" classList={{ 'text-red-500': !!nameTrouble() && nameTrouble() !== 'control', 'text-lightSlate-500': !nameTrouble() || nameTrouble() === 'control' }} data-name-hint="">
               <TranslatedText key="accounts:_trn_display_name_description" />
             </p>
+            <Show when={nameTrouble() === 'control'}>
+              <p class="m-0 text-xs text-red-500" data-name-reason="">
+                {t(...nameProblemText('newDisplayName', 'control'))}
+              </p>
+            </Show>
             <Show when={nameError()}>
               <p class="m-0 text-xs text-red-500" data-name-error="">
                 {nameError()}
@@ -245,6 +255,11 @@ export default function EditTVXProfile(props: ModalProps<EditTVXProfileData>) {
             }}
             data-field="email"
           />
+          <Show when={emailTrouble()}>
+            <p class="m-0 text-xs text-red-500" data-email-reason="">
+              <TranslatedText key="auth:_trn_login.email_invalid" />
+            </p>
+          </Show>
           <Show when={emailCooldown.seconds() > 0}>
             {clockLine(t('auth:_trn_login.new_email_request_wait', { time: formatDuration(emailCooldown.seconds()) }), 'email')}
           </Show>

@@ -30,6 +30,9 @@ describe("the profile dialog's can-save rule", () => {
     ['the name cooldown with only the address changed', { email: 'b@example.invalid', nameCooldown: 5 }, true],
     ['an avatar change alone', { avatarChanged: true }, true],
     ['an avatar change beside an invalid name', { avatarChanged: true, name: 'Abc' }, false],
+    ['a name with a terminal escape', { name: 'New\u001b[31mName' }, false],
+    ['an address outside the form', { email: '<img/src=x/onerror=alert(1)>@x.io' }, false],
+    ['an address with a bell', { email: 'b\u0007@example.invalid' }, false],
   ])('%s → %s', (_label, patch, want) => expect(canSaveProfile({ ...base, ...patch })).toBe(want));
 });
 

@@ -1,11 +1,11 @@
 // Rules of the profile dialogs that need no screen.
 import type { DeletionRequestResult } from '../../types/procedures';
+import { isValidEmail, nameProblem } from '../app/typedText';
 import { extractErrorCode } from '../search/SharePreview';
 
-/** A display name is 5 to 20 UTF-16 units once trimmed. */
+/** A changed display name: 5 to 20 UTF-16 units once trimmed, no control characters. */
 export function isValidDisplayName(text: string): boolean {
-  const n = text.trim().length;
-  return n >= 5 && n <= 20;
+  return nameProblem('newDisplayName', text) === null;
 }
 
 export interface ProfileDraft {
@@ -22,12 +22,18 @@ export function profileChanges(d: ProfileDraft): { name: boolean; email: boolean
   return { name: d.name.trim() !== d.recordName, email: d.email.trim() !== d.recordEmail, avatar: d.avatarChanged };
 }
 
-/** Save is offered for any change, unless a changed name is invalid or a changed field is still cooling down. */
+/** A changed address the core would refuse; an emptied one is left alone on Save. */
+export function emailRefused(email: string, recordEmail: string): boolean {
+  const typed = email.trim();
+  return typed !== recordEmail && typed !== '' && !isValidEmail(typed);
+}
+
+/** Save is offered for any change, unless a changed name or address is invalid or a changed field is still cooling down. */
 export function canSaveProfile(d: ProfileDraft): boolean {
   const c = profileChanges(d);
   if (!c.name && !c.email && !c.avatar) return false;
   if (c.name && (!isValidDisplayName(d.name) || d.nameCooldown > 0)) return false;
-  if (c.email && d.emailCooldown > 0) return false;
+  if (c.email && (d.emailCooldown > 0 || emailRefused(d.email, d.recordEmail))) return false;
   return true;
 }
 

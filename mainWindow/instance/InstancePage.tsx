@@ -8,6 +8,7 @@ import { useGlobalData } from '../app/globalData';
 import { formatDuration } from '../app/format/helpers';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { e2eHooksRequested } from '../app/i18n/e2eHooks';
+import { nameReason } from '../app/typedText';
 import { useModal } from '../app/modal';
 import { useTXNavigate } from '../app/navigation';
 import { instanceIdFromPath } from '../app/navigation/paths';
@@ -94,13 +95,14 @@ function TabLabel(props: { icon: string; text: string; children?: JSX.Element })
 
 /** The heading that is the instance's name; a press on the pencil (or focus) edits it in place. */
 /** One of the save and cancel buttons of a rename; pressing it keeps the focus in the heading. */
-function RenameEditButton(props: { action: string; label: string; color: string; icon: string; onClick: () => void }) {
+function RenameEditButton(props: { action: string; label: string; color: string; icon: string; disabled?: boolean; onClick: () => void }) {
   return (
     <button
       type="button"
       data-action={props.action}
       aria-label={props.label}
-      class={`flex cursor-pointer items-center border-0 bg-transparent p-0 ${props.color}`}
+      disabled={props.disabled}
+      class={`flex cursor-pointer items-center border-0 bg-transparent p-0 disabled:cursor-not-allowed disabled:opacity-40 ${props.color}`}
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => props.onClick()}
     >
@@ -138,8 +140,11 @@ export function InstanceNameHeading(props: { name: string | undefined; onSave: (
     setEditing(false);
     heading.blur();
   };
+  const refused = () => (editing() ? nameReason('instance', edited()) : null);
   const save = () => {
     const name = edited();
+    // A name the core would refuse is never sent; the heading stays in its edit with the reason beside it.
+    if (refused()) return;
     setEditing(false);
     heading.blur();
     // A name of blanks only is no name: the stored one stays.
@@ -189,8 +194,15 @@ export function InstanceNameHeading(props: { name: string | undefined; onSave: (
           </button>
         }
       >
-        <RenameEditButton action="rename-save" label="Save" color="text-green-400" icon="i-ri-check-line" onClick={save} />
+        <RenameEditButton action="rename-save" label="Save" color="text-green-400" icon="i-ri-check-line" disabled={!!refused()} onClick={save} />
         <RenameEditButton action="rename-cancel" label="Cancel" color="text-red-400" icon="i-ri-close-line" onClick={cancel} />
+        <Show when={refused()}>
+          {(reason) => (
+            <span class="shrink-0 text-xs text-red-400" data-rename-reason="">
+              <TranslatedText key={reason()[0]} options={reason()[1]} />
+            </span>
+          )}
+        </Show>
       </Show>
     </div>
   );

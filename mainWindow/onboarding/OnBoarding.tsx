@@ -96,13 +96,20 @@ export default function OnboardingModal(props: ModalProps<OnBoardingData>) {
       noHeader={props.noHeader}
       width="w-190"
       height="h-150"
-      background={<img src={cubes} alt="" class="pointer-events-none absolute -left-24 -top-20 w-[130%] max-w-none select-none opacity-70" />}
+      background={
+        // The picture is larger than the dialog and cut by its edges; its own box clips it, so the dialog never has
+        // anything beyond its edges that a focus could scroll into view.
+        <div class="pointer-events-none absolute inset-0 overflow-hidden" data-onboarding-art="">
+          <img src={cubes} alt="" class="absolute -left-24 -top-20 w-[130%] max-w-none select-none opacity-70" />
+        </div>
+      }
     >
-      <div class="relative flex h-full flex-col gap-12" data-onboarding-dialog="" data-step-index={currentStep()}>
-        <div class="px-10">
+      <div class="relative flex h-full flex-col gap-10" data-onboarding-dialog="" data-step-index={currentStep()}>
+        {/* Room at both ends for the labels centred under the first and last circles, the longest in Japanese. */}
+        <div class="px-16">
           <Steps steps={steps()} currentStep={currentStep()} />
         </div>
-        <div class="min-h-0 flex-1 rounded-xl bg-darkSlate-800/85 p-6">
+        <div class="min-h-0 flex-1 rounded-xl bg-darkSlate-800/85 p-5">
           <Branch>
             <Match when={currentStep() === 0}>
               <FirstStep nextStep={nextStep} />

@@ -5,6 +5,7 @@ import { TranslatedText, useTranslator } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
 import { useModal } from '../app/modal/ModalProvider';
 import type { ModalProps } from '../app/modal/types';
+import { nameReason } from '../app/typedText';
 import { Button, Input, toast } from '../ui';
 import { MAX_SHARE_DOWNLOADS, maxDownloadsToSend, normalizeMaxDownloads } from './shareValidation';
 import type { UpdateShareInput, UserShare } from '../../types/procedures';
@@ -18,7 +19,9 @@ export default function EditShare(props: ModalProps<EditShareData>) {
   const [maxDownloads, setMaxDownloads] = createSignal(props.data?.share?.maxDownloads != null ? String(props.data.share.maxDownloads) : '');
   const update = procedureClient.createMutation<unknown, UpdateShareInput>(() => ({ mutationKey: 'instance.updateShare' }));
 
+  const titleReason = () => nameReason('shareTitle', title());
   const save = async () => {
+    if (titleReason()) return;
     const share = props.data?.share;
     if (!share || update.isPending) return;
     const trimmed = title().trim();
@@ -38,7 +41,13 @@ export default function EditShare(props: ModalProps<EditShareData>) {
       <div class="flex flex-col gap-4" data-edit-share="">
         <label class="flex flex-col gap-2 text-sm text-lightSlate-300">
           <TranslatedText key="instances:_trn_my_shares.edit_title_label" />
-          <Input value={title()} placeholder={t('instances:_trn_my_shares.name')} data-field="edit-share-title" onInput={(e) => setTitle(e.currentTarget.value)} />
+          <Input
+            value={title()}
+            placeholder={t('instances:_trn_my_shares.name')}
+            data-field="edit-share-title"
+            onInput={(e) => setTitle(e.currentTarget.value)}
+            errorMessage={titleReason() ? <TranslatedText key={titleReason()![0]} options={titleReason()![1]} /> : undefined}
+          />
         </label>
         <label class="flex flex-col gap-2 text-sm text-lightSlate-300">
           <TranslatedText key="instances:_trn_my_shares.edit_max_downloads_label" />
@@ -60,7 +69,7 @@ export default function EditShare(props: ModalProps<EditShareData>) {
           <Button type="secondary" data-action="cancel" onClick={() => modal?.closeModal()}>
             <TranslatedText key="instances:_trn_instance_share.cancel" />
           </Button>
-          <Button type="primary" data-action="save" loading={update.isPending} onClick={() => void save()}>
+          <Button type="primary" data-action="save" loading={update.isPending} disabled={!!titleReason()} onClick={() => void save()}>
             <TranslatedText key="instances:_trn_my_shares.save" />
           </Button>
         </div>

@@ -9,6 +9,7 @@ import { ModalFrame } from '../app/modal/ModalFrame';
 import { useModal } from '../app/modal/ModalProvider';
 import type { ModalProps } from '../app/modal/types';
 import { useTXNavigate } from '../app/navigation';
+import { nameReason } from '../app/typedText';
 import { Button, Collapsible, CopyField, Input, ProgressBar, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Switch, toast } from '../ui';
 import { extractErrorCode } from './SharePreview';
 import { retryShareWait, shareErrorKey, shareLink, shareUploadParams, shareWaitDelay } from './shareLogic';
@@ -97,8 +98,9 @@ export default function ShareInstanceDialog(props: ModalProps<ShareInstanceData>
     setProgress(0);
   };
 
+  const titleReason = () => nameReason('shareTitle', title());
   const startShareUpload = () => {
-    if (uploading()) return;
+    if (uploading() || titleReason()) return;
     if (instanceId() < 0) {
       fail(null);
       return;
@@ -288,6 +290,7 @@ export default function ShareInstanceDialog(props: ModalProps<ShareInstanceData>
                   disabled={uploading()}
                   data-field="share-title"
                   onInput={(e) => setTitle(e.currentTarget.value)}
+                  errorMessage={titleReason() ? <TranslatedText key={titleReason()![0]} options={titleReason()![1]} /> : undefined}
                 />
               </label>
               <Collapsible size="small" noPadding defaultOpened={false} title={<TranslatedText key="instances:_trn_instance_share.advanced" />} data-part="advanced">
@@ -351,7 +354,7 @@ export default function ShareInstanceDialog(props: ModalProps<ShareInstanceData>
             <Button type="secondary" data-action="cancel" onClick={cancel}>
               <TranslatedText key="instances:_trn_instance_share.cancel" />
             </Button>
-            <Button type="primary" data-action="share" class="min-w-32" disabled={uploading()} loading={waiting()} onClick={startShareUpload}>
+            <Button type="primary" data-action="share" class="min-w-32" disabled={uploading() || !!titleReason()} loading={waiting()} onClick={startShareUpload}>
               <Show
                 when={uploading() && !waiting()}
                 fallback={

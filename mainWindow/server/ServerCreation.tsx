@@ -5,6 +5,7 @@ import { TranslatedText, useTranslator } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
 import { useModal } from '../app/modal/ModalProvider';
 import type { ModalProps } from '../app/modal/types';
+import { nameReason } from '../app/typedText';
 import { Button, Input, Spinner, cn } from '../ui';
 import { getModloaderIconUrl } from '../library/lookups';
 import { LabelledSelect } from './LabelledSelect';
@@ -44,7 +45,8 @@ export default function ServerCreation(props: ModalProps<ServerCreationData>) {
     if (loaderVersion() === '' && list.length > 0) setLoaderVersion(list[0]);
   });
 
-  const canCreate = () => version() !== '' && !portError() && (software() === 'vanilla' || loaderVersion() !== '') && !creating();
+  const nameRefused = () => nameReason('server', name());
+  const canCreate = () => !nameRefused() && version() !== '' && !portError() && (software() === 'vanilla' || loaderVersion() !== '') && !creating();
 
   const create = async () => {
     const checked = portInput(String(port()), port());
@@ -87,7 +89,13 @@ export default function ServerCreation(props: ModalProps<ServerCreationData>) {
       <div class="flex flex-col gap-4" data-server-creation="">
         <div class="flex flex-col gap-2">
           {label('instances:_trn_server_creation_name')}
-          <Input data-field="server-name" placeholder={DEFAULT_SERVER_NAME} value={name()} onInput={(e) => setName(e.currentTarget.value)} />
+          <Input
+            data-field="server-name"
+            placeholder={DEFAULT_SERVER_NAME}
+            value={name()}
+            onInput={(e) => setName(e.currentTarget.value)}
+            errorMessage={nameRefused() ? <TranslatedText key={nameRefused()![0]} options={nameRefused()![1]} /> : undefined}
+          />
         </div>
         <div class="flex flex-col gap-2">
           {label('instances:_trn_server_select_modloader')}

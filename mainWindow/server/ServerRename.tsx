@@ -5,6 +5,7 @@ import { TranslatedText } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
 import { useModal } from '../app/modal/ModalProvider';
 import type { ModalProps } from '../app/modal/types';
+import { nameReason } from '../app/typedText';
 import { Button, Input } from '../ui';
 import { fullUpdate } from './serverPageModel';
 import type { ServerUpdate } from '../../types/procedures';
@@ -21,9 +22,10 @@ export default function ServerRename(props: ModalProps<ServerRenameData>) {
     field?.select();
   });
 
+  const refused = () => nameReason('server', text());
   const save = async () => {
     const name = text().trim();
-    if (name === '' || rename.isPending) return;
+    if (name === '' || refused() || rename.isPending) return;
     try {
       await rename.mutateAsync(fullUpdate(props.data.id, { name }));
       modal?.closeModal();
@@ -42,6 +44,7 @@ export default function ServerRename(props: ModalProps<ServerRenameData>) {
             value={text()}
             data-field="server-name"
             onInput={(e) => setText(e.currentTarget.value)}
+            errorMessage={refused() ? <TranslatedText key={refused()![0]} options={refused()![1]} /> : undefined}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
@@ -58,7 +61,7 @@ export default function ServerRename(props: ModalProps<ServerRenameData>) {
             type="secondary"
             data-action="save"
             loading={rename.isPending}
-            disabled={text().trim() === '' || text().trim() === props.data.name}
+            disabled={text().trim() === '' || text().trim() === props.data.name || !!refused()}
             icon={<span class="i-ri-check-line h-4 w-4" />}
             onClick={() => void save()}
           >

@@ -5,6 +5,7 @@ import { procedureClient } from '../app/client';
 import { memorySliderMarks } from '../app/format/helpers';
 import { TranslatedText } from '../app/i18n';
 import { useModal } from '../app/modal';
+import { nameReason } from '../app/typedText';
 import { Button, Input, Slider, Switch, cn } from '../ui';
 import { RightHandSide, Row, RowsContainer, Title } from '../ui/settings';
 import { canReinstall, useServerPageData } from './ServerPage';
@@ -55,10 +56,11 @@ export function ServerSettingsForm(props: { server: ServerDetails; totalRamBytes
     ),
   );
 
+  const nameRefused = () => nameReason('server', name.text());
   const commitName = () => {
     const typed = name.text();
-    if (typed.trim() === '') {
-      // No name is no change: the stored one shows again.
+    if (typed.trim() === '' || nameRefused()) {
+      // No name, or one the core would refuse, is no change: the stored one shows again.
       name.setText(props.server.name);
       return;
     }
@@ -68,8 +70,9 @@ export function ServerSettingsForm(props: { server: ServerDetails; totalRamBytes
     if (args.text() !== (props.server.extraJavaArgs ?? '')) send({ extraJavaArgs: args.text() });
   };
 
-  const textField = (field: ReturnType<typeof useFollowedField>, commit: () => void, fieldName: string, placeholder?: string) => (
+  const textField = (field: ReturnType<typeof useFollowedField>, commit: () => void, fieldName: string, placeholder?: string, reason?: () => ReturnType<typeof nameReason>) => (
     <Input
+      errorMessage={reason?.() ? <TranslatedText key={reason()![0]} options={reason()![1]} /> : undefined}
       class="w-72"
       value={field.text()}
       placeholder={placeholder}
@@ -115,7 +118,7 @@ export function ServerSettingsForm(props: { server: ServerDetails; totalRamBytes
           <Title description={<TranslatedText key="instances:_trn_server_settings_name_description" />}>
             <TranslatedText key="instances:_trn_server_settings_name" />
           </Title>
-          <RightHandSide>{textField(name, commitName, 'server-name')}</RightHandSide>
+          <RightHandSide>{textField(name, commitName, 'server-name', undefined, nameRefused)}</RightHandSide>
         </Row>
         <Row data-setting="auto-restart">
           <Title>

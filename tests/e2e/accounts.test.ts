@@ -7,12 +7,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Seed } from '../../core/seed.js';
 import { eventually, repoRoot } from './harness.js';
-import { atRoute, launchSeeded, openModalOn, shot, withTestHooks, type LayoutApp } from './layoutFixtures.js';
+import { atRoute, launchSeeded, openModalOn, pageHasRead, shot, withTestHooks, type LayoutApp } from './layoutFixtures.js';
 
 const PNG = path.join(repoRoot, 'tests/fixtures/images/avatar.png');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-accounts-'));
 const BIG_PNG = path.join(scratch, 'big.png');
 const TEXT_PNG = path.join(scratch, 'notes.png');
+const LINK_PNG = path.join(scratch, 'link.png');
 
 const U = {
   one: '11111111-1111-4111-8111-111111111111',
@@ -85,15 +86,16 @@ const picture = async (name: string) => {
   await shot(page, name);
 };
 
-/** Seeds afresh (the core names every cache) and shows the route mounted anew. */
-async function reseed(s: Seed, route = '/settings/accounts', { reload = false } = {}) {
+/** Seeds afresh under the page, which reads again what the core names, and shows the route mounted anew. */
+async function reseed(s: Seed, route = '/settings/accounts') {
   await page.keyboard.press('Escape');
-  // Injections left by the previous case go first: the seed's invalidations make the open page read again.
+  // Injections left by the previous case go first.
   await app.core.test.clearInjections();
-  await app.core.test.seed(s);
   await app.core.test.clearCalls();
-  if (reload) await page.reload();
-  else await atRoute(page, route === '/news' ? '/library' : '/news');
+  await app.core.test.seed(s);
+  await pageHasRead(page, app.core, ['settings.getSettings', 'account.getAccounts', 'account.getActiveUuid']);
+  await app.core.test.clearCalls();
+  await atRoute(page, route === '/news' ? '/library' : '/news');
   await atRoute(page, route);
   await dismissToasts();
 }
@@ -102,7 +104,9 @@ beforeAll(async () => {
   const png = fs.readFileSync(PNG);
   fs.writeFileSync(BIG_PNG, Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 + 1 - png.length)]));
   fs.writeFileSync(TEXT_PNG, 'not a picture');
-  app = await launchSeeded(seed(), { dialogAnswers: [{ canceled: false, filePaths: [PNG] }, { canceled: false, filePaths: [BIG_PNG] }, { canceled: false, filePaths: [TEXT_PNG] }, { canceled: false, filePaths: [PNG] }, { canceled: false, filePaths: [PNG] }, { canceled: false, filePaths: [PNG] }] });
+  fs.symlinkSync(PNG, LINK_PNG);
+  const chosen = (file: string) => ({ canceled: false, filePaths: [file] });
+  app = await launchSeeded(seed(), { dialogAnswers: [PNG, BIG_PNG, TEXT_PNG, PNG, PNG, PNG, LINK_PNG].map(chosen) });
   page = app.page;
   page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']).catch(() => {});
@@ -162,8 +166,9 @@ describe('the account switcher', () => {
     ['invalid', { state: 'invalid' } as Partial<TvxSeed>, 'none', 'No account synced'],
     ['none', null, 'none', 'No account synced'],
   ])('with a %s record the Tavrix card reads its state', async (name, tvx, which, want) => {
-    // Reloaded: an earlier good answer would stay on screen through a failed refetch.
-    await reseed(seed(tvx), '/library', { reload: true });
+    // From a player without a Tavrix account: an earlier good answer would rightly stay on screen through a failed read.
+    await reseed(seed(null), '/library');
+    await reseed(seed(tvx), '/library');
     await page.click('[data-account-switcher]');
     await page.waitForSelector(`[data-switcher-tvx="${which}"]`);
     expect(await text(`[data-switcher-tvx="${which}"]`)).toContain(want);
@@ -238,7 +243,8 @@ describe('the accounts page: the Tavrix card', () => {
 
 describe('the accounts page: the other Tavrix states', () => {
   it('unreachable: Retry refetches, and brings the card once the service answers', async () => {
-    await reseed(seed({ state: 'unreachable' }), '/settings/accounts', { reload: true });
+    // The case before ended unlinked: no earlier good answer is on screen.
+    await reseed(seed({ state: 'unreachable' }), '/settings/accounts');
     await page.waitForSelector('[data-tvx-section="unavailable"]');
     expect(await text('[data-tvx-section="unavailable"]')).toContain('TVX Account Unavailable');
     await picture('accounts-unavailable');
@@ -276,9 +282,10 @@ describe('the accounts page: the other Tavrix states', () => {
 
     await reseed(seed(null));
     await app.core.test.failNext('account.getTvxAccount', [{ display: 'down' }], 5);
-    await page.reload();
-    await atRoute(page, '/settings/accounts');
+    await app.core.test.invalidate('account.getTvxAccount');
+    await eventually('the failed read', async () => (await calls('account.getTvxAccount')).length > 0);
     await page.waitForSelector('[data-tvx-section="not-synced"]');
+    expect(await page.locator('[data-tvx-section="unavailable"]').count()).toBe(0);
   });
 });
 
@@ -291,10 +298,7 @@ describe('the accounts page: deletion', () => {
     await page.click('[data-action="request-deletion"]');
     await waitDialog('confirmTVXAccountDeletion');
     await picture('dialog-deletion');
-    await page.$eval('[data-confirm-tvx-deletion] [data-action="delete"]', (b) => {
-      (b as HTMLElement).click();
-      (b as HTMLElement).click();
-    });
+    await page.locator('[data-confirm-tvx-deletion] [data-action="delete"]').click({ clickCount: 2 });
     await waitToast('Deletion Request Sent');
     expect((await toastTexts()).join('')).toContain('Check your email');
     await waitNoDialog();
@@ -398,10 +402,7 @@ describe('the accounts page: the Minecraft accounts table', () => {
 
   it('a row without the link goes at once (one call for two presses); the linked row asks first', async () => {
     await page.waitForSelector('[data-account-row]');
-    await page.$eval('[data-account-row="Broken"] [data-cell="delete"]', (b) => {
-      (b as HTMLElement).click();
-      (b as HTMLElement).click();
-    });
+    await page.locator('[data-account-row="Broken"] [data-cell="delete"]').click({ clickCount: 2 });
     await page.waitForFunction(() => !document.querySelector('[data-account-row="Broken"]'));
     expect(await calls('account.deleteAccount')).toEqual([U.broken]);
     expect(await toastTexts()).toEqual([]);
@@ -425,7 +426,7 @@ describe('the accounts page: the Minecraft accounts table', () => {
 
 describe('the notice dialogs', () => {
   it('a banned linked record opens one notice; OK unlinks through its own call, closes and logs at debug level', async () => {
-    await reseed(seed({ state: 'banned' }), '/library', { reload: true });
+    await reseed(seed({ state: 'banned' }), '/library');
     await waitDialog('accountBanned');
     for (let i = 0; i < 3; i++) await app.core.test.invalidate('account.getTvxAccount');
     await page.waitForTimeout(500);
@@ -481,10 +482,7 @@ describe('the notice dialogs', () => {
     await page.click('[data-confirm-account-removal] [data-action="confirm-removal"]');
     await waitToast('Removal refused');
     expect(await openDialogs()).toEqual(['confirmMsWithTVXAccountRemoval']);
-    await page.$eval('[data-confirm-account-removal] [data-action="confirm-removal"]', (b) => {
-      (b as HTMLElement).click();
-      (b as HTMLElement).click();
-    });
+    await page.locator('[data-confirm-account-removal] [data-action="confirm-removal"]').click({ clickCount: 2 });
     await waitNoDialog();
     await page.waitForFunction(() => !document.querySelector('[data-account-row="PlayerOne"]'));
     expect(await calls('account.deleteAccount')).toEqual([U.one, U.one]);
@@ -663,6 +661,46 @@ describe('the profile dialog', () => {
     expect(order).toEqual(['account.uploadProfileIcon', 'account.changeTvxAccountDisplayName', 'account.requestEmailChange']);
     await page.waitForFunction(() => document.querySelector('[data-tvx-display-name]')?.textContent === 'Other_Name');
   });
+
+  it('a name with a control character or an address outside the form keeps Save off and says why; nothing is sent', async () => {
+    await reseed(seed());
+    await open();
+    // Pasted, as such a text comes: no key types it.
+    await field('display-name').click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.insertText('Fine\u001b[31mName');
+    await page.waitForSelector('[data-edit-profile] [data-name-reason]');
+    expect(await text('[data-edit-profile] [data-name-reason]')).toBe('Line breaks, tabs and other control characters are not allowed');
+    expect(await save().isDisabled()).toBe(true);
+    await field('display-name').fill('TavOne');
+    await field('email').fill('<img/src=x/onerror=alert(1)>@x.io');
+    expect(await text('[data-edit-profile] [data-email-reason]')).toBe('Please enter a valid email address');
+    expect(await save().isDisabled()).toBe(true);
+    await picture('dialog-profile-refused-text');
+    await field('email').fill('recovery@example.invalid');
+    await page.waitForFunction(() => !document.querySelector('[data-edit-profile] [data-email-reason]'));
+    expect(await calls('account.changeTvxAccountDisplayName')).toEqual([]);
+    expect(await calls('account.requestEmailChange')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await waitNoDialog();
+  });
+
+  it('an avatar reached through a symbolic link is refused as the picture route refuses it: no preview, and Save uploads nothing', async () => {
+    await reseed(seed());
+    await open();
+    const before = await page.getAttribute('[data-tvx-avatar]', 'src');
+    await page.click('[data-image-picker-tile]');
+    await eventually('the file chosen', async () => !(await save().isDisabled()));
+    await eventually('the refused preview', () => consoleLines.some((l) => l.includes('Avatar preview failed')));
+    await save().click();
+    await waitToast('The path is a symbolic link');
+    await waitToast('Failed to upload avatar');
+    expect(await calls('account.uploadProfileIcon')).toEqual([{ uuid: U.one, iconPath: LINK_PNG }]);
+    expect(await openDialogs()).toEqual(['editTVXProfile']);
+    await page.keyboard.press('Escape');
+    await waitNoDialog();
+    expect(await page.getAttribute('[data-tvx-avatar]', 'src')).toBe(before);
+  });
 });
 
 describe('the two change dialogs', () => {
@@ -681,7 +719,12 @@ describe('the two change dialogs', () => {
 
     await reseed(seed(), '/library');
     await openModal('changeTVXAccountDisplayName');
+    await input('data-change-display-name').click();
+    await page.keyboard.insertText('Tab\tName');
+    await page.waitForSelector('[data-change-display-name] [data-name-reason]');
+    expect(await page.locator('[data-change-display-name] [data-action="confirm"]').isDisabled()).toBe(true);
     await input('data-change-display-name').fill('Fresh_Name');
+    await page.waitForFunction(() => !document.querySelector('[data-change-display-name] [data-name-reason]'));
     await app.core.test.answerNext('account.changeTvxAccountDisplayName', null);
     await page.click('[data-change-display-name] [data-action="confirm"]');
     await page.waitForSelector('[data-change-display-name] [data-name-error]');
@@ -694,14 +737,22 @@ describe('the two change dialogs', () => {
     ]);
   });
 
-  it('recovery e-mail: any text is sent (the refusal is the central notice); a cooldown answer counts down and goes', async () => {
+  it('recovery e-mail: an address outside the form keeps Confirm off and says why; a cooldown answer counts down and goes', async () => {
     await reseed(seed(), '/library');
     await openModal('changeTVXAccountRecoveryEmail');
     await waitDialog('changeTVXAccountRecoveryEmail');
-    await input('data-change-recovery-email').fill('not an address');
-    await page.click('[data-change-recovery-email] [data-action="confirm"]');
-    await waitToast('The email address is not valid');
-    expect((await toastTexts()).length).toBe(1);
+    const confirm = page.locator('[data-change-recovery-email] [data-action="confirm"]');
+    for (const refused of ['not an address', '<img/src=x/onerror=alert(1)>@x.io']) {
+      await input('data-change-recovery-email').fill(refused);
+      expect(await text('[data-change-recovery-email] [data-email-reason]')).toBe('Please enter a valid email address');
+      expect(await confirm.isDisabled()).toBe(true);
+    }
+    await input('data-change-recovery-email').click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.insertText('bell\u0007@example.invalid');
+    expect(await confirm.isDisabled()).toBe(true);
+    await picture('dialog-recovery-refused');
+    expect(await calls('account.requestEmailChange')).toEqual([]);
     await app.core.test.answerNext('account.requestEmailChange', { status: 'failed', value: 3 });
     await input('data-change-recovery-email').fill('  later@example.invalid ');
     await page.click('[data-change-recovery-email] [data-action="confirm"]');

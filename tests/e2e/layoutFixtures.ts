@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { seedDatabase, type CoreClient, type Seed } from '../../core/testing.js';
-import { coreClientOf, launchApp, type LaunchOptions, type RunningApp } from './harness.js';
+import { coreClientOf, eventually, launchApp, type LaunchOptions, type RunningApp } from './harness.js';
 
 export { display, shot } from './harness.js';
 
@@ -52,8 +52,8 @@ export async function atRoute(page: Page, route: string): Promise<void> {
   await page.waitForSelector('[data-layout="main"]', { timeout: 30_000 });
 }
 
-/** What the page offers a test once its hooks are on: dialogs opened by name. */
-type TestHooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void } };
+/** What the page offers a test once its hooks are on: dialogs opened by name, and a wait for its reads. */
+type TestHooks = { __tvxE2E?: { openModal: (name: string, data?: unknown) => void; queriesSettled: () => Promise<void> } };
 
 /** Reloads the page with its test hooks on, and waits at the library until they are there. */
 export async function withTestHooks(page: Page): Promise<void> {
@@ -75,3 +75,16 @@ export async function openRoute(page: Page, route: string): Promise<void> {
 
 /** The inputs of the calls of one procedure the core has recorded, oldest first. */
 export const callInputs = async (app: LayoutApp, procedure: string) => (await app.core.test.calls(procedure)).map((c) => c.input);
+
+/**
+ * After the core's records changed under a page that lives on (calls cleared before the change, whose
+ * invalidations name every cache): waits until the core has answered the page's new reads of these queries and the
+ * page holds the answers. Needs the test hooks (see withTestHooks).
+ */
+export async function pageHasRead(page: Page, core: CoreClient, procedures: string[]): Promise<void> {
+  await eventually(`the page reading ${procedures.join(', ')} again`, async () => {
+    const answered = (await core.test.calls()).filter((c) => c.answeredAt).map((c) => c.procedure);
+    return procedures.every((p) => answered.includes(p));
+  });
+  await page.evaluate(() => (window as unknown as TestHooks).__tvxE2E!.queriesSettled());
+}

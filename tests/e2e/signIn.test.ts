@@ -1,12 +1,16 @@
-// Sign-in and first run in the real program: a new player from the welcome to the library, then the same data
-// folder started again going straight to the library; the simulated sign-in is steered by the core's test control.
+// Sign-in and first run in the real program: a new player from the welcome to the library, a second sign-in in the
+// same page life, then the same data folder started again going straight to the library; the simulated sign-in is
+// steered by the core's test control. The second part runs the other paths in one page life, the core reseeded
+// under the page for each.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CoreClient, seedDatabase } from '../../core/testing.js';
+import { CoreClient, seedDatabase, type Seed } from '../../core/testing.js';
 import { coreClientOf, launchApp, shot, type RunningApp } from './harness.js';
+import { atRoute, pageHasRead, withTestHooks } from './layoutFixtures.js';
+import { noticesSince, pressPast, watchNotices } from './notices.js';
 
 const FRESH = { flags: { firstLaunch: true, showChangelog: false, betaPrompt: 'hidden' as const } };
 
@@ -15,14 +19,17 @@ const waitTitle = (page: Page, text: string) =>
   page.waitForFunction((t) => document.querySelector('[data-step-title]')?.textContent === t, text, { timeout: 15_000 });
 const holderWidth = (page: Page, which: 'back' | 'skip') =>
   page.evaluate((w) => (document.querySelector(`[data-${w}-holder]`) as HTMLElement).getBoundingClientRect().width, which);
+const holderShown = (page: Page, which: 'back' | 'skip') =>
+  page.waitForFunction((w) => (document.querySelector(`[data-${w}-holder]`) as HTMLElement).getBoundingClientRect().width > 50, which);
 const primary = (page: Page, name: string) => page.locator(`[data-primary="${name}"]`);
-// The control row sits where the toasts appear; a toast over a button must not hold the test up.
-const press = (page: Page, selector: string) => page.locator(selector).evaluate((el) => (el as HTMLElement).click());
+// The control row sits where the notices appear: a player closes those in the way first.
+const press = (page: Page, selector: string) => pressPast(page.locator(selector).first());
 const pressPrimary = (page: Page, name: string) => press(page, `[data-primary="${name}"]`);
 const calls = async (core: CoreClient, procedure: string) => (await core.test.calls(procedure)).map((c) => c.input);
 const toastTexts = (page: Page) => page.$$eval('[data-sonner-toast]', (els) => els.map((e) => e.textContent ?? ''));
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const waitHash = (page: Page, re: RegExp) => page.waitForFunction((src) => new RegExp(src).test(location.hash), re.source, { timeout: 15_000 });
+const enrollStatus = async <T,>(core: CoreClient, form: string) => ((await core.test.enrollment())!.status as Record<string, T>)[form];
 /** Waits for the step slide to end, so a picture shows the settled screen. */
 const settle = async (page: Page) => {
   await page.waitForFunction(() => document.getAnimations().every((a) => !(a.effect as KeyframeEffect | null)?.pseudoElement));
@@ -32,13 +39,30 @@ const picture = async (page: Page, name: string) => {
   await settle(page);
   await shot(page, name);
 };
+/** Notes every step title and countdown text the screen shows from now on, to tell what flashed by. */
+const watchScreen = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { seen: { titles: string[]; countdowns: string[] } };
+    w.seen = { titles: [], countdowns: [] };
+    const note = () => {
+      const t = document.querySelector('[data-step-title]')?.textContent ?? '';
+      if (t && w.seen.titles.at(-1) !== t) w.seen.titles.push(t);
+      for (const c of document.querySelectorAll('[data-countdown]')) {
+        const text = c.textContent ?? '';
+        if (w.seen.countdowns.at(-1) !== text) w.seen.countdowns.push(text);
+      }
+    };
+    note();
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+const seenOnScreen = (page: Page) => page.evaluate(() => (window as unknown as { seen: { titles: string[]; countdowns: string[] } }).seen);
 
 async function start(runtimePath: string, dataHome?: string): Promise<{ app: RunningApp; core: CoreClient }> {
   const app = await launchApp({ args: ['--runtime_path', runtimePath], env: { TVX_CORE_TEST: '1' }, ...(dataHome ? { dataHome } : {}) });
   return { app, core: await coreClientOf(app) };
 }
 
-describe('a new player, then the same player again', () => {
+describe('a new player, a second sign-in in the same page life, then the same player again', () => {
   const runtimePath = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-signin-'));
   let app: RunningApp;
   let core: CoreClient;
@@ -68,7 +92,7 @@ describe('a new player, then the same player again', () => {
 
     await pressPrimary(page, 'continue');
     await waitTitle(page, 'Terms & Privacy');
-    await page.waitForFunction(() => (document.querySelector('[data-back-holder]') as HTMLElement).getBoundingClientRect().width > 50);
+    await holderShown(page, 'back');
     expect(await primary(page, 'continue').isDisabled()).toBe(true);
     await picture(page, 'signin-terms');
     await page.click('[data-terms-checkbox]');
@@ -84,14 +108,13 @@ describe('a new player, then the same player again', () => {
     await picture(page, 'signin-method');
   });
 
-  it('device code: the QR code, the code, the stages', async () => {
+  it('device code: the QR code, the code, the stages; the approved code never reads as run out', async () => {
     const { page } = app;
     await page.click('[data-use-device-code]');
     await waitTitle(page, 'Microsoft Device Token');
     expect((await core.test.calls('account.enroll.begin')).length).toBe(1);
     await page.waitForSelector('[data-code-field]');
-    const enrollment = await core.test.enrollment();
-    const code = (enrollment!.status as { pollingCode: { userCode: string; verificationUri: string } }).pollingCode;
+    const code = await enrollStatus<{ userCode: string; verificationUri: string }>(core, 'pollingCode');
     expect(await page.locator('[data-code-field]').textContent()).toContain(code.userCode);
     expect(await page.locator('[data-address-field]').textContent()).toContain(code.verificationUri);
     expect(await page.evaluate(() => {
@@ -104,16 +127,21 @@ describe('a new player, then the same player again', () => {
     expect(await page.locator('[data-countdown]').first().textContent()).toMatch(/^1[45]:\d\d before the code expires$/);
     await picture(page, 'signin-device-code');
 
+    await watchScreen(page);
     await core.test.enrollApprove({ outcome: 'needsProfileCreation', stageMs: 'hold' });
     for (const text of ['Authenticating with Xbox...', 'Authenticating with Minecraft...', 'Retrieving Minecraft profile...', 'Retrieving Minecraft entitlements...']) {
       await page.waitForFunction((t) => document.querySelector('[data-stage-line]')?.textContent === t, text);
       if (text.includes('Xbox')) {
         expect(await page.locator('[data-code-field]').count()).toBe(0);
+        expect(await page.locator('[data-countdown]').first().textContent()).toMatch(/^1[45]:\d\d before the code expires$/);
         await picture(page, 'signin-device-code-stage');
       }
       await core.test.enrollAdvance();
     }
     await waitTitle(page, 'Create Minecraft Profile');
+    const { countdowns } = await seenOnScreen(page);
+    expect(countdowns.length).toBeGreaterThan(0);
+    expect(countdowns.filter((c) => !/^1[45]:\d\d before the code expires$/.test(c))).toEqual([]);
   });
 
   it('profile: the name rule, availability and creation', async () => {
@@ -140,7 +168,7 @@ describe('a new player, then the same player again', () => {
     expect((await core.test.calls('account.createProfile')).length).toBe(1);
     expect((await core.test.calls('account.enroll.resume')).length).toBe(1);
     await primary(page, 'enable-sync').waitFor();
-    await page.waitForFunction(() => (document.querySelector('[data-skip-holder]') as HTMLElement).getBoundingClientRect().width > 50);
+    await holderShown(page, 'skip');
     await picture(page, 'signin-tvx-none');
   });
 
@@ -153,12 +181,49 @@ describe('a new player, then the same player again', () => {
     await expect.poll(async () => (await core.test.calls('settings.completeFirstLaunch')).length).toBe(1);
     await picture(page, 'signin-library');
     await page.keyboard.press('Escape');
-    await page.evaluate(() => (location.hash = '/settings'));
+    await atRoute(page, '/settings/accounts');
     await new Promise((r) => setTimeout(r, 5000));
-    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/settings/);
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/settings\/accounts/);
     expect(profileToken.length).toBeGreaterThan(10);
     expect(consoleLines.join('\n')).not.toContain(profileToken);
     expect(app.logText()).not.toContain(profileToken);
+  });
+
+  it('a second sign-in in the same page life shows its own new code and polls it until it ends', async () => {
+    const { page } = app;
+    await core.test.clearCalls();
+    await page.click('[data-action="add-account"]');
+    await waitTitle(page, 'Sign in with Microsoft');
+    await watchScreen(page);
+    await page.click('[data-use-device-code]');
+    await waitTitle(page, 'Microsoft Device Token');
+    const code = await enrollStatus<{ userCode: string }>(core, 'pollingCode');
+    await page.waitForFunction((c) => document.querySelector('[data-code-field]')?.textContent?.includes(c), code.userCode);
+    const polls = (await core.test.calls('account.enroll.getStatus')).length;
+    await expect.poll(async () => (await core.test.calls('account.enroll.getStatus')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(polls + 3);
+    expect(await title(page)).toBe('Microsoft Device Token');
+    expect((await seenOnScreen(page)).titles).toEqual(['Sign in with Microsoft', 'Microsoft Device Token']);
+
+    await core.test.enrollApprove({ outcome: 'needsProfileCreation', stageMs: 0 });
+    await waitTitle(page, 'Create Minecraft Profile');
+    const token = (await core.test.enrollment())!.token!;
+    expect(token).not.toBe(profileToken);
+    expect(await page.locator('[data-username]').inputValue()).toBe('');
+    await page.locator('[data-username]').fill('SecondOne');
+    await page.waitForSelector('[data-check="available"]');
+    expect(await calls(core, 'account.checkUsernameAvailable')).toEqual([{ accessToken: token, username: 'SecondOne' }]);
+    await pressPrimary(page, 'create-profile');
+    await waitTitle(page, 'Enable Cloud Sync');
+    expect(await calls(core, 'account.createProfile')).toEqual([{ accessToken: token, username: 'SecondOne' }]);
+    // Tavrix was skipped before: the offer is "Ready to launch", with Continue as its only way on.
+    expect(await page.locator('[data-step="tvx-account"]').textContent()).toContain('Ready to launch');
+    await settle(page);
+    expect([await holderWidth(page, 'back'), await holderWidth(page, 'skip')]).toEqual([0, 0]);
+    await pressPrimary(page, 'continue');
+    await waitHash(page, /^#\/library/);
+    const accounts = await core.query<{ username: string; uuid: string }[]>('account.getAccounts');
+    expect(accounts.map((a) => a.username)).toEqual(['NewPlayer_1', 'SecondOne']);
+    expect(await core.query('account.getActiveUuid')).toBe(accounts[1].uuid);
   });
 
   it('started again, "/" goes straight to the library with the entry replaced', async () => {
@@ -174,7 +239,7 @@ describe('a new player, then the same player again', () => {
   });
 });
 
-describe('sign-in paths, one program start reseeded for each', () => {
+describe('sign-in paths in one page life, the core reseeded under it for each', () => {
   const runtimePath = fs.mkdtempSync(path.join(os.tmpdir(), 'tvx-e2e-signin-'));
   let app: RunningApp;
   let core: CoreClient;
@@ -184,21 +249,28 @@ describe('sign-in paths, one program start reseeded for each', () => {
     seedDatabase(runtimePath, QUIET);
     ({ app, core } = await start(runtimePath));
     app.page.on('console', (m) => consoleLines.push(m.text()));
-    await app.page.waitForSelector('#auth-flow');
+    await withTestHooks(app.page);
   });
   afterAll(async () => {
     await app?.close();
     fs.rmSync(runtimePath, { recursive: true, force: true });
   });
 
-  /** A new page life at an address after the seed: what a player starting the program with these records sees. */
-  async function fresh(seed: object, at = '/'): Promise<Page> {
+  /**
+   * The core's records replaced under the page, which reads them again as the core names them; then the flow is
+   * opened anew at the address (after a look at the library), as by a player coming back to it.
+   */
+  async function fresh(seed: Seed, at = '/', { before, prepare }: { before?: () => Promise<unknown>; prepare?: () => Promise<unknown> } = {}): Promise<Page> {
     const { page } = app;
     await core.test.clearInjections();
+    await before?.();
+    await core.test.clearCalls();
     await core.test.seed({ reset: true, ...QUIET, ...seed });
+    await pageHasRead(page, core, ['settings.getSettings', 'account.getAccounts', 'account.getActiveUuid', 'settings.isFirstLaunch']);
+    await atRoute(page, '/library');
+    await prepare?.();
     await core.test.clearCalls();
     await page.evaluate((h) => (location.hash = h), at);
-    await page.reload();
     await page.waitForSelector('#auth-flow, [data-layout="main"]', { timeout: 30_000 });
     return page;
   }
@@ -212,7 +284,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
     expect(await page.locator('[data-step="enrolling"]').textContent()).toContain('Waiting for you to sign in...');
     await page.waitForFunction(() => /^1[45]:\d\d /.test(document.querySelector('[data-countdown]')?.textContent ?? ''));
     await picture(page, 'signin-browser-waiting');
-    const url = ((await core.test.enrollment())!.status as { waitingForBrowser: { auth_url: string } }).waitingForBrowser.auth_url;
+    const url = (await enrollStatus<{ auth_url: string }>(core, 'waitingForBrowser')).auth_url;
     await page.click('[data-open-browser]');
     await expect.poll(() => app.openerCalls().some((c) => c.includes(url))).toBe(true);
     await expect.poll(async () => (await toastTexts(page)).some((t) => t.includes('Browser opened'))).toBe(true);
@@ -226,7 +298,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await page.waitForSelector('[data-code-expired]');
     expect(await page.locator('[data-code-expired]').textContent()).toBe('The code has been expired');
     expect(await page.locator('[data-link-card]').count()).toBe(0);
-    const code = ((await core.test.enrollment())!.status as { pollingCode: { userCode: string } }).pollingCode.userCode;
+    const code = (await enrollStatus<{ userCode: string }>(core, 'pollingCode')).userCode;
     expect(await page.locator('[data-plain-code]').textContent()).toBe(code);
     await picture(page, 'signin-device-code-expired');
     await page.click('[data-try-again]');
@@ -239,20 +311,22 @@ describe('sign-in paths, one program start reseeded for each', () => {
     const page = await fresh({ settings: { termsAndPrivacyAccepted: true } });
     await page.click('[data-use-device-code]');
     await page.waitForSelector('[data-code-field]');
+    await watchNotices(page);
+    const refusals = async () => (await noticesSince(page)).filter((t) => t.includes('Authentication Error'));
     await core.test.enrollApprove({ outcome: 'failed', description: '', stageMs: 0 });
-    await expect.poll(async () => (await toastTexts(page)).filter((t) => t.includes('Authentication Error'))).toHaveLength(1);
-    expect((await toastTexts(page)).find((t) => t.includes('Authentication Error'))).toContain('Failed to complete enrollment');
+    await expect.poll(refusals).toHaveLength(1);
+    expect((await refusals())[0]).toContain('Failed to complete enrollment');
     const polls = (await core.test.calls('account.enroll.getStatus')).length;
     await expect.poll(async () => (await core.test.calls('account.enroll.getStatus')).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(polls + 3);
-    expect((await toastTexts(page)).filter((t) => t.includes('Authentication Error'))).toHaveLength(1);
+    expect(await refusals()).toHaveLength(1);
     await press(page, '[data-back]');
     await waitTitle(page, 'Sign in with Microsoft');
     expect(await core.test.calls('account.enroll.cancel')).toEqual([]);
   });
 
-  it('an approved account with a Tavrix record is welcomed back and synced; a failed save shows the error step', async () => {
+  it('an approved account with a Tavrix record: a failed save shows the error step, whose Retry starts again; then it is welcomed back and synced', async () => {
     const uuid = '0f4c6a0e-1111-4222-8333-444455556666';
-    let page = await fresh({ settings: { termsAndPrivacyAccepted: true }, tvxAccounts: [{ account: uuid, displayName: 'Tavi', email: 'tavi@example.invalid' }] });
+    const page = await fresh({ settings: { termsAndPrivacyAccepted: true }, tvxAccounts: [{ account: uuid, displayName: 'Tavi', email: 'tavi@example.invalid' }] });
     await page.click('[data-use-device-code]');
     await page.waitForSelector('[data-code-field]');
     await core.test.failNext('account.enroll.finalize', [{ display: 'disk full' }]);
@@ -260,10 +334,10 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await waitTitle(page, 'Something Went Wrong');
     expect(await page.locator('[data-error-message]').textContent()).toBe('Failed to save account. Please try again.');
     await picture(page, 'signin-error');
+    // Retry reloads the page, and with it a new flow.
     await pressPrimary(page, 'retry');
     await waitTitle(page, 'Sign in with Microsoft');
 
-    page = await fresh({ settings: { termsAndPrivacyAccepted: true }, tvxAccounts: [{ account: uuid, displayName: 'Tavi', email: 'tavi@example.invalid' }] });
     await page.click('[data-use-device-code]');
     await page.waitForSelector('[data-code-field]');
     await core.test.enrollApprove({ uuid, username: 'Tavi', stageMs: 0 });
@@ -275,7 +349,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
     expect(await calls(core, 'account.saveTvxAccount')).toEqual([uuid]);
   });
 
-  it('registration: the form, its errors, the verification wait, resend cooldown and the verified exit', async () => {
+  it('registration: the form, its errors and the typed-text rule, the verification wait, resend cooldown and the verified exit', async () => {
     const seed = {
       settings: { termsAndPrivacyAccepted: true },
       accounts: [{ username: 'Regis' }, { username: 'Other' }],
@@ -293,12 +367,24 @@ describe('sign-in paths, one program start reseeded for each', () => {
     expect(await page.locator('[data-display-name-error]').textContent()).toBe('Display name must be at least 3 characters');
     expect(await primary(page, 'register').isDisabled()).toBe(true);
     await picture(page, 'signin-form-errors');
+
+    // What the core would refuse is never sent: the button stays off and the reason shows.
+    await page.fill('[data-email]', '<img/src=x/onerror=alert(1)>@x.io');
+    await page.fill('[data-display-name]', 'x'.repeat(10_000));
+    expect(await page.locator('[data-email-error]').textContent()).toBe('Please enter a valid email address');
+    expect(await page.locator('[data-display-name-error]').textContent()).toBe('Use 3 to 32 characters');
+    expect(await primary(page, 'register').isDisabled()).toBe(true);
+    await page.fill('[data-email]', 'fine@example.invalid');
+    expect(await primary(page, 'register').isDisabled()).toBe(true);
+    await picture(page, 'signin-form-too-long');
+    expect(await core.test.calls('account.registerTvxAccount')).toEqual([]);
+
     await press(page, '[data-back]');
     await waitTitle(page, 'Enable Cloud Sync');
     await pressPrimary(page, 'enable-sync');
     await waitTitle(page, 'Create Tavrix Account');
     expect(await page.locator('[data-display-name]').inputValue()).toBe('Regis');
-    expect(await page.locator('[data-email]').inputValue()).toBe('a@b');
+    expect(await page.locator('[data-email]').inputValue()).toBe('fine@example.invalid');
 
     await page.fill('[data-email]', 'used@example.invalid');
     await pressPrimary(page, 'register');
@@ -324,25 +410,26 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await expect.poll(async () => (await toastTexts(page)).some((t) => t.includes('Email verified successfully!'))).toBe(true);
   });
 
-  it('resend answers: a set cooldown, a new mail with a new wait, a failure; Verify Later leaves unverified', async () => {
-    const page = await fresh({ settings: { termsAndPrivacyAccepted: true }, accounts: [{ username: 'Una' }], tvxAccounts: [{ account: 'Una', state: 'unverified', email: 'una@example.invalid' }] });
+  it('resend answers: a new mail, a failure, a set cooldown; Verify Later leaves unverified', async () => {
+    const page = await fresh(
+      { settings: { termsAndPrivacyAccepted: true }, accounts: [{ username: 'Una' }], tvxAccounts: [{ account: 'Una', state: 'unverified', email: 'una@example.invalid' }] },
+      '/',
+      { prepare: () => core.test.tvxWaitLimit(200) },
+    );
     await waitTitle(page, 'Tavrix Account Verification');
-    await core.test.answerNext('account.requestNewVerificationToken', { status: 'failed', value: 90 });
-    await page.click('[data-resend]');
-    await page.waitForFunction(() => document.querySelector('[data-resend]')?.textContent === 'Resend in 1 minute and 30 seconds');
-    await page.evaluate(() => location.reload());
-    await waitTitle(page, 'Tavrix Account Verification');
+    // The core gave up waiting: no verification came, the spinner stops.
+    await page.waitForFunction(() => !document.querySelector('[data-waiting]'));
     await core.test.answerNext('account.requestNewVerificationToken', { status: 'success' });
     await page.click('[data-resend]');
     await expect.poll(async () => (await toastTexts(page)).some((t) => t.includes('Verification email sent'))).toBe(true);
     await core.test.failNext('account.requestNewVerificationToken', [{ display: 'mail server down' }]);
     await page.click('[data-resend]');
     await expect.poll(async () => (await toastTexts(page)).some((t) => t.includes('Failed to resend verification email'))).toBe(true);
+    await core.test.answerNext('account.requestNewVerificationToken', { status: 'failed', value: 90 });
+    await page.click('[data-resend]');
+    await page.waitForFunction(() => document.querySelector('[data-resend]')?.textContent === 'Resend in 1 minute and 30 seconds');
+    expect(await page.locator('[data-resend]').isDisabled()).toBe(true);
 
-    await core.test.tvxWaitLimit(200);
-    await page.evaluate(() => location.reload());
-    await waitTitle(page, 'Tavrix Account Verification');
-    await page.waitForFunction(() => !document.querySelector('[data-waiting]'));
     await press(page, '[data-skip]');
     await waitHash(page, /^#\/library/);
     const uuid = (await core.query<{ uuid: string }[]>('account.getAccounts'))[0].uuid;
@@ -367,9 +454,8 @@ describe('sign-in paths, one program start reseeded for each', () => {
   });
 
   it('the start-up lookup: past 10 seconds the error step stays; a failed lookup shows its text and Retry asks again', async () => {
-    let page = await fresh({ settings: { termsAndPrivacyAccepted: true }, accounts: [{ username: 'Slow' }] });
-    await core.test.delayNext('account.peekTvxAccount', 12_000, 2);
-    await page.evaluate(() => location.reload());
+    const seed = { settings: { termsAndPrivacyAccepted: true }, accounts: [{ username: 'Slow' }] };
+    let page = await fresh(seed, '/', { prepare: () => core.test.delayNext('account.peekTvxAccount', 12_000, 2) });
     await page.waitForSelector('#auth-flow[data-phase="loading"] [data-loading="true"]');
     await page.waitForTimeout(500);
     await shot(page, 'signin-loading');
@@ -378,9 +464,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
     await page.waitForTimeout(3000);
     expect(await title(page)).toBe('Something Went Wrong');
 
-    page = await fresh({ settings: { termsAndPrivacyAccepted: true }, accounts: [{ username: 'Slow' }] });
-    await core.test.failNext('account.peekTvxAccount', [{ display: 'Service unreachable' }], 2);
-    await page.evaluate(() => location.reload());
+    page = await fresh(seed, '/', { prepare: () => core.test.failNext('account.peekTvxAccount', [{ display: 'Service unreachable' }], 2) });
     await page.waitForSelector('[data-check-error]');
     expect(await page.locator('[data-step="tvx-account"]').textContent()).toContain('Failed to Check Account');
     expect(await page.locator('[data-check-error]').textContent()).toBe('Service unreachable');
@@ -395,13 +479,13 @@ describe('sign-in paths, one program start reseeded for each', () => {
     const seed = { settings: { termsAndPrivacyAccepted: true, tvxAccountId: '' }, accounts: [{ username: 'Hand' }] };
     let page = await fresh(seed, '/?addMicrosoftAccount=true&returnTo=/settings/accounts');
     await waitTitle(page, 'Sign in with Microsoft');
-    await page.waitForFunction(() => (document.querySelector('[data-back-holder]') as HTMLElement).getBoundingClientRect().width > 50);
+    await holderShown(page, 'back');
     await press(page, '[data-back]');
     await waitHash(page, /^#\/settings\/accounts/);
     for (const bad of ['//example.invalid', 'https://example.invalid', '']) {
       page = await fresh(seed, `/?addMicrosoftAccount=true&returnTo=${encodeURIComponent(bad)}`);
       await waitTitle(page, 'Sign in with Microsoft');
-      await page.waitForFunction(() => (document.querySelector('[data-back-holder]') as HTMLElement).getBoundingClientRect().width > 50);
+      await holderShown(page, 'back');
       await press(page, '[data-back]');
       await waitHash(page, /^#\/library/);
       expect(await hash(page)).not.toContain('example');
@@ -412,6 +496,52 @@ describe('sign-in paths, one program start reseeded for each', () => {
     expect(await holderWidth(page, 'skip')).toBe(0);
     await press(page, '[data-back]');
     await waitHash(page, /^#\/library\?mode=servers/);
+  });
+
+  it('a Microsoft account added beside a linked Tavrix account leaves the offer with Skip, and the link stays', async () => {
+    const other = '7a1d0c52-2222-4333-8444-555566667777';
+    const seed = {
+      settings: { termsAndPrivacyAccepted: true },
+      accounts: [{ username: 'Linked' }],
+      tvxAccounts: [
+        { account: 'Linked', linked: true, state: 'verified' as const, displayName: 'TavLinked', email: 'linked@example.invalid' },
+        { account: other, displayName: 'OtherTav', email: 'other@example.invalid' },
+      ],
+    };
+    const page = await fresh(seed, '/settings/accounts');
+    const linked = (await core.query<{ uuid: string }[]>('account.getAccounts'))[0].uuid;
+    const addAndApprove = async (approval: Record<string, unknown>) => {
+      await page.click('[data-action="add-account"]');
+      await waitTitle(page, 'Sign in with Microsoft');
+      await page.click('[data-use-device-code]');
+      await page.waitForSelector('[data-code-field]');
+      await core.test.enrollApprove({ stageMs: 0, ...approval });
+      await waitTitle(page, 'Enable Cloud Sync');
+    };
+
+    await addAndApprove({ username: 'Newcomer' });
+    await primary(page, 'enable-sync').waitFor();
+    await holderShown(page, 'skip');
+    await settle(page);
+    expect(await holderWidth(page, 'back')).toBe(0);
+    expect(await page.locator('[data-skip]').textContent()).toContain('Skip');
+    await picture(page, 'signin-added-offer-skip');
+    await press(page, '[data-skip]');
+    await waitHash(page, /^#\/library/);
+
+    await atRoute(page, '/settings/accounts');
+    await addAndApprove({ uuid: other, username: 'OtherOne' });
+    expect(await page.locator('[data-step="tvx-account"]').textContent()).toContain('Welcome back, OtherTav!');
+    await primary(page, 'sync').waitFor();
+    await holderShown(page, 'skip');
+    await press(page, '[data-skip]');
+    await waitHash(page, /^#\/library/);
+
+    expect(await calls(core, 'account.saveTvxAccount')).toEqual([]);
+    expect(await core.query('settings.getSettings')).toMatchObject({ tvxAccountId: linked });
+    const accounts = await core.query<{ username: string; uuid: string }[]>('account.getAccounts');
+    expect(accounts.map((a) => a.username)).toEqual(['Linked', 'Newcomer', 'OtherOne']);
+    expect(await core.query('account.getActiveUuid')).toBe(other);
   });
 
   it('a late availability answer for an earlier name is dropped', async () => {
@@ -467,9 +597,18 @@ describe('sign-in paths, one program start reseeded for each', () => {
     const page = await fresh(
       { settings: { termsAndPrivacyAccepted: true, tvxAccountId: '' }, accounts: [{ username: 'First' }], flags: { firstLaunch: true, showChangelog: false, betaPrompt: 'hidden' } },
       '/?addMicrosoftAccount=true',
+      {
+        // The library on the way opens the first-run dialog; the first launch stays unfinished, so the flow still sees it.
+        before: () => core.test.failNext('settings.completeFirstLaunch', [{ display: 'not now' }], 5),
+        prepare: async () => {
+          await app.page.waitForSelector('#overlay [data-modal="onBoarding"]', { timeout: 15_000 });
+          await app.page.keyboard.press('Escape');
+          await app.page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
+        },
+      },
     );
     await waitTitle(page, 'Sign in with Microsoft');
-    await page.waitForFunction(() => (document.querySelector('[data-back-holder]') as HTMLElement).getBoundingClientRect().width > 50);
+    await holderShown(page, 'back');
     await press(page, '[data-back]');
     const opacity = (name: string) => page.evaluate((n) => Number(getComputedStyle(document.querySelector(`[data-exit-text="${n}"]`)!).opacity), name);
     await page.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-exit-text="tavrix"]')!).opacity) > 0.9);
@@ -480,7 +619,7 @@ describe('sign-in paths, one program start reseeded for each', () => {
   });
 
   it('the console and the log hold none of the addresses typed', () => {
-    for (const address of ['tester@example.invalid', 'used@example.invalid']) {
+    for (const address of ['tester@example.invalid', 'used@example.invalid', 'fine@example.invalid']) {
       expect(consoleLines.join('\n')).not.toContain(address);
       expect(app.logText()).not.toContain(address);
     }

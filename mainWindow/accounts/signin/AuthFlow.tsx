@@ -9,7 +9,8 @@ import { useAnimations } from './animations/AnimationProvider';
 import { StepContentTransition } from './animations/StepContentTransition';
 import { accountErrorText, type FlowStep } from './flow/FlowController';
 import { useFlow } from './flow/FlowProvider';
-import { isValidDisplayName, isValidEmail, isValidUsername } from './flow/rules';
+import { isValidEmail, nameProblem } from '../../app/typedText';
+import { isValidUsername } from './flow/rules';
 import { t } from './steps/common';
 import { EnrollingStep, ProfileCreationStep, type Availability } from './steps/EnrollingStep';
 import { ErrorStep } from './steps/ErrorStep';
@@ -103,8 +104,15 @@ export function AuthFlow(): JSX.Element {
         return false;
     }
   };
+  // A Microsoft account added from the settings is signed in by the time the Tavrix offer shows: whatever the offer,
+  // the player may leave it without linking, as a first run may.
+  const leavesOfferWithoutLink = (s: FlowStep): boolean => {
+    const check = checkOf(s);
+    if (!check || !flow.data.isAddingMicrosoftFromSettings || flow.data.isAddingTvxFromSettings) return false;
+    return check.type !== 'linked' && !(check.type === 'none' && !offersSync(s));
+  };
   const skipShown = (s: FlowStep): boolean =>
-    s.type === 'tvx-account-verification' || (s.type === 'tvx-account' && !adding() && flow.data.tvxAccountId === null);
+    s.type === 'tvx-account-verification' || (s.type === 'tvx-account' && ((!adding() && flow.data.tvxAccountId === null) || leavesOfferWithoutLink(s)));
 
   createEffect(
     on(state, (s) => {
@@ -182,7 +190,7 @@ export function AuthFlow(): JSX.Element {
   );
   onCleanup(() => clearTimeout(checkTimer));
 
-  const formValid = () => isValidEmail(email()) && isValidDisplayName(displayName());
+  const formValid = () => isValidEmail(email()) && nameProblem('displayName', displayName()) === null;
 
   const goCheckTvx = async () => {
     const check = await flow.checkTVXAccount();
@@ -277,7 +285,8 @@ export function AuthFlow(): JSX.Element {
     if (!s) return;
     if (s.type === 'tvx-account') {
       try {
-        await flow.skipTVXAccount();
+        // Only an unanswered question is answered by Skip; a link to another account is kept.
+        if (flow.data.tvxAccountId === null) await flow.skipTVXAccount();
         flow.exitFlow('library', flow.data.isFirstLaunch);
       } catch {
         // Told by the controller; the step stays.
@@ -441,7 +450,7 @@ export function AuthFlow(): JSX.Element {
                         emailError={emailError()}
                         displayNameError={displayNameError()}
                         emailInvalid={!isValidEmail(email())}
-                        displayNameInvalid={!isValidDisplayName(displayName())}
+                        displayNameProblem={nameProblem('displayName', displayName())}
                       />
                     </Match>
                     <Match when={s().type === 'tvx-account-verification' && (s() as Extract<FlowStep, { type: 'tvx-account-verification' }>)} keyed>

@@ -1,6 +1,8 @@
 // For the end-to-end tests only, and only when the tab's session storage asks for them (a test sets the mark over
 // the DevTools connection and reloads; the player has no way to): the lock of the shader set-up, whose dialog cannot
-// run it yet, and a way to open any dialog, also one that no screen opens.
+// run it yet, a way to open any dialog, also one that no screen opens, and a way to wait until the page has read
+// again what the core named (after a test changed the core's records under a page that lives on).
+import { queryClient } from '../client';
 import { e2eHooksRequested } from '../i18n/e2eHooks';
 import { setShaderLoaderSetupOpen } from './registry';
 
@@ -12,6 +14,8 @@ declare global {
       openModal: (name: string, data?: unknown) => void;
       /** The data of the newest open dialog with this id (undefined when none is open). */
       modalData: (name: string) => unknown;
+      /** Resolves once no cached query of the page is being fetched. */
+      queriesSettled: () => Promise<void>;
     }>;
   }
 }
@@ -42,5 +46,10 @@ export function installE2EHooks(): void {
       const data = layer?.dataOf(name);
       return data === undefined ? undefined : JSON.parse(JSON.stringify(data));
     },
+    queriesSettled: () =>
+      new Promise<void>((resolve) => {
+        const check = () => (queryClient.isFetching() === 0 ? resolve() : setTimeout(check, 20));
+        check();
+      }),
   });
 }

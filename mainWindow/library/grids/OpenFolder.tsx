@@ -7,6 +7,7 @@ import { procedureClient } from '../../app/client';
 import { adSizeStore } from '../../app/ads/adSizeStore';
 import { TranslatedText } from '../../app/i18n';
 import { useModal } from '../../app/modal';
+import { nameReason } from '../../app/typedText';
 import { Button, ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger, DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger, cn } from '../../ui';
 import { useDragContext } from '../drag/DragProvider';
 import { targetsEqual, widen, type DropTarget } from '../drag/dragRules';
@@ -94,8 +95,11 @@ export function OpenFolderHeader(props: { folder: FolderData<Member>; isServerMo
       input?.select();
     });
   };
+  const refused = () => (editing() ? nameReason('folder', text()) : null);
   const finish = (commit: boolean) => {
     if (!editing()) return;
+    // A name the core would refuse is never sent: Enter keeps the field, leaving it keeps the stored name.
+    if (commit && refused()) return;
     const next = text().trim();
     setEditing(false);
     props.onRenamingChange(false);
@@ -120,7 +124,7 @@ export function OpenFolderHeader(props: { folder: FolderData<Member>; isServerMo
           class="min-w-0 flex-1 rounded-md border border-solid border-primary-500 bg-darkSlate-900 px-2 py-1 text-lg font-bold text-lightSlate-50 outline-none"
           value={text()}
           onInput={(e) => setText(e.currentTarget.value)}
-          onBlur={() => finish(true)}
+          onBlur={() => finish(!refused())}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
@@ -133,6 +137,13 @@ export function OpenFolderHeader(props: { folder: FolderData<Member>; isServerMo
             }
           }}
         />
+        <Show when={refused()}>
+          {(reason) => (
+            <span class="shrink-0 text-xs text-red-400" data-part="rename-reason">
+              <TranslatedText key={reason()[0]} options={reason()[1]} />
+            </span>
+          )}
+        </Show>
       </Show>
       <span class="shrink-0 text-lightSlate-500" data-part="folder-count">
         ({props.folder.instances.length})

@@ -10,6 +10,7 @@ import { useModal } from '../../app/modal/ModalProvider';
 import { useTXNavigate } from '../../app/navigation';
 import { getModloaderIconUrl } from '../../library/lookups';
 import { Button } from '../../ui/Button';
+import { nameReason } from '../../app/typedText';
 import { cn } from '../../ui/cn';
 import { Input } from '../../ui/Input';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from '../../ui/Select';
@@ -133,8 +134,10 @@ export function InstanceForm(props: InstanceFormProps): JSX.Element {
   const name = () => shownName(nameOverride(), edit?.title, defaultName(loader(), gameVersion(), versions()));
   const patch = () =>
     edit ? editPatch(edit, { name: name(), preview: preview(), gameVersion: gameVersion(), loader: loader(), loaderVersion: loaderVersion() }, versions()) : null;
+  const nameRefused = () => nameReason('instance', name());
   const saveDisabled = () =>
-    saving() || (loader() !== null && loaderVersions().length === 0) || versions().length === 0 || (edit !== undefined && !patchChangesSomething(patch()!));
+    saving() ||
+    !!nameRefused() || (loader() !== null && loaderVersions().length === 0) || versions().length === 0 || (edit !== undefined && !patchChangesSomething(patch()!));
 
   const chooseLoader = (l: ModloaderType | null) => {
     setLoader(l);
@@ -283,7 +286,13 @@ export function InstanceForm(props: InstanceFormProps): JSX.Element {
               placeholder={t('instances:_trn_new_instance')}
               value={name()}
               onInput={(e) => setNameOverride(e.currentTarget.value)}
-              errorMessage={error() && !name() ? <TranslatedText key="errors:_trn_error.missing_field_title" /> : undefined}
+              errorMessage={
+                error() && !name() ? (
+                  <TranslatedText key="errors:_trn_error.missing_field_title" />
+                ) : nameRefused() ? (
+                  <TranslatedText key={nameRefused()![0]} options={nameRefused()![1]} />
+                ) : undefined
+              }
             />
           </div>
         </div>

@@ -65,7 +65,7 @@ async function openFirstRun() {
 describe('ThirdStep without the import flag', () => {
   it('shows Back and Skip under the grid: Back calls the previous step, Skip closes the dialog', async () => {
     await openFirstRun();
-    expect(q('[data-import-step]')!.className).toContain('w-[480px]');
+    expect(q('[data-import-step]')!.className).toContain('w-[640px]');
     expect(q('[data-import-prev]')!.textContent).toBe('Back');
     q('[data-import-prev]')!.click();
     expect(prevStep).toHaveBeenCalledTimes(1);

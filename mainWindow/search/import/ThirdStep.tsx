@@ -61,7 +61,8 @@ export function ThirdStep(props: ThirdStepProps): JSX.Element {
     <div
       data-import-step=""
       data-third-step=""
-      class={cn('flex flex-col box-border', props.isImportInstance ? 'h-[600px] w-full' : 'h-full w-[480px] 2xl:w-[640px]')}
+      // In the first-run dialog 640 px at every size: narrower, the tiles' names wrap and no longer fit the tiles.
+      class={cn('flex flex-col box-border', props.isImportInstance ? 'h-[600px] w-full' : 'h-full w-[640px] max-w-full')}
     >
       <Show
         when={source()}
@@ -74,7 +75,7 @@ export function ThirdStep(props: ThirdStepProps): JSX.Element {
               </div>
             </Show>
             <Show when={!props.isImportInstance}>
-              <div class="flex justify-between gap-4 pt-4">
+              <div class="flex justify-between gap-4 pt-3">
                 <Button type="secondary" size="large" onClick={() => props.prevStep()} data-import-prev="" data-action="back">
                   <TranslatedText key="onboarding:_trn_prev" />
                 </Button>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MinecraftAccount, TvxAccount } from '../../../../types/procedures';
 import { remainingSeconds } from '../../tvxRecords';
 import { accountErrorText, determineInitialStep, FlowController, type FlowConfig, type FlowData, type FlowDependencies } from './FlowController';
-import { countdownText, gateOpen, isValidEmail, isValidUsername, safeReturnPath, stageKey } from './rules';
+import { countdownText, gateOpen, isValidUsername, safeReturnPath, stageKey } from './rules';
 
 const account = (uuid: string): MinecraftAccount => ({ uuid, username: `name-${uuid}`, type: { type: 'offline' }, status: 'ok' });
 const record = (over: Partial<TvxAccount> = {}): TvxAccount => ({
@@ -95,15 +95,6 @@ describe('pure rules', () => {
   ])('username %s valid: %s', (name, want) => expect(isValidUsername(name)).toBe(want));
 
   it.each([
-    ['a@b', false],
-    ['a b@c.de', false],
-    ['  tester@example.invalid ', true],
-    ['a@b.', false],
-    ['a@.b', false],
-    ['@b.c', false],
-  ])('e-mail %j valid: %s', (email, want) => expect(isValidEmail(email)).toBe(want));
-
-  it.each([
     ['/settings/accounts', '/settings/accounts'],
     ['/library?mode=servers', '/library?mode=servers'],
     ['//example.invalid', null],
@@ -167,6 +158,9 @@ function fakes(over: { peek?: () => Promise<TvxAccount | null>; accounts?: Minec
       queryClient: {
         refetchQueries: vi.fn(async (f: { queryKey: readonly unknown[] }) => {
           calls.push(`refetch:${String(f.queryKey[0])}`);
+        }),
+        resetQueries: vi.fn(async (f: { queryKey: readonly unknown[] }) => {
+          calls.push(`reset:${String(f.queryKey[0])}`);
         }),
       },
     },
@@ -282,6 +276,14 @@ describe('FlowController steps', () => {
     await act(c);
     expect(calls).toEqual([saved, 'refetch:settings.getSettings']);
     expect(c.data.tvxAccountId).toBe(linked);
+  });
+
+  it.each(['device-code', 'browser'] as const)('a %s enrollment forgets the status of the one before once it has begun', async (method) => {
+    const { deps, calls } = fakes();
+    const c = new FlowController(config(), deps);
+    await settledState(c);
+    await c.startEnrollment(method);
+    expect(calls).toEqual([method === 'browser' ? 'beginBrowser:true' : 'begin:null', 'reset:account.enroll.getStatus']);
   });
 
   it('a new profile becomes the active account', async () => {

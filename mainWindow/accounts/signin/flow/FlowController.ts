@@ -70,7 +70,10 @@ export interface FlowDependencies {
       query: <T = unknown>(key: readonly [string] | readonly [string, unknown]) => Promise<T>;
       mutation: <T = unknown>(key: readonly [string] | readonly [string, unknown]) => Promise<T>;
     };
-    queryClient: { refetchQueries: (filters: { queryKey: readonly unknown[] }) => Promise<unknown> };
+    queryClient: {
+      refetchQueries: (filters: { queryKey: readonly unknown[] }) => Promise<unknown>;
+      resetQueries: (filters: { queryKey: readonly unknown[] }) => Promise<unknown>;
+    };
   };
 }
 
@@ -321,10 +324,12 @@ export class FlowController {
     this.data.termsAndPrivacyAccepted = true;
   }
 
+  /** A new enrollment starts clean: no status of an earlier one (its code, its profile token) is read again. */
   async startEnrollment(method: 'browser' | 'device-code'): Promise<void> {
     try {
       if (method === 'device-code') await this.deps.enrollBeginMutation.mutateAsync();
       else await this.deps.enrollBeginBrowserMutation.mutateAsync(true);
+      await this.deps.procedureContext.queryClient.resetQueries({ queryKey: ['account.enroll.getStatus'] });
     } catch (err) {
       console.error('[FlowController] Failed to start enrollment:', err);
       throw err;

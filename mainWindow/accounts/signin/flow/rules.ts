@@ -2,19 +2,10 @@
 import type { EnrollStatus } from '../../../../types/procedures';
 
 export const USERNAME_RULE = /^[A-Za-z0-9_]{3,16}$/;
-const EMAIL_RULE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** A profile name as the game accepts it; nothing is trimmed. */
 export function isValidUsername(name: string): boolean {
   return USERNAME_RULE.test(name);
-}
-
-export function isValidEmail(email: string): boolean {
-  return EMAIL_RULE.test(email.trim());
-}
-
-export function isValidDisplayName(name: string): boolean {
-  return name.trim().length >= 3;
 }
 
 /** Milliseconds until the code of a status expires; 0 for a status without an expiry. */

@@ -73,9 +73,12 @@ export function EnrollingStep(props: { step: Extract<FlowStep, { type: 'enrollin
     }),
   );
 
+  // A status without an expiry (a stage after the approval, the finish) keeps the last countdown: an approved code
+  // never reads as run out.
   const tick = () => {
     const s = status();
-    if (expiryOf(s) !== null && timeLeftMs(s) < 1000) setExpired(true);
+    if (expiryOf(s) === null) return;
+    if (timeLeftMs(s) < 1000) setExpired(true);
     else setCountdown(countdownText(timeLeftMs(s)));
   };
   createEffect(on(status, tick));

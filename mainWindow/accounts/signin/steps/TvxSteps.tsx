@@ -1,5 +1,5 @@
 // The Tavrix account steps: sync, register, verify.
-import { createSignal, For, Match, onCleanup, onMount, Show, Switch, type JSX } from 'solid-js';
+import { createEffect, createSignal, For, Match, onCleanup, onMount, Show, Switch, type JSX } from 'solid-js';
 import type { RateLimitedResult } from '../../../../types/procedures';
 import { coreFetch, procedureClient } from '../../../app/client';
 import { formatDuration } from '../../../app/format/helpers';
@@ -9,6 +9,7 @@ import { Collapsible } from '../../../ui/Collapsible';
 import { Spinner } from '../../../ui/Spinner';
 import { toast } from '../../../ui/toaster';
 import { Tooltip, TooltipContent, TooltipTrigger } from '../../../ui/Tooltip';
+import { nameProblemText, type NameProblem } from '../../../app/typedText';
 import type { FlowStep } from '../flow/FlowController';
 import { useFlow } from '../flow/FlowProvider';
 import { StepBadge, StepText, t } from './common';
@@ -98,8 +99,19 @@ export function TvxAccountFormStep(props: {
   emailError: string | null;
   displayNameError: string | null;
   emailInvalid: boolean;
-  displayNameInvalid: boolean;
+  displayNameProblem: NameProblem | null;
 }): JSX.Element {
+  // An e-mail field reads back without the blanks typed at its ends; writing that value back would move the caret
+  // to the start (such a field has no caret to keep), so the text is written only when it really differs.
+  let emailField!: HTMLInputElement;
+  createEffect(() => {
+    if (emailField.value !== props.email) emailField.value = props.email;
+  });
+  const displayNameReason = () => {
+    const problem = props.displayNameProblem;
+    if (!problem || props.displayName === '') return null;
+    return problem === 'short' ? t('auth:_trn_login.display_name_too_short') : t(...nameProblemText('displayName', problem));
+  };
   return (
     <div class="flex w-full flex-col items-center gap-4 pt-4" data-step="tvx-account-form">
       <StepBadge icon="i-ri-account-circle-line" />
@@ -107,11 +119,11 @@ export function TvxAccountFormStep(props: {
       <div class="flex w-full flex-col gap-1">
         <Label text={t('auth:_trn_login.recovery_email')} tip={t('auth:_trn_login.recovery_email_description')} />
         <input
+          ref={emailField}
           type="email"
           class={FIELD}
           classList={{ 'border-red-500': !!props.emailError, 'border-darkSlate-500': !props.emailError }}
           placeholder={t('placeholders:_trn_email_example')}
-          value={props.email}
           onInput={(e) => props.onEmailChange(e.currentTarget.value)}
           data-email=""
         />
@@ -132,9 +144,9 @@ export function TvxAccountFormStep(props: {
           onInput={(e) => props.onDisplayNameChange(e.currentTarget.value)}
           data-display-name=""
         />
-        <Show when={props.displayNameError || (props.displayName !== '' && props.displayNameInvalid)}>
+        <Show when={props.displayNameError ?? displayNameReason()}>
           <span class="text-xs text-red-400" data-display-name-error="">
-            {props.displayNameError ?? t('auth:_trn_login.display_name_too_short')}
+            {props.displayNameError ?? displayNameReason()}
           </span>
         </Show>
       </div>
