@@ -397,6 +397,42 @@ describe('automatic checks', () => {
     expect(p.channels()).toEqual(['alpha']);
   });
 
+  it('wait for the system information and, when no update feed is configured, check nothing and show nothing', async () => {
+    const s = setup({ settings: () => ({ releaseChannel: 'stable' }) });
+    let answer!: (info: { platform: string; arch: string; supportsAutoUpdate: boolean; hasUpdateFeed?: boolean }) => void;
+    s.bridge.getCurrentOS.mockImplementation(() => new Promise((r) => (answer = r)));
+    s.notices.init();
+    const dispose = createRoot((d) => {
+      s.notices.startPeriodicUpdateChecks();
+      return d;
+    });
+    expect(s.bridge.checkForUpdates).not.toHaveBeenCalled();
+    answer({ platform: 'linux', arch: 'x64', supportsAutoUpdate: false, hasUpdateFeed: false });
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_PERIOD_MS * 2);
+    expect(s.bridge.checkForUpdates).not.toHaveBeenCalled();
+    expect(s.shown.size).toBe(0);
+    // The player's own check still asks the host, which tells why it fails.
+    await s.notices.checkForUpdatesManually('stable');
+    expect(s.bridge.checkForUpdates).toHaveBeenCalledTimes(1);
+    dispose();
+  });
+
+  it('check once the system information names a feed', async () => {
+    const s = setup({ settings: () => ({ releaseChannel: 'beta' }) });
+    let answer!: (info: { platform: string; arch: string; supportsAutoUpdate: boolean; hasUpdateFeed?: boolean }) => void;
+    s.bridge.getCurrentOS.mockImplementation(() => new Promise((r) => (answer = r)));
+    s.notices.init();
+    const dispose = createRoot((d) => {
+      s.notices.startPeriodicUpdateChecks();
+      return d;
+    });
+    expect(s.bridge.checkForUpdates).not.toHaveBeenCalled();
+    answer({ platform: 'linux', arch: 'x64', supportsAutoUpdate: true, hasUpdateFeed: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.bridge.checkForUpdates.mock.calls).toEqual([['beta']]);
+    dispose();
+  });
+
   it('log a check that fails and keep the period', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const p = periodic();
