@@ -300,7 +300,7 @@ describe('the busy flag and special builds', () => {
     glue.setup();
     expect(host.lines.filter((l) => l.includes('No update feed is configured'))).toEqual(['[updater] No update feed is configured (GENERIC_PUBLISH_URL is not set): no automatic update checks']);
     expect(await glue.checkForUpdates('stable')).toBeNull();
-    expect(host.states).toEqual([{ state: 'error', error: { message: 'Failed to check for updates', details: 'No update feed is configured' }, progress: 0, updateInfo: null }]);
+    expect(host.states).toEqual([{ state: 'error', error: { message: 'No update feed is configured', details: 'GENERIC_PUBLISH_URL is not set' }, progress: 0, updateInfo: null }]);
     expect(glue.isBusy()).toBe(false);
     expect(server.requests).toEqual([]);
   });

@@ -134,7 +134,7 @@ export class HostUpdater {
     if (!hasUpdateFeed(this.host.env)) {
       // Asked for all the same (the check button, the recovery screen): the player learns why nothing is found.
       this.host.log.error('[updater] Error checking for updates:', NO_FEED_MESSAGE);
-      this.setUpdateState({ state: 'error', error: { message: 'Failed to check for updates', details: NO_FEED_MESSAGE } });
+      this.setUpdateState({ state: 'error', error: { message: NO_FEED_MESSAGE, details: 'GENERIC_PUBLISH_URL is not set' } });
       return null;
     }
     this.busy = true;
