@@ -50,8 +50,9 @@ const PAIRS: Pair[] = [
   { what: 'NEW badge', text: { rgb: WHITE }, behind: 'green-700', min: LARGE },
   { what: 'BETA badge', text: { rgb: WHITE }, behind: 'yellow-900', min: LARGE },
   { what: 'SOON badge', text: { rgb: WHITE }, behind: 'primary-700', min: LARGE },
-  // A tile's play button: playing, stopping a running one, on a busy one.
-  ...(['primary-500', 'red-700', 'yellow-900'] as ThemeKey[]).map((fill) => ({ what: `tile button label on ${fill}`, text: { rgb: WHITE }, behind: fill, min: TEXT })),
+  // A tile's play button: playing and stopping in the theme's colours, on a busy tile in one amber of its own.
+  ...(['primary-500', 'red-700'] as ThemeKey[]).map((fill) => ({ what: `tile button label on ${fill}`, text: { rgb: WHITE }, behind: fill, min: TEXT })),
+  { what: 'tile button label on a busy tile', text: { rgb: BLACK }, behind: { rgb: '234 179 8' }, min: TEXT },
   // Texts on a tile's picture stand on a black scrim, the weakest spot of it over a white picture.
   { what: 'tile name over its picture', text: { rgb: WHITE }, behind: PICTURE_UNDER_SCRIM, min: TEXT },
   { what: 'tile version over its picture', text: { top: { rgb: WHITE }, alpha: 0.8, over: PICTURE_UNDER_SCRIM }, behind: PICTURE_UNDER_SCRIM, min: TEXT },

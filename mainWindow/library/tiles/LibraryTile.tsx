@@ -239,8 +239,9 @@ export function LibraryTile(props: LibraryTileProps) {
           data-action="play"
           class={cn(
             'absolute right-2 top-2 z-20 flex cursor-pointer items-center gap-1 rounded-full border-0 px-2 py-1 text-xs font-bold text-white shadow-md transition-all duration-150',
-            // Fills that keep the white label readable in every theme, lighter under the pointer.
-            props.isRunning ? 'bg-red-700 hover:brightness-125' : props.isBusy ? 'bg-yellow-900 hover:brightness-125' : 'bg-primary-500 hover:bg-primary-700',
+            // Fills whose label reads in every theme: white on the deep red and the primary fill, and on a busy tile
+            // black on one amber that no theme darkens.
+            props.isRunning ? 'bg-red-700 hover:brightness-125' : props.isBusy ? 'bg-[#eab308] text-black hover:brightness-110' : 'bg-primary-500 hover:bg-primary-700',
             playShown() ? 'translate-x-0 opacity-100' : 'translate-x-3 opacity-0',
           )}
           style={{ 'view-transition-name': vt('play-button') }}
