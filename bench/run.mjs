@@ -14,9 +14,10 @@ import { measureLogs } from './logs.mjs';
 import { measureConsole } from './console.mjs';
 import { measureSearch } from './search.mjs';
 import { measureAddons } from './addons.mjs';
+import { measureNewsBody } from './newsBody.mjs';
 
 const FLOOR_MS = 3000;
-const BUDGET = { frameLagMs: 100, readyToShowMs: 1000, memoryBytes: 340e6, idleGrowth: 0.05, entryGzip: 150e3 };
+const BUDGET = { frameLagMs: 100, readyToShowMs: 1000, memoryBytes: 340e6, idleGrowth: 0.05, entryGzip: 150e3, newsTaskMs: 200 };
 const LISTS = [];
 const FRAME_MS = 16.7;
 // After the frame: the page's first screen settles and collects its start's garbage (releaseBootMemory).
@@ -182,6 +183,7 @@ async function main() {
   let consoleFigures = null;
   let search = null;
   let addons = null;
+  let newsBody = null;
   try {
     for (const scenario of scenarios) {
       for (let i = 1; i <= opts.runs; i++) {
@@ -235,6 +237,14 @@ async function main() {
       progress(`  longest task while typing ${ms(search.typing.max)}; rows mounted ${search.scroll.early} early, ${search.scroll.max} at most`);
     } catch (err) {
       failures.push(`search: ${err?.message ?? err}`);
+      progress(`  failed: ${err?.message ?? err}`);
+    }
+    progress('news: a patch note at the 2 MiB limit');
+    try {
+      newsBody = await measureNewsBody(await loadHarness('layoutFixtures.ts'), { headed: opts.xvfb, env: extraEnv });
+      progress(`  drawn in ${ms(newsBody.drawnMs)}; longest task ${ms(newsBody.longestTask)}, longest frame ${ms(newsBody.longestFrame)}`);
+    } catch (err) {
+      failures.push(`news body: ${err?.message ?? err}`);
       progress(`  failed: ${err?.message ?? err}`);
     }
   } finally {
@@ -353,6 +363,16 @@ async function main() {
       ),
     );
   } else rows.push(row('list rendering: add-ons', 'no figure (its start failed)', 'visible rows only, flat', 'failed'));
+  if (newsBody) {
+    rows.push(
+      row(
+        'news: patch note at the 2 MiB limit',
+        `longest task ${ms(newsBody.longestTask)}, longest frame ${ms(newsBody.longestFrame)}, ${newsBody.longTasks} tasks over 50 ms; ${newsBody.elements} elements drawn in ${ms(newsBody.drawnMs)}`,
+        `no task over ${ms(BUDGET.newsTaskMs)}`,
+        newsBody.longestTask <= BUDGET.newsTaskMs ? 'ok' : `over by ${ms(newsBody.longestTask - BUDGET.newsTaskMs)}`,
+      ),
+    );
+  } else rows.push(row('news: patch note at the 2 MiB limit', 'no figure (its start failed)', `no task over ${ms(BUDGET.newsTaskMs)}`, 'failed'));
   for (const list of LISTS) rows.push(row(`list rendering: ${list}`, `not measured: ${list} not built yet`, 'visible rows only, flat', '-'));
 
   console.log(`\nBudgets of the design, measured on the program at ${appRoot}`);

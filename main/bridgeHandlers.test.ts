@@ -12,7 +12,15 @@ describe('getCurrentOS', () => {
     ['darwin', {}, true],
     ['freebsd', { APPIMAGE: '/x' }, false],
   ] as const)('%s with %j supports auto-update: %s', (platform, env, yes) => {
-    expect(currentOS(platform, 'x64', env)).toEqual({ platform, arch: 'x64', supportsAutoUpdate: yes });
+    expect(currentOS(platform, 'x64', env)).toEqual({ platform, arch: 'x64', supportsAutoUpdate: yes, hasUpdateFeed: false });
+  });
+
+  it.each([
+    [{}, false],
+    [{ GENERIC_PUBLISH_URL: '' }, false],
+    [{ GENERIC_PUBLISH_URL: 'https://u.example' }, true],
+  ])('names whether %j gives an update feed: %s', (env, yes) => {
+    expect(currentOS('linux', 'x64', env).hasUpdateFeed).toBe(yes);
   });
 });
 

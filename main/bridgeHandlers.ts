@@ -6,13 +6,14 @@ import { toCoreModuleInfo } from './coreModule/supervisor.js';
 import type { Host } from './host.js';
 import { opensInSystem } from './protocol.js';
 import type { HostServices } from './services.js';
+import { hasUpdateFeed } from './updater/index.js';
 
 export function currentOS(platform: NodeJS.Platform, arch: string, env: NodeJS.ProcessEnv, packaged = IS_PACKAGED): CurrentOSInfo {
   let supportsAutoUpdate = false;
   if (platform === 'win32') supportsAutoUpdate = packaged && !env.PORTABLE_EXECUTABLE_DIR;
   else if (platform === 'linux') supportsAutoUpdate = !!env.APPIMAGE;
   else if (platform === 'darwin') supportsAutoUpdate = packaged;
-  return { platform, arch, supportsAutoUpdate };
+  return { platform, arch, supportsAutoUpdate, hasUpdateFeed: hasUpdateFeed(env) };
 }
 
 export function registerBridgeHandlers(host: Host, services: HostServices): void {

@@ -38,6 +38,8 @@ export interface CurrentOSInfo {
   platform: string;
   arch: string;
   supportsAutoUpdate: boolean;
+  /** False when neither the build nor the environment names an update feed: then no automatic check runs. */
+  hasUpdateFeed?: boolean;
 }
 
 export interface FileFilter {

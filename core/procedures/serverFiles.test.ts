@@ -3,7 +3,8 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CoreCallError } from '../testing.js';
 import { causeOf, coreForEachTest } from './procedureTests.testing.js';
-import { banDate, offlineUuid, parseProperties, rewriteProperties, serverDir } from './serverFiles.js';
+import { rewritePropertiesText } from './javaProperties.js';
+import { banDate, offlineUuid, serverDir } from './serverFiles.js';
 import type { ServerDetails, ServerSummary } from '../../types/procedures.js';
 
 const core = coreForEachTest();
@@ -19,16 +20,10 @@ async function seedOne(eulaAccepted = false) {
 const PROPS = ['#Minecraft server properties', '#Mon Jan 01', 'motd=Hello', 'level-type=minecraft\\:normal', '', 'max-players=20', ''].join('\n');
 
 describe('the properties file', () => {
-  it('reads values as they stand, skipping comments and blank lines', () => {
-    expect(parseProperties(PROPS)).toEqual({ motd: 'Hello', 'level-type': 'minecraft\\:normal', 'max-players': '20' });
-    expect(parseProperties('a= spaced \r\n!bang\nb=x=y')).toEqual({ a: ' spaced ', b: 'x=y' });
-  });
-
   it('rewrites keys in place, keeps comments and order, appends new keys', () => {
-    expect(rewriteProperties(PROPS, { 'max-players': '50', motd: 'New', pvp: 'false' })).toBe(
+    expect(rewritePropertiesText(PROPS, { 'max-players': '50', motd: 'New', pvp: 'false' })).toBe(
       ['#Minecraft server properties', '#Mon Jan 01', 'motd=New', 'level-type=minecraft\\:normal', '', 'max-players=50', 'pvp=false', ''].join('\n'),
     );
-    expect(rewriteProperties('', { a: '1' })).toBe('a=1\n');
   });
 
   it('is read and written through the procedures; no file reads as empty', async () => {
@@ -43,14 +38,24 @@ describe('the properties file', () => {
     expect(fs.readdirSync(serverDir(core.runtimePath, s)).filter((f) => f.endsWith('.tmp'))).toEqual([]);
   });
 
-  it.each([
-    [{ 'Bad Key': '1' }, 'is not a property name'],
-    [{ motd: 'one\nop-permission-level=4' }, 'line break'],
-  ])('refuses %o and writes nothing', async (properties, text) => {
+  it('reads the forms the game reads and writes an edited key on its own line', async () => {
     const s = await seedOne();
-    await core.client.test.serverFile(s, 'server.properties', PROPS);
-    expect(await causeOf(core.client.mutate('server.updateServerProperties', { id: s, properties }))).toContain(text);
-    expect(read(s, 'server.properties')).toBe(PROPS);
+    const text = '#by hand\npvp: false\ngamemode creative\nspawn-protection = 8\nmotd=two \\\n  lines\n';
+    await core.client.test.serverFile(s, 'server.properties', text);
+    expect(await core.client.query('server.getServerProperties', s)).toEqual({ pvp: 'false', gamemode: 'creative', 'spawn-protection': '8', motd: 'two lines' });
+    await core.client.mutate('server.updateServerProperties', { id: s, properties: { pvp: 'true', motd: 'one\nop-permission-level=4' } });
+    expect(read(s, 'server.properties')).toBe('#by hand\npvp: true\ngamemode creative\nspawn-protection = 8\nmotd=one\\nop-permission-level=4\n');
+    expect(await core.client.query('server.getServerProperties', s)).toEqual({ pvp: 'true', gamemode: 'creative', 'spawn-protection': '8', motd: 'one\nop-permission-level=4' });
+  });
+
+  it.each([
+    ['a bad key', PROPS, { 'Bad Key': '1' }, 'is not a property name'],
+    ['a file the game cannot read', 'motd=\\u12\n', { motd: 'x' }, 'server.properties cannot be read: line 1 holds a malformed'],
+  ])('refuses %s and writes nothing', async (_name, text, properties, cause) => {
+    const s = await seedOne();
+    await core.client.test.serverFile(s, 'server.properties', text);
+    expect(await causeOf(core.client.mutate('server.updateServerProperties', { id: s, properties }))).toContain(cause);
+    expect(read(s, 'server.properties')).toBe(text);
   });
 });
 

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { parsePropertiesText, PropertiesFormatError, rewritePropertiesText } from './javaProperties.js';
 import { ProcedureFailure } from './registry.js';
 
 export const PROPERTIES_FILE = 'server.properties';
@@ -54,57 +55,37 @@ export function removeServerFiles(runtimePath: string, serverId?: number): void 
   fs.rmSync(dir, { recursive: true, force: true });
 }
 
-const KEY_LINE = /^\s*([^#!=\s][^=]*?)\s*=(.*)$/;
-
-/** `key=value` lines; comments (`#`, `!`) and blank lines skipped; values exactly as they stand. */
-export function parseProperties(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of text.split(/\r?\n/)) {
-    const m = KEY_LINE.exec(line);
-    if (m) out[m[1]] = m[2];
-  }
-  return out;
-}
-
-/** Rewrites the given keys in place and appends the new ones; comments, order and the other keys stay. */
-export function rewriteProperties(text: string, updates: Record<string, string>): string {
-  const eol = text.includes('\r\n') ? '\r\n' : '\n';
-  const lines = text === '' ? [] : text.split(/\r?\n/);
-  const trailing = lines.length > 0 && lines[lines.length - 1] === '';
-  if (trailing) lines.pop();
-  const done = new Set<string>();
-  const next = lines.map((line) => {
-    const m = KEY_LINE.exec(line);
-    if (!m || !Object.hasOwn(updates, m[1])) return line;
-    done.add(m[1]);
-    return `${m[1]}=${updates[m[1]]}`;
-  });
-  for (const [key, value] of Object.entries(updates)) if (!done.has(key)) next.push(`${key}=${value}`);
-  return next.join(eol) + eol;
-}
-
 export const PROPERTY_KEY = /^[a-z0-9.-]+$/;
+
+function parseFile(name: string, text: string): Record<string, string> {
+  try {
+    return parsePropertiesText(text);
+  } catch (err) {
+    if (err instanceof PropertiesFormatError) throw ProcedureFailure.display(`${name} cannot be read: ${err.message}`);
+    throw err;
+  }
+}
 
 export function readProperties(runtimePath: string, serverId: number): Record<string, string> {
   const text = readText(runtimePath, serverId, PROPERTIES_FILE);
-  return text === null ? {} : parseProperties(text);
+  return text === null ? {} : parseFile(PROPERTIES_FILE, text);
 }
 
 export function updateProperties(runtimePath: string, serverId: number, updates: Record<string, string>): void {
-  for (const [key, value] of Object.entries(updates)) {
+  for (const key of Object.keys(updates)) {
     if (!PROPERTY_KEY.test(key)) throw ProcedureFailure.display(`"${key}" is not a property name`);
-    // A line break would start a line of its own in the file.
-    if (/[\r\n]/.test(value)) throw ProcedureFailure.display(`The value of ${key} cannot hold a line break`);
   }
   const text = readText(runtimePath, serverId, PROPERTIES_FILE) ?? '';
-  writeServerFile(runtimePath, serverId, PROPERTIES_FILE, rewriteProperties(text, updates));
+  // A file the game could not read either is left for the player to mend.
+  parseFile(PROPERTIES_FILE, text);
+  writeServerFile(runtimePath, serverId, PROPERTIES_FILE, rewritePropertiesText(text, updates));
 }
 
 // ---- EULA ----
 
 export function isEulaAccepted(runtimePath: string, serverId: number): boolean {
   const text = readText(runtimePath, serverId, EULA_FILE);
-  return text !== null && parseProperties(text).eula?.trim().toLowerCase() === 'true';
+  return text !== null && parseFile(EULA_FILE, text).eula?.trim().toLowerCase() === 'true';
 }
 
 export function writeEula(runtimePath: string, serverId: number, accepted: boolean, now = new Date()): void {

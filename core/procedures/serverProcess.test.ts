@@ -143,6 +143,24 @@ describe('console commands', () => {
     expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual([]);
   });
 
+  it('op on a server whose ops.json cannot be read answers with an error line and leaves the file', async () => {
+    const { running } = await seedServers();
+    const file = path.join(serverDir(core.runtimePath, running), 'ops.json');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, '[{ broken');
+    const c = await consoleSocket(running);
+    for (const command of ['op Steve', 'deop Steve']) await core.client.mutate('server.sendConsoleCommand', { id: running, command });
+    await c.waitFor((l) => l.length >= 4);
+    expect(c.lines()).toEqual([
+      '> op Steve',
+      expect.stringMatching(/^\[\d\d:\d\d:\d\d\] \[Server thread\/ERROR\]: ops\.json cannot be read: it is no valid JSON$/),
+      '> deop Steve',
+      expect.stringMatching(/\[Server thread\/ERROR\]: ops\.json cannot be read/),
+    ]);
+    expect(fs.readFileSync(file, 'utf8')).toBe('[{ broken');
+    c.ws.close();
+  });
+
   it('stop runs the stop timeline', async () => {
     const { running } = await seedServers();
     await core.client.mutate('server.sendConsoleCommand', { id: running, command: 'stop' });

@@ -318,19 +318,25 @@ function answer(ctx: ProcedureContext, serverId: number, text: string): void {
     case 'op':
     case 'deop': {
       if (!/^\w{1,16}$/.test(arg)) break;
-      const listed = readList(ctx.runtimePath, serverId, 'ops').find((e) => e.name.toLowerCase() === arg.toLowerCase());
-      if (verb === 'op') {
-        if (listed) out('Nothing changed. The player already is an operator');
+      try {
+        const listed = readList(ctx.runtimePath, serverId, 'ops').find((e) => e.name.toLowerCase() === arg.toLowerCase());
+        if (verb === 'op') {
+          if (listed) out('Nothing changed. The player already is an operator');
+          else {
+            addPlayer(ctx.runtimePath, serverId, 'ops', arg, { level: 4 });
+            ctx.invalidate('server.getOps', serverId);
+            out(`Made ${arg} a server operator`);
+          }
+        } else if (!listed) out('Nothing changed. The player is not an operator');
         else {
-          addPlayer(ctx.runtimePath, serverId, 'ops', arg, { level: 4 });
+          removePlayer(ctx.runtimePath, serverId, 'ops', listed.uuid);
           ctx.invalidate('server.getOps', serverId);
-          out(`Made ${arg} a server operator`);
+          out(`Made ${listed.name} no longer a server operator`);
         }
-      } else if (!listed) out('Nothing changed. The player is not an operator');
-      else {
-        removePlayer(ctx.runtimePath, serverId, 'ops', listed.uuid);
-        ctx.invalidate('server.getOps', serverId);
-        out(`Made ${listed.name} no longer a server operator`);
+      } catch (err) {
+        // The game answers in its console; the command itself was delivered.
+        if (!(err instanceof ProcedureFailure)) throw err;
+        out(err.message, 'ERROR');
       }
       return;
     }

@@ -352,7 +352,8 @@ export class ChromiumShell extends EventEmitter implements Shell {
     for (const [name, value] of Object.entries(options.env ?? {})) if (value === undefined) delete env[name];
     this.log.info('Restarting:', [cmd.command, ...cmd.args].join(' '));
     try {
-      const child = spawn(cmd.command, cmd.args, { detached: true, stdio: 'ignore', env, cwd: process.cwd() });
+      // The new start writes where this one did, so whoever waits for that output to end waits for it too.
+      const child = spawn(cmd.command, cmd.args, { detached: true, stdio: ['ignore', 'inherit', 'inherit'], env, cwd: process.cwd() });
       child.on('error', (err) => this.log.error('The restart failed:', err.message));
       child.unref();
     } catch (err) {

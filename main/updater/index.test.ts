@@ -293,6 +293,18 @@ describe('the busy flag and special builds', () => {
     },
   );
 
+  it.each([[{}], [{ GENERIC_PUBLISH_URL: '' }], [{ PUBLISH_URL_FOLDER: 'linux' }]])('without a feed (%j) logs it once at wiring; a check asked for fails and says why', async (env) => {
+    const host = fakeHost({ env });
+    const glue = new HostUpdater(host, { cacheDir: path.join(tmp, 'cache') });
+    glue.setup();
+    glue.setup();
+    expect(host.lines.filter((l) => l.includes('No update feed is configured'))).toEqual(['[updater] No update feed is configured (GENERIC_PUBLISH_URL is not set): no automatic update checks']);
+    expect(await glue.checkForUpdates('stable')).toBeNull();
+    expect(host.states).toEqual([{ state: 'error', error: { message: 'No update feed is configured', details: 'GENERIC_PUBLISH_URL is not set' }, progress: 0, updateInfo: null }]);
+    expect(glue.isBusy()).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
   it('reads "Unknown error occurred" for an updater error without a message', () => {
     const host = fakeHost();
     const glue = glueFor(host);
@@ -311,10 +323,9 @@ describe('download address', () => {
     [{ GENERIC_PUBLISH_URL: 'https://u.example' }, 'https://u.example/T.AppImage'],
     [{ GENERIC_PUBLISH_URL: 'https://u.example', PUBLISH_URL_FOLDER: '' }, 'https://u.example/T.AppImage'],
     [{ GENERIC_PUBLISH_URL: 'https://u.example', PUBLISH_URL_FOLDER: 'linux/x64' }, 'https://u.example/linux/x64/T.AppImage'],
-    [{ GENERIC_PUBLISH_URL: '' }, 'https://updates.tavrix.example/launcher/T.AppImage'],
-    [{}, 'https://updates.tavrix.example/launcher/T.AppImage'],
-  ])('%j gives %s', (env, expected) => {
-    expect(downloadUrl(env, 'T.AppImage')).toBe(expected);
+    [{ GENERIC_PUBLISH_URL: 'https://u.example' }, 'https://other.example/T.AppImage', 'https://other.example/T.AppImage'],
+  ])('%j gives %s', (env, expected, packagePath = 'T.AppImage') => {
+    expect(downloadUrl(env, packagePath)).toBe(expected);
   });
 
   it('reads the feed and the package from the folder when PUBLISH_URL_FOLDER is set', async () => {

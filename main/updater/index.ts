@@ -13,6 +13,13 @@ export function publishBase(env: NodeJS.ProcessEnv): string {
   return env.GENERIC_PUBLISH_URL || DEFAULT_PUBLISH_URL;
 }
 
+/** Whether there is a feed to ask at all. */
+export function hasUpdateFeed(env: NodeJS.ProcessEnv): boolean {
+  return publishBase(env) !== '';
+}
+
+export const NO_FEED_MESSAGE = 'No update feed is configured';
+
 /** The folder that holds the channel files and the packages. */
 export function feedBase(env: NodeJS.ProcessEnv): string {
   const folder = env.PUBLISH_URL_FOLDER;
@@ -70,6 +77,7 @@ export class HostUpdater {
     };
     const updater = this.options.createUpdater ? this.options.createUpdater(updaterOptions) : new Updater(updaterOptions);
     this.updater = updater;
+    if (!hasUpdateFeed(host.env)) host.log.info(`[updater] ${NO_FEED_MESSAGE} (GENERIC_PUBLISH_URL is not set): no automatic update checks`);
 
     updater.on('update-available', (info: FeedInfo) => {
       const updateInfo: UpdateInfo = { ...info, downloadUrl: downloadUrl(host.env, info.path) };
@@ -121,6 +129,12 @@ export class HostUpdater {
       const message = `Unknown release channel: ${JSON.stringify(channel) ?? String(channel)}`;
       this.host.log.error('[updater] Error checking for updates:', message);
       this.setUpdateState({ state: 'error', error: { message: 'Failed to check for updates', details: message } });
+      return null;
+    }
+    if (!hasUpdateFeed(this.host.env)) {
+      // Asked for all the same (the check button, the recovery screen): the player learns why nothing is found.
+      this.host.log.error('[updater] Error checking for updates:', NO_FEED_MESSAGE);
+      this.setUpdateState({ state: 'error', error: { message: NO_FEED_MESSAGE, details: 'GENERIC_PUBLISH_URL is not set' } });
       return null;
     }
     this.busy = true;

@@ -64,16 +64,26 @@ function instance(): DOMPurify {
   return p;
 }
 
+const RULES = {
+  ADD_TAGS: ['iframe'],
+  ALLOWED_ATTR: ALL_ATTRIBUTES,
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
 /** The cleaned markup; no input gives "". */
 export function modplatformDescriptionConverter(html: string | null | undefined): string {
   if (!html) return '';
-  return instance().sanitize(html, {
-    ADD_TAGS: ['iframe'],
-    ALLOWED_ATTR: ALL_ATTRIBUTES,
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  });
+  return instance().sanitize(html, RULES);
+}
+
+/**
+ * Cleans what an element of an inert document (one made by DOMParser) holds, in place and by the same rules, so a
+ * large text can be cleaned a part at a time. The element itself must be a plain `div`.
+ */
+export function sanitiseChildrenInPlace(holder: HTMLDivElement): void {
+  instance().sanitize(holder, { ...RULES, IN_PLACE: true });
 }
 
 // --- SVG icons ---------------------------------------------------------------------------------------------------

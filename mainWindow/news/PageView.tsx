@@ -1,13 +1,13 @@
 // One news article or patch note, found by its id in the cached lists. A patch note's full text comes from the
 // service and is shown sanitised; a news article shows its teaser and leaves the rest to the web site.
 import { useParams } from '@solidjs/router';
-import { createMemo, Match, Show, Switch } from 'solid-js';
-import { modplatformDescriptionConverter } from '../addon/modplatformDescriptionConverter';
+import { createEffect, createMemo, createSignal, Match, onCleanup, Show, Switch } from 'solid-js';
 import { getBridge } from '../app/bridge';
 import { TranslatedText } from '../app/i18n';
 import { useTXNavigate } from '../app/navigation';
 import { Button } from '../ui/Button';
 import { Spinner } from '../ui/Spinner';
+import { drawSanitised } from './articleBody';
 import { findArticle, longDate, useNewsQuery, usePatchContentQuery, usePatchNotesQuery, type NewsItem } from './news';
 import './articleContent.css';
 
@@ -105,7 +105,7 @@ function Article(props: { item: NewsItem; onBack: () => void }) {
             <p class="m-0 text-base leading-relaxed">{props.item.description}</p>
           </Match>
           <Match when={body() !== ''}>
-            <div class="news-article-body" data-article-body="" innerHTML={modplatformDescriptionConverter(body())} />
+            <ArticleBody html={body()} />
           </Match>
           <Match when={settledEmpty()}>
             <p class="m-0 flex items-center gap-2 text-red-400" data-article-body-failed="">
@@ -133,4 +133,22 @@ function Article(props: { item: NewsItem; onBack: () => void }) {
       </div>
     </article>
   );
+}
+
+/** The cleaned body, drawn a part at a time; it is busy until the last part is in. */
+function ArticleBody(props: { html: string }) {
+  let box!: HTMLDivElement;
+  const [drawing, setDrawing] = createSignal(true);
+  createEffect(() => {
+    const html = props.html;
+    let left = false;
+    setDrawing(true);
+    drawSanitised(html, box, () => left)
+      .catch((err: unknown) => console.error('Drawing the patch content failed:', err))
+      .finally(() => {
+        if (!left) setDrawing(false);
+      });
+    onCleanup(() => (left = true));
+  });
+  return <div ref={box} class="news-article-body" data-article-body="" aria-busy={drawing()} />;
 }

@@ -150,15 +150,63 @@ function mapEntries(entries: unknown[], map: (raw: unknown) => NewsItem, what: s
   return items;
 }
 
+/** The most the page reads of a list reply and of a patch note's document; real ones are a small part of this. */
+export const MAX_LIST_BYTES = 16 * 1024 * 1024;
+export const MAX_DOCUMENT_BYTES = 2 * 1024 * 1024;
+
+class TooLarge extends Error {}
+
+const mebibytes = (bytes: number) => `${bytes / (1024 * 1024)} MiB`;
+
+/** The reply's text, read no further than `limit` bytes: a larger reply is refused, whatever it claims. */
+async function boundedText(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  const refuse = async () => {
+    await response.body?.cancel().catch(() => {});
+    return new TooLarge(`the reply is larger than ${mebibytes(limit)}`);
+  };
+  if (Number.isFinite(declared) && declared > limit) throw await refuse();
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) throw await refuse();
+    parts.push(value);
+  }
+  const whole = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.byteLength;
+  }
+  return new TextDecoder().decode(whole);
+}
+
+/** The reply as JSON, or undefined when it is not JSON; a reply above the limit throws. */
+async function boundedJson(response: Response, limit: number): Promise<{ json: unknown } | undefined> {
+  const text = await boundedText(response, limit);
+  try {
+    return { json: JSON.parse(text) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
 async function fetchEntries(address: string, failure: string): Promise<unknown[]> {
   const response = await fetch(address);
   if (!response.ok) throw new Error(`${failure}: ${response.status} ${response.statusText}`);
-  let json: unknown;
+  let reply: { json: unknown } | undefined;
   try {
-    json = await response.json();
-  } catch {
-    throw new Error(`${failure}: the reply is not JSON`);
+    reply = await boundedJson(response, MAX_LIST_BYTES);
+  } catch (err) {
+    throw new Error(`${failure}: ${err instanceof TooLarge ? err.message : 'the reply could not be read'}`);
   }
+  if (!reply) throw new Error(`${failure}: the reply is not JSON`);
+  const json = reply.json;
   if (!isObject(json)) throw new Error(`${failure}: the reply is not a JSON object`);
   if (json.entries === undefined) return [];
   if (!Array.isArray(json.entries)) throw new Error(`${failure}: "entries" is not a list`);
@@ -197,17 +245,19 @@ export async function fetchPatchNotes(base: string = newsServiceBase()): Promise
 
 /**
  * A patch note's HTML. The status is not checked: any JSON reply counts, and one without a text `body` is an
- * empty text. No connection or a reply that is not JSON is a failure.
+ * empty text. No connection, a reply that is not JSON or one above the limit is a failure.
  */
 export async function fetchPatchContent(address: string): Promise<string> {
   try {
     const response = await fetch(address);
-    let json: unknown;
+    let reply: { json: unknown } | undefined;
     try {
-      json = await response.json();
-    } catch {
-      throw new Error(`The patch content at ${address} is not JSON`);
+      reply = await boundedJson(response, MAX_DOCUMENT_BYTES);
+    } catch (err) {
+      throw new Error(`The patch content at ${address} cannot be shown: ${err instanceof TooLarge ? err.message : 'it could not be read'}`);
     }
+    if (!reply) throw new Error(`The patch content at ${address} is not JSON`);
+    const json = reply.json;
     return isObject(json) && typeof json.body === 'string' ? json.body : '';
   } catch (err) {
     console.error('Error fetching patch content:', err);

@@ -4,6 +4,7 @@ import { createSignal, For, Show, type JSX } from 'solid-js';
 import { procedureClient, queryClient, routeProcedureError } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { Button, Input, Tabs, TabsIndicator, TabsList, TabsTrigger, cn } from '../ui';
+import { firstCauseDisplay } from '../library/dialogText';
 import { LabelledSelect } from './LabelledSelect';
 import { playerAvatarUrl } from './playerAvatars';
 import { useServerPageData } from './ServerPage';
@@ -46,6 +47,8 @@ function PlayerHead(props: { name: string; isAddress: boolean }) {
 
 export function PlayerEntryList<E extends object>(props: {
   entries: E[] | undefined;
+  /** Why the list could not be read; the list then shows that instead of its entries. */
+  error?: string;
   onRemove: (id: string) => void;
   nameField: keyof E;
   idField: keyof E;
@@ -53,39 +56,50 @@ export function PlayerEntryList<E extends object>(props: {
   extra?: (entry: E) => string | undefined;
   addresses?: boolean;
 }) {
+  const empty = (
+    <div data-part="no-entries" class="rounded-lg border border-solid border-darkSlate-600 p-6 text-center text-sm text-lightSlate-500">
+      <TranslatedText key="instances:_trn_server_players_no_entries" />
+    </div>
+  );
+  const failed = (
+    <div data-part="list-error" role="alert" class="flex flex-col items-center gap-1 rounded-lg border border-solid border-red-500/60 p-6 text-center text-sm">
+      <span class="flex items-center gap-2 font-medium text-red-400">
+        <span class="i-ri-error-warning-line h-4 w-4" />
+        <TranslatedText key="errors:_trn_some_error" />
+      </span>
+      <span data-part="list-error-cause" class="text-lightSlate-300">
+        {props.error}
+      </span>
+    </div>
+  );
   return (
-    <Show
-      when={(props.entries ?? []).length > 0}
-      fallback={
-        <div data-part="no-entries" class="rounded-lg border border-solid border-darkSlate-600 p-6 text-center text-sm text-lightSlate-500">
-          <TranslatedText key="instances:_trn_server_players_no_entries" />
-        </div>
-      }
-    >
-      <ul class="m-0 flex list-none flex-col gap-1 p-0" data-part="entries">
-        <For each={props.entries}>
-          {(entry) => {
-            const name = () => String(entry[props.nameField]);
-            const extra = () => props.extra?.(entry);
-            return (
-              <li data-entry={name()} class="flex items-center gap-3 rounded-lg bg-darkSlate-700 px-3 py-2">
-                <PlayerHead name={name()} isAddress={!!props.addresses} />
-                <span class="text-sm text-lightSlate-50">{name()}</span>
-                <Show when={extra()}>
-                  <span data-part="badge" class="rounded-full bg-darkSlate-600 px-2 py-0.5 text-xs text-lightSlate-300">
-                    {extra()}
-                  </span>
-                </Show>
-                <span class="flex-1" />
-                <Button type="transparent" size="small" data-action="remove-entry" onClick={() => props.onRemove(String(entry[props.idField]))}>
-                  <span class="i-ri-delete-bin-2-line h-4 w-4" />
-                  {props.removeLabel ?? 'Remove'}
-                </Button>
-              </li>
-            );
-          }}
-        </For>
-      </ul>
+    <Show when={props.error === undefined} fallback={failed}>
+      <Show when={(props.entries ?? []).length > 0} fallback={empty}>
+        <ul class="m-0 flex list-none flex-col gap-1 p-0" data-part="entries">
+          <For each={props.entries}>
+            {(entry) => {
+              const name = () => String(entry[props.nameField]);
+              const extra = () => props.extra?.(entry);
+              return (
+                <li data-entry={name()} class="flex items-center gap-3 rounded-lg bg-darkSlate-700 px-3 py-2">
+                  <PlayerHead name={name()} isAddress={!!props.addresses} />
+                  <span class="text-sm text-lightSlate-50">{name()}</span>
+                  <Show when={extra()}>
+                    <span data-part="badge" class="rounded-full bg-darkSlate-600 px-2 py-0.5 text-xs text-lightSlate-300">
+                      {extra()}
+                    </span>
+                  </Show>
+                  <span class="flex-1" />
+                  <Button type="transparent" size="small" data-action="remove-entry" onClick={() => props.onRemove(String(entry[props.idField]))}>
+                    <span class="i-ri-delete-bin-2-line h-4 w-4" />
+                    {props.removeLabel ?? 'Remove'}
+                  </Button>
+                </li>
+              );
+            }}
+          </For>
+        </ul>
+      </Show>
     </Show>
   );
 }
@@ -138,6 +152,8 @@ export default function PlayersTab() {
   const banned = procedureClient.createQuery<ServerBannedPlayerEntry[]>(() => ({ queryKey: ['server.getBannedPlayers', id()], enabled: enabled() }));
   const bannedIps = procedureClient.createQuery<ServerBannedIpEntry[]>(() => ({ queryKey: ['server.getBannedIps', id()], enabled: enabled() }));
   const lists = (): ServerPlayerLists => ({ whitelist: whitelist.data ?? [], ops: ops.data ?? [], banned: banned.data ?? [], bannedIps: bannedIps.data ?? [] });
+  // A list file that cannot be read is never written over, so nothing is added to it until it is mended.
+  const failure = (query: { isError: boolean; error: unknown }) => (query.isError ? firstCauseDisplay(query.error) : undefined);
 
   const [tab, setTab] = createSignal<SubTab>('whitelist');
   const [name, setName] = createSignal('');
@@ -181,16 +197,31 @@ export default function PlayersTab() {
     { id: 'banned-ips', key: 'instances:_trn_server_players_banned_ips', icon: 'i-ri-global-line' },
   ];
 
-  const nameField = (action: { act: (s: string) => Promise<void> }) => (
-    <Field name="username" value={name()} onInput={setName} onEnter={() => void action.act(name())} placeholder={t('instances:_trn_server_players_username_placeholder')} />
+  const nameField = (action: { act: (s: string) => Promise<void> }, unreadable: () => string | undefined) => (
+    <Field
+      name="username"
+      value={name()}
+      onInput={setName}
+      onEnter={() => {
+        if (unreadable() === undefined) void action.act(name());
+      }}
+      placeholder={t('instances:_trn_server_players_username_placeholder')}
+    />
   );
   const reasonField = () => <Field name="reason" value={reason()} onInput={setReason} placeholder={t('instances:_trn_server_players_reason_placeholder')} />;
-  const addButton = (action: { busy: () => boolean; act: (s: string) => Promise<void> }, text: () => string, key: string, icon: string, red = false) => (
+  const addButton = (
+    action: { busy: () => boolean; act: (s: string) => Promise<void> },
+    text: () => string,
+    unreadable: () => string | undefined,
+    key: string,
+    icon: string,
+    red = false,
+  ) => (
     <Button
       type="primary"
       variant={red ? 'red' : undefined}
       data-action="add-entry"
-      disabled={text().trim() === ''}
+      disabled={text().trim() === '' || unreadable() !== undefined}
       loading={action.busy()}
       icon={<span class={cn(icon, 'h-4 w-4')} />}
       onClick={() => void action.act(text())}
@@ -219,11 +250,12 @@ export default function PlayersTab() {
 
       <Show when={tab() === 'whitelist'}>
         <div class="flex gap-2">
-          {nameField(addWhitelist)}
-          {addButton(addWhitelist, name, 'instances:_trn_server_players_add', 'i-ri-add-line')}
+          {nameField(addWhitelist, () => failure(whitelist))}
+          {addButton(addWhitelist, name, () => failure(whitelist), 'instances:_trn_server_players_add', 'i-ri-add-line')}
         </div>
         <PlayerEntryList
           entries={lists().whitelist}
+          error={failure(whitelist)}
           nameField="name"
           idField="uuid"
           removeLabel={t('instances:_trn_server_players_remove')}
@@ -233,12 +265,13 @@ export default function PlayersTab() {
 
       <Show when={tab() === 'ops'}>
         <div class="flex gap-2">
-          {nameField(addOp)}
+          {nameField(addOp, () => failure(ops))}
           <LabelledSelect class="w-72" name="op-level" values={['1', '2', '3', '4']} labels={(v) => t(opLevelKeys[v])} value={level()} onChange={setLevel} />
-          {addButton(addOp, name, 'instances:_trn_server_players_add', 'i-ri-add-line')}
+          {addButton(addOp, name, () => failure(ops), 'instances:_trn_server_players_add', 'i-ri-add-line')}
         </div>
         <PlayerEntryList
           entries={lists().ops}
+          error={failure(ops)}
           nameField="name"
           idField="uuid"
           extra={(e) => (opLevelKeys[String(e.level)] ? t(opLevelKeys[String(e.level)]) : String(e.level))}
@@ -249,12 +282,13 @@ export default function PlayersTab() {
 
       <Show when={tab() === 'banned'}>
         <div class="flex gap-2">
-          {nameField(ban)}
+          {nameField(ban, () => failure(banned))}
           {reasonField()}
-          {addButton(ban, name, 'instances:_trn_server_players_ban', 'i-ri-forbid-line', true)}
+          {addButton(ban, name, () => failure(banned), 'instances:_trn_server_players_ban', 'i-ri-forbid-line', true)}
         </div>
         <PlayerEntryList
           entries={lists().banned}
+          error={failure(banned)}
           nameField="name"
           idField="uuid"
           extra={(e) => (e.reason === DEFAULT_BAN_REASON ? undefined : e.reason)}
@@ -265,12 +299,21 @@ export default function PlayersTab() {
 
       <Show when={tab() === 'banned-ips'}>
         <div class="flex gap-2">
-          <Field name="ip" value={ip()} onInput={setIp} onEnter={() => void banAddress.act(ip())} placeholder={t('instances:_trn_server_players_ip_placeholder')} />
+          <Field
+            name="ip"
+            value={ip()}
+            onInput={setIp}
+            onEnter={() => {
+              if (failure(bannedIps) === undefined) void banAddress.act(ip());
+            }}
+            placeholder={t('instances:_trn_server_players_ip_placeholder')}
+          />
           {reasonField()}
-          {addButton(banAddress, ip, 'instances:_trn_server_players_ban', 'i-ri-forbid-line', true)}
+          {addButton(banAddress, ip, () => failure(bannedIps), 'instances:_trn_server_players_ban', 'i-ri-forbid-line', true)}
         </div>
         <PlayerEntryList
           entries={lists().bannedIps}
+          error={failure(bannedIps)}
           nameField="ip"
           idField="ip"
           addresses

@@ -4,6 +4,7 @@ import { createSignal, onCleanup, onMount, Show } from 'solid-js';
 import { Portal } from 'solid-js/web';
 import type { RuntimePathProgress } from '../../types/bridge';
 import { getBridge } from '../app/bridge';
+import { expectCoreStop, restartProgram } from '../app/client';
 import { TranslatedText } from '../app/i18n';
 import { ModalFrame, useModal } from '../app/modal';
 import { isRuntimePathChanging, setRuntimePathChanging } from '../app/modal/registry';
@@ -112,7 +113,7 @@ export function MoveOverlay(props: { onDismiss: () => void }) {
                   {message()}
                 </pre>
                 <div class="flex gap-3">
-                  <Button type="secondary" onClick={() => void bridge.relaunch()} data-move-restart="">
+                  <Button type="secondary" onClick={() => restartProgram()} data-move-restart="">
                     <TranslatedText key="settings:_trn_restart_app" />
                   </Button>
                   <Button onClick={() => props.onDismiss()} data-move-dismiss="">
@@ -138,7 +139,14 @@ export default function ConfirmChangeRuntimePath(props: ModalProps<ConfirmChange
   const used = () => props.data.isTargetFolderAlreadyUsed;
 
   const confirm = async () => {
-    if (await confirmMove(props.data, (target, switchOnly) => bridge.changeRuntimePath(target, switchOnly))) modal?.closeModal();
+    if (
+      await confirmMove(props.data, (target, switchOnly) => {
+        // A move stops the core before it copies; its absence meanwhile is no fault.
+        expectCoreStop();
+        return bridge.changeRuntimePath(target, switchOnly);
+      })
+    )
+      modal?.closeModal();
   };
 
   return (

@@ -2,8 +2,7 @@
 // value follows once the core has named the settings query and it has been fetched again.
 import { createSignal, For, onCleanup, onMount, Show, type JSX } from 'solid-js';
 import type { CacheSizes, GameResolution, SettingsPatch, SettingsRecord } from '../../types/procedures';
-import { getBridge } from '../app/bridge';
-import { procedureClient } from '../app/client';
+import { procedureClient, restartProgram } from '../app/client';
 import { GAME_LAUNCH_ACTION_ROW_ID } from '../app/closeWarning/WindowCloseWarning';
 import { formatBytes, wideLogoUrl, appVersion } from '../app/format';
 import { TranslatedText } from '../app/i18n';
@@ -229,7 +228,7 @@ export default function General(): JSX.Element {
           >
             <TranslatedText key="settings:_trn_check_for_updates" />
           </Button>
-          <Button type="secondary" fullWidth={!wide()} icon={<span class="i-ri-restart-line h-4 w-4" />} onClick={() => void getBridge().relaunch()} data-restart-app="">
+          <Button type="secondary" fullWidth={!wide()} icon={<span class="i-ri-restart-line h-4 w-4" />} onClick={() => restartProgram()} data-restart-app="">
             <TranslatedText key="settings:_trn_restart_app" />
           </Button>
         </div>

@@ -160,7 +160,7 @@ export function Input(props: InputProps) {
           }}
           disabled={local.disabled}
           class={cn(
-            'w-full h-full box-border py-2 rounded-md outline-none border-solid placeholder:text-darkSlate-400',
+            'w-full h-full box-border py-2 rounded-md outline-none border-solid placeholder:text-lightSlate-600',
             hasError() ? 'border-2 border-red-500' : 'border-0',
             local.disabled ? 'text-darkSlate-500 cursor-not-allowed disabled-stripes' : 'text-lightSlate-50',
             !hasIcon() && 'px-4',

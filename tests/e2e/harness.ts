@@ -40,6 +40,8 @@ export interface LaunchOptions {
   headed?: boolean;
   /** Start the local news service with its sample data for this program (TVX_NEWS_BASE names it). */
   newsService?: boolean;
+  /** What to start instead of the program itself: a script that runs it (as npm start does). */
+  command?: { command: string; args: string[] };
   timeoutMs?: number;
 }
 
@@ -246,7 +248,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<RunningApp> {
   const runtimePath =
     rtIndex !== -1 && args[rtIndex + 1] && !args[rtIndex + 1].startsWith('--') ? args[rtIndex + 1] : env.TVX_RUNTIME_PATH || path.join(userData, 'data');
 
-  const { command, args: pre } = programCommand();
+  const { command, args: pre } = opts.command ?? programCommand();
   const proc = spawn(command, [...pre, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let out = '';
   const keep = (d: Buffer) => {

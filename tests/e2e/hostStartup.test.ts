@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { eventually, launchApp, pidAlive, processesOf, type RunningApp } from './harness.js';
+import { eventually, launchApp, pidAlive, processesOf, repoRoot, type RunningApp } from './harness.js';
+import { atRoute, launchSeeded, QUIET } from './layoutFixtures.js';
 
 const apps: RunningApp[] = [];
 afterEach(async () => {
@@ -235,6 +236,34 @@ describe('restart', () => {
     expect((await app.waitForExit(20_000)).code).toBe(0);
     expect(pidAlive(core)).toBe(false);
     expect(app.logText()).toContain('[CORE] Core module did not exit after SIGTERM; killing it');
+  });
+});
+
+describe('started as npm start does', () => {
+  it('lives through the program\'s restart, and the new window reads the news of the same service', async () => {
+    const app = await launchSeeded(QUIET, { command: { command: process.execPath, args: [path.join(repoRoot, 'scripts', 'runProgram.mjs')] } });
+    apps.push(app);
+    const page = app.page;
+    await atRoute(page, '/news');
+    await page.locator('[data-news-card]').first().waitFor({ timeout: 20_000 });
+    const newsAt = await page.getAttribute('meta[name="tvx-news-base"]', 'content');
+    expect(newsAt).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+
+    await atRoute(page, '/settings');
+    await page.locator('[data-restart-app]').click();
+    await app.waitForLog(/relaunching app\.\.\./);
+    const again = await app.reconnect();
+    expect(app.proc.exitCode).toBeNull();
+    await atRoute(again, '/news');
+    await again.locator('[data-news-card]').first().waitFor({ timeout: 20_000 });
+    expect(app.logText().match(/Window is ready to show/g)).toHaveLength(2);
+    expect(await fetch(`${newsAt}/v2/news.json`).then((r) => r.status)).toBe(200);
+
+    // Ended, the script ends the restarted program with it, and then its news service.
+    process.kill(app.proc.pid!, 'SIGTERM');
+    expect(await app.waitForExit(20_000)).toEqual({ code: 0, signal: null });
+    expect(processesOf(app.dataHome).filter(pidAlive)).toEqual([]);
+    await expect(fetch(`${newsAt}/v2/news.json`)).rejects.toThrow();
   });
 });
 

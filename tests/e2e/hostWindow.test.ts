@@ -98,7 +98,7 @@ describe('bridge', () => {
         skip: t.skipIntroAnimation,
       };
     });
-    expect(r.os).toEqual({ platform: 'linux', arch: process.arch, supportsAutoUpdate: false });
+    expect(r.os).toEqual({ platform: 'linux', arch: process.arch, supportsAutoUpdate: false, hasUpdateFeed: false });
     expect(r.core).toMatchObject({ type: 'success' });
     expect(r.again).toEqual(r.core);
     expect(r.progress).toBe(100);
@@ -223,20 +223,30 @@ describe('the page stays in the window', () => {
       location.href = 'https://example.com/away';
     });
     await eventually('the link opened', () => app.openerCalls().includes('https://example.com/away'));
-    await page.evaluate(() => {
-      for (const [href, target] of [
-        ['mailto:help@example.com', ''],
-        ['file:///etc/passwd', ''],
-        ['http://example.com/new', '_blank'],
-        ['https://example.com/new', '_blank'],
-      ]) {
+    // Links as a page shows them, each clicked by the player.
+    const links: Array<[string, string]> = [
+      ['mailto:help@example.com', ''],
+      ['file:///etc/passwd', ''],
+      ['http://example.com/new', '_blank'],
+      ['https://example.com/new', '_blank'],
+    ];
+    await page.evaluate((list) => {
+      const box = document.createElement('div');
+      box.id = 'test-links';
+      box.style.cssText = 'position:fixed;left:20px;top:20px;z-index:2147483647;display:flex;flex-direction:column;gap:8px;background:#fff;padding:8px';
+      list.forEach(([href, target], i) => {
         const a = document.createElement('a');
         a.href = href;
+        a.id = `test-link-${i}`;
+        a.textContent = href;
         if (target) a.target = target;
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-      }
+        box.append(a);
+      });
+      document.body.append(box);
+    }, links);
+    for (let i = 0; i < links.length; i++) await page.locator(`#test-link-${i}`).click();
+    await page.evaluate(() => {
+      document.getElementById('test-links')?.remove();
       window.open('https://example.com/popup');
       window.open('http://example.com/popup');
     });

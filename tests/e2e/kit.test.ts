@@ -23,7 +23,7 @@ const EXPECTED: Record<Theme, { darkSlate700: string; font: string }> = {
   win95: { darkSlate700: 'rgb(185, 185, 185)', font: 'W95FA' },
   inferno: { darkSlate700: 'rgb(38, 22, 22)', font: 'Monocraft' },
   aether: { darkSlate700: 'rgb(49, 21, 95)', font: 'Monocraft' },
-  frost: { darkSlate700: 'rgb(3, 112, 184)', font: 'Monocraft' },
+  frost: { darkSlate700: 'rgb(9, 62, 108)', font: 'Monocraft' },
 };
 
 const TYPES: Record<string, string> = {

@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eventually, repoRoot, setWindowBounds } from './harness.js';
+import { patchDocumentOfSize } from '../fixtures/news/newsService.mjs';
+import { eventually, repoRoot, setWindowBounds, shot as saveShot } from './harness.js';
 import { atRoute, launchSeeded, type LayoutApp } from './layoutFixtures.js';
 
 const SHOTS = process.env.TVX_E2E_SHOTS || path.join(repoRoot, '.build', 'screenshots', 'news');
@@ -183,7 +184,8 @@ describe('patch notes tab', () => {
     await scrollArea().evaluate((el) => (el.scrollTop = 800));
     const id = await page.locator('[data-patch-card]').evaluateAll((cards) => {
       const area = document.querySelector('[data-news-scroll]')!.getBoundingClientRect();
-      const plain = ['hostile-markup', 'no-body', 'not-json', 'shared-id'];
+      // Notes that other steps answer in their own way.
+      const plain = ['hostile-markup', 'no-body', 'not-json', 'shared-id', '23w35a', '1.20.2'];
       const seen = cards.find((c) => {
         const r = c.getBoundingClientRect();
         return r.top > area.top + 60 && r.bottom < area.bottom && !plain.includes(c.getAttribute('data-patch-card')!);
@@ -209,7 +211,7 @@ describe('a patch note', () => {
   it('shows the sanitised rich body in the article styles, its pill and version', async () => {
     const before = requested('/v2/javaPatchNotes/1.21.4.json');
     await atRoute(page, '/news/1.21.4');
-    const body = page.locator('#news_article_content [data-article-body]');
+    const body = page.locator('#news_article_content [data-article-body][aria-busy="false"]');
     await body.waitFor();
     expect(requested('/v2/javaPatchNotes/1.21.4.json')).toBe(before + 1);
     expect(await page.locator('[data-article-pill]').textContent()).toBe('Patch Notes');
@@ -265,7 +267,7 @@ describe('a patch note', () => {
 
   it('with hostile markup runs none of it, and its link reaches the system opener', async () => {
     await atRoute(page, '/news/hostile-markup');
-    const body = page.locator('#news_article_content [data-article-body]');
+    const body = page.locator('#news_article_content [data-article-body][aria-busy="false"]');
     await body.waitFor();
     const title = await page.title();
     const url = page.url();
@@ -293,6 +295,35 @@ describe('a patch note', () => {
     await eventually('the opener call', () => openerCalls().length > before);
     expect(openerCalls().at(-1)).toBe(`${base}/articles/safe-link`);
     expect(page.url()).toBe(url);
+  });
+});
+
+describe('a patch note of any size', () => {
+  const LIMIT = 2 * 1024 * 1024;
+
+  it('at the 2 MiB limit is drawn in parts, the window answering meanwhile', async () => {
+    app.news!.answer('/v2/javaPatchNotes/23w35a.json', { text: patchDocumentOfSize(LIMIT, base) });
+    await atRoute(page, '/news/23w35a');
+    const body = page.locator('#news_article_content [data-article-body]');
+    await body.waitFor();
+    // While the body is drawn the player can still reach the page's own controls.
+    await page.locator('[data-article-read-full]').hover();
+    await page.locator('#news_article_content [data-article-body][aria-busy="false"]').waitFor({ timeout: 60_000 });
+    expect(await body.locator(':scope > .news-article-part').count()).toBeGreaterThan(10);
+    expect(await body.locator('h1').first().textContent()).toBe('A very long patch note');
+    expect(await body.locator('p').last().evaluate((el) => el.textContent?.length ?? 0)).toBeGreaterThan(0);
+    await saveShot(page, 'patch-note-at-limit', { always: true });
+    app.news!.clear();
+  });
+
+  it('above the limit ends in the error line without drawing anything', async () => {
+    app.news!.answer('/v2/javaPatchNotes/1.20.2.json', { text: patchDocumentOfSize(LIMIT + 1, base) });
+    const lines = consoleLines.length;
+    await atRoute(page, '/news/1.20.2');
+    await page.locator('[data-article-body-failed]').waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-article-body]').count()).toBe(0);
+    expect(consoleLines.slice(lines).some((l) => l.includes('cannot be shown: the reply is larger than 2 MiB'))).toBe(true);
+    app.news!.clear();
   });
 });
 
@@ -334,66 +365,82 @@ describe('a news article', () => {
 });
 
 describe('lists that are slow or fail', () => {
-  it('show both skeletons while the news list is pending', async () => {
-    app.news!.answer('/v2/news.json', { delayMs: 1500 });
-    await page.reload();
-    await atRoute(page, '/news');
-    await page.locator('[data-news-feed] [data-part="block"]').first().waitFor();
-    // The carousel block and the card grid's blocks under it.
-    expect(await page.locator('[data-news-feed] [data-part="block"]').count()).toBeGreaterThan(6);
-    await shot('news-skeletons');
-    await page.locator('[data-news-card]').first().waitFor();
-    app.news!.clear();
+  // A start of its own: each state below is what the lists' first answers leave, one visit after another.
+  let own: LayoutApp;
+  let p: Page;
+  const asked = (path: string) => own.news!.requests().filter((r) => r.path === path).length;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    own = await launchSeeded({ flags: { firstLaunch: false, showChangelog: false } }, { newsService: true });
+    p = own.page;
+    p.on('console', (m) => lines.push(m.text()));
   });
-
-  it('show the spinner while pending and the not-found box once both lists settled', async () => {
-    app.news!.answer('/v2/news.json', { delayMs: 1500 });
-    app.news!.answer('/v2/javaPatchNotes.json', { delayMs: 1500 });
-    await page.reload();
-    await atRoute(page, '/news/no-such-id');
-    await page.locator('[data-article-loading]').waitFor();
-    expect(await page.locator('[data-article-not-found]').count()).toBe(0);
-    await page.locator('[data-article-not-found]').waitFor();
-    await shot('article-not-found');
-    app.news!.clear();
-    await page.locator('[data-article-not-found] [data-article-back]').click();
-    await page.waitForFunction(() => location.hash.replace(/\?.*$/, '') === '#/news');
-  });
-
-  it('show the empty-filter message for a filter no note matches', async () => {
-    app.news!.answer('/v2/javaPatchNotes.json', { json: { entries: NOTES.filter((n) => n.type === 'release').slice(0, 2) } });
-    await page.reload();
-    await atRoute(page, '/news');
-    await page.locator('[data-news-tab="patches"]').click();
-    await page.locator('[data-patch-row]').first().waitFor();
-    await page.locator('[data-patch-filter="snapshot"]').click();
-    expect(await page.locator('[data-patch-notes-empty]').textContent()).toBe('No patch notes found for this filter');
-    app.news!.clear();
+  afterAll(async () => {
+    await own?.close();
   });
 
   it('show the failure views without a notice after a 500, and ask again at the next visit', async () => {
-    app.news!.answer('/v2/news.json', { status: 500, text: 'broken' });
-    app.news!.answer('/v2/javaPatchNotes.json', { status: 500, text: 'broken' });
-    await page.reload();
-    const lines = consoleLines.length;
-    const asked = requested('/v2/news.json');
-    await atRoute(page, '/news');
-    await eventually('the failed request', () => requested('/v2/news.json') > asked);
-    await eventually('the console line', () => consoleLines.slice(lines).some((l) => l.includes('Failed to fetch news: 500')));
-    await page.locator('[data-news-feed] [data-part="block"]').waitFor();
-    expect(await page.locator('[data-news-feed] [data-part="block"]').count()).toBe(1);
-    expect(await page.locator('[data-news-card], [data-news-grid], [data-news-feed] h2').count()).toBe(0);
-    await page.locator('[data-news-tab="patches"]').click();
-    await page.locator('[data-patch-notes-empty]').waitFor();
-    // The update check of a start without a feed has a notice of its own; none is about the news.
-    expect((await page.locator('[data-sonner-toast]').allTextContents()).filter((t) => /news|patch|fetch/i.test(t))).toEqual([]);
-    await shot('news-failed');
+    own.news!.answer('/v2/news.json', { status: 500, text: 'broken' });
+    own.news!.answer('/v2/javaPatchNotes.json', { status: 500, text: 'broken' });
+    await atRoute(p, '/news');
+    await eventually('the console line', () => lines.some((l) => l.includes('Failed to fetch news: 500')));
+    await p.locator('[data-news-feed] [data-part="block"]').waitFor();
+    expect(await p.locator('[data-news-feed] [data-part="block"]').count()).toBe(1);
+    expect(await p.locator('[data-news-card], [data-news-grid], [data-news-feed] h2').count()).toBe(0);
+    await p.locator('[data-news-tab="patches"]').click();
+    await p.locator('[data-patch-notes-empty]').waitFor();
+    expect(await p.locator('[data-sonner-toast]').count()).toBe(0);
+    await saveShot(p, 'news-failed');
+    const before = asked('/v2/news.json');
+    await atRoute(p, '/library');
+    await atRoute(p, '/news');
+    await eventually('the list asked again', () => asked('/v2/news.json') > before);
+  });
 
-    app.news!.clear();
-    await atRoute(page, '/library');
-    await atRoute(page, '/news');
-    await page.locator('[data-news-card]').first().waitFor();
-    expect(requested('/v2/news.json')).toBe(asked + 2);
+  it('refuse a list reply above 16 MiB as a failure, whatever it holds', async () => {
+    const huge = JSON.stringify({ entries: [], padding: 'x'.repeat(16 * 1024 * 1024) });
+    own.news!.answer('/v2/news.json', { text: huge });
+    const before = asked('/v2/news.json');
+    await atRoute(p, '/library');
+    await atRoute(p, '/news');
+    await eventually('the large reply refused', () => lines.some((l) => l.includes('Failed to fetch news: the reply is larger than 16 MiB')), 30_000);
+    expect(asked('/v2/news.json')).toBe(before + 1);
+    await p.locator('[data-news-feed] [data-part="block"]').waitFor();
+    expect(await p.locator('[data-news-card]').count()).toBe(0);
+  });
+
+  it('show both skeletons while the news list is pending', async () => {
+    own.news!.answer('/v2/news.json', { delayMs: 1500, status: 500, text: 'still broken' });
+    await atRoute(p, '/library');
+    await atRoute(p, '/news');
+    await p.locator('[data-news-feed] [data-part="block"]').nth(6).waitFor();
+    // The carousel block and the card grid's blocks under it.
+    expect(await p.locator('[data-news-feed] [data-part="block"]').count()).toBeGreaterThan(6);
+    await saveShot(p, 'news-skeletons');
+    await expect.poll(() => p.locator('[data-news-feed] [data-part="block"]').count(), { timeout: 10_000 }).toBe(1);
+  });
+
+  it('show the spinner while pending and the not-found box once both lists settled', async () => {
+    own.news!.clear();
+    own.news!.answer('/v2/news.json', { delayMs: 1500 });
+    own.news!.answer('/v2/javaPatchNotes.json', { delayMs: 1500, json: { entries: NOTES.filter((n) => n.type === 'release').slice(0, 2) } });
+    await atRoute(p, '/library');
+    await atRoute(p, '/news/no-such-id');
+    await p.locator('[data-article-loading]').waitFor();
+    expect(await p.locator('[data-article-not-found]').count()).toBe(0);
+    await p.locator('[data-article-not-found]').waitFor();
+    await saveShot(p, 'article-not-found');
+    await p.locator('[data-article-not-found] [data-article-back]').click();
+    await p.waitForFunction(() => location.hash.replace(/\?.*$/, '') === '#/news');
+    await p.locator('[data-news-card]').first().waitFor();
+  });
+
+  it('show the empty-filter message for a filter no note matches', async () => {
+    await p.locator('[data-news-tab="patches"]').click();
+    await p.locator('[data-patch-row]').first().waitFor();
+    expect(await p.locator('[data-patch-row]').count()).toBe(2);
+    await p.locator('[data-patch-filter="snapshot"]').click();
+    expect(await p.locator('[data-patch-notes-empty]').textContent()).toBe('No patch notes found for this filter');
   });
 });
 

@@ -116,6 +116,23 @@ describe('the recovery screen', () => {
     await again.waitForSelector('#appFatalCrash .tvx-rc-page', { timeout: 30_000 });
   });
 
+  it('comes up when a core that was ready stops later, and its restart starts the program again', async () => {
+    serveVersion('2.0.40');
+    const a = await start({ env: { TVX_CORE_TEST: '1' }, scenario: [{ serve: true }, { out: '_STATUS_:READY|$PORT|$TOKEN' }, { delay: 1500 }, { exit: 1 }] });
+    const page = a.page;
+    await page.waitForSelector('#appFatalCrash .tvx-rc-page', { timeout: 30_000 });
+    expect(await recovery(page).locator('pre').textContent()).toMatch(/^The core module stopped after it had started: neither its procedures nor its invalidation channel at http:\/\/127\.0\.0\.1:\d+ answer any more\. Restart Tavrix to start it again\.$/);
+    expect(await recovery(page).locator('.tvx-rc-subtitle').textContent()).toBe('Failed to load: CoreModule • v2.0.40');
+    // The host itself only noted the exit.
+    expect(a.logText()).toContain('[CORE] Exit with code: 1');
+    await shot(page, 'recovery-core-stopped');
+    const starts = a.coreStarts().length;
+    await clickToLeave(recovery(page).getByRole('button', { name: 'Restart', exact: true }));
+    expect((await a.waitForExit(20_000)).code).toBe(0);
+    await eventually('a second core start', () => a.coreStarts().length > starts, 20_000);
+    await a.reconnect();
+  });
+
   it('copies the details, reveals the database and opens the support chat', async () => {
     serveVersion('2.0.40');
     const a = await start({ scenario: [{ err: 'core_module: panic at <init>\n' }, { exit: 2 }] });

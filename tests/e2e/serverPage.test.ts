@@ -225,7 +225,8 @@ describe('the properties tab', () => {
 
   it('stores no out-of-range or empty number; a switch turned back keeps the bar and sends nothing; Reset restores', async () => {
     await app.core.test.clearCalls();
-    await field('[data-property-input="server-port"]').fill('70000');
+    // Below the port's minimum from its first key on, and an emptied field: neither is stored.
+    await field('[data-property-input="server-port"]').fill('0');
     await field('[data-property-input="network-compression-threshold"]').fill('');
     await page.waitForTimeout(200);
     expect(await bar()).toBeNull();
@@ -242,6 +243,19 @@ describe('the properties tab', () => {
     expect(await field('[data-property-input="network-compression-threshold"]').inputValue()).toBe('256');
   });
 
+  it('typed key by key, a port above the range keeps the last value in range while the field shows what was typed', async () => {
+    await app.core.test.clearCalls();
+    await field('[data-property-input="server-port"]').fill('70000');
+    await page.waitForSelector('[data-part="unsaved-bar"]');
+    expect(await field('[data-property-input="server-port"]').inputValue()).toBe('70000');
+    await app.core.test.failNext('server.updateServerProperties', [{ display: 'Not now' }]);
+    await page.click('[data-action="save-properties"]');
+    await waitCalls('server.updateServerProperties', 1);
+    expect(await inputs('server.updateServerProperties')).toEqual([{ id: ids[SERVERS.forge], properties: { 'server-port': '7000' } }]);
+    await page.click('[data-action="reset-properties"]');
+    await until('bar gone', async () => !(await bar()));
+  });
+
   it('an outside change under unsaved edits shows the new value and keeps the typed one', async () => {
     await field('[data-property-input="motd"]').fill('Typed but not saved');
     const text = fs.readFileSync(folderFile(SERVERS.forge, 'server.properties'), 'utf8');
@@ -250,6 +264,23 @@ describe('the properties tab', () => {
     expect(await field('[data-property-input="motd"]').inputValue()).toBe('Typed but not saved');
     expect(await bar()).not.toBeNull();
     await page.click('[data-action="reset-properties"]');
+  });
+
+  it('reads a file written in the other forms of the format and saves an edit on the key\'s own line', async () => {
+    const text = ['#edited by hand', 'pvp: false', 'gamemode creative', 'spawn-protection = 8', 'motd=Two \\', '    lines', 'custom.key=kept', ''].join('\n');
+    await app.core.test.serverFile(ids[SERVERS.old1710], 'server.properties', text);
+    await open(SERVERS.old1710, '/properties');
+    await page.waitForSelector('[data-property="motd"]');
+    expect(await field('[data-property-input="pvp"]').isChecked()).toBe(false);
+    expect((await page.textContent('[data-select="gamemode"]'))?.trim()).toBe('creative');
+    expect(await field('[data-property-input="spawn-protection"]').inputValue()).toBe('8');
+    expect(await field('[data-property-input="motd"]').inputValue()).toBe('Two lines');
+    await toggleProperty('pvp');
+    await field('[data-property-input="spawn-protection"]').fill('12');
+    await page.click('[data-action="save-properties"]');
+    await until('bar gone', async () => !(await bar()));
+    expect(fs.readFileSync(folderFile(SERVERS.old1710, 'server.properties'), 'utf8')).toBe(text.replace('pvp: false', 'pvp: true').replace('= 8', '= 12'));
+    expect(await field('[data-property-input="pvp"]').isChecked()).toBe(true);
   });
 
   it('filters by game version and search; warns on a running server', async () => {
@@ -367,6 +398,35 @@ describe('the players tab', () => {
     expect(await field('[data-server-players] [data-field="ip"]').inputValue()).toBe('198.51.100.4');
     expect(await field('[data-server-players] [data-field="reason"]').inputValue()).toBe('flood');
     expect((await entries()).map(([n]) => n)).toEqual(['2001:db8::7']);
+  });
+
+  it('a list whose file cannot be read shows why, takes no additions, and the console\'s op answers with an error line', async () => {
+    const server = ids[SERVERS.packRunning];
+    await app.core.test.serverFile(server, 'ops.json', '[{ "name": "Owner", broken');
+    await open(SERVERS.packRunning, '/players');
+    await page.waitForSelector('[data-server-players] [data-part="no-entries"]');
+    await subTab('ops');
+    const failure = page.locator('[data-server-players] [data-part="list-error"]');
+    await failure.waitFor();
+    expect(await failure.locator('[data-part="list-error-cause"]').textContent()).toBe('ops.json cannot be read: it is no valid JSON');
+    expect(await page.locator('[data-server-players] [data-part="no-entries"]').count()).toBe(0);
+    await shot(page, 'server-players-unreadable', { always: true });
+    await app.core.test.clearCalls();
+    await nameField().fill('Steve');
+    expect(await add().isDisabled()).toBe(true);
+    await nameField().press('Enter');
+    await page.waitForTimeout(300);
+    expect(await inputs('server.addOp')).toEqual([]);
+
+    await atRoute(page, `/library/server/${server}`);
+    await page.waitForSelector('[data-console-tab]', { timeout: 15_000 });
+    const command = page.locator('[data-command-field] input, input[data-command-field]').first();
+    await command.fill('op Steve');
+    await page.keyboard.press('Enter');
+    const errorRow = page.locator('#server_console_container [data-console-row][data-level="ERROR"]', { hasText: 'ops.json cannot be read: it is no valid JSON' });
+    await errorRow.waitFor({ timeout: 10_000 });
+    expect(fs.readFileSync(folderFile(SERVERS.packRunning, 'ops.json'), 'utf8')).toBe('[{ "name": "Owner", broken');
+    await shot(page, 'server-console-unreadable-ops', { always: true });
   });
 });
 

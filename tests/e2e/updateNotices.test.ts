@@ -121,6 +121,27 @@ describe('update notices', () => {
     expect(await app.page.locator('[data-sonner-toast]').count()).toBe(0);
   });
 
+  it('without a feed: no check at the start and no notice, one log line; the check button says why it finds nothing', async () => {
+    app = await launchSeeded(undefined, { env: { GENERIC_PUBLISH_URL: '' } });
+    await followToasts(app);
+    await atRoute(app.page, '/library');
+    await app.waitForLog(/\[updater\] No update feed is configured \(GENERIC_PUBLISH_URL is not set\): no automatic update checks/);
+    await atRoute(app.page, '/settings');
+    const button = app.page.locator('[data-check-for-updates]');
+    // The channel shows once the settings are known, which is when an automatic check would have been asked for.
+    await expect.poll(() => app!.page.locator('[data-select="release-channel"]').innerText()).toBe('Stable');
+    await expect.poll(() => button.isEnabled()).toBe(true);
+    await shot(app.page, 'update-no-feed-quiet');
+    expect(await toastLog(app)).toEqual([]);
+    expect(app.logText()).not.toContain('[updater] Error checking for updates');
+
+    await button.click();
+    await app.page.locator('[data-sonner-toast]', { hasText: 'No update feed is configured' }).waitFor();
+    expect((await toastLog(app)).at(-1)!.texts.at(-1)).toBe('Update failed | No update feed is configured');
+    expect(app.logText().match(/\[updater\] Error checking for updates: No update feed is configured/g)).toHaveLength(1);
+    expect(app.logText().match(/No update feed is configured \(/g)).toHaveLength(1);
+  });
+
   it('say so when the player checks and nothing is newer', async () => {
     feed = await startFeed('2.0.40');
     // The periodic check at the start is held, and the settings page's button waits for it too.

@@ -1,6 +1,8 @@
 // The page's only way to the core: keyed procedure calls, address builders, central error routing and the
 // invalidation channel.
+import { getBridge } from '../bridge';
 import { setConnection } from './connection';
+import { checkCoreAfterFailedConnects, FAILED_CONNECTS_BEFORE_PROBE } from './coreLoss';
 import { createInvalidationChannel, type InvalidationChannel } from './invalidation';
 import { queryClient } from './queryClient';
 import { textRuntime } from '../i18n/runtime';
@@ -12,7 +14,13 @@ export interface ProcedureClientHandle {
 
 export function initProcedureClient(port: number, token: string | null): ProcedureClientHandle {
   setConnection(port, token);
-  return { createInvalidateQuery: createInvalidationChannel({ queryClient, translate: (reference) => textRuntime.translate(reference) }) };
+  return {
+    createInvalidateQuery: createInvalidationChannel({
+      queryClient,
+      translate: (reference) => textRuntime.translate(reference),
+      onFailedConnect: (failed) => failed >= FAILED_CONNECTS_BEFORE_PROBE && checkCoreAfterFailedConnects(getBridge),
+    }),
+  };
 }
 
 export { callProcedure, type CallOptions } from './transport';
@@ -20,6 +28,7 @@ export { procedureClient, type ProcedureQueryOptions, type ProcedureMutationOpti
 export { queryClient } from './queryClient';
 export { coreBaseUrl, coreResourceUrl, coreSocketUrl, coreFetch } from './connection';
 export { routeProcedureError } from './routeError';
+export { expectCoreStop, restartProgram } from './coreLoss';
 export { ProcedureError, type ProcedureKind } from './errors';
 export { RECONNECT_DELAY_MS, type InvalidationChannel } from './invalidation';
 export {

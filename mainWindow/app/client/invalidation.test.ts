@@ -183,6 +183,30 @@ describe('invalidation channel', () => {
     expect(FakeSocket.all).toHaveLength(2);
   });
 
+  it('counts the connects that fail in a row, from zero after each open, and stops when told the core is gone', async () => {
+    vi.useFakeTimers();
+    setConnection(7777, null);
+    const counts: number[] = [];
+    let gone = false;
+    createInvalidationChannel({ queryClient: client, translate: (r) => r, onFailedConnect: (n) => (counts.push(n), gone) })();
+    const failNext = () => {
+      FakeSocket.all.at(-1)!.close();
+      vi.advanceTimersByTime(RECONNECT_DELAY_MS);
+    };
+    failNext();
+    failNext();
+    FakeSocket.all.at(-1)!.open();
+    // A drop of an open channel is no failed connect.
+    failNext();
+    failNext();
+    expect(counts).toEqual([1, 2, 1]);
+    gone = true;
+    failNext();
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS * 3);
+    expect(counts).toEqual([1, 2, 1, 2]);
+    expect(FakeSocket.all).toHaveLength(6);
+  });
+
   it('stays closed after close()', () => {
     vi.useFakeTimers();
     const { handle } = open();

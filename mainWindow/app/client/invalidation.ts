@@ -10,6 +10,11 @@ export interface InvalidationChannelOptions {
   queryClient: QueryClient;
   /** Resolves a full text reference in the current language. */
   translate: (reference: string) => string;
+  /**
+   * Told how many connects in a row have failed, after each failed one; resolving true stops the channel for
+   * good (the core is gone and the player has been told).
+   */
+  onFailedConnect?: (failedInARow: number) => Promise<boolean> | boolean;
 }
 
 export interface InvalidationChannel {
@@ -70,12 +75,18 @@ export function createInvalidationChannel(options: InvalidationChannelOptions): 
     let stopped = false;
     let socket: WebSocket | null = null;
     let retry: ReturnType<typeof setTimeout> | undefined;
+    let failedInARow = 0;
 
     const connect = () => {
       retry = undefined;
       const ws = new WebSocket(address);
+      let opened = false;
       socket = ws;
-      ws.onopen = () => console.info('Invalidations channel connected');
+      ws.onopen = () => {
+        opened = true;
+        failedInARow = 0;
+        console.info('Invalidations channel connected');
+      };
       ws.onmessage = (event) => onMessage(event.data);
       ws.onerror = (event) => {
         console.error('Invalidations channel error:', event);
@@ -87,6 +98,14 @@ export function createInvalidationChannel(options: InvalidationChannelOptions): 
         if (stopped) return;
         console.warn('Invalidations channel disconnected. Attempting to reconnect...');
         retry = setTimeout(connect, RECONNECT_DELAY_MS);
+        if (opened || !options.onFailedConnect) return;
+        failedInARow++;
+        void Promise.resolve(options.onFailedConnect(failedInARow)).then(
+          (gone) => {
+            if (gone) handle?.close();
+          },
+          (err: unknown) => console.error('Invalidations channel error:', err),
+        );
       };
     };
 

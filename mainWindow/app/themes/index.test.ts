@@ -34,16 +34,17 @@ describe('theme tables', () => {
     expect(table['brands-bisecthosting']).toBe('4 203 235');
   });
 
-  // The telling values of each theme.
+  // The telling values of each theme. Where one left text on it below 4.5:1 (white labels on primary-500 in four
+  // themes, coloured text on frost's surfaces, win95's text) it moved to the nearest value that reads (contrast.test.ts).
   const anchors: [string, Record<ThemeName, string>][] = [
     ['accent', { main: '62 133 208', pixelato: '65 105 225', win95: '0 0 128', inferno: '255 87 34', aether: '192 132 252', frost: '6 182 212' }],
     ['primary', { main: '43 107 177', pixelato: '76 175 80', win95: '0 0 128', inferno: '244 67 54', aether: '168 85 247', frost: '14 165 233' }],
-    ['primary-500', { main: '43 107 177', pixelato: '67 160 71', win95: '0 0 255', inferno: '244 67 54', aether: '168 85 247', frost: '14 165 233' }],
+    ['primary-500', { main: '43 107 177', pixelato: '56 133 59', win95: '0 0 255', inferno: '214 52 45', aether: '155 78 227', frost: '11 125 177' }],
     ['primary-700', { main: '32 80 131', pixelato: '46 125 50', win95: '0 0 195', inferno: '211 47 47', aether: '126 34 206', frost: '3 105 161' }],
-    ['darkSlate-700', { main: '39 42 53', pixelato: '48 48 48', win95: '185 185 185', inferno: '38 22 22', aether: '49 21 95', frost: '3 112 184' }],
-    ['darkSlate-800', { main: '30 33 41', pixelato: '32 32 32', win95: '175 175 175', inferno: '28 16 16', aether: '39 17 77', frost: '7 94 153' }],
-    ['darkSlate-900', { main: '21 24 30', pixelato: '16 16 16', win95: '165 165 165', inferno: '18 10 10', aether: '30 13 60', frost: '12 76 122' }],
-    ['lightSlate-50', { main: '255 255 255', pixelato: '255 255 255', win95: '80 80 80', inferno: '255 250 245', aether: '255 255 255', frost: '255 255 255' }],
+    ['darkSlate-700', { main: '39 42 53', pixelato: '48 48 48', win95: '185 185 185', inferno: '38 22 22', aether: '49 21 95', frost: '9 62 108' }],
+    ['darkSlate-800', { main: '30 33 41', pixelato: '32 32 32', win95: '175 175 175', inferno: '28 16 16', aether: '39 17 77', frost: '7 50 90' }],
+    ['darkSlate-900', { main: '21 24 30', pixelato: '16 16 16', win95: '165 165 165', inferno: '18 10 10', aether: '30 13 60', frost: '6 40 74' }],
+    ['lightSlate-50', { main: '255 255 255', pixelato: '255 255 255', win95: '0 0 0', inferno: '255 250 245', aether: '255 255 255', frost: '255 255 255' }],
     ['red-500', { main: '230 76 76', pixelato: '244 67 54', win95: '128 0 0', inferno: '229 57 53', aether: '220 38 38', frost: '220 38 38' }],
     ['green-500', { main: '41 163 53', pixelato: '3 169 244', win95: '0 128 0', inferno: '0 150 136', aether: '34 197 94', frost: '16 185 129' }],
   ];
@@ -65,11 +66,17 @@ describe('theme tables', () => {
     expect(themeTables[name]['font-mono']).toBe(`${mono}, "Noto Sans Mono CJK JP", monospace`);
   });
 
+  // win95's surfaces are light: its text ramp runs from black (its strongest text, 50) to grey, and its green text
+  // shade (400) is darker than the green of its fills (500).
+  const OUT_OF_ORDER = new Set(['win95 green-400']);
+  const REVERSED = new Set(['win95 lightSlate']);
   it.each(listThemes())('%s runs every ramp from light (50) to dark (900)', (name) => {
     const lightness = (triplet: string) => triplet.split(' ').map(Number).reduce((a, b) => a + b, 0);
     for (const ramp of RAMPS) {
-      const values = SHADES.map((s) => lightness(themeTables[name][`${ramp}-${s}`]));
-      for (let i = 1; i < values.length; i++) expect(values[i], `${ramp}-${SHADES[i]}`).toBeLessThanOrEqual(values[i - 1]);
+      const shades = SHADES.filter((s) => !OUT_OF_ORDER.has(`${name} ${ramp}-${s}`));
+      if (REVERSED.has(`${name} ${ramp}`)) shades.reverse();
+      const values = shades.map((s) => lightness(themeTables[name][`${ramp}-${s}`]));
+      for (let i = 1; i < values.length; i++) expect(values[i], `${ramp}-${shades[i]}`).toBeLessThanOrEqual(values[i - 1]);
     }
   });
 
@@ -116,7 +123,7 @@ describe('applyTheme', () => {
 
 describe('themeColor', () => {
   it.each([
-    ['pixelato', 'primary-500', 'rgb(67 160 71)'],
+    ['pixelato', 'primary-500', 'rgb(56 133 59)'],
     ['main', 'darkSlate-900', 'rgb(21 24 30)'],
     ['win95', 'darkSlate-600', 'rgb(195 195 195)'],
     ['Frost', 'darkSlate-700', 'rgb(39 42 53)'],

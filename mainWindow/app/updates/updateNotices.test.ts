@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, createSignal } from 'solid-js';
-import type { ReleaseChannel, UpdateCheckReply, UpdateState } from '../../../types/bridge';
+import type { CurrentOSInfo, ReleaseChannel, UpdateCheckReply, UpdateState } from '../../../types/bridge';
 import { activateTextRuntime, createTextRuntime } from '../i18n/runtime';
 import app from '../../../locale/english/app.json';
 import {
@@ -56,7 +56,7 @@ const info = (version: string) => ({ version, path: `tavrix-${version}.AppImage`
 function setup(opts: { autoUpdate?: boolean; hostState?: UpdateState; settings?: () => ChannelSettings | undefined } = {}) {
   const notifier = fakeNotifier();
   const bridge = {
-    getCurrentOS: vi.fn(async () => ({ platform: 'linux', arch: 'x64', supportsAutoUpdate: opts.autoUpdate ?? true })),
+    getCurrentOS: vi.fn(async (): Promise<CurrentOSInfo> => ({ platform: 'linux', arch: 'x64', supportsAutoUpdate: opts.autoUpdate ?? true })),
     onUpdateStateChanged: vi.fn(),
     checkForUpdates: vi.fn(async (_c: ReleaseChannel): Promise<UpdateCheckReply> => ({ status: 'checking', currentState: state('checking') })),
     getUpdateState: vi.fn(async () => opts.hostState ?? state('idle')),
@@ -395,6 +395,42 @@ describe('automatic checks', () => {
     p.dispose();
     vi.advanceTimersByTime(UPDATE_CHECK_PERIOD_MS * 3);
     expect(p.channels()).toEqual(['alpha']);
+  });
+
+  /** Periodic checks started while the host has not yet answered whether there is an update feed. */
+  function beforeSystemInfo(channel: ReleaseChannel) {
+    const s = setup({ settings: () => ({ releaseChannel: channel }) });
+    let answer!: (hasUpdateFeed: boolean) => void;
+    s.bridge.getCurrentOS.mockImplementation(
+      () => new Promise((r) => (answer = (hasUpdateFeed) => r({ platform: 'linux', arch: 'x64', supportsAutoUpdate: true, hasUpdateFeed }))),
+    );
+    s.notices.init();
+    const dispose = createRoot((d) => {
+      s.notices.startPeriodicUpdateChecks();
+      return d;
+    });
+    expect(s.bridge.checkForUpdates).not.toHaveBeenCalled();
+    return { ...s, answer: (hasUpdateFeed: boolean) => answer(hasUpdateFeed), dispose };
+  }
+
+  it('wait for the system information and, when no update feed is configured, check nothing and show nothing', async () => {
+    const s = beforeSystemInfo('stable');
+    s.answer(false);
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_PERIOD_MS * 2);
+    expect(s.bridge.checkForUpdates).not.toHaveBeenCalled();
+    expect(s.shown.size).toBe(0);
+    // The player's own check still asks the host, which tells why it fails.
+    await s.notices.checkForUpdatesManually('stable');
+    expect(s.bridge.checkForUpdates).toHaveBeenCalledTimes(1);
+    s.dispose();
+  });
+
+  it('check once the system information names a feed', async () => {
+    const s = beforeSystemInfo('beta');
+    s.answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.bridge.checkForUpdates.mock.calls).toEqual([['beta']]);
+    s.dispose();
   });
 
   it('log a check that fails and keep the period', async () => {

@@ -83,6 +83,9 @@ function downloadProgress(value: number): HTMLElement {
 
 export function createUpdateNotices(deps: UpdateNoticeDeps) {
   let supportsAutoUpdate = false;
+  let hasUpdateFeed = true;
+  // Set while the host has not yet told whether there is a feed: an automatic check waits for the answer.
+  let systemPending: Promise<void> | null = null;
   let manualCheck = false;
   const [isCheckingForUpdates, setCheckingForUpdates] = createSignal(false);
   const [isUpdatePending, setUpdatePending] = createSignal(false);
@@ -295,6 +298,12 @@ export function createUpdateNotices(deps: UpdateNoticeDeps) {
   }
 
   function automaticCheck(channel: ReleaseChannel, failure: string): void {
+    if (systemPending) {
+      void systemPending.then(() => automaticCheck(channel, failure));
+      return;
+    }
+    // Without a feed there is nothing to ask; the host has logged so once.
+    if (!hasUpdateFeed) return;
     try {
       Promise.resolve(deps.bridge().checkForUpdates(channel)).catch((err) => console.error(failure, err));
     } catch (err) {
@@ -323,11 +332,16 @@ export function createUpdateNotices(deps: UpdateNoticeDeps) {
   function init(): void {
     const bridge = deps.bridge();
     try {
-      Promise.resolve(bridge.getCurrentOS())
+      const pending: Promise<void> = Promise.resolve(bridge.getCurrentOS())
         .then((os) => {
           supportsAutoUpdate = os?.supportsAutoUpdate === true;
+          hasUpdateFeed = os?.hasUpdateFeed !== false;
         })
-        .catch((err) => console.error('Failed to read the system information:', err));
+        .catch((err) => console.error('Failed to read the system information:', err))
+        .then(() => {
+          if (systemPending === pending) systemPending = null;
+        });
+      systemPending = pending;
       bridge.onUpdateStateChanged(handleUpdateState);
     } catch (err) {
       console.error('Failed to follow the update state:', err);

@@ -236,14 +236,14 @@ export function InstanceTile(props: InstanceTileProps) {
             <div class="flex flex-col gap-0.5 overflow-hidden">
               <span
                 data-part="title"
-                class={cn('truncate font-bold text-lightSlate-50', props.size >= 2 ? 'text-sm' : 'text-[10px]')}
+                class={cn('truncate font-bold text-white', props.size >= 2 ? 'text-sm' : 'text-[10px]')}
                 style={{ 'view-transition-name': props.shouldSetViewTransition ? 'instance-tile-title' : undefined }}
               >
                 {props.instance.name}
               </span>
               <Show when={props.size >= 2 && valid()}>
                 <span
-                  class="flex items-center gap-1 text-xs text-lightSlate-300"
+                  class="flex items-center gap-1 text-xs text-white/80"
                   style={{ 'view-transition-name': props.shouldSetViewTransition ? 'instance-tile-modloader' : undefined }}
                   data-part="modloader"
                 >
@@ -267,7 +267,7 @@ export function InstanceTile(props: InstanceTileProps) {
                 </div>
               </Show>
               <Show when={props.isNew && !props.onToggleSelection}>
-                <span class="absolute left-2 top-2 rounded bg-green-500 px-1.5 text-[10px] font-bold text-lightSlate-50">NEW</span>
+                <span class="absolute left-2 top-2 rounded bg-green-700 px-1.5 text-[10px] font-bold text-white">NEW</span>
               </Show>
             </>
           }

@@ -120,32 +120,27 @@ export function LibraryTile(props: LibraryTileProps) {
           }}
         />
         <div class={cn('absolute inset-0 transition-colors duration-200', zoomed() ? 'bg-black/30' : 'bg-transparent')} />
-        {/* The smallest tile has no room for the name under a failure's notice. */}
-        <Show when={!blocked() && !(props.failError && props.size < 2)}>
-          <div class="absolute inset-x-0 bottom-0 bg-gradient-to-t from-darkSlate-900/95 via-darkSlate-900/60 to-transparent px-2 pb-2 pt-6">
-            {props.infoContent}
-          </div>
-        </Show>
         <Show when={props.isInvalid}>
           <div class="absolute inset-0 bg-gradient-to-l from-black/50 to-transparent" />
           <div class="absolute inset-0 bg-gradient-to-t from-black/50 to-transparent" />
-          <div class="absolute left-2 right-8 top-2 text-xs font-bold text-yellow-400" data-overlay="invalid">
+          <div class="absolute inset-x-0 top-0 h-2/3 bg-gradient-to-b from-black/80 to-transparent" />
+          <div class="absolute left-2 right-8 top-2 text-xs font-bold text-[#fcd34d]" data-overlay="invalid">
             <Show when={props.size >= 2}>
               <TranslatedText key="instances:_trn_error_invalid" />
             </Show>
           </div>
-          <span class="i-ri-alert-fill absolute right-2 top-2 h-5 w-5 text-yellow-400" />
+          <span class="i-ri-alert-fill absolute right-2 top-2 h-5 w-5 text-[#fcd34d]" />
         </Show>
         <Show when={props.failError}>
           <div class="absolute inset-0 bg-gradient-to-l from-black/70 to-black/30" />
           <div class="absolute inset-0 bg-gradient-to-t from-black/70 to-transparent" />
           <div class={cn('absolute inset-0 flex flex-col items-center justify-center gap-1 text-center', props.size >= 2 && 'pb-10')} data-overlay="failed">
             <span class={cn('i-ri-alert-fill text-red-500', props.size >= 2 ? 'h-10 w-10' : 'h-6 w-6')} />
-            <span class={cn('font-bold text-lightSlate-50', props.size >= 2 ? 'text-lg' : 'text-xs')}>
+            <span class={cn('font-bold text-white', props.size >= 2 ? 'text-lg' : 'text-xs')}>
               <TranslatedText key="general:_trn_error" />
             </span>
             <Show when={props.size >= 2}>
-              <span class="text-xs text-lightSlate-300">
+              <span class="text-xs text-white/80">
                 (<TranslatedText key="general:_trn_hover_for_details" />)
               </span>
             </Show>
@@ -153,7 +148,7 @@ export function LibraryTile(props: LibraryTileProps) {
               <button
                 type="button"
                 data-action="dismiss"
-                class="cursor-pointer border-0 bg-transparent p-0 text-xs text-lightSlate-200 underline hover:text-lightSlate-50"
+                class="cursor-pointer border-0 bg-transparent p-0 text-xs text-white/90 underline hover:text-white"
                 onPointerDown={(e) => e.stopPropagation()}
                 onClick={(e) => {
                   e.stopPropagation();
@@ -165,13 +160,21 @@ export function LibraryTile(props: LibraryTileProps) {
             </Show>
           </div>
         </Show>
+        {/* Above the notices of an invalid or failed instance, so its name stays readable; the smallest tile has no
+            room for the name under a failure's notice. */}
+        <Show when={!blocked() && !(props.failError && props.size < 2)}>
+          {/* Text on a picture reads in every theme: white on a black scrim, whatever the picture holds. */}
+          <div class="pointer-events-none absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/90 via-black/60 to-transparent px-2 pb-2 pt-6">
+            {props.infoContent}
+          </div>
+        </Show>
         <Show when={blocked()}>
-          <div class="absolute inset-0 backdrop-blur-sm bg-gradient-to-t from-black/60 to-black/30" />
+          <div class="absolute inset-0 backdrop-blur-sm bg-black/60" />
         </Show>
         <Show when={props.isLoading && props.percentage !== undefined}>
           <div class="absolute inset-0 flex flex-col items-center justify-center gap-1 px-2 text-center" data-overlay="progress">
             <span
-              class={cn('font-bold text-lightSlate-50', props.size >= 2 ? 'text-3xl' : 'text-lg')}
+              class={cn('font-bold text-white', props.size >= 2 ? 'text-3xl' : 'text-lg')}
               style={{ 'view-transition-name': vt('progress-text') }}
               data-part="percentage"
             >
@@ -180,7 +183,7 @@ export function LibraryTile(props: LibraryTileProps) {
             <Show when={props.size >= 2}>
               <For each={props.subTasks ?? []}>
                 {(sub) => (
-                  <span class={cn('text-lightSlate-200 line-clamp-2', (props.subTasks?.length ?? 0) > 1 ? 'text-xs' : 'text-sm')} data-part="subtask">
+                  <span class={cn('text-white/90 line-clamp-2', (props.subTasks?.length ?? 0) > 1 ? 'text-xs' : 'text-sm')} data-part="subtask">
                     {t(getTaskTranslationKey(sub.name.translation), sub.name.args ?? {})}
                   </span>
                 )}
@@ -191,13 +194,13 @@ export function LibraryTile(props: LibraryTileProps) {
         <Show when={props.isWaiting && !props.isLoading}>
           <div class="absolute inset-0 flex flex-col items-center justify-center gap-2" data-overlay="waiting">
             <Spinner />
-            <span class="text-xs font-bold text-lightSlate-100">{props.waitingText}</span>
+            <span class="text-xs font-bold text-white">{props.waitingText}</span>
           </div>
         </Show>
         <Show when={props.isDeleting}>
           <div class="absolute inset-0 flex flex-col items-center justify-center gap-2" data-overlay="deleting">
             <Spinner />
-            <span class="text-xs font-bold text-lightSlate-100">{props.deletingText ?? <TranslatedText key="instances:_trn_isDeleting" />}</span>
+            <span class="text-xs font-bold text-white">{props.deletingText ?? <TranslatedText key="instances:_trn_isDeleting" />}</span>
           </div>
         </Show>
         {props.additionalOverlays}
@@ -207,7 +210,7 @@ export function LibraryTile(props: LibraryTileProps) {
               <div class="h-full rounded-full bg-primary-500 transition-[width] duration-300" style={{ width: `${subTaskFraction(props.subTasks)}%` }} />
             </div>
             <Show when={props.size >= 2}>
-              <span class={cn('shrink-0 text-lightSlate-100 tabular-nums', props.size >= 3 ? 'text-xs' : 'text-[10px]')} data-part="progress-detail">
+              <span class={cn('shrink-0 text-white tabular-nums', props.size >= 3 ? 'text-xs' : 'text-[10px]')} data-part="progress-detail">
                 {formatSubTaskProgress(props.subTasks)}
               </span>
             </Show>
@@ -235,8 +238,10 @@ export function LibraryTile(props: LibraryTileProps) {
           type="button"
           data-action="play"
           class={cn(
-            'absolute right-2 top-2 z-20 flex cursor-pointer items-center gap-1 rounded-full border-0 px-2 py-1 text-xs font-bold text-lightSlate-50 shadow-md transition-all duration-150',
-            props.isRunning ? 'bg-red-500 hover:bg-red-400' : props.isBusy ? 'bg-yellow-500 hover:bg-yellow-400' : 'bg-primary-500 hover:bg-primary-400',
+            'absolute right-2 top-2 z-20 flex cursor-pointer items-center gap-1 rounded-full border-0 px-2 py-1 text-xs font-bold text-white shadow-md transition-all duration-150',
+            // Fills whose label reads in every theme: white on the deep red and the primary fill, and on a busy tile
+            // black on one amber that no theme darkens.
+            props.isRunning ? 'bg-red-700 hover:brightness-125' : props.isBusy ? 'bg-[#eab308] text-black hover:brightness-110' : 'bg-primary-500 hover:bg-primary-700',
             playShown() ? 'translate-x-0 opacity-100' : 'translate-x-3 opacity-0',
           )}
           style={{ 'view-transition-name': vt('play-button') }}

@@ -103,7 +103,7 @@ export function ServerTile(props: ServerTileProps) {
             <div class="flex flex-col gap-0.5 overflow-hidden">
               <span
                 data-part="title"
-                class={cn('flex items-center gap-1 truncate font-bold text-lightSlate-50', props.size >= 2 ? 'text-sm' : 'text-[10px]')}
+                class={cn('flex items-center gap-1 truncate font-bold text-white', props.size >= 2 ? 'text-sm' : 'text-[10px]')}
                 style={{ 'view-transition-name': vt() ? 'server-tile-title' : undefined }}
               >
                 <Show when={props.server.favorite}>
@@ -112,7 +112,7 @@ export function ServerTile(props: ServerTileProps) {
                 <span class="truncate">{props.server.name}</span>
               </span>
               <Show when={props.size >= 2}>
-                <span class="flex items-center gap-1 text-xs text-lightSlate-300" style={{ 'view-transition-name': vt() ? 'server-tile-modloader' : undefined }} data-part="modloader">
+                <span class="flex items-center gap-1 text-xs text-white/80" style={{ 'view-transition-name': vt() ? 'server-tile-modloader' : undefined }} data-part="modloader">
                   <img src={getModloaderIconUrl(props.server.modloaderType)} alt="" class="h-4 w-4" />
                   {props.server.gameVersion}:{props.server.port}
                 </span>
