@@ -47,7 +47,7 @@ export function createLayerFocus(layer: Accessor<HTMLElement | undefined>, isTop
 
   const start = () => {
     const el = layer();
-    if (!el) return;
+    if (!el?.isConnected) return;
     const control = startingControl(el);
     if (control) {
       control.focus({ preventScroll: true });
@@ -62,7 +62,8 @@ export function createLayerFocus(layer: Accessor<HTMLElement | undefined>, isTop
       trapFocus: true,
       onMountAutoFocus: (event) => {
         event.preventDefault();
-        start();
+        // After the scope below has been paused: focused now, it would still pull the focus back into itself.
+        setTimeout(start, 0);
       },
       onUnmountAutoFocus: (event) => {
         // Already prevented when the focus has gone on to something else (a dialog opened meanwhile).
@@ -81,12 +82,18 @@ export function createLayerFocus(layer: Accessor<HTMLElement | undefined>, isTop
       if (event.target !== el) settled = true;
     };
     el.addEventListener('focusin', onFocusIn);
+    // Looked at once the change is over: while the focus moves between two controls it rests on nothing for a
+    // moment (a control's blur may well change the content), and taking it then would undo the move.
+    let look: ReturnType<typeof setTimeout> | undefined;
     const watch = new MutationObserver(() => {
-      if (!isTop()) return;
-      if (lost() || (!settled && document.activeElement === el)) start();
+      look ??= setTimeout(() => {
+        look = undefined;
+        if (isTop() && (lost() || (!settled && document.activeElement === el))) start();
+      }, 0);
     });
     watch.observe(el, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'class', 'style', 'hidden'] });
     onCleanup(() => {
+      clearTimeout(look);
       watch.disconnect();
       el.removeEventListener('focusin', onFocusIn);
     });
