@@ -84,12 +84,14 @@ const rowIds = () => page.$$eval('[data-addon-table-body] [data-row-id]', (els) 
 const row = (id: string) => page.locator(`[data-row-id="${id}"]`);
 /** The row, scrolled to the middle of the area first: only rows near the view are in the page. */
 const at = async (id: string) => {
-  if (!(await page.$(`[data-row-id="${id}"]`))) await page.$eval(SCROLLER, (e) => (e.scrollTop = 0));
-  for (let i = 0; i < 80 && !(await page.$(`[data-row-id="${id}"]`)); i++) {
+  const selector = `[data-row-id="${id}"]`;
+  if (!(await page.$(selector))) await page.$eval(SCROLLER, (e) => (e.scrollTop = 0));
+  // Found and brought to the middle in one step: the list may draw another window of rows between two steps.
+  const centred = () => page.$eval(selector, (e) => e.scrollIntoView({ block: 'center' })).then(() => true, () => false);
+  for (let i = 0; i < 80 && !(await centred()); i++) {
     await page.$eval(SCROLLER, (e) => (e.scrollTop += 240));
     await page.waitForTimeout(40);
   }
-  await page.$eval(`[data-row-id="${id}"]`, (e) => e.scrollIntoView({ block: 'center' }));
   await page.waitForTimeout(60);
   return row(id);
 };
@@ -211,8 +213,11 @@ describe('the instance add-ons table', () => {
     await app.core.test.generateMods(ids[ADDON_NAMES.vanilla], 998);
     const area = () => page.$eval(SCROLLER, (e) => e.clientHeight);
     await openTab(ADDON_NAMES.vanilla);
-    // A 600 px high scroll area.
-    await setWindowBounds(page, { width: 1280, height: 900 - ((await area()) - 600) });
+    // A 600 px high scroll area: the page is shown that much shorter (the window itself may not go below its
+    // minimum height; the program would size it back).
+    const view = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: view.width, height: view.height - ((await area()) - 600), deviceScaleFactor: 1, mobile: false });
     try {
       await eventually('a 600 px area', async () => (await area()) === 600, 15_000);
       const spacers = () => page.$$eval('[data-spacer]', (els) => els.map((e) => parseFloat((e as HTMLElement).style.height)));
@@ -227,7 +232,8 @@ describe('the instance add-ons table', () => {
       await page.$eval(SCROLLER, (e, d) => (e.scrollTop += d), bodyTop - (areaTop + stickyTop + header.height) + 6000);
       await eventually('the window moved', async () => JSON.stringify(await spacers()) === JSON.stringify([5700, 53_100]) && (await bodyRows()).length === 20, 5000);
     } finally {
-      await setWindowBounds(page, { width: 1280, height: 900 });
+      await cdp.send('Emulation.clearDeviceMetricsOverride');
+      await cdp.detach();
     }
   });
 });

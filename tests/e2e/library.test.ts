@@ -266,9 +266,12 @@ describe('the header menus', () => {
     });
     await page.mouse.move(5, 400);
     await page.locator('[data-library-filter]').focus();
+    // Each panel is let open fully before the next key, as the eye waits for it.
     await page.keyboard.press('Enter');
+    await settled('[data-filter-menu]');
     await expect.poll(focused).toBe('tile-size');
     await page.keyboard.press('ArrowRight');
+    await settled('[data-kb-menu]:has([data-tile-size])');
     await expect.poll(focused).toBe('1');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
@@ -276,8 +279,10 @@ describe('the header menus', () => {
     await page.keyboard.press('Enter');
     await expectLastInput('settings.setSettings', { instancesTileSize: { Set: 3 } });
     await page.keyboard.press('ArrowLeft');
+    await page.waitForSelector('[data-kb-menu]:has([data-tile-size])', { state: 'detached' });
     await expect.poll(focused).toBe('tile-size');
     await page.keyboard.press('Enter');
+    await settled('[data-kb-menu]:has([data-tile-size])');
     await expect.poll(focused).toBe('1');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
