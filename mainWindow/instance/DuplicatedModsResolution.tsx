@@ -208,40 +208,38 @@ export function DuplicatesReviewStep(props: {
                 <ModIcon instanceId={props.instanceId} entry={g} size="h-10 w-10" />
                 <div class="flex min-w-0 flex-col gap-1 text-sm">
                   <span class="font-semibold">{g.name}</span>
-                  <For each={g.versions}>
-                    {(v) => (
-                      <Show
-                        when={v.id === keep()}
-                        fallback={
-                          <span class="flex items-center gap-2" data-review-other={v.id}>
-                            <Show
-                              when={props.action === 'disable'}
-                              fallback={
-                                <>
-                                  <span class="i-ri-delete-bin-2-line h-4 w-4 text-red-400" />
-                                  <span class="font-semibold text-red-400">
-                                    <TranslatedText key={K('summary.status_remove')} />
-                                  </span>
-                                </>
-                              }
-                            >
-                              <span class="i-ri-eye-off-line h-4 w-4 text-yellow-400" />
-                              <span class="font-semibold text-yellow-400">
-                                <TranslatedText key={K('summary.status_disable')} />
-                              </span>
-                            </Show>
-                            <span class="truncate text-lightSlate-300">{v.fileName}</span>
-                          </span>
-                        }
-                      >
-                        <span class="flex items-center gap-2" data-review-keep={v.id}>
-                          <span class="i-ri-check-line h-4 w-4 text-green-400" />
-                          <span class="font-semibold text-green-400">
-                            <TranslatedText key={K('summary.status_keep')} />
-                          </span>
-                          <span class="truncate text-lightSlate-300">{v.fileName}</span>
+                  <Show when={g.versions.find((v) => v.id === keep())}>
+                    {(kept) => (
+                      <span class="flex items-center gap-2" data-review-keep={kept().id}>
+                        <span class="i-ri-check-line h-4 w-4 text-green-400" />
+                        <span class="font-semibold text-green-400">
+                          <TranslatedText key={K('summary.status_keep')} />
                         </span>
-                      </Show>
+                        <span class="truncate text-lightSlate-300">{kept().fileName}</span>
+                      </span>
+                    )}
+                  </Show>
+                  <For each={g.versions.filter((v) => v.id !== keep())}>
+                    {(v) => (
+                      <span class="flex items-center gap-2" data-review-other={v.id}>
+                        <Show
+                          when={props.action === 'disable'}
+                          fallback={
+                            <>
+                              <span class="i-ri-delete-bin-2-line h-4 w-4 text-red-400" />
+                              <span class="font-semibold text-red-400">
+                                <TranslatedText key={K('summary.status_remove')} />
+                              </span>
+                            </>
+                          }
+                        >
+                          <span class="i-ri-eye-off-line h-4 w-4 text-yellow-400" />
+                          <span class="font-semibold text-yellow-400">
+                            <TranslatedText key={K('summary.status_disable')} />
+                          </span>
+                        </Show>
+                        <span class="truncate text-lightSlate-300">{v.fileName}</span>
+                      </span>
                     )}
                   </For>
                 </div>

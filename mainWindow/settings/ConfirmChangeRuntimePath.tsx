@@ -6,7 +6,7 @@ import type { RuntimePathProgress } from '../../types/bridge';
 import { getBridge } from '../app/bridge';
 import { expectCoreStop, restartProgram } from '../app/client';
 import { TranslatedText } from '../app/i18n';
-import { ModalFrame, useModal } from '../app/modal';
+import { createLayerFocus, ModalFrame, useModal } from '../app/modal';
 import { isRuntimePathChanging, setRuntimePathChanging } from '../app/modal/registry';
 import type { ModalProps } from '../app/modal/types';
 import { PRODUCT_WEB_HOST } from '../app/search/linkHosts';
@@ -56,10 +56,15 @@ export async function confirmMove(
 export function MoveOverlay(props: { onDismiss: () => void }) {
   const bridge = getBridge();
   const failed = () => moveError() !== undefined;
+  // Drawn over its dialog, it holds the keyboard while it shows.
+  const [screen, setScreen] = createSignal<HTMLDivElement>();
+  createLayerFocus(screen);
   return (
     <Portal mount={document.getElementById('overlay') ?? document.body}>
       <div
-        class="fixed inset-0 z-[200000] box-border flex items-center justify-center p-10 backdrop-blur-md"
+        ref={setScreen}
+        tabIndex={-1}
+        class="fixed inset-0 z-[200000] box-border flex items-center justify-center p-10 outline-none backdrop-blur-md"
         style={{ 'background-color': failed() ? 'rgb(127 29 29 / 0.65)' : 'rgb(0 0 0 / 0.65)' }}
         data-move-overlay={failed() ? 'failed' : 'running'}
         onClick={(e) => e.stopPropagation()}

@@ -50,10 +50,9 @@ export default function InsufficientMemory(props: ModalProps<InsufficientMemoryD
             options={{ requested: props.data.requested_mb, available: props.data.available_mb }}
           />
         </p>
-        <label class="flex cursor-pointer items-center gap-2 text-sm text-lightSlate-300" data-memory-dont-ask="">
-          <Checkbox checked={dontAsk()} onChange={setDontAsk} />
+        <Checkbox class="self-start text-sm text-lightSlate-300" checked={dontAsk()} onChange={setDontAsk} data-memory-dont-ask="">
           <TranslatedText key="java:_trn_insufficient_memory_dont_show_again" />
-        </label>
+        </Checkbox>
         <div class="mt-2 flex items-center justify-between gap-4">
           <Button type="secondary" size="large" data-memory-launch-anyway="" disabled={dismiss.isPending} onClick={() => void launchAnyway()}>
             <span class="i-ri-play-fill h-5 w-5" />

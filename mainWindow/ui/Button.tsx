@@ -189,6 +189,7 @@ export function Button(props: ButtonProps) {
       disabled={local.disabled}
       aria-disabled={!isNativeButton() && local.disabled ? 'true' : undefined}
       aria-busy={local.loading ? 'true' : undefined}
+      data-look={type()}
       {...rest}
       class={classes()}
       classList={local.classList}

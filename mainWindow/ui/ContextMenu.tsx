@@ -11,7 +11,7 @@ import type {
   ContextMenuTriggerProps,
 } from '@kobalte/core/context-menu';
 import type { PolymorphicProps, WithClass } from './headless';
-import { ENTRY, MENU_PANEL_MARK, PANEL } from './DropdownMenu';
+import { ENTRY, keepLeaveCancel, MENU_PANEL_MARK, PANEL } from './DropdownMenu';
 import { cn } from './cn';
 
 export function ContextMenu(props: ContextMenuRootProps) {
@@ -53,9 +53,13 @@ export function ContextMenuItem<T extends ValidComponent = 'div'>(props: Polymor
 }
 
 export function ContextMenuSubTrigger<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<ContextMenuSubTriggerProps<T>>>) {
-  const [local, rest] = splitProps(props as WithClass<ContextMenuSubTriggerProps>, ['class', 'children']);
+  const [local, rest] = splitProps(props as WithClass<ContextMenuSubTriggerProps>, ['class', 'children', 'onPointerLeave']);
   return (
-    <K.SubTrigger class={cn(ENTRY, 'rounded-[2px] px-2 py-1.5 data-[highlighted]:bg-darkSlate-700 data-[expanded]:bg-darkSlate-700', local.class)} {...rest}>
+    <K.SubTrigger
+      class={cn(ENTRY, 'rounded-[2px] px-2 py-1.5 data-[highlighted]:bg-darkSlate-700 data-[expanded]:bg-darkSlate-700', local.class)}
+      onPointerLeave={keepLeaveCancel(local.onPointerLeave)}
+      {...rest}
+    >
       {local.children}
       <span class="i-ri-arrow-right-s-line ml-auto w-4 h-4" />
     </K.SubTrigger>

@@ -3,6 +3,7 @@ import { KMenu as Menu } from './headless';
 import type { DropdownMenuCheckboxItemProps as KCheckboxItemProps, DropdownMenuContentProps as KContentProps, DropdownMenuItemProps as KItemProps, DropdownMenuRadioItemProps as KRadioItemProps, DropdownMenuRootProps, DropdownMenuSeparatorProps as KSeparatorProps, DropdownMenuSubContentProps as KSubContentProps, DropdownMenuSubTriggerProps as KSubTriggerProps } from './headless';
 import type { PolymorphicProps, WithClass } from './headless';
 import { cn } from './cn';
+import { callHandler } from './events';
 
 /** Menu root; the panel opens 4 px from its trigger unless the caller gives another gap. */
 export function DropdownMenu(props: DropdownMenuRootProps) {
@@ -24,17 +25,29 @@ export const ENTRY =
   'kit-control relative flex items-center gap-2 box-border cursor-default select-none text-sm outline-none transition-colors data-[disabled]:pointer-events-none data-[disabled]:opacity-50';
 
 export function DropdownMenuContent<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<KContentProps<T>>>) {
-  const [local, rest] = splitProps(props as WithClass<KContentProps>, ['class']);
+  const [local, rest] = splitProps(props as WithClass<KContentProps>, ['class', 'onOpenAutoFocus']);
+  // The menu's list puts the focus on its first entry (or on the panel) itself; the panel's focus scope would then
+  // move it on to the first native control inside (a link-like button in a heading row), away from the entries.
+  const onOpenAutoFocus = (event: Event) => {
+    callHandler(local.onOpenAutoFocus, event);
+    event.preventDefault();
+  };
   return (
     <Menu.Portal>
-      <Menu.Content class={cn(PANEL, 'overflow-visible', local.class)} {...MENU_PANEL_MARK} {...rest} />
+      <Menu.Content class={cn(PANEL, 'overflow-visible', local.class)} {...MENU_PANEL_MARK} onOpenAutoFocus={onOpenAutoFocus} {...rest} />
     </Menu.Portal>
   );
 }
 
 export function DropdownMenuSubContent<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<KSubContentProps<T>>>) {
   const [local, rest] = splitProps(props as WithClass<KSubContentProps>, ['class']);
-  return <Menu.SubContent class={cn(PANEL, 'overflow-hidden', local.class)} {...MENU_PANEL_MARK} {...rest} />;
+  // Portalled like the top panel: drawn inside its parent panel, the sub-menu's focus and keys would bubble into the
+  // parent's list, which then moves its own highlight and closes the sub-menu under the pointer.
+  return (
+    <Menu.Portal>
+      <Menu.SubContent class={cn(PANEL, 'overflow-hidden', local.class)} {...MENU_PANEL_MARK} {...rest} />
+    </Menu.Portal>
+  );
 }
 
 export function DropdownMenuItem<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<KItemProps<T>>>) {
@@ -47,11 +60,32 @@ export function DropdownMenuItem<T extends ValidComponent = 'div'>(props: Polymo
   );
 }
 
+/**
+ * The headless menu keeps a sub-menu open while the pointer heads for it by cancelling the pointer's leave of each
+ * entry it crosses on the way and reading that back; a leave event cannot be cancelled, so crossing another sub-menu
+ * entry (the rows below a sub-menu's own entry, on a path down into its panel) closed the sub-menu. This lets the
+ * event carry the cancel all the same. Runs first, before the menu's own handler.
+ */
+export function keepLeaveCancel(callerHandler: unknown) {
+  return (event: PointerEvent) => {
+    if (!event.cancelable) {
+      let cancelled = false;
+      const cancel = event.preventDefault.bind(event);
+      Object.defineProperties(event, {
+        defaultPrevented: { get: () => cancelled, configurable: true },
+        preventDefault: { value: () => ((cancelled = true), cancel()), configurable: true },
+      });
+    }
+    callHandler(callerHandler, event);
+  };
+}
+
 export function DropdownMenuSubTrigger<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<KSubTriggerProps<T>>>) {
-  const [local, rest] = splitProps(props as WithClass<KSubTriggerProps>, ['class', 'children']);
+  const [local, rest] = splitProps(props as WithClass<KSubTriggerProps>, ['class', 'children', 'onPointerLeave']);
   return (
     <Menu.SubTrigger
       class={cn(ENTRY, 'rounded-[2px] px-2 py-1.5 data-[highlighted]:bg-darkSlate-700 data-[expanded]:bg-darkSlate-700', local.class)}
+      onPointerLeave={keepLeaveCancel(local.onPointerLeave)}
       {...rest}
     >
       {local.children}

@@ -8,6 +8,9 @@ import {
   DropdownMenuItem,
   DropdownMenuRadioGroup,
   DropdownMenuRadioItem,
+  DropdownMenuSub,
+  DropdownMenuSubContent,
+  DropdownMenuSubTrigger,
   DropdownMenuTrigger,
 } from './DropdownMenu';
 import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue, centreSelected } from './Select';
@@ -47,6 +50,26 @@ describe('DropdownMenu', () => {
     const disabled = Array.from(panel.querySelectorAll('[role="menuitem"]')).find((i) => i.textContent === 'Never')!;
     expect(disabled.hasAttribute('data-disabled')).toBe(true);
     expect(disabled.className).toContain('data-[disabled]:pointer-events-none');
+  });
+
+  it('draws an open sub-menu outside its parent panel, so that its focus and keys stay its own', () => {
+    render(() => (
+      <DropdownMenu open>
+        <DropdownMenuTrigger>View</DropdownMenuTrigger>
+        <DropdownMenuContent>
+          <DropdownMenuSub open>
+            <DropdownMenuSubTrigger>Tile size</DropdownMenuSubTrigger>
+            <DropdownMenuSubContent>
+              <DropdownMenuItem>Large</DropdownMenuItem>
+            </DropdownMenuSubContent>
+          </DropdownMenuSub>
+          <DropdownMenuItem>Sort</DropdownMenuItem>
+        </DropdownMenuContent>
+      </DropdownMenu>
+    ));
+    const panels = Array.from(document.querySelectorAll('[role="menu"]'));
+    expect(panels).toHaveLength(2);
+    expect(panels[0].contains(panels[1]) || panels[1].contains(panels[0])).toBe(false);
   });
 
   it('merges a caller class after its own, the later one winning', () => {

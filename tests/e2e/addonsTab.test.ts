@@ -16,16 +16,50 @@ const SHOTS = { always: true };
 
 async function reseed() {
   delete ids.Three;
+  // Off the tab, so that the case finds it mounted afresh (its sort, selection and scroll start anew).
+  await atRoute(page, '/library');
   await app.core.test.clearInjections();
   await app.core.test.modUpdates({ delayMs: 2000 });
   await app.core.test.seed({ ...addonsSeed(), reset: true } as never);
   for (const s of await app.core.query<{ id: number; name: string }[]>('instance.getAllInstances')) ids[s.name] = s.id;
   for (const s of await app.core.query<{ id: number; name: string }[]>('server.getAllServers')) servers[s.name] = s.id;
+  await clearFilters();
   await app.core.test.clearCalls();
-  // A fresh page: the filters each tab keeps for the run and the query cache start empty again.
-  await page.reload();
+}
+
+// A tab keeps its filters for the page's life; the tabs a case filtered get theirs cleared before the next case,
+// as a player would clear them.
+const filtered = new Set<string>();
+const filterHere = async () => filtered.add((await page.evaluate(() => location.hash.slice(1))).replace(/\?.*$/, ''));
+const search = async (text: string) => {
+  await filterHere();
+  await page.fill('[data-addon-search] input', text);
+};
+const flipChip = async (type: string) => {
+  await filterHere();
+  await page.click(`[data-type-chip="${type}"]`);
+};
+const showPlatform = async (platform: string) => {
+  await filterHere();
+  await page.click('[data-platform-filter]');
+  await page.click(`[data-platform-option="${platform}"]`);
+};
+async function clearFilters(): Promise<void> {
+  for (const route of filtered) {
+    await atRoute(page, route);
+    await page.waitForSelector(':is([data-instance-addons], [data-server-addons]) :is([data-row-id], [data-addons-empty])', { timeout: 15_000 });
+    if ((await page.inputValue('[data-addon-search] input')) !== '') await page.fill('[data-addon-search] input', '');
+    for (const chip of await page.$$eval('[data-type-chip]:not([data-enabled])', (els) => els.map((e) => e.getAttribute('data-type-chip')!))) {
+      await page.click(`[data-type-chip="${chip}"]`);
+    }
+    const platform = page.locator('[data-platform-filter]');
+    if ((await platform.count()) > 0 && (await platform.getAttribute('data-platform-filter')) !== 'all') {
+      await page.click('[data-platform-filter]');
+      await page.click('[data-platform-option="all"]');
+    }
+  }
+  filtered.clear();
   await atRoute(page, '/library');
-  await letPointerThroughToasts();
 }
 
 // Notices (the updater's, which has no server here, among them) lie over the lower rows; the tests read their texts
@@ -50,12 +84,14 @@ const rowIds = () => page.$$eval('[data-addon-table-body] [data-row-id]', (els) 
 const row = (id: string) => page.locator(`[data-row-id="${id}"]`);
 /** The row, scrolled to the middle of the area first: only rows near the view are in the page. */
 const at = async (id: string) => {
-  if (!(await page.$(`[data-row-id="${id}"]`))) await page.$eval(SCROLLER, (e) => (e.scrollTop = 0));
-  for (let i = 0; i < 80 && !(await page.$(`[data-row-id="${id}"]`)); i++) {
+  const selector = `[data-row-id="${id}"]`;
+  if (!(await page.$(selector))) await page.$eval(SCROLLER, (e) => (e.scrollTop = 0));
+  // Found and brought to the middle in one step: the list may draw another window of rows between two steps.
+  const centred = () => page.$eval(selector, (e) => e.scrollIntoView({ block: 'center' })).then(() => true, () => false);
+  for (let i = 0; i < 80 && !(await centred()); i++) {
     await page.$eval(SCROLLER, (e) => (e.scrollTop += 240));
     await page.waitForTimeout(40);
   }
-  await page.$eval(`[data-row-id="${id}"]`, (e) => e.scrollIntoView({ block: 'center' }));
   await page.waitForTimeout(60);
   return row(id);
 };
@@ -91,6 +127,24 @@ const closeDialog = async () => {
   await page.waitForFunction(() => !document.querySelector('#overlay [data-modal]'));
 };
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+
+// First of all: the loading bars show only for an instance whose add-ons the page has not read yet in this run.
+describe('loading and empty', () => {
+  beforeEach(reseed);
+
+  it('shows five bars while loading and the empty state with its add button when nothing is listed', async () => {
+    await app.core.test.delayNext('instance.getInstanceMods', 3000);
+    await atRoute(page, `/library/${ids[ADDON_NAMES.locked]}/addons`);
+    await page.waitForSelector('[data-addons-loading]');
+    expect(await page.locator('[data-addons-loading] > div').count()).toBe(5);
+    await shot(page, 'addons-loading', SHOTS);
+    await page.waitForSelector('[data-row-id]', { timeout: 10_000 });
+    await search('nothing like this');
+    await page.waitForSelector('[data-addons-empty]');
+    expect(await page.isDisabled('[data-action="empty-add-addons"]')).toBe(false);
+    await shot(page, 'addons-empty', SHOTS);
+  });
+});
 
 describe('the instance add-ons table', () => {
   beforeEach(reseed);
@@ -159,8 +213,11 @@ describe('the instance add-ons table', () => {
     await app.core.test.generateMods(ids[ADDON_NAMES.vanilla], 998);
     const area = () => page.$eval(SCROLLER, (e) => e.clientHeight);
     await openTab(ADDON_NAMES.vanilla);
-    // A 600 px high scroll area.
-    await setWindowBounds(page, { width: 1280, height: 900 - ((await area()) - 600) });
+    // A 600 px high scroll area: the page is shown that much shorter (the window itself may not go below its
+    // minimum height; the program would size it back).
+    const view = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setDeviceMetricsOverride', { width: view.width, height: view.height - ((await area()) - 600), deviceScaleFactor: 1, mobile: false });
     try {
       await eventually('a 600 px area', async () => (await area()) === 600, 15_000);
       const spacers = () => page.$$eval('[data-spacer]', (els) => els.map((e) => parseFloat((e as HTMLElement).style.height)));
@@ -175,7 +232,8 @@ describe('the instance add-ons table', () => {
       await page.$eval(SCROLLER, (e, d) => (e.scrollTop += d), bodyTop - (areaTop + stickyTop + header.height) + 6000);
       await eventually('the window moved', async () => JSON.stringify(await spacers()) === JSON.stringify([5700, 53_100]) && (await bodyRows()).length === 20, 5000);
     } finally {
-      await setWindowBounds(page, { width: 1280, height: 900 });
+      await cdp.send('Emulation.clearDeviceMetricsOverride');
+      await cdp.detach();
     }
   });
 });
@@ -273,7 +331,7 @@ describe('the context menu', () => {
   it('counts only the selected rows the search leaves listed, and acts on those', async () => {
     await openTab(ADDON_NAMES.fabric);
     for (const id of ['dupa-1', 'dupa-2', 'cf-only']) await (await at(id)).locator('[data-row-checkbox]').click();
-    await page.fill('[data-addon-search] input', 'dupe');
+    await search('dupe');
     await eventually('filtered', async () => !(await rowIds()).includes('cf-only'), 3000);
     await (await at('dupa-1')).click({ button: 'right' });
     await page.waitForSelector('[data-addon-menu] [data-menu-item="count"]');
@@ -319,10 +377,9 @@ describe('filters', () => {
 
   it('survive leaving the tab for the same instance; another instance starts fresh; the vanilla one offers no mods chip', async () => {
     await openTab(ADDON_NAMES.fabric);
-    await page.fill('[data-addon-search] input', 'o');
-    await page.click('[data-type-chip="shaders"]');
-    await page.click('[data-platform-filter]');
-    await page.click('[data-platform-option="modrinth"]');
+    await search('o');
+    await flipChip('shaders');
+    await showPlatform('modrinth');
     await eventually('filtered', async () => (await rowIds()).every((id) => ['both', 'both-2', 'mr-only', 'shader'].includes(id)), 3000);
     expect(await rowIds()).not.toContain('shader');
     await atRoute(page, `/library/${ids[ADDON_NAMES.fabric]}`);
@@ -462,7 +519,7 @@ describe('going elsewhere', () => {
     await page.click('[data-action="add-addons"]');
     await eventually('shader search', async () => (await hash()) === `#/search/shader?instanceId=${ids[ADDON_NAMES.vanilla]}`);
     await openTab(ADDON_NAMES.fabric);
-    for (const t of ['mods', 'shaders', 'datapacks', 'worlds']) await page.click(`[data-type-chip="${t}"]`);
+    for (const t of ['mods', 'shaders', 'datapacks', 'worlds']) await flipChip(t);
     await page.click('[data-action="add-addons"]');
     await eventually('resource pack search', async () => (await hash()) === `#/search/resourcePack?instanceId=${ids[ADDON_NAMES.fabric]}`);
   });
@@ -616,18 +673,27 @@ describe('the duplicate-mods wizard', () => {
     await openTab(ADDON_NAMES.fabric);
     await page.click('[data-action="fix-duplicates"]');
     await page.click('[data-action="wizard-start"]');
+    // The middle copy is kept.
+    await page.click('#overlay [data-version-card="dupa-2"] label');
     await next();
     await next();
     await page.click('#overlay [data-action-card="remove"] label');
     await next();
+    // The review card names the kept copy first, then the others in their order.
+    const reviewRows = () =>
+      page.$$eval('#overlay [data-review-group="0"] :is([data-review-keep], [data-review-other])', (els) =>
+        els.map((e) => `${e.hasAttribute('data-review-keep') ? 'keep' : 'remove'} ${e.textContent?.replace(/^(KEEP|REMOVE)/, '')}`),
+      );
+    expect(await reviewRows()).toEqual(['keep dupe-axe-1.1.jar', 'remove dupe-axe-1.0.jar', 'remove dupe-axe-1.2.jar']);
+    expect(await page.textContent('#overlay [data-review-group="0"] [data-review-keep]')).toContain('KEEP');
     await app.core.test.failNext('instance.deleteMod', [{ display: 'The file is open elsewhere' }], 1, { mod_id: 'dupa-3' });
-    await app.core.test.delayNext('instance.deleteMod', 400, 1, { mod_id: 'dupa-2' });
+    await app.core.test.delayNext('instance.deleteMod', 400, 1, { mod_id: 'dupa-1' });
     await page.click('#overlay [data-action="wizard-apply"]');
     await page.waitForSelector('#overlay [data-action="wizard-apply"][disabled]');
     expect(await page.isDisabled('#overlay [data-action="wizard-back"]')).toBe(true);
     await waitToast('Failed to apply changes: The file is open elsewhere');
     await page.waitForSelector('#overlay [data-action="wizard-apply"]:not([disabled])');
-    expect((await inputs('instance.deleteMod')).map((i) => (i as { mod_id: string }).mod_id)).toEqual(['dupa-2', 'dupa-3']);
+    expect((await inputs('instance.deleteMod')).map((i) => (i as { mod_id: string }).mod_id)).toEqual(['dupa-1', 'dupa-3']);
     await app.core.test.clearCalls();
     await page.click('#overlay [data-action="wizard-apply"]');
     await page.waitForFunction(() => !document.querySelector('#overlay [data-duplicates-wizard]'), undefined, { timeout: 10_000 });
@@ -669,8 +735,8 @@ describe('the server add-ons tab', () => {
 
   it('keeps a search and the data packs chip; the Fabric server offers only mods; the vanilla one has no tab', async () => {
     await openServerTab(ADDON_NAMES.forgeServer);
-    await page.fill('[data-addon-search] input', 'hall');
-    await page.click('[data-type-chip="datapacks"]');
+    await search('hall');
+    await flipChip('datapacks');
     await atRoute(page, `/library/server/${servers[ADDON_NAMES.forgeServer]}`);
     await openServerTab(ADDON_NAMES.forgeServer);
     expect(await page.inputValue('[data-addon-search] input')).toBe('hall');
@@ -684,19 +750,3 @@ describe('the server add-ons tab', () => {
   });
 });
 
-describe('loading and empty', () => {
-  beforeEach(reseed);
-
-  it('shows five bars while loading and the empty state with its add button when nothing is listed', async () => {
-    await app.core.test.delayNext('instance.getInstanceMods', 3000);
-    await atRoute(page, `/library/${ids[ADDON_NAMES.locked]}/addons`);
-    await page.waitForSelector('[data-addons-loading]');
-    expect(await page.locator('[data-addons-loading] > div').count()).toBe(5);
-    await shot(page, 'addons-loading', SHOTS);
-    await page.waitForSelector('[data-row-id]', { timeout: 10_000 });
-    await page.fill('[data-addon-search] input', 'nothing like this');
-    await page.waitForSelector('[data-addons-empty]');
-    expect(await page.isDisabled('[data-action="empty-add-addons"]')).toBe(false);
-    await shot(page, 'addons-empty', SHOTS);
-  });
-});

@@ -137,21 +137,34 @@ describe('routes, dialogs and links', () => {
     expect(await page.locator('#overlay [data-modal="serverEulaAcceptance"] [data-server-eula]').count()).toBe(1);
     await shot(page, 'frame-two-dialogs');
 
+    // Only the top dialog takes the keys: Tab and Shift+Tab go round in it, never into the one under it or the page.
+    const focusIn = () => page.evaluate(() => document.activeElement?.closest('[data-modal]')?.getAttribute('data-modal') ?? document.activeElement?.tagName);
+    await expect.poll(focusIn).toBe('serverEulaAcceptance');
+    const walk: (string | undefined)[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      walk.push(await focusIn());
+    }
+    expect(walk).toEqual(Array(8).fill('serverEulaAcceptance'));
+    const memoryFocus = () => page.evaluate(() => document.activeElement?.hasAttribute('data-memory-adjust') ?? false);
+
     await page.click('#overlay [data-modal="serverEulaAcceptance"] [data-modal-close]');
     await page.waitForFunction(() => !location.hash.includes('m%5B2%5D='));
     expect(await mirror(page)).toEqual({ 'm[1]': 'insufficientMemory' });
     expect(await openDialogs(page)).toEqual(['insufficientMemory']);
+    // The focus is back where it was before the second dialog came: on the first one's primary button.
+    await expect.poll(memoryFocus).toBe(true);
 
     // The last close fades the overlay out first and takes it away only when the fade is over.
-    const right = await page.evaluate(() => {
-      document
-        .querySelector('#overlay [data-modal="insufficientMemory"] [data-modal-backdrop]')!
-        .dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    await page.evaluate(() => {
       const o = document.getElementById('overlay')!;
-      return { opacity: o.style.opacity, display: o.style.display };
+      const seen: string[] = [];
+      (window as unknown as { __overlay: string[] }).__overlay = seen;
+      new MutationObserver(() => seen.push(`${o.style.opacity}/${o.style.display}`)).observe(o, { attributes: true, attributeFilter: ['style'] });
     });
-    expect(right).toEqual({ opacity: '0', display: 'flex' });
+    await page.mouse.click(10, 400);
     await page.waitForFunction(() => document.getElementById('overlay')!.style.display === 'none');
+    expect(await page.evaluate(() => (window as unknown as { __overlay: string[] }).__overlay)).toEqual(['0/flex', '0/none']);
     expect(await mirror(page)).toEqual({});
     expect(await page.evaluate(() => location.hash)).toBe('#/library');
   });

@@ -282,13 +282,19 @@ describe('the runtimes panel', () => {
     for (const name of ['Java 21', 'Default']) await expect.poll(() => page.textContent(`[data-java-profile-select="${name}"]`)).toBe('Unassigned');
   });
 
-  it('the + menu opens the managed and the custom dialog', async () => {
+  it('the + menu opens the managed and the custom dialog; the custom one starts on its path field, and the focus goes back to the +', async () => {
     await openJavaPage();
     await openAddDialog('managed');
     expect(await dialog('addManagedJava').locator('h2').textContent()).toBe('Add java version');
     await closeDialog('addManagedJava');
     await openAddDialog('custom');
-    await closeDialog('addCustomJava');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-custom-java-path') ?? false)).toBe(true);
+    // The menu's panel is gone only once its closing motion is over; until then Escape is its own.
+    await page.waitForSelector('[data-kb-menu]', { state: 'detached' });
+    await page.keyboard.press('Escape');
+    await noDialog();
+    // The menu entry that opened it went with its menu: the focus is on the menu's button.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-java-add-menu]'))).toBe(true);
   });
 });
 
@@ -519,6 +525,10 @@ describe('profile creation', () => {
     await showTab('profiles');
     await page.click('[data-java-add-profile]');
     await page.waitForSelector('[data-java-profile-creation]');
+    // It opens on its first field: the keys go there without a press on it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute('data-profile-name') ?? false)).toBe(true);
+    await page.keyboard.type('Spare');
+    expect(await name().inputValue()).toBe('Spare');
     await javaPath().fill(MANAGED_PATH);
     await name().fill('Default');
     await expect.poll(nameError).toBe(1);
@@ -606,9 +616,11 @@ describe('insufficient memory', () => {
     await eventually('the instance stopped', async () => (await app.core.query<{ state: { state: string } }>('instance.getInstanceDetails', id)).state.state === 'inactive');
   });
 
-  it('ticked, the flag goes first and a failing flag launches nothing', async () => {
+  it('ticked by a press on its text, the flag goes first and a failing flag launches nothing', async () => {
     await playUntilDialog();
-    await page.click('[data-memory-dont-ask] [role="checkbox"], [data-memory-dont-ask] > div');
+    const dontAsk = page.locator('[data-memory-dont-ask]');
+    await dontAsk.getByText("Don't show this warning again").click();
+    expect(await dontAsk.getAttribute('aria-checked')).toBe('true');
     await app.core.test.clearCalls();
     await app.core.test.failNext('settings.setMemoryWarningDismissed', [{ display: 'The settings are locked' }]);
     await page.click('[data-memory-launch-anyway]');
@@ -634,7 +646,7 @@ describe('insufficient memory', () => {
   it('Adjust Memory, ticked or not, goes to the instance settings and saves nothing', async () => {
     for (const tick of [false, true]) {
       await playUntilDialog();
-      if (tick) await page.click('[data-memory-dont-ask] > div');
+      if (tick) await page.click('[data-memory-dont-ask] [data-part="box"]');
       await app.core.test.clearCalls();
       await page.click('[data-memory-adjust]');
       await noDialog();
@@ -642,6 +654,38 @@ describe('insufficient memory', () => {
       expect(await inputsOf('settings.setMemoryWarningDismissed')).toEqual([]);
       expect(await inputsOf('instance.launchInstance')).toEqual([]);
     }
+  });
+
+  it('over the instance settings it holds the keyboard: it starts on Adjust Memory, Tab goes round inside, and the focus goes back to Play', async () => {
+    await atRoute(page, `/library/${id}/settings`);
+    const javaSwitch = page.locator('[data-switch="java"]');
+    await javaSwitch.waitFor({ state: 'attached', timeout: 15_000 });
+    const javaOn = await javaSwitch.isChecked();
+    await app.core.test.clearCalls();
+    await page.click('[data-detail-page] [data-action="play"]');
+    await page.waitForSelector('[data-insufficient-memory]', { timeout: 10_000 });
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el?.closest('[data-modal="insufficientMemory"]')) return `behind: ${el?.getAttribute('data-action') ?? el?.getAttribute('data-switch') ?? el?.tagName}`;
+        return el.hasAttribute('data-memory-adjust') ? 'adjust' : el.hasAttribute('data-memory-launch-anyway') ? 'launch' : el.hasAttribute('data-modal-close') ? 'close' : el.tagName;
+      });
+    // No field, so its primary button.
+    await expect.poll(focused).toBe('adjust');
+    const walk: string[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      walk.push(await focused());
+    }
+    expect(walk).toEqual(['close', 'launch', 'adjust', 'launch', 'close', 'adjust']);
+    // Tab and Space, where the switches behind would be next: the dialog's own close icon takes them.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await noDialog();
+    await expect.poll(focused).toBe('behind: play');
+    expect(await javaSwitch.isChecked()).toBe(javaOn);
+    expect(await inputsOf('instance.updateInstance')).toEqual([]);
+    expect(await inputsOf('instance.launchInstance')).toEqual([{ id, skipMemoryCheck: false }]);
   });
 
   it('the close icon, the backdrop and Escape send nothing', async () => {

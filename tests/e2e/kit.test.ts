@@ -306,6 +306,8 @@ describe('kit behaviour in a browser', () => {
   it('keeps a timed toast while the pointer is on it, and lets it go once the pointer leaves', async () => {
     const { page } = await open('theme=main&view=toasts');
     await page.waitForFunction(() => document.querySelectorAll('[data-sonner-toast][data-mounted="true"]').length === 4);
+    // The hand is on the notices already, so that the new one is reached well within its short life.
+    await page.locator('[data-sonner-toast]').first().hover();
     await page.evaluate(() => (window as unknown as { kitToast: (t: string, o: object) => void }).kitToast('Read me', { id: 'timed', duration: 1500 }));
     const timed = page.locator('[data-sonner-toast]', { hasText: 'Read me' });
     await timed.waitFor();

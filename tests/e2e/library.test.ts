@@ -217,6 +217,93 @@ describe('the header menus', () => {
     await expectLastInput('settings.setSettings', { instancesSortByAsc: { Set: false } });
   });
 
+  it('a sub-menu stays open on the way into it, diagonally and right then down, and the keyboard chooses in it', async () => {
+    const centre = async (selector: string, share = 0.5) => {
+      const b = (await page.locator(selector).boundingBox())!;
+      return { x: b.x + b.width * share, y: b.y + b.height / 2 };
+    };
+    const press = async () => {
+      await page.mouse.down();
+      await page.mouse.up();
+    };
+    /** Opens the filter menu and rests the pointer on one of its sub-menu entries until the panel shows. */
+    const settled = (selector: string) =>
+      page.waitForFunction((sel) => document.querySelector(sel)?.getAnimations().every((a) => a.playState === 'finished'), selector);
+    const restOn = async (entry: string, share: number, panelEntry: string) => {
+      await page.click('[data-library-filter]');
+      // Measured once the panel has grown to its size.
+      await settled('[data-filter-menu]');
+      const at = await centre(`[data-menu-entry="${entry}"]`, share);
+      await page.mouse.move(at.x, at.y);
+      await page.locator(panelEntry).waitFor();
+      await settled(`[data-kb-menu]:has(${panelEntry})`);
+      return at;
+    };
+    // The view is grouped (the case before), so Sort is live and a path down to a low entry crosses the entries under it.
+    expect(await page.locator('[data-menu-entry="sort"][data-disabled]').count()).toBe(0);
+
+    // Diagonally from the entry down to the panel's last size, over the main menu's rows below the entry.
+    await restOn('tile-size', 0.8, '[data-tile-size="5"]');
+    const five = await centre('[data-tile-size="5"]');
+    await page.mouse.move(five.x, five.y);
+    await press();
+    await expectLastInput('settings.setSettings', { instancesTileSize: { Set: 5 } });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-filter-menu]', { state: 'detached' });
+
+    // Right into the panel at the entry's height, then down to the first size.
+    const entry = await restOn('tile-size', 0.5, '[data-tile-size="1"]');
+    const panel = (await page.locator('[data-kb-menu]:has([data-tile-size])').boundingBox())!;
+    const one = await centre('[data-tile-size="1"]');
+    await page.mouse.move(panel.x + panel.width / 2, entry.y);
+    await page.mouse.move(one.x, one.y);
+    await press();
+    await expectLastInput('settings.setSettings', { instancesTileSize: { Set: 1 } });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-filter-menu]', { state: 'detached' });
+
+    // The lowest entry of the Sort panel, past the Group by entry on the way.
+    await restOn('sort', 0.8, '[data-sort="created"]');
+    const created = await centre('[data-sort="created"]');
+    await page.mouse.move(created.x, created.y);
+    await press();
+    await expectLastInput('settings.setSettings', { instancesSortBy: { Set: 'created' }, instancesSortByAsc: { Set: true } });
+    await page.waitForSelector('[data-filter-menu]', { state: 'detached' });
+
+    // The keyboard alone: Enter opens the menu on its first entry, Right arrow (or Enter) the sub-menu on its first
+    // size, the arrows move and Enter chooses; Escape closes and gives the focus back to the button.
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('data-menu-entry') ?? el?.getAttribute('data-tile-size') ?? (el?.hasAttribute('data-library-filter') ? 'filter' : el?.tagName);
+    });
+    await page.mouse.move(5, 400);
+    await page.locator('[data-library-filter]').focus();
+    // Each panel is let open fully before the next key, as the eye waits for it.
+    await page.keyboard.press('Enter');
+    await settled('[data-filter-menu]');
+    await expect.poll(focused).toBe('tile-size');
+    await page.keyboard.press('ArrowRight');
+    await settled('[data-kb-menu]:has([data-tile-size])');
+    await expect.poll(focused).toBe('1');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focused).toBe('3');
+    await page.keyboard.press('Enter');
+    await expectLastInput('settings.setSettings', { instancesTileSize: { Set: 3 } });
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForSelector('[data-kb-menu]:has([data-tile-size])', { state: 'detached' });
+    await expect.poll(focused).toBe('tile-size');
+    await page.keyboard.press('Enter');
+    await settled('[data-kb-menu]:has([data-tile-size])');
+    await expect.poll(focused).toBe('1');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expectLastInput('settings.setSettings', { instancesTileSize: { Set: 2 } });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-filter-menu]', { state: 'detached' });
+    await expect.poll(focused).toBe('filter');
+  });
+
   it('reset sends the five view fields and brings the folders back', async () => {
     await page.click('[data-library-filter]');
     await shot(page, 'library-filter-menu', { always: true });
@@ -265,12 +352,27 @@ describe('launching and stopping', () => {
     const id = await idOf('Ten Vanilla');
     const t = byKey(`instance-${id}`);
     await t.hover();
+    // Every state the tile shows on the way, and whether the Play button shows with it (the pointer stays on it).
+    await t.evaluate((tile) => {
+      const seen: string[] = [];
+      (window as unknown as { __tileStates: string[] }).__tileStates = seen;
+      const note = () => {
+        const play = tile.querySelector('[data-action="play"]');
+        const now = `${tile.querySelector('[data-tile-state]')?.getAttribute('data-tile-state')}${play?.className.includes('opacity-100') ? '+play' : ''}`;
+        if (seen.at(-1) !== now) seen.push(now);
+      };
+      new MutationObserver(note).observe(tile, { subtree: true, childList: true, attributes: true });
+      note();
+    });
     await t.locator('[data-action="play"]').click();
     await expectLastInput('instance.launchInstance', { id, skipMemoryCheck: false });
     await t.locator('[data-overlay="waiting"]', { hasText: 'In queue' }).waitFor();
     const task = (await app.core.test.tasks()).find((x) => x.owner?.id === id && x.sort === 'launch')!;
     await app.core.test.advanceTask(task.id);
     await t.locator('[data-part="percentage"]', { hasText: '42%' }).waitFor();
+    // Out of the queue straight into the progress, never back to Play in between.
+    const seen = await page.evaluate(() => (window as unknown as { __tileStates: string[] }).__tileStates);
+    expect(seen.slice(seen.indexOf('waiting'))).toEqual(['waiting', 'loading']);
     expect(await t.locator('[data-part="progress-detail"]').textContent()).toBe('42.0 / 100.0 MB');
     expect(await t.locator('[data-part="subtask"]').textContent()).toBe('Downloading game files');
     await shot(page, 'library-tile-states', { always: true });

@@ -3,7 +3,7 @@
 // metrics panel and full screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually } from './harness.js';
+import { eventually, setWindowBounds, windowBounds } from './harness.js';
 import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
 import { CONSOLE_SERVERS, consoleSeed } from './serverPageSeed.js';
 
@@ -77,6 +77,48 @@ describe('the running server', () => {
     expect(err.cls).toContain('bg-red-500/8');
     await atEnd();
     await shot(page, 'console-running');
+  });
+
+  it('at 1,280 px wide the LIVE badge covers no line and the lines wrap between words', async () => {
+    const before = await windowBounds(page);
+    await setWindowBounds(page, { width: 1280, height: 900 });
+    try {
+      await until('the narrow window', () => page.evaluate(() => innerWidth <= 1280));
+      await page.$eval('#server_console_container', (e) => e.scrollTo({ top: 0 }));
+      await until('the first line drawn', async () => (await messages())[0] === 'Loading libraries, please wait...');
+      const [badge, lines] = await Promise.all([page.locator('[data-console-tab] [data-live-badge]').boundingBox(), page.locator('#server_console_container').boundingBox()]);
+      expect(badge!.y + badge!.height).toBeLessThanOrEqual(lines!.y);
+      // Where a drawn message goes on to a new line, the character before the break ends a word.
+      const wraps = await page.$$eval('#server_console_container [data-cell="message"]', (cells) => {
+        const found = { breaks: 0, midWord: [] as string[] };
+        for (const cell of cells) {
+          const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+          let top: number | undefined;
+          let before = '';
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.textContent ?? '';
+            for (let i = 0; i < text.length; i++) {
+              const range = document.createRange();
+              range.setStart(node, i);
+              range.setEnd(node, i + 1);
+              const rect = range.getClientRects()[0];
+              if (rect && top !== undefined && rect.top > top + 2 && !/\s/.test(text[i])) {
+                found.breaks++;
+                if (!/[\s-]/.test(before)) found.midWord.push(`${cell.textContent}: "${before}|${text[i]}"`);
+              }
+              if (rect) top = rect.top;
+              before = text[i];
+            }
+          }
+        }
+        return found;
+      });
+      expect(wraps.breaks).toBeGreaterThan(0);
+      expect(wraps.midWord).toEqual([]);
+      await shot(page, 'console-1280');
+    } finally {
+      await setWindowBounds(page, { width: before.width, height: before.height });
+    }
   });
 
   it('sends a trimmed command, shows its answer, and walks the history with the arrows keeping the focus', async () => {

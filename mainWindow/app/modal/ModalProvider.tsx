@@ -22,6 +22,7 @@ import { useNavigationManager } from '../navigation/NavigationManager';
 import { installE2EHooks, setE2EModalLayer } from './e2eHooks';
 import { mirrorPatch, type MirrorMode } from './mirror';
 import './modal.css';
+import { createLayerFocus } from './layerFocus';
 import { createOverlayFader } from './overlay';
 import { modalRegistry } from './registry';
 import type { ModalDefinition, ModalId, ModalRegistry, Translate } from './types';
@@ -238,7 +239,13 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
         <div data-modal-layer="">
           <For each={stack()}>
             {(entry, index) => (
-              <ModalEntryView entry={entry} position={index() + 1} definition={registry[entry.name]} onDismiss={dismissByPointer} />
+              <ModalEntryView
+                entry={entry}
+                position={index() + 1}
+                isTop={index() === stack().length - 1}
+                definition={registry[entry.name]}
+                onDismiss={dismissByPointer}
+              />
             )}
           </For>
         </div>
@@ -250,9 +257,12 @@ export function ModalProvider(props: { children?: JSX.Element; translate?: Trans
 function ModalEntryView(props: {
   entry: Entry;
   position: number;
+  isTop: boolean;
   definition: ModalDefinition;
   onDismiss: (entry: Entry) => void;
 }) {
+  const [box, setBox] = createSignal<HTMLDivElement>();
+  createLayerFocus(box, () => props.isTop);
   const handle: ModalEntryHandle = {
     key: props.entry.key,
     name: props.entry.name,
@@ -282,8 +292,10 @@ function ModalEntryView(props: {
           }}
         />
         <div
-          class="tvx-modal-container relative max-h-full flex"
+          ref={setBox}
+          class="tvx-modal-container relative max-h-full flex outline-none"
           style={{ 'z-index': props.position }}
+          tabIndex={-1}
           onMouseDown={(e) => e.stopPropagation()}
         >
           <ModalEntryContext.Provider value={handle}>

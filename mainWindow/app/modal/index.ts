@@ -1,5 +1,6 @@
 export { ModalProvider, useModal, useModalEntry, useModalLayer, type ModalApi, type ModalEntryHandle } from './ModalProvider';
 export { ModalFrame, type ModalFrameProps } from './ModalFrame';
+export { createLayerFocus } from './layerFocus';
 export {
   isCacheCleanupRunning,
   isRuntimePathChanging,

@@ -88,6 +88,8 @@ export function useTaskProgress(currentTaskId: () => number | undefined, failedT
   const actions = useLibraryActions();
   return {
     isLoading,
+    /** When the current task's record was last read (0 before the first answer). */
+    readAt: () => current.dataUpdatedAt,
     error,
     percentage,
     subTasks,
@@ -123,6 +125,18 @@ export function InstanceTileController(props: InstanceTileControllerProps) {
   const state = () => (props.instance.status.status === 'valid' ? props.instance.status.value.state : undefined);
   const currentTaskId = () => getQueuedTaskId(state()) ?? getPreparingTaskId(state());
   const task = useTaskProgress(currentTaskId, () => getFailedTaskId(state()));
+  // The run state and its task's record come back in separate answers. A launch leaving the queue is seen before
+  // its task's progress is read again, and for that moment the tile would be idle (with its Play button); it goes
+  // on waiting until the record is read anew.
+  const [queueLeftAt, setQueueLeftAt] = createSignal<number>();
+  createEffect(
+    on(
+      () => getQueuedTaskId(state()),
+      (queued, before) => setQueueLeftAt(queued === undefined && before !== undefined && getPreparingTaskId(state()) === before ? task.readAt() : undefined),
+      { defer: true },
+    ),
+  );
+  const leavingQueue = () => queueLeftAt() !== undefined && queueLeftAt() === task.readAt() && getPreparingTaskId(state()) !== undefined && !task.isLoading();
   const img = () => instanceIcon(props.instance);
   const isNew = () =>
     props.instance.status.status === 'valid' && state()?.state === 'inactive' && getFailedTaskId(state()) === undefined && (data?.isNewInstance(props.instance.id) ?? false);
@@ -131,7 +145,7 @@ export function InstanceTileController(props: InstanceTileControllerProps) {
       {...props}
       isInvalid={props.instance.status.status === 'invalid'}
       isRunning={getRunningState(state()) !== undefined}
-      isQueued={getQueuedTaskId(state()) !== undefined}
+      isQueued={getQueuedTaskId(state()) !== undefined || leavingQueue()}
       isPreparing={getPreparingTaskId(state()) !== undefined}
       isDeleting={isDeletingState(state())}
       isLoading={task.isLoading()}

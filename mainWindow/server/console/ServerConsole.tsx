@@ -305,6 +305,13 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
   return (
     <div class="relative flex h-full min-w-0 flex-1 flex-col" data-server-console="">
       <div class="flex items-center justify-end gap-2 px-2 py-2" data-console-toolbar="">
+        {/* At the top right beside the tools rather than over the lines, whose text it would hide. */}
+        <Show when={props.isRunning}>
+          <span class="flex items-center gap-1 rounded bg-red-500 px-2 py-0.5 text-xs font-bold text-white" data-live-badge="">
+            <span class="h-2 w-2 animate-pulse rounded-full bg-white" />
+            <TranslatedText key="ui:_trn_live" />
+          </span>
+        </Show>
         <ConsoleFindPopover
           open={findOpen()}
           setOpen={setFindOpen}
@@ -334,12 +341,6 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
         <FullScreenToggle on={isConsoleFullScreen()} toggle={() => setIsConsoleFullScreen(!isConsoleFullScreen())} />
       </div>
       <div class="relative min-h-0 flex-1">
-        <Show when={props.isRunning}>
-          <span class="absolute right-4 top-2 z-10 flex items-center gap-1 rounded bg-red-500 px-2 py-0.5 text-xs font-bold text-white" data-live-badge="">
-            <span class="h-2 w-2 animate-pulse rounded-full bg-white" />
-            <TranslatedText key="ui:_trn_live" />
-          </span>
-        </Show>
         <div
           id="server_console_container"
           ref={(el) => (scroller = el)}
@@ -401,7 +402,7 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
                           [{l().thread}]
                         </span>
                       </Show>
-                      <span class={cn('min-w-0 flex-1 whitespace-pre-wrap break-all', consoleMessageClass(l().level))} data-cell="message">
+                      <span class={cn('min-w-0 flex-1 whitespace-pre-wrap break-words', consoleMessageClass(l().level))} data-cell="message">
                         <HighlightedMessage text={l().message} hits={hitsHere().list} baseIndex={hitsHere().base} current={current()} />
                       </span>
                     </div>
