@@ -100,12 +100,33 @@ export function LogsTab() {
     setShowStrip(!atEnd);
   };
 
-  const followStep = () => {
+  /** After `messages` messages of new entries: follow them to the end, or count them while the list is away from it. */
+  const followStep = (messages: number) => {
     if (!autoFollow() || !virtualizer) return;
     if (following()) {
       scrollToEnd();
       setNewCount(0);
-    } else setNewCount(newCount() + 1);
+    } else setNewCount(newCount() + messages);
+  };
+
+  // A stored session arrives in a hundred messages within moments and a live one can write a thousand entries a
+  // second: the entries are taken as they come, and the list hears of them once a display frame.
+  let arrived = 0;
+  let arrivalFrame = 0;
+  const showArrived = () => {
+    arrivalFrame = 0;
+    const messages = arrived;
+    arrived = 0;
+    batch(() => {
+      setLoading(false);
+      setCount(entries.length);
+      untrack(() => followStep(messages));
+    });
+  };
+  const cancelArrival = () => {
+    if (arrivalFrame) cancelAnimationFrame(arrivalFrame);
+    arrivalFrame = 0;
+    arrived = 0;
   };
 
   const closeSocket = () => {
@@ -121,6 +142,7 @@ export function LogsTab() {
   createEffect(
     on(selected, (id, previous) => {
       closeSocket();
+      cancelArrival();
       batch(() => {
         entries = [];
         setLogs(entries);
@@ -136,12 +158,14 @@ export function LogsTab() {
       socket = ws;
       ws.onmessage = (ev) => {
         if (socket !== ws) return;
-        setLoading(false);
         const batchOf = parseLogMessage(String(ev.data));
-        if (!batchOf) return;
+        if (!batchOf) {
+          setLoading(false);
+          return;
+        }
         for (const e of batchOf) entries.push(e);
-        setCount(entries.length);
-        untrack(followStep);
+        arrived += 1;
+        if (!arrivalFrame) arrivalFrame = requestAnimationFrame(showArrived);
       };
     }),
   );
@@ -161,6 +185,7 @@ export function LogsTab() {
 
   onCleanup(() => {
     closeSocket();
+    cancelArrival();
     if (scrollFrame) cancelAnimationFrame(scrollFrame);
     setSelected(null);
     setLoading(false);
