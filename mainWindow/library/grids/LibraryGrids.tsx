@@ -83,6 +83,9 @@ export function LibraryItemView(props: GridCommon & { item: LibraryItem; library
   useTileEntrance(el, props.item.id, () => entranceDelay(props.index), props.item.type === 'folder' ? numericId : null, props);
   const marks = () =>
     props.item.type === 'instance' ? { 'data-instance-tile': '' } : props.item.type === 'server' ? { 'data-server-tile': '' } : {};
+  // What a drag shows over a tile is made with the first drag the tile sees, and kept so that it fades out.
+  const drag = useDragContext();
+  const dragSeen = createMemo((was: boolean) => was || drag.isDragging(), false);
   return (
     <div
       data-library-item={props.item.id}
@@ -112,11 +115,15 @@ export function LibraryItemView(props: GridCommon & { item: LibraryItem; library
       </Show>
       <Show when={props.item.type === 'instance'}>
         <InstanceCell {...props} instance={props.item.data as InstanceSummary} identifier={`ungrouped-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
-        <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
+        <Show when={dragSeen()}>
+          <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
+        </Show>
       </Show>
       <Show when={props.item.type === 'server'}>
         <ServerCell {...props} server={props.item.data as ServerSummary} identifier={`server-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
-        <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
+        <Show when={dragSeen()}>
+          <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
+        </Show>
       </Show>
     </div>
   );
