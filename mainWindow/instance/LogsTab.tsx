@@ -13,6 +13,9 @@ import type { LogEntry, LogSearchHit, LogSession } from '../../types/procedures'
 export { isFullScreen, setIsFullScreen } from './logsFullScreen';
 
 const EMPTY_QUERY: LogQuery = { query: null, matchCase: false, matchWholeWord: false, useRegex: false };
+/** More entries than this between two showings make a burst (a screen holds a few dozen). */
+const BURST_ENTRIES = 500;
+const BURST_SHOW_MS = 150;
 
 /** Parses one stream message: a JSON array of entries, or nothing when it is not one. */
 export function parseLogMessage(text: string): LogEntry[] | null {
@@ -110,23 +113,43 @@ export function LogsTab() {
   };
 
   // A stored session arrives in a hundred messages within moments and a live one can write a thousand entries a
-  // second: the entries are taken as they come, and the list hears of them once a display frame.
+  // second: the entries are taken as they come, and the list hears of them once a display frame. While far more
+  // than a screen of them comes at once, it hears of them only every BURST_SHOW_MS: drawing each frame of the burst
+  // would only slow its arrival down.
   let arrived = 0;
+  let arrivedEntries = 0;
+  let shownAt = -Infinity;
   let arrivalFrame = 0;
+  let arrivalTimer: ReturnType<typeof setTimeout> | undefined;
   const showArrived = () => {
     arrivalFrame = 0;
+    shownAt = performance.now();
     const messages = arrived;
     arrived = 0;
+    arrivedEntries = 0;
     batch(() => {
       setLoading(false);
       setCount(entries.length);
       untrack(() => followStep(messages));
     });
   };
+  const scheduleShow = () => {
+    if (arrivalFrame || arrivalTimer !== undefined) return;
+    const wait = arrivedEntries > BURST_ENTRIES ? shownAt + BURST_SHOW_MS - performance.now() : 0;
+    if (wait <= 0) arrivalFrame = requestAnimationFrame(showArrived);
+    else
+      arrivalTimer = setTimeout(() => {
+        arrivalTimer = undefined;
+        arrivalFrame = requestAnimationFrame(showArrived);
+      }, wait);
+  };
   const cancelArrival = () => {
     if (arrivalFrame) cancelAnimationFrame(arrivalFrame);
+    clearTimeout(arrivalTimer);
     arrivalFrame = 0;
+    arrivalTimer = undefined;
     arrived = 0;
+    arrivedEntries = 0;
   };
 
   const closeSocket = () => {
@@ -165,7 +188,8 @@ export function LogsTab() {
         }
         for (const e of batchOf) entries.push(e);
         arrived += 1;
-        if (!arrivalFrame) arrivalFrame = requestAnimationFrame(showArrived);
+        arrivedEntries += batchOf.length;
+        scheduleShow();
       };
     }),
   );
