@@ -34,7 +34,13 @@ export function DropdownMenuContent<T extends ValidComponent = 'div'>(props: Pol
 
 export function DropdownMenuSubContent<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<KSubContentProps<T>>>) {
   const [local, rest] = splitProps(props as WithClass<KSubContentProps>, ['class']);
-  return <Menu.SubContent class={cn(PANEL, 'overflow-hidden', local.class)} {...MENU_PANEL_MARK} {...rest} />;
+  // In a portal of its own, as the context menu's: inside its parent's panel, the pointer moving over it would be
+  // taken for a move over the parent away from the entry, and the sub-menu would close under the pointer.
+  return (
+    <Menu.Portal>
+      <Menu.SubContent class={cn(PANEL, 'overflow-hidden', local.class)} {...MENU_PANEL_MARK} {...rest} />
+    </Menu.Portal>
+  );
 }
 
 export function DropdownMenuItem<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<KItemProps<T>>>) {
