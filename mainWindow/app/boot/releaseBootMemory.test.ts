@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RELEASE_DELAY_MS, releaseBootMemory } from './releaseBootMemory';
+import { IDLE_WAIT_MS, RELEASE_DELAY_MS, releaseBootMemory } from './releaseBootMemory';
 
 describe('releaseBootMemory', () => {
   afterEach(() => vi.useRealTimers());
@@ -17,6 +17,18 @@ describe('releaseBootMemory', () => {
     vi.advanceTimersByTime(1);
     expect(gc).toHaveBeenCalledTimes(1);
     vi.runAllTimers();
+    expect(gc).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a quiet moment once the delay is over, at most IDLE_WAIT_MS', () => {
+    vi.useFakeTimers();
+    const gc = vi.fn();
+    const idle: Array<{ cb: () => void; timeout: number }> = [];
+    releaseBootMemory({ gc, requestAnimationFrame: (cb) => cb(), requestIdleCallback: (cb, o) => idle.push({ cb, timeout: o.timeout }) });
+    vi.advanceTimersByTime(RELEASE_DELAY_MS);
+    expect(gc).not.toHaveBeenCalled();
+    expect(idle.map((i) => i.timeout)).toEqual([IDLE_WAIT_MS]);
+    idle[0].cb();
     expect(gc).toHaveBeenCalledTimes(1);
   });
 

@@ -6,16 +6,23 @@
 /** How long after the frame's first paint the collection runs: the first screen's queries are answered by then. */
 export const RELEASE_DELAY_MS = 2000;
 
+/** The longest the collection waits for a quiet moment once its delay is over. */
+export const IDLE_WAIT_MS = 10_000;
+
 interface Scope {
   gc?: unknown;
   requestAnimationFrame?: (cb: () => void) => unknown;
+  requestIdleCallback?: (cb: () => void, options: { timeout: number }) => unknown;
 }
 
 export function releaseBootMemory(scope: Scope = globalThis as Scope): boolean {
   const collect = scope.gc;
   if (typeof collect !== 'function') return false;
   const frame = scope.requestAnimationFrame ? (cb: () => void) => scope.requestAnimationFrame!(cb) : (cb: () => void) => setTimeout(cb, 16);
+  // A full collection holds the page for tens of milliseconds: it waits for a moment with no frame to draw, so a
+  // list the player already scrolls does not stutter.
+  const whenIdle = scope.requestIdleCallback ? (cb: () => void) => scope.requestIdleCallback!(cb, { timeout: IDLE_WAIT_MS }) : (cb: () => void) => cb();
   // Two frames first: the loading screen's removal reaches the compositor, so its layers can go too.
-  frame(() => frame(() => setTimeout(() => (collect as () => void)(), RELEASE_DELAY_MS)));
+  frame(() => frame(() => setTimeout(() => whenIdle(() => (collect as () => void)()), RELEASE_DELAY_MS)));
   return true;
 }
