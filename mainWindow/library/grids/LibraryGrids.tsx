@@ -167,32 +167,36 @@ export function FoldersGrid(props: GridCommon & { libraryItems: LibraryItem[]; l
     },
     null,
   );
-  const cells = createMemo<GridCell[]>(() => {
+  const cells = createMemo<readonly GridCell[]>(() => {
     const p = preview();
+    const endOfGroup = on() && isItemDrag(drag.dragType()) && props.defaultGroupId() !== null;
+    const endOfGroups = on() && !isItemDrag(drag.dragType()) && drag.dragType() !== null;
+    // Without a drag the cells are the items themselves: the window reads only the rows it shows of them, not
+    // all of a large library each time.
+    if (!p && !endOfGroup && !endOfGroups) return props.libraryItems;
     const before = p && itemKeyBefore(p.target, props.libraryMode === 'servers' ? 'server' : 'instance');
     const out: GridCell[] = [];
     for (const item of props.libraryItems) {
       if (p && item.id === before) out.push(p);
       out.push(item);
     }
-    if (on() && isItemDrag(drag.dragType()) && props.defaultGroupId() !== null) out.push(END_OF_GROUP);
-    if (on() && !isItemDrag(drag.dragType()) && drag.dragType() !== null) out.push(END_OF_GROUPS);
+    if (endOfGroup) out.push(END_OF_GROUP);
+    if (endOfGroups) out.push(END_OF_GROUPS);
     return out;
   });
-  const index = createMemo(() => new Map(props.libraryItems.map((item, i) => [item.id, i])));
   const w = useWindowed(cells, props.tileSize);
   useDragLayoutShift(w.grid, () => false);
   useEntranceCompletion(() => props.libraryItems.length);
   return (
     <div ref={w.setGrid} data-folders-grid="" class="w-full" style={gridStyle(props.tileSize(), w.win().padTop, w.win().padBottom)}>
       <For each={w.visible()}>
-        {(cell) => {
+        {(cell, i) => {
           if ('cell' in cell) {
             if (cell.cell === 'preview') return <DropPreview target={cell.target} size={props.tileSize()} />;
             if (cell.cell === 'endOfGroup') return <EndOfGroupZone groupId={props.defaultGroupId()!} size={props.tileSize()} />;
             return <EndOfGroupsZone size={props.tileSize()} />;
           }
-          return <LibraryItemView {...props} item={cell} index={index().get(cell.id) ?? 0} />;
+          return <LibraryItemView {...props} item={cell} index={w.win().first * w.win().columns + i()} />;
         }}
       </For>
     </div>

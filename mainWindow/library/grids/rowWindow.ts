@@ -15,12 +15,12 @@ export interface RowWindow {
 }
 
 /** Pure arithmetic of the window: rows [first, last) of `count` items with `columns` per row. */
-export function computeRowWindow(count: number, gridWidth: number, tileWidth: number, rowGap: number, viewTop: number, viewHeight: number): RowWindow {
+export function computeRowWindow(count: number, gridWidth: number, tileWidth: number, rowGap: number, viewTop: number, viewHeight: number, overscan = OVERSCAN_ROWS): RowWindow {
   const columns = Math.max(1, Math.floor((gridWidth + COLUMN_GAP) / (tileWidth + COLUMN_GAP)));
   const rows = Math.ceil(count / columns);
   const rowHeight = tileWidth + rowGap;
-  const first = Math.max(0, Math.min(rows, Math.floor(viewTop / rowHeight) - OVERSCAN_ROWS));
-  const last = Math.max(first, Math.min(rows, Math.ceil((viewTop + viewHeight) / rowHeight) + OVERSCAN_ROWS));
+  const first = Math.max(0, Math.min(rows, Math.floor(viewTop / rowHeight) - overscan));
+  const last = Math.max(first, Math.min(rows, Math.ceil((viewTop + viewHeight) / rowHeight) + overscan));
   return { columns, first, last, padTop: first * rowHeight, padBottom: Math.max(0, (rows - last) * rowHeight) };
 }
 
@@ -64,6 +64,8 @@ function listen(scroller: HTMLElement | null) {
 }
 
 export function useRowWindow(grid: Accessor<HTMLElement | undefined>, count: Accessor<number>, tileWidth: Accessor<number>, rowGap: Accessor<number>): Accessor<RowWindow> {
+  // The rows in view come first: the ones beyond them follow a frame after the grid's first showing.
+  const [overscan, setOverscan] = createSignal(0);
   const [geometry, setGeometry] = createSignal<Geometry>(unmeasured(), {
     equals: (a, b) => a.width === b.width && a.viewTop === b.viewTop && a.viewHeight === b.viewHeight,
   });
@@ -85,7 +87,9 @@ export function useRowWindow(grid: Accessor<HTMLElement | undefined>, count: Acc
     const el = grid();
     if (el) observer?.observe(el, { box: 'border-box' });
     measure()();
+    let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => setOverscan(OVERSCAN_ROWS))));
     onCleanup(() => {
+      cancelAnimationFrame(frame);
       measurers.delete(measure);
       if (measurers.size === 0) listen(null);
       observer?.disconnect();
@@ -93,6 +97,6 @@ export function useRowWindow(grid: Accessor<HTMLElement | undefined>, count: Acc
   });
   return createMemo(() => {
     const g = geometry();
-    return computeRowWindow(count(), g.width, tileWidth(), rowGap(), g.viewTop, g.viewHeight);
+    return computeRowWindow(count(), g.width, tileWidth(), rowGap(), g.viewTop, g.viewHeight, overscan());
   }, undefined, { equals: sameWindow });
 }
