@@ -81,7 +81,11 @@ export function useTaskProgress(currentTaskId: () => number | undefined, failedT
   // The failed record is read once each time a failed id appears; it does not change while it stands.
   createEffect(
     on(failedTaskId, (id) => {
-      if (id === undefined) return;
+      // A failure that is no longer the state's (dismissed, or the instance launched again) is no longer shown.
+      if (id === undefined) {
+        setError('');
+        return;
+      }
       void queryClient
         .fetchQuery({ queryKey: ['vtask.getTask', id], queryFn: () => procedureClient.useContext().client.query<TaskRecord | null>(['vtask.getTask', id]) })
         .then((record) => {
