@@ -47,10 +47,29 @@ export async function measureLogs(fixtures, { headed, env }) {
     const live = await app.core.test.logSession({ instanceId: inst.id, count: 10, active: true });
     await fixtures.atRoute(app.page, `/library/${inst.id}/logs`);
     await app.page.waitForSelector('[data-logs-tab]');
-    const start = Date.now();
+    // Timed in the page, from the click on the session to the frame that shows all of its entries drawn: the
+    // pointer's way to the session is the player's, not the viewer's.
+    await app.page.evaluate((session) => {
+      window.__tvxBenchOpen = new Promise((resolve) => {
+        const onClick = (e) => {
+          if (!e.target.closest?.(`[data-log-session="${session}"]`)) return;
+          document.removeEventListener('click', onClick, true);
+          const clickedAt = performance.now();
+          const check = () => {
+            const list = document.getElementById('instance_logs_container');
+            if (list?.getAttribute('data-count') === '100000' && list.querySelector('[data-log-row]')) requestAnimationFrame(() => resolve(performance.now() - clickedAt));
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        };
+        document.addEventListener('click', onClick, true);
+      });
+    }, big);
     await app.page.click(`[data-log-session="${big}"]`);
-    await app.page.waitForFunction(() => document.getElementById('instance_logs_container')?.getAttribute('data-count') === '100000', null, { timeout: 120_000 });
-    const loadMs = Date.now() - start;
+    const loadMs = await Promise.race([
+      app.page.evaluate(() => window.__tvxBenchOpen),
+      sleep(120_000).then(() => Promise.reject(new Error('the session was not drawn within 120 s'))),
+    ]);
     await sleep(500);
     // The viewer follows to the end as the entries arrive; the scroll runs from the top.
     await app.page.$eval('#instance_logs_container', (el) => (el.scrollTop = 0));
