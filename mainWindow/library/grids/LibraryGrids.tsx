@@ -11,7 +11,7 @@ import { targetsEqual, type DragType, type DropTarget } from '../drag/dragRules'
 import { DropIndicatorOverlay, DropPreview, EndOfGroupsZone, EndOfGroupZone, useDragLayoutShift, useDropIndicators, useTileDropZones } from '../drag/dropZones';
 import type { LibraryItem, VirtualGroup } from '../models/libraryModel';
 import { entranceDelay, groupedEntranceDelay, initialComplete, runTileEntrance } from '../motion/libraryTimings';
-import { InstanceCell, registerTile, ServerCell, type GridCommon } from './cells';
+import { createTilePool, InstanceCell, PooledTile, registerTile, ServerCell, type GridCommon } from './cells';
 import { tileMetrics } from '../tiles/tileFormat';
 import { FolderTile } from './FolderTile';
 import { OpenFolder } from './OpenFolder';
@@ -114,13 +114,21 @@ export function LibraryItemView(props: GridCommon & { item: LibraryItem; library
         />
       </Show>
       <Show when={props.item.type === 'instance'}>
-        <InstanceCell {...props} instance={props.item.data as InstanceSummary} identifier={`ungrouped-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
+        {props.pool ? (
+          <PooledTile take={() => props.pool!.instance({ item: () => props.item.data as InstanceSummary, identifier: () => `ungrouped-${props.item.data.id}`, isDragged: indicators.isBeingDragged })} />
+        ) : (
+          <InstanceCell {...props} instance={props.item.data as InstanceSummary} identifier={`ungrouped-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
+        )}
         <Show when={dragSeen()}>
           <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
         </Show>
       </Show>
       <Show when={props.item.type === 'server'}>
-        <ServerCell {...props} server={props.item.data as ServerSummary} identifier={`server-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
+        {props.pool ? (
+          <PooledTile take={() => props.pool!.server({ item: () => props.item.data as ServerSummary, identifier: () => `server-${props.item.data.id}`, isDragged: indicators.isBeingDragged })} />
+        ) : (
+          <ServerCell {...props} server={props.item.data as ServerSummary} identifier={`server-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
+        )}
         <Show when={dragSeen()}>
           <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
         </Show>
@@ -185,6 +193,7 @@ export function FoldersGrid(props: GridCommon & { libraryItems: LibraryItem[]; l
     return out;
   });
   const w = useWindowed(cells, props.tileSize);
+  const pool = createTilePool(props);
   useDragLayoutShift(w.grid, () => false);
   useEntranceCompletion(() => props.libraryItems.length);
   return (
@@ -196,7 +205,7 @@ export function FoldersGrid(props: GridCommon & { libraryItems: LibraryItem[]; l
             if (cell.cell === 'endOfGroup') return <EndOfGroupZone groupId={props.defaultGroupId()!} size={props.tileSize()} />;
             return <EndOfGroupsZone size={props.tileSize()} />;
           }
-          return <LibraryItemView {...props} item={cell} index={w.win().first * w.win().columns + i()} />;
+          return <LibraryItemView {...props} pool={pool} item={cell} index={w.win().first * w.win().columns + i()} />;
         }}
       </For>
     </div>
@@ -236,9 +245,19 @@ export function GroupedListTile(props: GridCommon & { group: VirtualGroup; membe
     >
       <Show
         when={isServer()}
-        fallback={<InstanceCell {...props} instance={props.member as InstanceSummary} identifier={`${props.group.id}-${props.member.id}`} />}
+        fallback={
+          props.pool ? (
+            <PooledTile take={() => props.pool!.instance({ item: () => props.member as InstanceSummary, identifier: () => `${props.group.id}-${props.member.id}`, isDragged: () => undefined })} />
+          ) : (
+            <InstanceCell {...props} instance={props.member as InstanceSummary} identifier={`${props.group.id}-${props.member.id}`} />
+          )
+        }
       >
-        <ServerCell {...props} server={props.member as ServerSummary} identifier={`${props.group.id}-${props.member.id}`} />
+        {props.pool ? (
+          <PooledTile take={() => props.pool!.server({ item: () => props.member as ServerSummary, identifier: () => `${props.group.id}-${props.member.id}`, isDragged: () => undefined })} />
+        ) : (
+          <ServerCell {...props} server={props.member as ServerSummary} identifier={`${props.group.id}-${props.member.id}`} />
+        )}
       </Show>
     </div>
   );
@@ -246,13 +265,14 @@ export function GroupedListTile(props: GridCommon & { group: VirtualGroup; membe
 
 export function GroupedListSection(props: GridCommon & { group: VirtualGroup; groupIndex: number; earlierMembers: number }) {
   const w = useWindowed(() => props.group.instances, props.tileSize);
+  const pool = createTilePool(props);
   const position = createMemo(() => new Map(props.group.instances.map((m, i) => [m.id, i])));
   return (
     <Show when={props.group.instances.length > 0}>
       <Collapsible noPadding size="standard" defaultOpened title={props.group.name} data-group-section={props.group.id}>
         <div ref={w.setGrid} class="w-full pb-4" style={gridStyle(props.tileSize(), w.win().padTop, w.win().padBottom)}>
           <For each={w.visible()}>
-            {(member) => <GroupedListTile {...props} member={member} delay={groupedEntranceDelay(props.groupIndex, props.earlierMembers, position().get(member.id) ?? 0)} />}
+            {(member) => <GroupedListTile {...props} pool={pool} member={member} delay={groupedEntranceDelay(props.groupIndex, props.earlierMembers, position().get(member.id) ?? 0)} />}
           </For>
         </div>
       </Collapsible>

@@ -280,6 +280,7 @@ export function InstanceTile(props: InstanceTileProps) {
         shouldSetViewTransition={props.shouldSetViewTransition}
         viewTransitionPrefix="instance-tile"
         dataAttrs={{ 'data-instance-id': String(id()) }}
+        itemKey={props.identifier}
         playButtonContent={
           <>
             <span class={cn(props.isRunning ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />

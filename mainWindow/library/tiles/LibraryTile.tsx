@@ -1,6 +1,6 @@
 // The one square tile of the library. It knows nothing of instances or servers: their tiles feed it flags, texts
 // and contents; it draws the picture, the state overlays and the play button and forwards the pointer.
-import { createMemo, createSignal, For, Show, type JSX } from 'solid-js';
+import { createEffect, createMemo, createSignal, For, on, Show, type JSX } from 'solid-js';
 import { CopyIcon, Spinner, Tooltip, TooltipContent, TooltipTrigger, Checkbox, cn } from '../../ui';
 import { TranslatedText, useTranslator } from '../../app/i18n';
 import { defaultInstanceImage } from '../lookups';
@@ -43,6 +43,8 @@ export interface LibraryTileProps {
   viewTransitionPrefix?: string;
   /** Marks of the tile's element (`data-instance-tile`, ...). */
   dataAttrs?: Record<string, string>;
+  /** The item shown: a grid may show another one in the same tile, which then starts afresh. */
+  itemKey?: string;
 }
 
 export function LibraryTile(props: LibraryTileProps) {
@@ -270,6 +272,16 @@ export function LibraryTile(props: LibraryTileProps) {
   );
 
   const [copied, setCopied] = createSignal(false);
+  createEffect(
+    on(
+      () => props.itemKey,
+      () => {
+        setHover(false);
+        setCopied(false);
+      },
+      { defer: true },
+    ),
+  );
   // The error's tooltip is made only while there is an error: tiles scroll in and out all the time.
   return (
     <Show when={props.failError} fallback={<div class="relative">{tile}</div>}>

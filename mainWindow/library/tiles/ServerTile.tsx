@@ -155,6 +155,7 @@ export function ServerTile(props: ServerTileProps) {
         shouldSetViewTransition={vt()}
         viewTransitionPrefix="server-tile"
         dataAttrs={{ 'data-server-id': String(id()) }}
+        itemKey={props.identifier}
         playButtonContent={
           <>
             <span class={cn(running() ? 'i-ri-stop-fill' : busy() ? 'i-ri-loader-4-line animate-spin' : 'i-ri-play-fill', 'h-4 w-4')} />
