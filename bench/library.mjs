@@ -1,6 +1,7 @@
 // The library's list rendering: the first render of the folders grid with a small and a large library (the median
 // of a few), and the frames while the content scrolls through the large one. Only the rows in view are mounted, so
 // the first figure should stay near the small library's and no scroll frame should take long.
+import { settled } from './scroll.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -68,6 +69,7 @@ export async function measureLibrary(fixtures, { headed, env }) {
   for (const count of [20, 2000]) {
     const app = await fixtures.launchSeeded(seedOf(count), { headed, env, timeoutMs: 60_000 });
     try {
+      await settled(app.page);
       // Each time from another page, so that the library mounts afresh with its data loaded by the frame.
       const renders = [];
       for (let i = 0; i < RENDERS; i++) {

@@ -1,7 +1,7 @@
 // The log viewer's list rendering: a session of 100,000 entries opened and scrolled end to end (frames, rows in the
 // page, the heap after loading and after scrolling), and a live session written at 1,000 lines a second for 10 s
 // while following (the longest frame).
-import { scrollFrames } from './scroll.mjs';
+import { scrollFrames, settled } from './scroll.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -42,6 +42,7 @@ export async function longestFrame(page, ms) {
 export async function measureLogs(fixtures, { headed, env }) {
   const app = await fixtures.launchSeeded(seed, { headed, env, timeoutMs: 60_000 });
   try {
+    await settled(app.page);
     const [inst] = await app.core.query('instance.getAllInstances');
     const big = await app.core.test.logSession({ instanceId: inst.id, count: 100_000, startedAt: Date.now() - 3_600_000 });
     const live = await app.core.test.logSession({ instanceId: inst.id, count: 10, active: true });
