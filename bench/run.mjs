@@ -352,7 +352,7 @@ async function main() {
           `library, first render (median of ${large.all.length})`,
           `${ms(large.ms)} with 2,000 (${large.mounted} tiles mounted), ${ms(small.ms)} with 20 (${(large.ms / small.ms).toFixed(2)}x)`,
           firstBudget,
-          large.ms <= limit ? 'ok' : `over by ${ms(large.ms - limit)}`,
+          large.ms <= limit ? 'ok' : `over: ${(large.ms / Math.max(small.ms, FRAME_MS)).toFixed(2)}x`,
         ),
       );
       const sc = library.scroll;
