@@ -1,6 +1,6 @@
 // The add-on table's list rendering: an instance with 1,000 mods, its Addons tab scrolled end to end one step a
 // frame (the longest frame, and how many rows are in the page at once).
-import { scrollFrames } from './scroll.mjs';
+import { scrollFrames, settled } from './scroll.mjs';
 
 const seed = {
   flags: { firstLaunch: false, showChangelog: false, memoryWarningDismissed: true },
@@ -10,6 +10,7 @@ const seed = {
 export async function measureAddons(fixtures, { headed, env }) {
   const app = await fixtures.launchSeeded(seed, { headed, env, timeoutMs: 60_000 });
   try {
+    await settled(app.page);
     const [inst] = await app.core.query('instance.getAllInstances');
     await app.core.test.generateMods(inst.id, 1000);
     await fixtures.atRoute(app.page, `/library/${inst.id}/addons`);

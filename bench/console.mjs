@@ -1,6 +1,7 @@
 // The server console's list rendering: output printed at 1,000 lines a second for 10 s while the console follows
 // (the longest frame), with its lines staying at their bound and about one screen of rows in the page.
 import { longestFrame } from './logs.mjs';
+import { settled } from './scroll.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -12,6 +13,7 @@ const seed = {
 export async function measureConsole(fixtures, { headed, env }) {
   const app = await fixtures.launchSeeded(seed, { headed, env, timeoutMs: 60_000 });
   try {
+    await settled(app.page);
     const [server] = await app.core.query('server.getAllServers');
     await fixtures.atRoute(app.page, `/library/server/${server.id}`);
     await app.page.waitForSelector('#server_console_container [data-console-row]', { timeout: 30_000 });

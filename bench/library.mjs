@@ -1,6 +1,7 @@
-// The library's list rendering: the first render of the folders grid with a small and a large library, and the
-// frames while the content scrolls through the large one. Only the rows in view are mounted, so the first figure
-// should stay near the small library's and no scroll frame should take long.
+// The library's list rendering: the first render of the folders grid with a small and a large library (the median
+// of a few), and the frames while the content scrolls through the large one. Only the rows in view are mounted, so
+// the first figure should stay near the small library's and no scroll frame should take long.
+import { settled } from './scroll.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -60,16 +61,25 @@ async function scrollFrames(page) {
   );
 }
 
+/** First renders taken of each library; the median counts. */
+const RENDERS = 5;
+
 export async function measureLibrary(fixtures, { headed, env }) {
   const out = {};
   for (const count of [20, 2000]) {
     const app = await fixtures.launchSeeded(seedOf(count), { headed, env, timeoutMs: 60_000 });
     try {
-      // Start from another page so that the library mounts afresh with its data loaded by the frame.
-      await fixtures.atRoute(app.page, '/news');
-      await sleep(1000);
-      out[count] = await firstRender(app.page);
-      await app.page.waitForSelector('[data-library-item]');
+      await settled(app.page);
+      // Each time from another page, so that the library mounts afresh with its data loaded by the frame.
+      const renders = [];
+      for (let i = 0; i < RENDERS; i++) {
+        await fixtures.atRoute(app.page, '/news');
+        await sleep(i === 0 ? 1000 : 500);
+        renders.push(await firstRender(app.page));
+        await app.page.waitForSelector('[data-library-item]');
+      }
+      const sorted = [...renders].sort((a, b) => a.ms - b.ms);
+      out[count] = { ...sorted[sorted.length >> 1], all: renders.map((r) => r.ms) };
       await sleep(500);
       if (count === 2000) out.scroll = await scrollFrames(app.page);
     } finally {

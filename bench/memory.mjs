@@ -128,12 +128,13 @@ function pssWithin(pids) {
 }
 
 /**
- * One sample per process, in bytes: VmRSS (shared pages counted in every process), Pss (shared pages split among
+ * One sample of the processes under `rootPid` (the program's host, or a browser of its own with no host), per process
+ * and in bytes: VmRSS (shared pages counted in every process), Pss (shared pages split among
  * every process on the machine that maps them) and, where the page frames can be read, Pss within the program.
  */
-export function sampleMemory(hostPid, extraPids = []) {
+export function sampleMemory(rootPid, extraPids = [], hostPid = rootPid) {
   const procs = [];
-  const pids = processTree(hostPid, extraPids);
+  const pids = processTree(rootPid, extraPids);
   const within = pssWithin(pids);
   for (const pid of pids) {
     const status = read(`/proc/${pid}/status`);

@@ -1,5 +1,6 @@
 // The search's list and field: the longest task while a script types into the field with results shown, and the
 // rows mounted while 1,000 results are scrolled through (only the rows in view plus a few should be mounted).
+import { settled } from './scroll.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
@@ -44,6 +45,7 @@ async function scrollMounted(page) {
 export async function measureSearch(fixtures, { headed, env }) {
   const app = await fixtures.launchSeeded(SEED, { headed, env, timeoutMs: 60_000 });
   try {
+    await settled(app.page);
     await fixtures.atRoute(app.page, '/search/mod');
     await app.page.waitForSelector('[data-result-row]', { timeout: 30_000 });
     await sleep(1000);

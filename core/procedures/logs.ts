@@ -51,24 +51,31 @@ function fileOf(ctx: ProcedureContext, r: SessionRow): string {
   return sessionFile(ctx.runtimePath, r.instance_id, r.id);
 }
 
-/** The entries of a session in stream order; a line that is not an entry (a torn last write) is skipped. */
-export function readEntries(ctx: ProcedureContext, r: SessionRow): LogEntry[] {
+/** The stored lines of a session that are entries, each as written and read; a torn last write is skipped. */
+function readStored(ctx: ProcedureContext, r: SessionRow): { lines: string[]; entries: LogEntry[] } {
   let text: string;
   try {
     text = fs.readFileSync(fileOf(ctx, r), 'utf8');
   } catch {
-    return [];
+    return { lines: [], entries: [] };
   }
-  const out: LogEntry[] = [];
+  const lines: string[] = [];
+  const entries: LogEntry[] = [];
   for (const line of text.split('\n')) {
     if (!line) continue;
     try {
-      out.push(JSON.parse(line) as LogEntry);
+      entries.push(JSON.parse(line) as LogEntry);
+      lines.push(line);
     } catch {
       /* a torn line */
     }
   }
-  return out;
+  return { lines, entries };
+}
+
+/** The entries of a session in stream order; a line that is not an entry (a torn last write) is skipped. */
+export function readEntries(ctx: ProcedureContext, r: SessionRow): LogEntry[] {
+  return readStored(ctx, r).entries;
 }
 
 // Live sockets per session; every write reaches them as one message.
@@ -289,14 +296,23 @@ addSocketRoute((ws, url, ctx) => {
   }
   trackSocket(SOCKET_PATH, ws);
   // A large session is sent one batch after the other as each leaves: all at once it would pass the send bound
-  // and drop the socket. Writes of a live session that arrive meanwhile wait behind the stored entries.
-  const entries = readEntries(ctx, r);
+  // and drop the socket. Each batch is put together from the stored lines as it goes, so the first leaves at once.
+  // Writes of a live session that arrive meanwhile wait behind the stored entries.
+  const { lines } = readStored(ctx, r);
+  let stored = 0;
   const queue: string[] = [];
-  for (let i = 0; i < entries.length; i += SNAPSHOT_BATCH) queue.push(JSON.stringify(entries.slice(i, i + SNAPSHOT_BATCH)));
+  const nextMessage = () => {
+    if (stored < lines.length) {
+      const batch = `[${lines.slice(stored, stored + SNAPSHOT_BATCH).join(',')}]`;
+      stored += SNAPSHOT_BATCH;
+      return batch;
+    }
+    return queue.shift();
+  };
   let sending = false;
   const pump = () => {
     if (sending || ws.readyState !== ws.OPEN) return;
-    const next = queue.shift();
+    const next = nextMessage();
     if (next === undefined) return;
     sending = true;
     ws.send(next, () => {

@@ -13,6 +13,9 @@ import type { LogEntry, LogSearchHit, LogSession } from '../../types/procedures'
 export { isFullScreen, setIsFullScreen } from './logsFullScreen';
 
 const EMPTY_QUERY: LogQuery = { query: null, matchCase: false, matchWholeWord: false, useRegex: false };
+/** More entries than this between two showings make a burst (a screen holds a few dozen). */
+const BURST_ENTRIES = 500;
+const BURST_SHOW_MS = 150;
 
 /** Parses one stream message: a JSON array of entries, or nothing when it is not one. */
 export function parseLogMessage(text: string): LogEntry[] | null {
@@ -100,12 +103,53 @@ export function LogsTab() {
     setShowStrip(!atEnd);
   };
 
-  const followStep = () => {
+  /** After `messages` messages of new entries: follow them to the end, or count them while the list is away from it. */
+  const followStep = (messages: number) => {
     if (!autoFollow() || !virtualizer) return;
     if (following()) {
       scrollToEnd();
       setNewCount(0);
-    } else setNewCount(newCount() + 1);
+    } else setNewCount(newCount() + messages);
+  };
+
+  // A stored session arrives in a hundred messages within moments and a live one can write a thousand entries a
+  // second: the entries are taken as they come, and the list hears of them once a display frame. While far more
+  // than a screen of them comes at once, it hears of them only every BURST_SHOW_MS: drawing each frame of the burst
+  // would only slow its arrival down.
+  let arrived = 0;
+  let arrivedEntries = 0;
+  let shownAt = -Infinity;
+  let arrivalFrame = 0;
+  let arrivalTimer: ReturnType<typeof setTimeout> | undefined;
+  const showArrived = () => {
+    arrivalFrame = 0;
+    shownAt = performance.now();
+    const messages = arrived;
+    arrived = 0;
+    arrivedEntries = 0;
+    batch(() => {
+      setLoading(false);
+      setCount(entries.length);
+      untrack(() => followStep(messages));
+    });
+  };
+  const scheduleShow = () => {
+    if (arrivalFrame || arrivalTimer !== undefined) return;
+    const wait = arrivedEntries > BURST_ENTRIES ? shownAt + BURST_SHOW_MS - performance.now() : 0;
+    if (wait <= 0) arrivalFrame = requestAnimationFrame(showArrived);
+    else
+      arrivalTimer = setTimeout(() => {
+        arrivalTimer = undefined;
+        arrivalFrame = requestAnimationFrame(showArrived);
+      }, wait);
+  };
+  const cancelArrival = () => {
+    if (arrivalFrame) cancelAnimationFrame(arrivalFrame);
+    clearTimeout(arrivalTimer);
+    arrivalFrame = 0;
+    arrivalTimer = undefined;
+    arrived = 0;
+    arrivedEntries = 0;
   };
 
   const closeSocket = () => {
@@ -121,6 +165,7 @@ export function LogsTab() {
   createEffect(
     on(selected, (id, previous) => {
       closeSocket();
+      cancelArrival();
       batch(() => {
         entries = [];
         setLogs(entries);
@@ -136,12 +181,15 @@ export function LogsTab() {
       socket = ws;
       ws.onmessage = (ev) => {
         if (socket !== ws) return;
-        setLoading(false);
         const batchOf = parseLogMessage(String(ev.data));
-        if (!batchOf) return;
+        if (!batchOf) {
+          setLoading(false);
+          return;
+        }
         for (const e of batchOf) entries.push(e);
-        setCount(entries.length);
-        untrack(followStep);
+        arrived += 1;
+        arrivedEntries += batchOf.length;
+        scheduleShow();
       };
     }),
   );
@@ -161,6 +209,7 @@ export function LogsTab() {
 
   onCleanup(() => {
     closeSocket();
+    cancelArrival();
     if (scrollFrame) cancelAnimationFrame(scrollFrame);
     setSelected(null);
     setLoading(false);

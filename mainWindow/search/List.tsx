@@ -12,6 +12,7 @@ import { SearchResultCard, SearchResultRow, SkeletonCard, SkeletonRow } from './
 import { SharePreviewContent } from './SharePreview';
 import { gridColumns, gridReachesThreshold, GRID_GAP, instanceProjectSet, isInstalled, isProjectType, type SearchRow } from './searchLogic';
 import { useSearchState, type SearchListHandle, type SearchState } from './searchState';
+import { measureRow } from '../app/layout/measureRow';
 
 const ROW_ESTIMATE = 112;
 const OVERSCAN = 6;
@@ -144,7 +145,7 @@ function ListView(props: { search: SearchState; type: ProjectType }) {
     getScrollElement: () => scroller,
     estimateSize: () => ROW_ESTIMATE,
     overscan: OVERSCAN,
-    measureElement: (el) => el.getBoundingClientRect().height,
+    measureElement: measureRow,
   });
   let handle: SearchListHandle | undefined;
   onMount(() => {
@@ -221,7 +222,7 @@ export function SearchResultsGrid(props: { type: ProjectType; routeHasType: bool
     getScrollElement: () => scroller,
     estimateSize: () => Math.max(200, (width() - GRID_GAP * (columns() - 1)) / columns()) + GRID_GAP,
     overscan: 2,
-    measureElement: (el) => el.getBoundingClientRect().height,
+    measureElement: measureRow,
   });
   const groupAt = (offset: number) => indexAtOffset(virtualizer, offset, groups().length);
   let handle: SearchListHandle | undefined;

@@ -1,5 +1,5 @@
 // A menu opened by a right click on its trigger area, drawn with the dropdown menu's panel and entries.
-import { splitProps, type ValidComponent } from 'solid-js';
+import { children as resolveChildren, createSignal, Show, splitProps, type JSX, type ValidComponent } from 'solid-js';
 import { ContextMenu as K } from '@kobalte/core/context-menu';
 import type {
   ContextMenuContentProps,
@@ -19,6 +19,43 @@ export function ContextMenu(props: ContextMenuRootProps) {
 }
 
 export const ContextMenuSub = K.Sub;
+
+const PlainTrigger = K.Trigger as unknown as (props: { as: 'div'; class?: string; ref: (el: HTMLDivElement) => void; children: JSX.Element }) => JSX.Element;
+
+/**
+ * A context menu whose machinery is made on the first right click on its trigger: a long list shows many
+ * triggers and few of them ever open one. Until then the trigger is a plain element; that first click then opens
+ * the menu where it was made. `menu` is the menu's content (a `ContextMenuContent`), read only then.
+ */
+export function DeferredContextMenu(props: { onOpenChange?: (open: boolean) => void; triggerClass?: string; menu: JSX.Element; children: JSX.Element }) {
+  const [made, setMade] = createSignal(false);
+  // Made once and moved into the real trigger, so the content keeps its state and its elements.
+  const content = resolveChildren(() => props.children);
+  let trigger: HTMLDivElement | undefined;
+  const first = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    setMade(true);
+    trigger?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: e.clientX, clientY: e.clientY, button: 2, buttons: e.buttons }));
+  };
+  return (
+    <Show
+      when={made()}
+      fallback={
+        <div class={props.triggerClass} onContextMenu={first}>
+          {content()}
+        </div>
+      }
+    >
+      <K onOpenChange={(open) => props.onOpenChange?.(open)}>
+        <PlainTrigger as="div" class={props.triggerClass} ref={(el) => (trigger = el)}>
+          {content()}
+        </PlainTrigger>
+        {props.menu}
+      </K>
+    </Show>
+  );
+}
 
 export function ContextMenuTrigger<T extends ValidComponent = 'div'>(props: PolymorphicProps<T, WithClass<ContextMenuTriggerProps<T>>>) {
   return <K.Trigger {...(props as ContextMenuTriggerProps)} />;

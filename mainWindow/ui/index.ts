@@ -52,4 +52,5 @@ export {
   ContextMenuSubContent,
   ContextMenuSubTrigger,
   ContextMenuTrigger,
+  DeferredContextMenu,
 } from './ContextMenu';

@@ -17,6 +17,7 @@ import { Select, SelectContent, SelectItem, SelectTrigger, SelectValue, centreSe
 import { Popover, PopoverContent, PopoverTrigger } from './Popover';
 import { Tooltip, TooltipContent, TooltipTrigger } from './Tooltip';
 import { Tabs, TabsIndicator, TabsList, TabsTrigger } from './Tabs';
+import { ContextMenuContent, ContextMenuItem, DeferredContextMenu } from './ContextMenu';
 
 afterEach(cleanup);
 
@@ -85,6 +86,39 @@ describe('DropdownMenu', () => {
     expect(classes).toContain('min-w-60');
     expect(classes).not.toContain('min-w-32');
     expect(classes).not.toContain('p-1');
+  });
+});
+
+describe('DeferredContextMenu', () => {
+  it('makes no menu until the first right click, which opens it; the trigger keeps its content', async () => {
+    const onOpenChange = vi.fn();
+    const made = vi.fn();
+    const { getByText } = render(() => (
+      <DeferredContextMenu
+        triggerClass="relative"
+        onOpenChange={onOpenChange}
+        menu={
+          <ContextMenuContent data-test-menu="">
+            {made()}
+            <ContextMenuItem>Rename</ContextMenuItem>
+          </ContextMenuContent>
+        }
+      >
+        <span>Tile</span>
+      </DeferredContextMenu>
+    ));
+    const tile = getByText('Tile');
+    expect(tile.parentElement!.className).toBe('relative');
+    expect(made).not.toHaveBeenCalled();
+    fireEvent.contextMenu(tile, { clientX: 40, clientY: 30 });
+    await Promise.resolve();
+    expect(onOpenChange).toHaveBeenLastCalledWith(true);
+    expect(made).toHaveBeenCalled();
+    expect(document.querySelector('[data-test-menu]')?.textContent).toContain('Rename');
+    // The very element of the content moved into the real trigger.
+    expect(getByText('Tile')).toBe(tile);
+    expect(tile.parentElement!.className).toBe('relative');
+    expect(tile.parentElement!.hasAttribute('data-expanded')).toBe(true);
   });
 });
 

@@ -212,14 +212,23 @@ describe('the view', () => {
       await page.click('[data-action="view-settings"]');
       await page.waitForSelector('[data-view-menu]');
     };
+    // A hand goes from the entry straight across into its sub-menu and only then to the choice, so the way there
+    // crosses none of the entries below.
+    const pick = async (entry: string, choice: string) => {
+      await page.click(entry);
+      const target = page.locator(choice).first();
+      await target.waitFor();
+      const from = (await page.locator(entry).first().boundingBox())!;
+      const panel = await target.evaluate((el) => el.closest('[role="menu"]')!.getBoundingClientRect().left);
+      await page.mouse.move(panel + 12, from.y + from.height / 2);
+      await target.click();
+    };
     const before = await padding();
     await openMenu();
-    await page.click('[data-menu-entry="density"]');
-    await page.click('[data-density="high"]');
+    await pick('[data-menu-entry="density"]', '[data-density="high"]');
     await eventually('compact rows', async () => (await padding()) !== before);
     await openMenu();
-    await page.click('[data-menu-entry="columns"]');
-    await page.click('[data-column="sourceKind"]');
+    await pick('[data-menu-entry="columns"]', '[data-column="sourceKind"]');
     await eventually('the source cells', async () => (await page.locator('[data-cell="source"]').count()) > 0);
     expect(await text('[data-cell="source"]')).toBe('[STDOUT]');
     await openMenu();

@@ -200,11 +200,12 @@ describe('frame', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('reduced motion %s puts potato-pc on root and overlay: %s', async (reduced, present) => {
+  ])('reduced motion %s puts potato-pc on root and overlay, and the portals\' mark on body: %s', async (reduced, present) => {
     answers['settings.getSettings'] = settings({ reducedMotion: reduced });
     await mount();
     await until(() => document.getElementById('root')!.classList.contains('potato-pc') === present, 'the class');
     expect(overlay().classList.contains('potato-pc')).toBe(present);
+    expect(document.body.hasAttribute('data-potato-pc')).toBe(present);
   });
 });
 

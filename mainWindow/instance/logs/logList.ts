@@ -2,6 +2,7 @@
 // console): the virtualizer and its drawn range, the hits of find by row, stepping to a hit and bringing it into
 // place, and the wheel scroll that tests whether the list is at its end.
 import { createVirtualizer, type Virtualizer } from '@tanstack/solid-virtual';
+import { measureRow } from '../../app/layout/measureRow';
 import { nextHitIndex } from './format';
 
 export type LogListVirtualizer = Virtualizer<HTMLDivElement, Element>;
@@ -36,7 +37,7 @@ export function createLogVirtualizer(count: () => number, scroller: () => HTMLDi
     getScrollElement: () => scroller() ?? null,
     estimateSize: () => 28,
     overscan: 1,
-    measureElement: (el) => el.getBoundingClientRect().height,
+    measureElement: measureRow,
   });
   virtualizer.setOptions({ ...virtualizer.options, rangeExtractor: rangeWithMargin(virtualizer) });
   return virtualizer;

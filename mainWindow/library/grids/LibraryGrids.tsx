@@ -11,7 +11,7 @@ import { targetsEqual, type DragType, type DropTarget } from '../drag/dragRules'
 import { DropIndicatorOverlay, DropPreview, EndOfGroupsZone, EndOfGroupZone, useDragLayoutShift, useDropIndicators, useTileDropZones } from '../drag/dropZones';
 import type { LibraryItem, VirtualGroup } from '../models/libraryModel';
 import { entranceDelay, groupedEntranceDelay, initialComplete, runTileEntrance } from '../motion/libraryTimings';
-import { InstanceCell, registerTile, ServerCell, type GridCommon } from './cells';
+import { createTilePool, InstanceCell, PooledTile, registerTile, ServerCell, type GridCommon } from './cells';
 import { tileMetrics } from '../tiles/tileFormat';
 import { FolderTile } from './FolderTile';
 import { OpenFolder } from './OpenFolder';
@@ -83,6 +83,9 @@ export function LibraryItemView(props: GridCommon & { item: LibraryItem; library
   useTileEntrance(el, props.item.id, () => entranceDelay(props.index), props.item.type === 'folder' ? numericId : null, props);
   const marks = () =>
     props.item.type === 'instance' ? { 'data-instance-tile': '' } : props.item.type === 'server' ? { 'data-server-tile': '' } : {};
+  // What a drag shows over a tile is made with the first drag the tile sees, and kept so that it fades out.
+  const drag = useDragContext();
+  const dragSeen = createMemo((was: boolean) => was || drag.isDragging(), false);
   return (
     <div
       data-library-item={props.item.id}
@@ -111,12 +114,24 @@ export function LibraryItemView(props: GridCommon & { item: LibraryItem; library
         />
       </Show>
       <Show when={props.item.type === 'instance'}>
-        <InstanceCell {...props} instance={props.item.data as InstanceSummary} identifier={`ungrouped-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
-        <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
+        {props.pool ? (
+          <PooledTile take={() => props.pool!.instance({ item: () => props.item.data as InstanceSummary, identifier: () => `ungrouped-${props.item.data.id}`, isDragged: indicators.isBeingDragged })} />
+        ) : (
+          <InstanceCell {...props} instance={props.item.data as InstanceSummary} identifier={`ungrouped-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
+        )}
+        <Show when={dragSeen()}>
+          <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
+        </Show>
       </Show>
       <Show when={props.item.type === 'server'}>
-        <ServerCell {...props} server={props.item.data as ServerSummary} identifier={`server-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
-        <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
+        {props.pool ? (
+          <PooledTile take={() => props.pool!.server({ item: () => props.item.data as ServerSummary, identifier: () => `server-${props.item.data.id}`, isDragged: indicators.isBeingDragged })} />
+        ) : (
+          <ServerCell {...props} server={props.item.data as ServerSummary} identifier={`server-${props.item.data.id}`} isDragged={indicators.isBeingDragged()} />
+        )}
+        <Show when={dragSeen()}>
+          <DropIndicatorOverlay visible={indicators.showCreateFolderIndicator()} icon="i-ri-folder-add-line" mark="create-folder" />
+        </Show>
       </Show>
     </div>
   );
@@ -160,32 +175,37 @@ export function FoldersGrid(props: GridCommon & { libraryItems: LibraryItem[]; l
     },
     null,
   );
-  const cells = createMemo<GridCell[]>(() => {
+  const cells = createMemo<readonly GridCell[]>(() => {
     const p = preview();
+    const endOfGroup = on() && isItemDrag(drag.dragType()) && props.defaultGroupId() !== null;
+    const endOfGroups = on() && !isItemDrag(drag.dragType()) && drag.dragType() !== null;
+    // Without a drag the cells are the items themselves: the window reads only the rows it shows of them, not
+    // all of a large library each time.
+    if (!p && !endOfGroup && !endOfGroups) return props.libraryItems;
     const before = p && itemKeyBefore(p.target, props.libraryMode === 'servers' ? 'server' : 'instance');
     const out: GridCell[] = [];
     for (const item of props.libraryItems) {
       if (p && item.id === before) out.push(p);
       out.push(item);
     }
-    if (on() && isItemDrag(drag.dragType()) && props.defaultGroupId() !== null) out.push(END_OF_GROUP);
-    if (on() && !isItemDrag(drag.dragType()) && drag.dragType() !== null) out.push(END_OF_GROUPS);
+    if (endOfGroup) out.push(END_OF_GROUP);
+    if (endOfGroups) out.push(END_OF_GROUPS);
     return out;
   });
-  const index = createMemo(() => new Map(props.libraryItems.map((item, i) => [item.id, i])));
   const w = useWindowed(cells, props.tileSize);
+  const pool = createTilePool(props);
   useDragLayoutShift(w.grid, () => false);
   useEntranceCompletion(() => props.libraryItems.length);
   return (
     <div ref={w.setGrid} data-folders-grid="" class="w-full" style={gridStyle(props.tileSize(), w.win().padTop, w.win().padBottom)}>
       <For each={w.visible()}>
-        {(cell) => {
+        {(cell, i) => {
           if ('cell' in cell) {
             if (cell.cell === 'preview') return <DropPreview target={cell.target} size={props.tileSize()} />;
             if (cell.cell === 'endOfGroup') return <EndOfGroupZone groupId={props.defaultGroupId()!} size={props.tileSize()} />;
             return <EndOfGroupsZone size={props.tileSize()} />;
           }
-          return <LibraryItemView {...props} item={cell} index={index().get(cell.id) ?? 0} />;
+          return <LibraryItemView {...props} pool={pool} item={cell} index={w.win().first * w.win().columns + i()} />;
         }}
       </For>
     </div>
@@ -225,9 +245,19 @@ export function GroupedListTile(props: GridCommon & { group: VirtualGroup; membe
     >
       <Show
         when={isServer()}
-        fallback={<InstanceCell {...props} instance={props.member as InstanceSummary} identifier={`${props.group.id}-${props.member.id}`} />}
+        fallback={
+          props.pool ? (
+            <PooledTile take={() => props.pool!.instance({ item: () => props.member as InstanceSummary, identifier: () => `${props.group.id}-${props.member.id}`, isDragged: () => undefined })} />
+          ) : (
+            <InstanceCell {...props} instance={props.member as InstanceSummary} identifier={`${props.group.id}-${props.member.id}`} />
+          )
+        }
       >
-        <ServerCell {...props} server={props.member as ServerSummary} identifier={`${props.group.id}-${props.member.id}`} />
+        {props.pool ? (
+          <PooledTile take={() => props.pool!.server({ item: () => props.member as ServerSummary, identifier: () => `${props.group.id}-${props.member.id}`, isDragged: () => undefined })} />
+        ) : (
+          <ServerCell {...props} server={props.member as ServerSummary} identifier={`${props.group.id}-${props.member.id}`} />
+        )}
       </Show>
     </div>
   );
@@ -235,13 +265,14 @@ export function GroupedListTile(props: GridCommon & { group: VirtualGroup; membe
 
 export function GroupedListSection(props: GridCommon & { group: VirtualGroup; groupIndex: number; earlierMembers: number }) {
   const w = useWindowed(() => props.group.instances, props.tileSize);
+  const pool = createTilePool(props);
   const position = createMemo(() => new Map(props.group.instances.map((m, i) => [m.id, i])));
   return (
     <Show when={props.group.instances.length > 0}>
       <Collapsible noPadding size="standard" defaultOpened title={props.group.name} data-group-section={props.group.id}>
         <div ref={w.setGrid} class="w-full pb-4" style={gridStyle(props.tileSize(), w.win().padTop, w.win().padBottom)}>
           <For each={w.visible()}>
-            {(member) => <GroupedListTile {...props} member={member} delay={groupedEntranceDelay(props.groupIndex, props.earlierMembers, position().get(member.id) ?? 0)} />}
+            {(member) => <GroupedListTile {...props} pool={pool} member={member} delay={groupedEntranceDelay(props.groupIndex, props.earlierMembers, position().get(member.id) ?? 0)} />}
           </For>
         </div>
       </Collapsible>

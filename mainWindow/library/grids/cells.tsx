@@ -1,6 +1,6 @@
 // The instance and server tiles as the library's grids draw them: with the selection, the drag start and the
-// click that a drop just made is kept from.
-import { onCleanup, type Accessor } from 'solid-js';
+// click that a drop just made is kept from; and the pool that lets a grid show an entering item in a tile that left.
+import { createRoot, createSignal, getOwner, onCleanup, type Accessor, type JSX } from 'solid-js';
 import { useDragContext } from '../drag/DragProvider';
 import { parseInstanceKeys, parseServerKeys } from '../lookups';
 import type { LibrarySelection } from '../selection';
@@ -21,6 +21,8 @@ export interface GridCommon {
   clearNewFolderId: () => void;
   openFolderId?: Accessor<number | null>;
   onToggleFolder?: (folderId: number) => void;
+  /** The grid's tiles kept to show entering items; without it each tile is made anew. */
+  pool?: TilePool;
 }
 
 export function registerTile(refs: Map<string, HTMLElement>, key: string, el: HTMLElement) {
@@ -78,3 +80,57 @@ export function ServerCell(props: GridCommon & { server: ServerSummary; identifi
   );
 }
 
+
+/** What a pooled tile shows: the item it stands for at the moment. */
+export interface TileSource<T> {
+  item: () => T;
+  identifier: () => string;
+  isDragged: () => boolean | undefined;
+}
+
+/** Elements kept beyond those shown; more are let go. */
+const MAX_SPARE = 48;
+
+/**
+ * A pool of elements that `draw` makes for a source that may change: one taken under an owner shows the source it
+ * is taken for and is given back when that owner goes; the next taker gets it showing its own source. Made under
+ * the owner whose context the elements see, which lets them all go with it.
+ */
+export function poolOf<S>(draw: (source: Accessor<S>) => JSX.Element): (source: S) => JSX.Element {
+  const owner = getOwner();
+  const spare: { node: JSX.Element; show: (s: S) => void; dispose: () => void }[] = [];
+  onCleanup(() => spare.splice(0).forEach((slot) => slot.dispose()));
+  return (source) => {
+    const slot =
+      spare.pop() ??
+      createRoot((dispose) => {
+        const [current, setCurrent] = createSignal(source);
+        return { node: draw(current), show: (s: S) => setCurrent(() => s), dispose };
+      }, owner);
+    slot.show(source);
+    onCleanup(() => {
+      if (spare.length < MAX_SPARE) spare.push(slot);
+      else slot.dispose();
+    });
+    return slot.node;
+  };
+}
+
+/**
+ * The instance and server tiles that left a grid, kept to show the next items that enter it: making a tile is most
+ * of what a row that scrolls in costs, and showing another item in a tile that exists costs little. A tile leaving
+ * is given back before those entering take one (the grid's list drops before it adds).
+ */
+export function createTilePool(common: GridCommon) {
+  return {
+    instance: poolOf<TileSource<InstanceSummary>>((s) => <InstanceCell {...common} instance={s().item()} identifier={s().identifier()} isDragged={s().isDragged()} />),
+    server: poolOf<TileSource<ServerSummary>>((s) => <ServerCell {...common} server={s().item()} identifier={s().identifier()} isDragged={s().isDragged()} />),
+  };
+}
+
+export type TilePool = ReturnType<typeof createTilePool>;
+
+/** A tile of the pool in the place of this component, given back when it goes. */
+export function PooledTile(props: { take: () => JSX.Element }) {
+  return props.take();
+}

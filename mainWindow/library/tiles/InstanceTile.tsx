@@ -1,18 +1,17 @@
 // An instance in the library: the controller turns its run state and tasks into flags and progress, the tile
 // draws them, handles play and stop, and carries the context menu.
-import { createEffect, createSignal, on, Show } from 'solid-js';
+import { createEffect, createMemo, createSignal, on, Show, untrack } from 'solid-js';
 import { procedureClient, queryClient } from '../../app/client';
 import { useGlobalData } from '../../app/globalData';
 import { TranslatedText } from '../../app/i18n';
 import { useModal } from '../../app/modal';
 import { useTXNavigate } from '../../app/navigation';
 import {
-  ContextMenu,
+  DeferredContextMenu,
   ContextMenuContent,
   ContextMenuItem,
   ContextMenuLabel,
   ContextMenuSeparator,
-  ContextMenuTrigger,
   cn,
 } from '../../ui';
 import { lastClickedTile, setLastClickedTile } from '../libraryState';
@@ -45,14 +44,22 @@ export function useTaskProgress(currentTaskId: () => number | undefined, failedT
   const [percentage, setPercentage] = createSignal(0);
   const [subTasks, setSubTasks] = createSignal<SubTask[]>([]);
   const [totals, setTotals] = createSignal({ total: 0, downloaded: 0 });
-  const current = procedureClient.createQuery<TaskRecord | null>(() => ({
-    queryKey: ['vtask.getTask', currentTaskId() ?? null],
-    enabled: currentTaskId() !== undefined,
-    refetchInterval: options.poll?.() ?? false,
-  }));
+  // The task's query is made only while there is a task: most tiles have none, and tiles scroll in all the time.
+  const hasTask = createMemo(() => currentTaskId() !== undefined);
+  const current = createMemo(() =>
+    hasTask()
+      ? untrack(() =>
+          procedureClient.createQuery<TaskRecord | null>(() => ({
+            queryKey: ['vtask.getTask', currentTaskId() ?? null],
+            enabled: currentTaskId() !== undefined,
+            refetchInterval: options.poll?.() ?? false,
+          })),
+        )
+      : undefined,
+  );
   createEffect(
     on(
-      () => (currentTaskId() === undefined ? null : (current.data ?? null)),
+      () => (currentTaskId() === undefined ? null : (current()?.data ?? null)),
       (record) => {
         setError('');
         if (record) {
@@ -74,7 +81,11 @@ export function useTaskProgress(currentTaskId: () => number | undefined, failedT
   // The failed record is read once each time a failed id appears; it does not change while it stands.
   createEffect(
     on(failedTaskId, (id) => {
-      if (id === undefined) return;
+      // A failure that is no longer the state's (dismissed, or the instance launched again) is no longer shown.
+      if (id === undefined) {
+        setError('');
+        return;
+      }
       void queryClient
         .fetchQuery({ queryKey: ['vtask.getTask', id], queryFn: () => procedureClient.useContext().client.query<TaskRecord | null>(['vtask.getTask', id]) })
         .then((record) => {
@@ -201,133 +212,135 @@ export function InstanceTile(props: InstanceTileProps) {
   const multi = () => props.isMultiSelected && (props.selectedCount ?? 0) > 1;
 
   return (
-    <ContextMenu
+    <DeferredContextMenu
+      triggerClass="relative"
       onOpenChange={(isOpen) => {
         setMenuOpen(isOpen);
         if (isOpen && !props.isMultiSelected) props.onSelectExclusive?.();
       }}
-    >
-      <ContextMenuTrigger as="div" class="relative">
-        <LibraryTile
-          size={props.size}
-          img={props.img}
-          isLoading={props.isLoading}
-          isWaiting={props.isQueued}
-          isRunning={props.isRunning}
-          isDeleting={props.isDeleting}
-          isInvalid={props.isInvalid}
-          failError={props.failError}
-          onDismissError={props.onDismissError}
-          percentage={props.percentage}
-          subTasks={props.subTasks}
-          isMultiSelected={props.isMultiSelected}
-          showCheckbox={!!props.onToggleSelection && !props.isLoading && !props.isQueued}
-          onToggleSelection={props.onToggleSelection}
-          onDragStart={props.onDragStart}
-          canDrag={!props.isLoading && !props.isQueued && !props.isDeleting && !!props.onDragStart}
-          isDragging={props.isDragging}
-          isDragActive={props.isDragActive}
-          isMenuOpen={menuOpen()}
-          glowExtraClass={props.isNew ? 'tile-new-glow' : undefined}
-          onHover={() => data?.markInstanceAsSeen(id())}
-          onClick={() => {
-            if (props.preventClick?.()) return;
-            data?.markInstanceAsSeen(id());
-            open(`/library/${id()}`);
-          }}
-          onPlay={play}
-          waitingText={<TranslatedText key="instances:_trn_isInQueue" />}
-          shouldSetViewTransition={props.shouldSetViewTransition}
-          viewTransitionPrefix="instance-tile"
-          dataAttrs={{ 'data-instance-id': String(id()) }}
-          playButtonContent={
-            <>
+      menu={
+        <ContextMenuContent data-instance-menu={String(id())}>
+          <SelectionMenu multi={!!multi()} selectedCount={props.selectedCount} onBatchDelete={props.onBatchDelete}>
+            <ContextMenuLabel>{props.instance.name}</ContextMenuLabel>
+            <ContextMenuSeparator />
+            <ContextMenuItem disabled={locked()} onSelect={play} data-menu-entry="play">
               <span class={cn(props.isRunning ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
-              <Show when={props.size >= 2}>{props.isRunning ? 'STOP' : 'PLAY'}</Show>
-            </>
-          }
-          infoContent={
-            <div class="flex flex-col gap-0.5 overflow-hidden">
-              <span
-                data-part="title"
-                class={cn('truncate font-bold text-white', props.size >= 2 ? 'text-sm' : 'text-[10px]')}
-                style={{ 'view-transition-name': props.shouldSetViewTransition ? 'instance-tile-title' : undefined }}
-              >
-                {props.instance.name}
-              </span>
-              <Show when={props.size >= 2 && valid()}>
-                <span
-                  class="flex items-center gap-1 text-xs text-white/80"
-                  style={{ 'view-transition-name': props.shouldSetViewTransition ? 'instance-tile-modloader' : undefined }}
-                  data-part="modloader"
-                >
-                  <Show when={valid()?.modloader}>
-                    <img src={getModloaderIconUrl(valid()?.modloader)} alt="" class="h-4 w-4" />
-                  </Show>
-                  {valid()?.mc_version}
-                </span>
-              </Show>
-            </div>
-          }
-          additionalOverlays={
-            <>
-              <Show when={valid()?.modpack}>
-                <div
-                  class="absolute right-2 top-2 flex h-6 w-6 items-center justify-center rounded-md bg-darkSlate-800/90 group-hover:opacity-0"
-                  style={{ 'view-transition-name': props.shouldSetViewTransition ? 'instance-tile-modplatform' : undefined }}
-                  data-part="modplatform"
-                >
-                  <img src={getPlatformLogoUrl(valid()?.modpack?.type)} alt="" class="h-4 w-4" />
-                </div>
-              </Show>
-              <Show when={props.isNew && !props.onToggleSelection}>
-                <span class="absolute left-2 top-2 rounded bg-green-700 px-1.5 text-[10px] font-bold text-white">NEW</span>
-              </Show>
-            </>
-          }
-        />
-      </ContextMenuTrigger>
-      <ContextMenuContent data-instance-menu={String(id())}>
-        <SelectionMenu multi={!!multi()} selectedCount={props.selectedCount} onBatchDelete={props.onBatchDelete}>
-          <ContextMenuLabel>{props.instance.name}</ContextMenuLabel>
-          <ContextMenuSeparator />
-          <ContextMenuItem disabled={locked()} onSelect={play} data-menu-entry="play">
-            <span class={cn(props.isRunning ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
-            <TranslatedText key={props.isRunning ? 'instances:_trn_stop' : 'instances:_trn_action_play'} />
-          </ContextMenuItem>
-          <InstanceEditEntry instance={props.instance} img={props.img} disabled={locked()} />
-          <ContextMenuItem disabled={locked()} onSelect={() => open(`/library/${id()}/settings`)} data-menu-entry="settings">
-            <span class="i-ri-settings-3-line h-4 w-4" />
-            <TranslatedText key="instances:_trn_action_settings" />
-          </ContextMenuItem>
-          <ContextMenuItem closeOnSelect={false} onSelect={() => actions.setInstanceFavorite({ instance: id(), favorite: !props.instance.favorite })} data-menu-entry="favorite">
-            <span class={cn(props.instance.favorite ? 'i-ri-star-fill text-yellow-400' : 'i-ri-star-line', 'h-4 w-4')} />
-            <TranslatedText key={props.instance.favorite ? 'instances:_trn_remove_favorite' : 'instances:_trn_add_favorite'} />
-          </ContextMenuItem>
-          <InstanceShareExportEntries id={id()} disabled={locked()} />
-          <ContextMenuSeparator />
-          <InstanceMoreOptions instance={props.instance} disabled={locked()}>
-            <ContextMenuItem
-              disabled={!valid()?.modpack || locked()}
-              onSelect={() => modal?.openModal({ name: 'confirmReinstall' }, { id: id(), name: props.instance.name, isServer: false })}
-              data-menu-entry="reinstall"
-            >
-              <span class="i-ri-refresh-line h-4 w-4" />
-              <TranslatedText key="instances:_trn_instance_settings.reinstall" />
+              <TranslatedText key={props.isRunning ? 'instances:_trn_stop' : 'instances:_trn_action_play'} />
             </ContextMenuItem>
-          </InstanceMoreOptions>
-          <ContextMenuSeparator />
-          <ContextMenuItem
-            disabled={locked()}
-            class="text-red-400"
-            onSelect={() => modal?.openModal({ name: 'confirmInstanceDeletion' }, { id: id(), name: props.instance.name })}
-            data-menu-entry="delete"
-          >
-            <span class="i-ri-delete-bin-2-line h-4 w-4" />
-            <TranslatedText key="instances:_trn_action_delete" />
-          </ContextMenuItem>
-        </SelectionMenu>
-      </ContextMenuContent>
-    </ContextMenu>
+            <InstanceEditEntry instance={props.instance} img={props.img} disabled={locked()} />
+            <ContextMenuItem disabled={locked()} onSelect={() => open(`/library/${id()}/settings`)} data-menu-entry="settings">
+              <span class="i-ri-settings-3-line h-4 w-4" />
+              <TranslatedText key="instances:_trn_action_settings" />
+            </ContextMenuItem>
+            <ContextMenuItem closeOnSelect={false} onSelect={() => actions.setInstanceFavorite({ instance: id(), favorite: !props.instance.favorite })} data-menu-entry="favorite">
+              <span class={cn(props.instance.favorite ? 'i-ri-star-fill text-yellow-400' : 'i-ri-star-line', 'h-4 w-4')} />
+              <TranslatedText key={props.instance.favorite ? 'instances:_trn_remove_favorite' : 'instances:_trn_add_favorite'} />
+            </ContextMenuItem>
+            <InstanceShareExportEntries id={id()} disabled={locked()} />
+            <ContextMenuSeparator />
+            <InstanceMoreOptions instance={props.instance} disabled={locked()}>
+              <ContextMenuItem
+                disabled={!valid()?.modpack || locked()}
+                onSelect={() => modal?.openModal({ name: 'confirmReinstall' }, { id: id(), name: props.instance.name, isServer: false })}
+                data-menu-entry="reinstall"
+              >
+                <span class="i-ri-refresh-line h-4 w-4" />
+                <TranslatedText key="instances:_trn_instance_settings.reinstall" />
+              </ContextMenuItem>
+            </InstanceMoreOptions>
+            <ContextMenuSeparator />
+            <ContextMenuItem
+              disabled={locked()}
+              class="text-red-400"
+              onSelect={() => modal?.openModal({ name: 'confirmInstanceDeletion' }, { id: id(), name: props.instance.name })}
+              data-menu-entry="delete"
+            >
+              <span class="i-ri-delete-bin-2-line h-4 w-4" />
+              <TranslatedText key="instances:_trn_action_delete" />
+            </ContextMenuItem>
+          </SelectionMenu>
+        </ContextMenuContent>
+      }
+    >
+      <LibraryTile
+        size={props.size}
+        img={props.img}
+        isLoading={props.isLoading}
+        isWaiting={props.isQueued}
+        isRunning={props.isRunning}
+        isDeleting={props.isDeleting}
+        isInvalid={props.isInvalid}
+        failError={props.failError}
+        onDismissError={props.onDismissError}
+        percentage={props.percentage}
+        subTasks={props.subTasks}
+        isMultiSelected={props.isMultiSelected}
+        showCheckbox={!!props.onToggleSelection && !props.isLoading && !props.isQueued}
+        onToggleSelection={props.onToggleSelection}
+        onDragStart={props.onDragStart}
+        canDrag={!props.isLoading && !props.isQueued && !props.isDeleting && !!props.onDragStart}
+        isDragging={props.isDragging}
+        isDragActive={props.isDragActive}
+        isMenuOpen={menuOpen()}
+        glowExtraClass={props.isNew ? 'tile-new-glow' : undefined}
+        onHover={() => data?.markInstanceAsSeen(id())}
+        onClick={() => {
+          if (props.preventClick?.()) return;
+          data?.markInstanceAsSeen(id());
+          open(`/library/${id()}`);
+        }}
+        onPlay={play}
+        waitingText={<TranslatedText key="instances:_trn_isInQueue" />}
+        shouldSetViewTransition={props.shouldSetViewTransition}
+        viewTransitionPrefix="instance-tile"
+        dataAttrs={{ 'data-instance-id': String(id()) }}
+        itemKey={props.identifier}
+        playButtonContent={
+          <>
+            <span class={cn(props.isRunning ? 'i-ri-stop-fill' : 'i-ri-play-fill', 'h-4 w-4')} />
+            <Show when={props.size >= 2}>{props.isRunning ? 'STOP' : 'PLAY'}</Show>
+          </>
+        }
+        infoContent={
+          <div class="flex flex-col gap-0.5 overflow-hidden">
+            <span
+              data-part="title"
+              class={cn('truncate font-bold text-white', props.size >= 2 ? 'text-sm' : 'text-[10px]')}
+              style={{ 'view-transition-name': props.shouldSetViewTransition ? 'instance-tile-title' : undefined }}
+            >
+              {props.instance.name}
+            </span>
+            <Show when={props.size >= 2 && valid()}>
+              <span
+                class="flex items-center gap-1 text-xs text-white/80"
+                style={{ 'view-transition-name': props.shouldSetViewTransition ? 'instance-tile-modloader' : undefined }}
+                data-part="modloader"
+              >
+                <Show when={valid()?.modloader}>
+                  <img src={getModloaderIconUrl(valid()?.modloader)} alt="" class="h-4 w-4" />
+                </Show>
+                {valid()?.mc_version}
+              </span>
+            </Show>
+          </div>
+        }
+        additionalOverlays={
+          <>
+            <Show when={valid()?.modpack}>
+              <div
+                class="absolute right-2 top-2 flex h-6 w-6 items-center justify-center rounded-md bg-darkSlate-800/90 group-hover:opacity-0"
+                style={{ 'view-transition-name': props.shouldSetViewTransition ? 'instance-tile-modplatform' : undefined }}
+                data-part="modplatform"
+              >
+                <img src={getPlatformLogoUrl(valid()?.modpack?.type)} alt="" class="h-4 w-4" />
+              </div>
+            </Show>
+            <Show when={props.isNew && !props.onToggleSelection}>
+              <span class="absolute left-2 top-2 rounded bg-green-700 px-1.5 text-[10px] font-bold text-white">NEW</span>
+            </Show>
+          </>
+        }
+      />
+    </DeferredContextMenu>
   );
 }

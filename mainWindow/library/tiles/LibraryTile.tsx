@@ -1,6 +1,6 @@
 // The one square tile of the library. It knows nothing of instances or servers: their tiles feed it flags, texts
 // and contents; it draws the picture, the state overlays and the play button and forwards the pointer.
-import { createSignal, For, Show, type JSX } from 'solid-js';
+import { createEffect, createMemo, createSignal, For, on, Show, type JSX } from 'solid-js';
 import { CopyIcon, Spinner, Tooltip, TooltipContent, TooltipTrigger, Checkbox, cn } from '../../ui';
 import { TranslatedText, useTranslator } from '../../app/i18n';
 import { defaultInstanceImage } from '../lookups';
@@ -43,6 +43,8 @@ export interface LibraryTileProps {
   viewTransitionPrefix?: string;
   /** Marks of the tile's element (`data-instance-tile`, ...). */
   dataAttrs?: Record<string, string>;
+  /** The item shown: a grid may show another one in the same tile, which then starts afresh. */
+  itemKey?: string;
 }
 
 export function LibraryTile(props: LibraryTileProps) {
@@ -57,6 +59,12 @@ export function LibraryTile(props: LibraryTileProps) {
   const playShown = () => !!props.isRunning || !!props.isBusy || props.isMenuOpen || (hover() && !props.isDragActive);
   const zoomed = () => (hover() || props.isMenuOpen) && !busy() && !props.isDragging;
   const checkboxVisible = () => props.isMultiSelected || (hover() && !props.isDragActive);
+  // Tiles scroll in and out all the time and most are never lit, hovered or selected: what only those show is made
+  // the first time it is needed.
+  const latch = (on: () => boolean) => createMemo((was: boolean) => was || on(), false);
+  const glowMade = latch(lit);
+  const checkboxMade = latch(checkboxVisible);
+  const flagged = () => !!props.isInvalid || !!props.failError;
 
   const onPointerDown = (e: PointerEvent) => {
     if (e.button !== 0) return;
@@ -84,21 +92,24 @@ export function LibraryTile(props: LibraryTileProps) {
         if (!busy() && !props.isDeleting && !props.isInvalid) props.onClick?.(e);
       }}
     >
-      <div
-        data-part="glow"
-        class={cn(
-          'pointer-events-none absolute -inset-[3px] rounded-[18px] overflow-hidden transition-opacity duration-200',
-          lit() ? 'opacity-100' : 'opacity-0',
-          props.isRunning ? 'bg-green-500' : props.isBusy ? 'bg-yellow-500' : 'bg-darkSlate-600',
-        )}
-      >
-        <Show when={busy()}>
-          {/* Placed by its insets, not a translation: the turning animation owns the transform. */}
-          <div class="tile-busy-ring absolute -left-1/2 -top-1/2 h-[200%] w-[200%]">
-            <div class="absolute left-1/2 top-0 h-1/2 w-1/2 bg-primary-500" />
-          </div>
-        </Show>
-      </div>
+      {/* Made the first time the tile lights up (fading in from nothing), and kept to fade out. */}
+      <Show when={glowMade()}>
+        <div
+          data-part="glow"
+          class={cn(
+            'pointer-events-none absolute -inset-[3px] rounded-[18px] overflow-hidden transition-opacity duration-200',
+            lit() ? 'opacity-100' : 'opacity-0',
+            props.isRunning ? 'bg-green-500' : props.isBusy ? 'bg-yellow-500' : 'bg-darkSlate-600',
+          )}
+        >
+          <Show when={busy()}>
+            {/* Placed by its insets, not a translation: the turning animation owns the transform. */}
+            <div class="tile-busy-ring absolute -left-1/2 -top-1/2 h-[200%] w-[200%]">
+              <div class="absolute left-1/2 top-0 h-1/2 w-1/2 bg-primary-500" />
+            </div>
+          </Show>
+        </div>
+      </Show>
       <Show when={props.glowExtraClass}>
         <div class={cn('pointer-events-none absolute -inset-[2px] rounded-[18px] text-primary-500', props.glowExtraClass)} />
       </Show>
@@ -112,6 +123,9 @@ export function LibraryTile(props: LibraryTileProps) {
           data-part="image"
           src={props.img || defaultInstanceImage}
           alt=""
+          width={width()}
+          height={width()}
+          decoding="async"
           draggable={false}
           class={cn('h-full w-full object-cover object-center transition-all duration-200', busy() && 'grayscale', zoomed() && 'scale-110 blur-[2px]')}
           style={{ 'view-transition-name': vt('image') }}
@@ -120,45 +134,48 @@ export function LibraryTile(props: LibraryTileProps) {
           }}
         />
         <div class={cn('absolute inset-0 transition-colors duration-200', zoomed() ? 'bg-black/30' : 'bg-transparent')} />
-        <Show when={props.isInvalid}>
-          <div class="absolute inset-0 bg-gradient-to-l from-black/50 to-transparent" />
-          <div class="absolute inset-0 bg-gradient-to-t from-black/50 to-transparent" />
-          <div class="absolute inset-x-0 top-0 h-2/3 bg-gradient-to-b from-black/80 to-transparent" />
-          <div class="absolute left-2 right-8 top-2 text-xs font-bold text-[#fcd34d]" data-overlay="invalid">
-            <Show when={props.size >= 2}>
-              <TranslatedText key="instances:_trn_error_invalid" />
-            </Show>
-          </div>
-          <span class="i-ri-alert-fill absolute right-2 top-2 h-5 w-5 text-[#fcd34d]" />
-        </Show>
-        <Show when={props.failError}>
-          <div class="absolute inset-0 bg-gradient-to-l from-black/70 to-black/30" />
-          <div class="absolute inset-0 bg-gradient-to-t from-black/70 to-transparent" />
-          <div class={cn('absolute inset-0 flex flex-col items-center justify-center gap-1 text-center', props.size >= 2 && 'pb-10')} data-overlay="failed">
-            <span class={cn('i-ri-alert-fill text-red-500', props.size >= 2 ? 'h-10 w-10' : 'h-6 w-6')} />
-            <span class={cn('font-bold text-white', props.size >= 2 ? 'text-lg' : 'text-xs')}>
-              <TranslatedText key="general:_trn_error" />
-            </span>
-            <Show when={props.size >= 2}>
-              <span class="text-xs text-white/80">
-                (<TranslatedText key="general:_trn_hover_for_details" />)
+        {/* The state overlays, each made only once its state comes. */}
+        <Show when={flagged()}>
+          <Show when={props.isInvalid}>
+            <div class="absolute inset-0 bg-gradient-to-l from-black/50 to-transparent" />
+            <div class="absolute inset-0 bg-gradient-to-t from-black/50 to-transparent" />
+            <div class="absolute inset-x-0 top-0 h-2/3 bg-gradient-to-b from-black/80 to-transparent" />
+            <div class="absolute left-2 right-8 top-2 text-xs font-bold text-[#fcd34d]" data-overlay="invalid">
+              <Show when={props.size >= 2}>
+                <TranslatedText key="instances:_trn_error_invalid" />
+              </Show>
+            </div>
+            <span class="i-ri-alert-fill absolute right-2 top-2 h-5 w-5 text-[#fcd34d]" />
+          </Show>
+          <Show when={props.failError}>
+            <div class="absolute inset-0 bg-gradient-to-l from-black/70 to-black/30" />
+            <div class="absolute inset-0 bg-gradient-to-t from-black/70 to-transparent" />
+            <div class={cn('absolute inset-0 flex flex-col items-center justify-center gap-1 text-center', props.size >= 2 && 'pb-10')} data-overlay="failed">
+              <span class={cn('i-ri-alert-fill text-red-500', props.size >= 2 ? 'h-10 w-10' : 'h-6 w-6')} />
+              <span class={cn('font-bold text-white', props.size >= 2 ? 'text-lg' : 'text-xs')}>
+                <TranslatedText key="general:_trn_error" />
               </span>
-            </Show>
-            <Show when={props.onDismissError}>
-              <button
-                type="button"
-                data-action="dismiss"
-                class="cursor-pointer border-0 bg-transparent p-0 text-xs text-white/90 underline hover:text-white"
-                onPointerDown={(e) => e.stopPropagation()}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  props.onDismissError?.();
-                }}
-              >
-                <TranslatedText key="general:_trn_dismiss" />
-              </button>
-            </Show>
-          </div>
+              <Show when={props.size >= 2}>
+                <span class="text-xs text-white/80">
+                  (<TranslatedText key="general:_trn_hover_for_details" />)
+                </span>
+              </Show>
+              <Show when={props.onDismissError}>
+                <button
+                  type="button"
+                  data-action="dismiss"
+                  class="cursor-pointer border-0 bg-transparent p-0 text-xs text-white/90 underline hover:text-white"
+                  onPointerDown={(e) => e.stopPropagation()}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    props.onDismissError?.();
+                  }}
+                >
+                  <TranslatedText key="general:_trn_dismiss" />
+                </button>
+              </Show>
+            </div>
+          </Show>
         </Show>
         {/* Above the notices of an invalid or failed instance, so its name stays readable; the smallest tile has no
             room for the name under a failure's notice. */}
@@ -170,38 +187,38 @@ export function LibraryTile(props: LibraryTileProps) {
         </Show>
         <Show when={blocked()}>
           <div class="absolute inset-0 backdrop-blur-sm bg-black/60" />
-        </Show>
-        <Show when={props.isLoading && props.percentage !== undefined}>
-          <div class="absolute inset-0 flex flex-col items-center justify-center gap-1 px-2 text-center" data-overlay="progress">
-            <span
-              class={cn('font-bold text-white', props.size >= 2 ? 'text-3xl' : 'text-lg')}
-              style={{ 'view-transition-name': vt('progress-text') }}
-              data-part="percentage"
-            >
-              {Math.round(props.percentage ?? 0)}%
-            </span>
-            <Show when={props.size >= 2}>
-              <For each={props.subTasks ?? []}>
-                {(sub) => (
-                  <span class={cn('text-white/90 line-clamp-2', (props.subTasks?.length ?? 0) > 1 ? 'text-xs' : 'text-sm')} data-part="subtask">
-                    {t(getTaskTranslationKey(sub.name.translation), sub.name.args ?? {})}
-                  </span>
-                )}
-              </For>
-            </Show>
-          </div>
-        </Show>
-        <Show when={props.isWaiting && !props.isLoading}>
-          <div class="absolute inset-0 flex flex-col items-center justify-center gap-2" data-overlay="waiting">
-            <Spinner />
-            <span class="text-xs font-bold text-white">{props.waitingText}</span>
-          </div>
-        </Show>
-        <Show when={props.isDeleting}>
-          <div class="absolute inset-0 flex flex-col items-center justify-center gap-2" data-overlay="deleting">
-            <Spinner />
-            <span class="text-xs font-bold text-white">{props.deletingText ?? <TranslatedText key="instances:_trn_isDeleting" />}</span>
-          </div>
+          <Show when={props.isLoading && props.percentage !== undefined}>
+            <div class="absolute inset-0 flex flex-col items-center justify-center gap-1 px-2 text-center" data-overlay="progress">
+              <span
+                class={cn('font-bold text-white', props.size >= 2 ? 'text-3xl' : 'text-lg')}
+                style={{ 'view-transition-name': vt('progress-text') }}
+                data-part="percentage"
+              >
+                {Math.round(props.percentage ?? 0)}%
+              </span>
+              <Show when={props.size >= 2}>
+                <For each={props.subTasks ?? []}>
+                  {(sub) => (
+                    <span class={cn('text-white/90 line-clamp-2', (props.subTasks?.length ?? 0) > 1 ? 'text-xs' : 'text-sm')} data-part="subtask">
+                      {t(getTaskTranslationKey(sub.name.translation), sub.name.args ?? {})}
+                    </span>
+                  )}
+                </For>
+              </Show>
+            </div>
+          </Show>
+          <Show when={props.isWaiting && !props.isLoading}>
+            <div class="absolute inset-0 flex flex-col items-center justify-center gap-2" data-overlay="waiting">
+              <Spinner />
+              <span class="text-xs font-bold text-white">{props.waitingText}</span>
+            </div>
+          </Show>
+          <Show when={props.isDeleting}>
+            <div class="absolute inset-0 flex flex-col items-center justify-center gap-2" data-overlay="deleting">
+              <Spinner />
+              <span class="text-xs font-bold text-white">{props.deletingText ?? <TranslatedText key="instances:_trn_isDeleting" />}</span>
+            </div>
+          </Show>
         </Show>
         {props.additionalOverlays}
         <Show when={props.isLoading && hasMeasuredSubTask(props.subTasks)}>
@@ -220,7 +237,7 @@ export function LibraryTile(props: LibraryTileProps) {
       <Show when={props.showCheckbox && props.onToggleSelection && !busy()}>
         <div
           data-part="checkbox"
-          class={cn('absolute left-2 top-2 z-20 transition-all duration-150', checkboxVisible() ? 'translate-x-0 opacity-100' : '-translate-x-3 opacity-0')}
+          class={cn('absolute left-2 top-2 z-20 h-5 w-5 transition-all duration-150', checkboxVisible() ? 'translate-x-0 opacity-100' : '-translate-x-3 opacity-0')}
           onPointerDown={(e) => {
             e.stopPropagation();
             if (props.isMenuOpen) document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
@@ -230,7 +247,9 @@ export function LibraryTile(props: LibraryTileProps) {
             props.onToggleSelection?.();
           }}
         >
-          <Checkbox checked={!!props.isMultiSelected} />
+          <Show when={checkboxMade()}>
+            <Checkbox checked={!!props.isMultiSelected} />
+          </Show>
         </div>
       </Show>
       <Show when={showPlay()}>
@@ -258,32 +277,45 @@ export function LibraryTile(props: LibraryTileProps) {
   );
 
   const [copied, setCopied] = createSignal(false);
+  createEffect(
+    on(
+      () => props.itemKey,
+      () => {
+        setHover(false);
+        setCopied(false);
+      },
+      { defer: true },
+    ),
+  );
+  // The error's tooltip is made only while there is an error: tiles scroll in and out all the time.
   return (
-    <Tooltip placement="top" open={!!props.failError && hover()}>
-      <TooltipTrigger as="div" class="relative">
-        {tile}
-      </TooltipTrigger>
-      <TooltipContent class="max-w-80" data-part="error-tooltip">
-        <div class="flex items-center gap-2 font-bold text-red-400">
-          <span class="i-ri-alert-fill h-4 w-4" />
-          <TranslatedText key="general:_trn_error" />
-          <span
-            class="ml-auto cursor-pointer text-lightSlate-300"
-            onClick={() => {
-              setCopied(true);
-              setTimeout(() => setCopied(false), 2000);
-            }}
-          >
-            <Show when={copied()} fallback={<CopyIcon text={props.failError} />}>
-              <span class="i-ri-check-double-line h-4 w-4" />
-            </Show>
-          </span>
-        </div>
-        <div class="my-1 h-px bg-darkSlate-600" />
-        <div class="max-h-40 overflow-y-auto whitespace-pre-wrap break-words" data-part="error-text">
-          {props.failError}
-        </div>
-      </TooltipContent>
-    </Tooltip>
+    <Show when={props.failError} fallback={<div class="relative">{tile}</div>}>
+      <Tooltip placement="top" open={hover()}>
+        <TooltipTrigger as="div" class="relative">
+          {tile}
+        </TooltipTrigger>
+        <TooltipContent class="max-w-80" data-part="error-tooltip">
+          <div class="flex items-center gap-2 font-bold text-red-400">
+            <span class="i-ri-alert-fill h-4 w-4" />
+            <TranslatedText key="general:_trn_error" />
+            <span
+              class="ml-auto cursor-pointer text-lightSlate-300"
+              onClick={() => {
+                setCopied(true);
+                setTimeout(() => setCopied(false), 2000);
+              }}
+            >
+              <Show when={copied()} fallback={<CopyIcon text={props.failError} />}>
+                <span class="i-ri-check-double-line h-4 w-4" />
+              </Show>
+            </span>
+          </div>
+          <div class="my-1 h-px bg-darkSlate-600" />
+          <div class="max-h-40 overflow-y-auto whitespace-pre-wrap break-words" data-part="error-text">
+            {props.failError}
+          </div>
+        </TooltipContent>
+      </Tooltip>
+    </Show>
   );
 }

@@ -1,4 +1,4 @@
-import { createEffect, createSignal, onCleanup, Show } from 'solid-js';
+import { createEffect, createSignal, onCleanup, Show, untrack } from 'solid-js';
 import { tileMetrics } from './tileFormat';
 
 const RADIUS = 16;
@@ -16,7 +16,8 @@ export function SelectionBorder(props: { isSelected: boolean; size: number }) {
       clearTimeout(removal);
       setShown(true);
       requestAnimationFrame(() => setDrawn(true));
-    } else {
+    } else if (untrack(shown)) {
+      // Undrawn first, then gone; a tile that was never selected has nothing to undraw.
       setDrawn(false);
       removal = setTimeout(() => setShown(false), 100);
     }

@@ -380,10 +380,8 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
                       data-index={item.index}
                       data-console-row=""
                       data-level={l().level ?? ''}
-                      ref={(el) => {
-                        // A drawn row shows another line when the oldest are dropped: it is measured again then.
-                        createEffect(on(version, () => queueMicrotask(() => el.isConnected && virtualizer.measureElement(el))));
-                      }}
+                      // A drawn row shows another line when the oldest are dropped; the list's observer sees its size change.
+                      ref={(el) => queueMicrotask(() => el.isConnected && virtualizer.measureElement(el))}
                       class={cn('absolute left-0 top-0 flex w-full items-start gap-2 border-b border-darkSlate-700 px-3', l().level && consoleRowTints[l().level!])}
                       style={{ transform: `translateY(${item.start}px)`, ...rowStyle() }}
                     >
