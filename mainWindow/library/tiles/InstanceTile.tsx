@@ -100,7 +100,7 @@ export function useTaskProgress(currentTaskId: () => number | undefined, failedT
   return {
     isLoading,
     /** When the current task's record was last read (0 before the first answer). */
-    readAt: () => current.dataUpdatedAt,
+    readAt: () => current()?.dataUpdatedAt ?? 0,
     error,
     percentage,
     subTasks,
