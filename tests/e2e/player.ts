@@ -57,7 +57,7 @@ export async function travel(mouse: Mouse, to: Point): Promise<void> {
 const centre = (box: { x: number; y: number; width: number; height: number }, position?: Point): Point =>
   position ? { x: box.x + position.x, y: box.y + position.y } : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
-type PointerOptions = { trial?: boolean; position?: Point; timeout?: number; force?: boolean };
+type PointerOptions = { trial?: boolean; position?: Point; timeout?: number; force?: boolean; scroll?: 'auto' | 'none' };
 type PointerAction = (this: Locator | ElementHandle, options?: PointerOptions) => Promise<void>;
 
 /** Wraps a pointer action: wait until the target can take it, travel there, then act where the pointer is. */
@@ -67,7 +67,9 @@ function byHand(original: PointerAction, pageOf: (target: Locator | ElementHandl
     await original.call(this, { ...options, trial: true });
     const [page, box] = await Promise.all([pageOf(this), this.boundingBox()]);
     if (page && box) await travel(page.mouse, centre(box, options.position));
-    return original.call(this, options);
+    // Arrived, the hand presses where the target is: it does not scroll. (Playwright scrolls again on each retry, for
+    // one when a row still grows from the hover, and that moves a list under a player's pointer.)
+    return original.call(this, { scroll: 'none', ...options } as PointerOptions);
   };
 }
 

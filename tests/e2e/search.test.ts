@@ -330,7 +330,10 @@ async function rowInView() {
   const rows = page.locator('[data-result-row]');
   for (let i = 0; i < (await rows.count()); i++) {
     const b = await rows.nth(i).boundingBox();
-    if (b && b.y >= view.y + 20 && b.y + b.height <= view.y + view.height - 20) return rows.nth(i);
+    if (b && b.y >= view.y + 20 && b.y + b.height <= view.y + view.height - 20) {
+      // By its id: the list may draw its rows anew in another order before the click lands.
+      return page.locator(`[data-result-row][data-result-id="${await rows.nth(i).getAttribute('data-result-id')}"]`);
+    }
   }
   throw new Error('no result row stands wholly in view');
 }
