@@ -57,8 +57,38 @@ export async function travel(mouse: Mouse, to: Point): Promise<void> {
 const centre = (box: { x: number; y: number; width: number; height: number }, position?: Point): Point =>
   position ? { x: box.x + position.x, y: box.y + position.y } : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
-type PointerOptions = { trial?: boolean; position?: Point; timeout?: number; force?: boolean; scroll?: 'auto' | 'none' };
+type PointerOptions = { trial?: boolean; position?: Point; timeout?: number; force?: boolean };
 type PointerAction = (this: Locator | ElementHandle, options?: PointerOptions) => Promise<void>;
+
+/** The longest a hand waits for a target to stop moving once it is there (a hover growth, a slide). */
+const STILL_WAIT_MS = 1000;
+
+/**
+ * Waits until the target has kept its box for two frames, as a player waits for a row that grows under the
+ * pointer. Playwright would otherwise find it unstable and retry with a forced scroll, moving a list under the hand.
+ */
+async function stillUnderHand(target: Locator | ElementHandle): Promise<void> {
+  await (target as Locator)
+    .evaluate(
+      (el, cap) =>
+        new Promise<void>((done) => {
+          const until = performance.now() + cap;
+          let last = '';
+          let same = 0;
+          const look = () => {
+            const b = el.getBoundingClientRect();
+            const now = `${b.x} ${b.y} ${b.width} ${b.height}`;
+            same = now === last ? same + 1 : 0;
+            last = now;
+            if (same >= 2 || performance.now() > until) done();
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+      STILL_WAIT_MS,
+    )
+    .catch(() => undefined);
+}
 
 /** Wraps a pointer action: wait until the target can take it, travel there, then act where the pointer is. */
 function byHand(original: PointerAction, pageOf: (target: Locator | ElementHandle) => Promise<Page | null>): PointerAction {
@@ -67,9 +97,8 @@ function byHand(original: PointerAction, pageOf: (target: Locator | ElementHandl
     await original.call(this, { ...options, trial: true });
     const [page, box] = await Promise.all([pageOf(this), this.boundingBox()]);
     if (page && box) await travel(page.mouse, centre(box, options.position));
-    // Arrived, the hand presses where the target is: it does not scroll. (Playwright scrolls again on each retry, for
-    // one when a row still grows from the hover, and that moves a list under a player's pointer.)
-    return original.call(this, { scroll: 'none', ...options } as PointerOptions);
+    await stillUnderHand(this);
+    return original.call(this, options);
   };
 }
 

@@ -5,8 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { contrastRatio } from '../../mainWindow/app/themes/contrast.js';
 import { THEME_NAMES } from '../../mainWindow/app/themes/types.js';
+import type { ThemeName, ThemeTable } from '../../mainWindow/app/themes/types.js';
+import aether from '../../mainWindow/app/themes/tables/aetherTheme.js';
+import frost from '../../mainWindow/app/themes/tables/frostTheme.js';
+import inferno from '../../mainWindow/app/themes/tables/infernoTheme.js';
+import main from '../../mainWindow/app/themes/tables/mainTheme.js';
+import pixelato from '../../mainWindow/app/themes/tables/pixelatoTheme.js';
+import win95 from '../../mainWindow/app/themes/tables/win95Theme.js';
 import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
 import { librarySeed } from './librarySeed.js';
+
+const themeTables: Record<ThemeName, ThemeTable> = { main, pixelato, win95, inferno, aether, frost };
 
 let app: LayoutApp;
 let page: Page;
@@ -46,7 +55,10 @@ describe.each(THEME_NAMES)('the %s theme', (theme) => {
   it('keeps the library and the settings readable', async () => {
     await app.core.mutate('settings.setSettings', { theme: { Set: theme } });
     await atRoute(page, '/library');
+    // The theme's tokens are in place and every colour has finished its transition to them.
+    await page.waitForFunction((want) => getComputedStyle(document.documentElement).getPropertyValue('--primary-500').trim() === want, themeTables[theme]['primary-500']);
     await page.waitForFunction((t) => (t === 'win95' ? /W95FA/ : /./).test(getComputedStyle(document.body).fontFamily), theme);
+    await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running'));
     await page.locator('[data-library-item]').first().waitFor();
     await expectReadable('search placeholder', 'input[data-library-search]', 4.5, true);
     await expectReadable('BETA badge', '[data-mode-tab="servers"] [data-badge="beta"]', 3);
