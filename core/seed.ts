@@ -11,16 +11,16 @@ import {
   setActiveUuid,
   tvxAccountSeed,
   tvxAccountsSeed,
-} from './procedures/account.js';
-import { applyJavaSeed, javaSeed, resetJava } from './procedures/java.js';
-import { applySharingSeed, sharingSeed } from './procedures/sharing.js';
-import { removeInstanceFiles, writeInstanceFiles } from './procedures/instanceFiles.js';
-import { instanceSeed, insertInstance, newInstance, type InstanceSeed } from './procedures/instance.js';
-import { reserveFailure, writeSeededTasks } from './procedures/seedTasks.js';
-import { createGroup, defaultGroupId, listGroups, requireGroup, type LibraryKind } from './procedures/library.js';
+} from './procedures/accounts/account.js';
+import { applyJavaSeed, javaSeed, resetJava } from './procedures/settings/java.js';
+import { applySharingSeed, sharingSeed } from './procedures/sharing/sharing.js';
+import { removeInstanceFiles, writeInstanceFiles } from './procedures/library/instanceFiles.js';
+import { instanceSeed, insertInstance, newInstance, type InstanceSeed } from './procedures/library/instance.js';
+import { reserveFailure, writeSeededTasks } from './procedures/tasks/seedTasks.js';
+import { createGroup, defaultGroupId, listGroups, requireGroup, type LibraryKind } from './procedures/library/library.js';
 import { getProcedure, onServerStart, procedureKeys, type ProcedureContext } from './procedures/registry.js';
-import { insertServer, newServer, serverSeed, type ServerSeed } from './procedures/server.js';
-import { removeServerFiles, writeEula } from './procedures/serverFiles.js';
+import { insertServer, newServer, serverSeed, type ServerSeed } from './procedures/servers/server.js';
+import { removeServerFiles, writeEula } from './procedures/servers/serverFiles.js';
 import {
   APP_VERSION,
   announceSettings,
@@ -31,7 +31,7 @@ import {
   settingsValues,
   writeSettings,
   type BetaPromptState,
-} from './procedures/settings.js';
+} from './procedures/settings/settings.js';
 
 const groupSeed = z.strictObject({ name: z.string().trim().min(1).max(200) });
 

@@ -33,12 +33,12 @@ import crypto from 'node:crypto';
 import type http from 'node:http';
 import { z } from 'zod';
 import { kvGet, kvSet } from './db.js';
-import { clearRecordedEvents, recordedEvents } from './procedures/metrics.js';
+import { clearRecordedEvents, recordedEvents } from './procedures/logs/metrics.js';
 import { onServerStart, procedureKeys, type ProcedureContext } from './procedures/registry.js';
 import { describeZodError } from './procedures/validate.js';
-import { findItem } from './procedures/library.js';
-import { SERVER_FILE_QUERIES, writeServerFile } from './procedures/serverFiles.js';
-import { crashServer, keptLines, pinMetrics, printLine, resetProcesses, sendToConsoles } from './procedures/serverProcess.js';
+import { findItem } from './procedures/library/library.js';
+import { SERVER_FILE_QUERIES, writeServerFile } from './procedures/servers/serverFiles.js';
+import { crashServer, keptLines, pinMetrics, printLine, resetProcesses, sendToConsoles } from './procedures/servers/serverProcess.js';
 
 const CATALOGUE_QUERIES: Record<string, string> = {
   minecraftVersions: 'mc.getMinecraftVersions',
@@ -57,12 +57,12 @@ import {
   startPendingTasks,
   startTask,
   taskSortSchema,
-} from './procedures/tasks.js';
-import { resetPlatformSwitches, setCatalogueSize, setPlatformFailure, setPlatformLatency } from './procedures/modplatforms.js';
+} from './procedures/tasks/tasks.js';
+import { resetPlatformSwitches, setCatalogueSize, setPlatformFailure, setPlatformLatency } from './procedures/content/modplatforms.js';
 import { addRoute, dropSockets, openSocketCounts, readBody, refuseSocketPath, resetSocketControl, sendJson, setCallInterceptor, type ProcedureCall } from './server/index.js';
-import { appendEntries, createSession, generatedEntry, LEVELS, stopAllWriters } from './procedures/logs.js';
-import { parsePlainLog } from './procedures/plainLog.js';
-import { appendGeneratedMods, resetModUpdates, setModUpdateTiming } from './procedures/instanceMods.js';
+import { appendEntries, createSession, generatedEntry, LEVELS, stopAllWriters } from './procedures/logs/logs.js';
+import { parsePlainLog } from './procedures/logs/plainLog.js';
+import { appendGeneratedMods, resetModUpdates, setModUpdateTiming } from './procedures/content/instanceMods.js';
 import { applySeed, invalidateEverything, resetData } from './seed.js';
 import {
   advanceEnrollment,
@@ -78,10 +78,10 @@ import {
   setTvxWaitLimit,
   tvxMails,
   verifyTvxEmail,
-} from './procedures/account.js';
-import { confirmTvxDeletion, setTvxState } from './procedures/tvxProfile.js';
-import { importKind, resetImportScan, setImportDefaults } from './procedures/importing.js';
-import { IMPORT_SCRIPTS, readReports, resetSharingSwitches, scriptShareStream, setQuota, shareStreamOpenings, UPLOAD_SCRIPTS } from './procedures/sharing.js';
+} from './procedures/accounts/account.js';
+import { confirmTvxDeletion, setTvxState } from './procedures/accounts/tvxProfile.js';
+import { importKind, resetImportScan, setImportDefaults } from './procedures/library/importing.js';
+import { IMPORT_SCRIPTS, readReports, resetSharingSwitches, scriptShareStream, setQuota, shareStreamOpenings, UPLOAD_SCRIPTS } from './procedures/sharing/sharing.js';
 import type { ErrorCause, LogEntry } from '../types/procedures.js';
 
 /** Written into the runtime folder at start so that tests driving the whole program can reach the core. */

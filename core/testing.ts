@@ -14,7 +14,7 @@ import { DB_FILE_NAME, openDatabase, type CoreDb } from './db.js';
 import { seedDatabase, type Seed, type SeedResult } from './seed.js';
 import { startServer } from './server/index.js';
 import { TEST_INFO_FILE } from './testControl.js';
-import type { TaskScript } from './procedures/tasks.js';
+import type { TaskScript } from './procedures/tasks/tasks.js';
 
 export { seedDatabase, TEST_INFO_FILE };
 export type { Seed, SeedResult };

@@ -1,12 +1,26 @@
 // The host's side of the bridge requests that belong to the window, the core's start and the desktop.
 import path from 'node:path';
-import type { CurrentOSInfo } from '../types/bridge.js';
+import type { AdSizes, CurrentOSInfo } from '../types/bridge.js';
+import type { AdPlatformExtension } from './adPlatform.js';
 import { IS_PACKAGED } from './config.js';
-import { toCoreModuleInfo } from './coreModule/supervisor.js';
-import type { Host } from './host.js';
+import { toCoreModuleInfo, type CoreSupervisor } from './coreModule/supervisor.js';
+import type { HostLog } from './log.js';
 import { opensInSystem } from './protocol.js';
 import type { HostServices } from './services.js';
+import type { ChromiumShell } from './shell/index.js';
+import type { ShellWindow } from './shell/types.js';
 import { hasUpdateFeed } from './updater/index.js';
+
+/** What the handlers use of the host, read at each request. */
+export interface BridgeHost {
+  readonly log: HostLog;
+  readonly shell: ChromiumShell;
+  readonly core: CoreSupervisor | null;
+  readonly adExtension: AdPlatformExtension | null;
+  currentAdSizes(): AdSizes;
+  stopCore(): Promise<void>;
+  liveWindow(): ShellWindow | null;
+}
 
 export function currentOS(platform: NodeJS.Platform, arch: string, env: NodeJS.ProcessEnv, packaged = IS_PACKAGED): CurrentOSInfo {
   let supportsAutoUpdate = false;
@@ -16,7 +30,7 @@ export function currentOS(platform: NodeJS.Platform, arch: string, env: NodeJS.P
   return { platform, arch, supportsAutoUpdate, hasUpdateFeed: hasUpdateFeed(env) };
 }
 
-export function registerBridgeHandlers(host: Host, services: HostServices): void {
+export function registerBridgeHandlers(host: BridgeHost, services: HostServices): void {
   const { log } = host;
   const h = services.handle;
   let coreInfo: ReturnType<typeof toCoreModuleInfo> | null = null;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { kvGet, kvSet, type CoreDb } from '../db.js';
 import { addRoute, sendJson } from '../server/index.js';
-import { findItem, type LibraryKind } from './library.js';
+import { findItem, type LibraryKind } from './library/library.js';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;

@@ -1,6 +1,6 @@
 // Told once the Tavrix service answers that the linked account is banned: OK ends the link.
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { procedureClient } from '../app/client';
 import { TranslatedText } from '../app/i18n';

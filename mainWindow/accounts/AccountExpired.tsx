@@ -1,6 +1,6 @@
 // Before a launch with an expired Microsoft account: launch anyway, or sign in again.
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { procedureClient } from '../app/client';
 import { useGlobalData } from '../app/globalData';

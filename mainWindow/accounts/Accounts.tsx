@@ -6,7 +6,7 @@ import { procedureClient, queryClient } from '../app/client';
 import { formatDuration } from '../app/format';
 import { useGlobalData } from '../app/globalData';
 import { TranslatedText, useTranslator } from '../app/i18n';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import { useTXNavigate } from '../app/navigation';
 import { Button, cn, Collapsible, Popover, PopoverContent, PopoverTrigger, toast, Tooltip, TooltipContent, TooltipTrigger } from '../ui';
 import { PageTitle, Row, RowsContainer, Title } from '../ui/settings';

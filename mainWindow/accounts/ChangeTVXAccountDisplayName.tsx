@@ -4,7 +4,7 @@ import type { RateLimitedResult, TvxAccount } from '../../types/procedures';
 import { procedureClient, queryClient } from '../app/client';
 import { useGlobalData } from '../app/globalData';
 import { useTranslator } from '../app/i18n';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { Input } from '../ui';
 import { createCooldown } from './cooldown';

@@ -4,7 +4,7 @@ import type { RateLimitedResult } from '../../types/procedures';
 import { procedureClient } from '../app/client';
 import { useGlobalData } from '../app/globalData';
 import { useTranslator } from '../app/i18n';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { isValidEmail } from '../app/typedText';
 import { Input } from '../ui';

@@ -1,7 +1,7 @@
 // Removing the Microsoft account the Tavrix account rides on also ends that link: asks first.
 import { createSignal } from 'solid-js';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { procedureClient } from '../app/client';
 import { useGlobalData } from '../app/globalData';

@@ -4,7 +4,7 @@ import { procedureClient } from '../app/client';
 import { useGlobalData } from '../app/globalData';
 import { TranslatedText } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { Button, toast } from '../ui';
 import { deletionResultToast, type DeletionRequestResult } from './profileRules';

@@ -3,7 +3,7 @@ import { Show, type JSX } from 'solid-js';
 import { formatDuration } from '../app/format';
 import { TranslatedText } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import { Button } from '../ui';
 import type { Cooldown } from './cooldown';
 

@@ -7,7 +7,7 @@ import { formatDuration, readFileAsDataUrl } from '../app/format';
 import { useGlobalData } from '../app/globalData';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { Button, Input, toast } from '../ui';
 import { createCooldown } from './cooldown';

@@ -1,6 +1,6 @@
 // A feature that needs a Tavrix account: leads to the sign-in flow's Tavrix step and back to where it was asked.
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { TranslatedText } from '../app/i18n';
 import { useTXNavigate } from '../app/navigation';

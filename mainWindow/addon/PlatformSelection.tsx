@@ -1,7 +1,8 @@
 // Where to look at an add-on's versions when both platforms know it.
 import { For } from 'solid-js';
 import { TranslatedText } from '../app/i18n';
-import { ModalFrame, useModal } from '../app/modal';
+import { ModalFrame } from '../app/modal/ModalFrame';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { curseforgeLogoUrl, modrinthLogoUrl } from '../library/lookups';
 import { Button } from '../ui';

@@ -4,7 +4,7 @@ import { createEffect, createMemo, createSignal, For, on, Show, untrack, type JS
 import { createStore, produce } from 'solid-js/store';
 import { procedureClient, queryClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { firstCauseDisplay } from '../library/dialogText';
 import { Button, ProgressBar, Spinner, Tooltip, TooltipContent, TooltipTrigger, cn, toast } from '../ui';
 import { findInstalledMod, findServerAddon, isExactCopy, latestModInstallObj, modInstallObj, taskOutcome } from './addonLogic';

@@ -4,7 +4,7 @@ import { createEffect, createMemo, createSignal, For, on, onCleanup, Show, type 
 import { createVirtualizer } from '@tanstack/solid-virtual';
 import { procedureClient } from '../app/client';
 import { useGlobalData } from '../app/globalData';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { TranslatedText } from '../app/i18n';
 import { defaultInstanceImage, getInstanceIconUrl } from '../library/lookups';
 import { Button, DropdownMenu, DropdownMenuContent, DropdownMenuRadioGroup, DropdownMenuTrigger, Input, Spinner, cn } from '../ui';

@@ -3,7 +3,7 @@ import { createMemo, onMount, Show, type JSX } from 'solid-js';
 import type { Table } from '@tanstack/solid-table';
 import { procedureClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { useTXNavigate } from '../app/navigation';
 import {
   Button,

@@ -2,7 +2,7 @@
 // the others are disabled or removed, review, and apply one copy at a time.
 import { createSignal, For, Match, onCleanup, Show, Switch } from 'solid-js';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { procedureClient, queryClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';

@@ -1,6 +1,6 @@
 // Asks before a modpack instance is unlocked or unpaired from its modpack; the page follows the core's answer.
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { procedureClient } from '../app/client';
 import { TranslatedText } from '../app/i18n';

@@ -9,7 +9,7 @@ import { formatDuration } from '../app/format/helpers';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { e2eHooksRequested } from '../app/i18n/e2eHooks';
 import { nameReason } from '../app/typedText';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { useTXNavigate } from '../app/navigation';
 import { instanceIdFromPath } from '../app/navigation/paths';
 import {

@@ -2,7 +2,7 @@
 // links, and the identifiers and hashes of its file. It only shows; it changes nothing.
 import { createSignal, For, Show, type JSX } from 'solid-js';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { procedureClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';

@@ -2,7 +2,7 @@
 // the installed one marked, and reinstalls the chosen one.
 import { createEffect, createSignal, Show } from 'solid-js';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { procedureClient } from '../app/client';
 import { TranslatedText } from '../app/i18n';

@@ -1,7 +1,7 @@
 // Updates several add-ons of one instance, one after another, showing how far it has got; it closes itself.
 import { createSignal, onCleanup, onMount } from 'solid-js';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { procedureClient } from '../app/client';
 import { TranslatedText } from '../app/i18n';

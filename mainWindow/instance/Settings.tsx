@@ -4,7 +4,7 @@ import { createSignal, For, Show, type JSX } from 'solid-js';
 import { coreResourceUrl, procedureClient, queryClient } from '../app/client';
 import { memorySliderMarks, parseResolutionSide } from '../app/format/helpers';
 import { TranslatedText, useTranslator } from '../app/i18n';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { useSearchState } from '../search/searchState';
 import { Button, Input, RadioGroup, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Slider, Switch, cn } from '../ui';
 import { RightHandSide, Row, RowsContainer, Title } from '../ui/settings';

@@ -1,7 +1,7 @@
 // The operations of the instance add-ons tab: shown at once, undone when the core refuses.
 import { onCleanup } from 'solid-js';
 import { procedureClient, queryClient } from '../app/client';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { useTXNavigate } from '../app/navigation';
 import type { InstanceMod } from '../../types/procedures';
 import { optimisticChanges } from './addonTable/optimisticChanges';

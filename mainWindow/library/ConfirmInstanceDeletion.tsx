@@ -1,6 +1,6 @@
 // Asks before one instance or server is deleted; the dialog is gone before the core answers.
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { procedureClient, queryClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';

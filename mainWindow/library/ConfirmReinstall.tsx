@@ -1,7 +1,7 @@
 // Asks before an instance's or a server's modpack is installed again from scratch.
 import { useLocation } from '@solidjs/router';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { procedureClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';

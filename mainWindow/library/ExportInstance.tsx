@@ -5,7 +5,7 @@ import { getBridge } from '../app/bridge';
 import { procedureClient, routeProcedureError } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { Button, Checkbox, Input, ProgressBar, Spinner, Switch, Tooltip, TooltipContent, TooltipTrigger } from '../ui';
 import {

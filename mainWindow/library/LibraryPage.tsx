@@ -4,7 +4,7 @@ import { createEffect, createSignal, on, onCleanup, onMount, Show } from 'solid-
 import { useSearchParams } from '@solidjs/router';
 import { useGlobalData } from '../app/globalData';
 import { TranslatedText } from '../app/i18n';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { MascotIllustration } from '../app/format';
 import { CONTENT_WRAPPER_ID } from '../app/layout/ContentWrapper';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, Skeleton, cn } from '../ui';

@@ -5,7 +5,7 @@ import { createSignal, For, type JSX } from 'solid-js';
 import { procedureClient, queryClient, routeProcedureError } from '../app/client';
 import { useGlobalData } from '../app/globalData';
 import { TranslatedText, useTranslator } from '../app/i18n';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import { useTXNavigate } from '../app/navigation';
 import { Button, Spinner, toast } from '../ui';
 import { folderKindOf, folderMemberCount, runBatch, type BatchPhase, type BatchStep } from './batchDeletion';

@@ -2,7 +2,7 @@ import { HashRouter } from '@solidjs/router';
 import { render } from '@solidjs/testing-library';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MODAL_IDS, type ModalProps, type ModalRegistry } from '../app/modal/types';
-import { useModalLayer } from '../app/modal/ModalProvider';
+import { useModalLayer } from '../app/modal/modalContext';
 import { resetConnection, setConnection } from '../app/client/connection';
 import { queryClient } from '../app/client/queryClient';
 import { activateTextRuntime, createTextRuntime } from '../app/i18n/runtime';

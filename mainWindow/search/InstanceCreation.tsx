@@ -3,7 +3,7 @@
 import { createSignal, Show, type JSX } from 'solid-js';
 import { useTranslator } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { Tabs, TabsContent, TabsIndicator, TabsList, TabsTrigger } from '../ui/Tabs';
 import { isEditData, type CreateData, type EditData } from './creation/creationModel';

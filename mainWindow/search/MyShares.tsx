@@ -8,7 +8,7 @@ import { abbreviateNumber } from '../app/format';
 import { useGlobalData } from '../app/globalData';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { Button, cn, DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger, ProgressBar, Skeleton, toast } from '../ui';
 import { formatShareSize, myShareErrorCode, myShareErrorKey, quotaColour } from './shareLogic';

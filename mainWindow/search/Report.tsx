@@ -3,7 +3,7 @@ import { createSignal, Show } from 'solid-js';
 import { procedureClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { Button, Select, SelectContent, SelectItem, SelectTrigger, SelectValue, Textarea, toast } from '../ui';
 import { extractErrorCode } from './SharePreview';

@@ -7,7 +7,7 @@ import { resetConnection, setConnection } from '../app/client/connection';
 import { queryClient } from '../app/client/queryClient';
 import { GlobalDataProvider } from '../app/globalData';
 import { activateTextRuntime, createTextRuntime } from '../app/i18n/runtime';
-import { useModalLayer } from '../app/modal/ModalProvider';
+import { useModalLayer } from '../app/modal/modalContext';
 import { MODAL_IDS, type ModalProps, type ModalRegistry } from '../app/modal/types';
 import { providersRoot, q, until } from '../app/testing';
 import accountsTexts from '../../locale/english/accounts.json';

@@ -6,7 +6,7 @@ import { formatBytes } from '../app/format';
 import { useGlobalData } from '../app/globalData';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { useTXNavigate } from '../app/navigation';
 import { nameReason } from '../app/typedText';

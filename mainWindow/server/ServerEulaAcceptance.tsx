@@ -4,7 +4,7 @@ import { getBridge } from '../app/bridge';
 import { procedureClient, routeProcedureError } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
 import { ModalFrame } from '../app/modal/ModalFrame';
-import { useModal } from '../app/modal/ModalProvider';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { Button, Checkbox, toast } from '../ui';
 import { firstCauseDisplay } from '../library/dialogText';

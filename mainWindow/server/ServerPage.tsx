@@ -4,7 +4,7 @@ import { createEffect, createMemo, Show, type JSX } from 'solid-js';
 import { useLocation, useParams, type RouteSectionProps } from '@solidjs/router';
 import { procedureClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { useTXNavigate } from '../app/navigation';
 import { Button, Tooltip, TooltipContent, TooltipTrigger, cn } from '../ui';
 import { defaultInstanceImage, getServerIconUrl } from '../library/lookups';

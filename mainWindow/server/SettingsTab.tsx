@@ -4,7 +4,7 @@ import { createEffect, createSignal, on, Show, type JSX } from 'solid-js';
 import { procedureClient } from '../app/client';
 import { memorySliderMarks } from '../app/format/helpers';
 import { TranslatedText } from '../app/i18n';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { nameReason } from '../app/typedText';
 import { Button, Input, Slider, Switch, cn } from '../ui';
 import { RightHandSide, Row, RowsContainer, Title } from '../ui/settings';

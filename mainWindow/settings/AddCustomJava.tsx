@@ -3,7 +3,8 @@
 import { createSignal, Match, Switch, type JSX } from 'solid-js';
 import { procedureClient } from '../app/client';
 import { TranslatedText, useTranslator } from '../app/i18n';
-import { ModalFrame, useModal } from '../app/modal';
+import { ModalFrame } from '../app/modal/ModalFrame';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';

@@ -5,7 +5,7 @@ import type { ManagedJavaSetupRequest, ManagedJavaVersions } from '../../types/p
 import { getBridge } from '../app/bridge';
 import { procedureClient } from '../app/client';
 import { TranslatedText } from '../app/i18n';
-import { ModalFrame } from '../app/modal';
+import { ModalFrame } from '../app/modal/ModalFrame';
 import type { ModalProps } from '../app/modal/types';
 import { Button } from '../ui/Button';
 import { toast } from '../ui/toaster';

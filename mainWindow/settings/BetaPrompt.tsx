@@ -2,7 +2,8 @@
 import type { SettingsPatch } from '../../types/procedures';
 import { procedureClient } from '../app/client';
 import { TranslatedText } from '../app/i18n';
-import { ModalFrame, useModal } from '../app/modal';
+import { ModalFrame } from '../app/modal/ModalFrame';
+import { useModal } from '../app/modal/modalContext';
 import type { ModalProps } from '../app/modal/types';
 import { Button } from '../ui/Button';
 import { HeroIcon } from '../ui/HeroIcon';

@@ -4,8 +4,9 @@ import type { CacheCleanupRequest, CacheSizes, TaskRecord } from '../../types/pr
 import { procedureClient, queryClient } from '../app/client';
 import { formatBytes } from '../app/format';
 import { TranslatedText } from '../app/i18n';
-import { ModalFrame, useModal } from '../app/modal';
-import { setCacheCleanupRunning } from '../app/modal/registry';
+import { ModalFrame } from '../app/modal/ModalFrame';
+import { useModal } from '../app/modal/modalContext';
+import { setCacheCleanupRunning } from '../app/modal/dialogLocks';
 import type { ModalProps } from '../app/modal/types';
 import { Button } from '../ui/Button';
 import { Checkbox } from '../ui/Checkbox';

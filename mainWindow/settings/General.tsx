@@ -6,7 +6,7 @@ import { procedureClient, restartProgram } from '../app/client';
 import { GAME_LAUNCH_ACTION_ROW_ID } from '../app/closeWarning/WindowCloseWarning';
 import { formatBytes, wideLogoUrl, appVersion } from '../app/format';
 import { TranslatedText } from '../app/i18n';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { checkForUpdatesManually, isCheckingForUpdates } from '../app/updates';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';

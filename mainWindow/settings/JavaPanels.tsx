@@ -4,7 +4,7 @@ import { For, Show, type JSX } from 'solid-js';
 import type { AvailableJavas, JavaProfile, JavaProfileAssignment, JavaRuntime, SystemJavaProfileAssignments } from '../../types/procedures';
 import { procedureClient } from '../app/client';
 import { TranslatedText } from '../app/i18n';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { Button } from '../ui/Button';
 import { DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger } from '../ui/DropdownMenu';
 import { Popover, PopoverContent, PopoverTrigger } from '../ui/Popover';

@@ -3,7 +3,7 @@
 import { createSignal, Match, Switch, type JSX } from 'solid-js';
 import javaLogo from '../assets/images/icons/java-logo.svg?no-inline';
 import { TranslatedText } from '../app/i18n';
-import { ModalFrame } from '../app/modal';
+import { ModalFrame } from '../app/modal/ModalFrame';
 import type { ModalProps } from '../app/modal/types';
 import { Button } from '../ui/Button';
 import { ProgressBar } from '../ui/ProgressBar';

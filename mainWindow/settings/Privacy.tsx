@@ -2,7 +2,7 @@
 import { type JSX } from 'solid-js';
 import { getBridge } from '../app/bridge';
 import { TranslatedText } from '../app/i18n';
-import { useModal } from '../app/modal';
+import { useModal } from '../app/modal/modalContext';
 import { Button } from '../ui/Button';
 import { PageTitle, RightHandSide, Row, RowsContainer, Title } from '../ui/settings';
 

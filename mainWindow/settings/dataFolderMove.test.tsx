@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import java from '../../locale/english/java.json';
 import type { RuntimePathProgress, RuntimePathValidity } from '../../types/bridge';
 import { activateTextRuntime, createTextRuntime } from '../app/i18n';
-import { isRuntimePathChanging } from '../app/modal/registry';
+import { isRuntimePathChanging } from '../app/modal/dialogLocks';
 
 type Listener = (event: unknown, progress: RuntimePathProgress) => void;
 const listeners: Listener[] = [];

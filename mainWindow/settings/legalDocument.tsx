@@ -1,6 +1,6 @@
 // The frame both legal documents are shown in: a scrolling body of headed sections.
 import { For } from 'solid-js';
-import { ModalFrame } from '../app/modal';
+import { ModalFrame } from '../app/modal/ModalFrame';
 
 export interface DocumentSection {
   heading: string;

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { eventually } from './harness.js';
 import { atRoute, callInputs, launchSeeded, openModalOn, openRoute, QUIET, shot, withTestHooks, type LayoutApp } from './layoutFixtures.js';
 import { noticesSince, watchNotices } from './notices.js';
-import { buildCatalogues, SHADER_LOADERS } from '../../core/procedures/modplatformsCatalogue.js';
+import { buildCatalogues, SHADER_LOADERS } from '../../core/procedures/content/modplatformsCatalogue.js';
 import type { InstanceDetails, InstanceMod, ServerSummary } from '../../types/procedures.js';
 
 

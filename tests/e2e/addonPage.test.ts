@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { eventually } from './harness.js';
 import { atRoute, callInputs, launchSeeded, openRoute, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
 import { noticesSince, watchNotices } from './notices.js';
-import { buildCatalogues, type CurseforgeProject } from '../../core/procedures/modplatformsCatalogue.js';
+import { buildCatalogues, type CurseforgeProject } from '../../core/procedures/content/modplatformsCatalogue.js';
 import type { InstanceMod, ServerAddon } from '../../types/procedures.js';
 
 let app: LayoutApp;

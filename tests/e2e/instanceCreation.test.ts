@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { squarePng } from '../../core/procedures/icons.js';
-import { makeImportFixtures, type ImportFixtures } from '../../core/procedures/importFixtures.testing.js';
+import { makeImportFixtures, type ImportFixtures } from '../../core/procedures/library/importFixtures.testing.js';
 import { eventually, readJsonLines } from './harness.js';
 import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
 

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Seed } from '../../core/seed.js';
-import { buildCatalogues } from '../../core/procedures/modplatformsCatalogue.js';
+import { buildCatalogues } from '../../core/procedures/content/modplatformsCatalogue.js';
 import { eventually } from './harness.js';
 import { atRoute, launchSeeded, openModalOn, shot, withTestHooks, type LayoutApp } from './layoutFixtures.js';
 

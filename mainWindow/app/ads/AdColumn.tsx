@@ -1,7 +1,7 @@
 // The column at the right of the content: the pattern, the banner and main slots, and the way to the explanation.
 import { Show, type JSX } from 'solid-js';
 import { TranslatedText } from '../i18n';
-import { useModal } from '../modal/ModalProvider';
+import { useModal } from '../modal/modalContext';
 import { AdColumnPattern } from './AdColumnPattern';
 import { AdSlot, BannerAdSlot } from './AdSlot';
 import { adSizeStore, bannerAdSizeStore, hideAdTextFlag } from './adSizeStore';

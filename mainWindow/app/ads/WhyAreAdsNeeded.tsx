@@ -7,7 +7,7 @@ import { logoUrl } from '../format/channel';
 import { MascotIllustration } from '../format/MascotIllustration';
 import { TranslatedText } from '../i18n';
 import { ModalFrame } from '../modal/ModalFrame';
-import { useModal } from '../modal/ModalProvider';
+import { useModal } from '../modal/modalContext';
 import type { ModalProps } from '../modal/types';
 
 interface Point {

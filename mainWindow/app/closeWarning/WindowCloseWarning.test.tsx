@@ -2,7 +2,7 @@ import { HashRouter } from '@solidjs/router';
 import { render } from '@solidjs/testing-library';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MODAL_IDS, type ModalProps, type ModalRegistry } from '../modal/types';
-import { useModalLayer } from '../modal/ModalProvider';
+import { useModalLayer } from '../modal/modalContext';
 import { resetConnection, setConnection } from '../client/connection';
 import { queryClient } from '../client/queryClient';
 import { activateTextRuntime, createTextRuntime } from '../i18n/runtime';

@@ -7,7 +7,7 @@ import { getBridge } from '../bridge';
 import { procedureClient } from '../client';
 import { TranslatedText } from '../i18n';
 import { ModalFrame } from '../modal/ModalFrame';
-import { useModal } from '../modal/ModalProvider';
+import { useModal } from '../modal/modalContext';
 import type { ModalProps } from '../modal/types';
 import { useTXNavigate } from '../navigation/NavigationManager';
 import { setWindowCloseWarningAcquireLock } from './closeWarningLock';

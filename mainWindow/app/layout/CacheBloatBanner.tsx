@@ -4,7 +4,7 @@ import { Button } from '../../ui/Button';
 import { procedureClient } from '../client';
 import { formatBytes } from '../format/helpers';
 import { TranslatedText } from '../i18n';
-import { useModal } from '../modal/ModalProvider';
+import { useModal } from '../modal/modalContext';
 import { isCacheBloatBannerDismissed, setIsCacheBloatBannerDismissed, shouldShowCacheBanner } from './cacheBanner';
 
 export function CacheBloatBanner(): JSX.Element {

@@ -1,6 +1,6 @@
 import { createEffect, type JSX } from 'solid-js';
 import { procedureClient, queryClient } from '../client';
-import { useModal } from '../modal/ModalProvider';
+import { useModal } from '../modal/modalContext';
 import { ContentWrapper } from './ContentWrapper';
 
 export const SHOULD_SHOW_CHANGELOG_KEY = ['settings.shouldShowChangelog'] as const;

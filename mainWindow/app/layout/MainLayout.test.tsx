@@ -4,7 +4,7 @@ import { render } from '@solidjs/testing-library';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ModalProps, ModalRegistry } from '../modal/types';
 import { MODAL_IDS } from '../modal/types';
-import { useModal } from '../modal/ModalProvider';
+import { useModal } from '../modal/modalContext';
 import { resetConnection, setConnection } from '../client/connection';
 import { queryClient } from '../client/queryClient';
 import { activateTextRuntime, createTextRuntime } from '../i18n/runtime';

@@ -2,7 +2,7 @@
 import { onCleanup, Show, type JSX } from 'solid-js';
 import { cn } from '../../ui/cn';
 import { adSizeStore } from '../ads/adSizeStore';
-import { useModal, useModalEntry } from './ModalProvider';
+import { useModal, useModalEntry } from './modalContext';
 
 export interface ModalFrameProps {
   title?: JSX.Element;

@@ -5,14 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdSizeStore } from '../ads/adSizeStore';
 import { emitInsufficientMemory, emitServerEulaRequired } from '../client/events';
 import { ModalFrame } from './ModalFrame';
-import { useModalLayer, type ModalApi } from './ModalProvider';
+import { useModalLayer, type ModalApi } from './modalContext';
 import { routePath } from '../testing';
 import { ModalProvider } from './ModalProvider';
 import { MODAL_IDS, type ModalId, type ModalProps, type ModalRegistry } from './types';
 import { PlaceholderDialog } from './PlaceholderDialog';
 import { NavigationManager } from '../navigation/NavigationManager';
-import { useModal } from './ModalProvider';
-import { modalRegistry, setCacheCleanupRunning } from './registry';
+import { useModal } from './modalContext';
+import { modalRegistry } from './registry';
+import { setCacheCleanupRunning } from './dialogLocks';
 import { until } from '../testing';
 
 type Layer = NonNullable<ReturnType<typeof useModalLayer>>;

@@ -1,19 +1,7 @@
 // The modal layer: a stack of open dialogs drawn into the document's overlay element and mirrored in the
 // location's search parameters.
 import { useIsRouting, useLocation, useNavigate, useSearchParams } from '@solidjs/router';
-import {
-  createContext,
-  createEffect,
-  createRoot,
-  createSignal,
-  For,
-  onCleanup,
-  onMount,
-  Suspense,
-  untrack,
-  useContext,
-  type JSX,
-} from 'solid-js';
+import { createEffect, createRoot, createSignal, For, onCleanup, onMount, Suspense, untrack, type JSX } from 'solid-js';
 import { Dynamic, Portal } from 'solid-js/web';
 import { adSizeStore } from '../ads/adSizeStore';
 import { onInsufficientMemory, onServerEulaRequired } from '../client/events';
@@ -24,30 +12,9 @@ import { mirrorPatch, type MirrorMode } from './mirror';
 import './modal.css';
 import { createLayerFocus } from './layerFocus';
 import { createOverlayFader } from './overlay';
+import { ModalEntryContext, ModalLayerContext, type ModalApi, type ModalEntryHandle, type ModalLayer } from './modalContext';
 import { modalRegistry } from './registry';
 import type { ModalDefinition, ModalId, ModalRegistry, Translate } from './types';
-
-export interface ModalApi {
-  /**
-   * Opens a dialog over the others; returns the key of its entry. With `url` the page first navigates there, and
-   * the dialog opens once the router shows that page.
-   */
-  openModal(modal: { name: ModalId; url?: string }, data?: unknown): number;
-  /**
-   * Closes one dialog: by name, the first open dialog of that name; by key, that entry. Without either: inside a
-   * dialog, that dialog's own entry (never one opened over it); elsewhere the top entry. Inside a dialog its own
-   * name also means its own entry.
-   */
-  closeModal(target?: ModalId | number): void;
-  hasOpenModals(): boolean;
-  /** Whether a dialog of that name is open (or on its way to its page). */
-  isModalOpen(name: ModalId): boolean;
-}
-
-interface ModalLayer extends ModalApi {
-  /** Escape closes the top dialog unless it holds a lock on running work; true when something closed. */
-  closeTopOnEscape(): boolean;
-}
 
 interface Entry {
   key: number;
@@ -55,39 +22,6 @@ interface Entry {
   data: unknown;
   /** The dialog's frame asks not to be closed (e.g. while its work runs). */
   frameLock?: () => boolean;
-}
-
-export interface ModalEntryHandle {
-  key: number;
-  name: ModalId;
-  setFrameLock(lock: (() => boolean) | undefined): void;
-}
-
-const ModalLayerContext = createContext<ModalLayer>();
-const ModalEntryContext = createContext<ModalEntryHandle>();
-
-/** The layer's operations, or nothing outside the layer. */
-export function useModal(): ModalApi | undefined {
-  const layer = useContext(ModalLayerContext);
-  const entry = useContext(ModalEntryContext);
-  if (!layer) return undefined;
-  if (!entry) return layer;
-  return {
-    openModal: layer.openModal,
-    hasOpenModals: layer.hasOpenModals,
-    isModalOpen: layer.isModalOpen,
-    closeModal: (target) => layer.closeModal(target === undefined || target === entry.name ? entry.key : target),
-  };
-}
-
-/** For the app shell's Escape key. */
-export function useModalLayer(): ModalLayer | undefined {
-  return useContext(ModalLayerContext);
-}
-
-/** The entry a component is drawn in, if any. */
-export function useModalEntry(): ModalEntryHandle | undefined {
-  return useContext(ModalEntryContext);
 }
 
 installE2EHooks();

@@ -1,5 +1,5 @@
 // Drawn by every dialog whose screen is not built yet: its id and the data it was opened with, and a way out.
-import { useModal } from './ModalProvider';
+import { useModal } from './modalContext';
 import { ModalFrame } from './ModalFrame';
 import { describeData } from './describeData';
 import type { ModalProps } from './types';

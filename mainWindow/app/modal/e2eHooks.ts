@@ -4,7 +4,7 @@
 // again what the core named (after a test changed the core's records under a page that lives on).
 import { queryClient } from '../client';
 import { e2eHooksRequested } from '../i18n/e2eHooks';
-import { setShaderLoaderSetupOpen } from './registry';
+import { setShaderLoaderSetupOpen } from './dialogLocks';
 
 declare global {
   interface Window {

@@ -1,14 +1,9 @@
 // The one table of dialogs, by id. Each module loads the first time its dialog opens; two live in the main bundle.
-import { createSignal, lazy } from 'solid-js';
+import { lazy } from 'solid-js';
 import ExportInstance from '../../library/ExportInstance';
 import WindowCloseWarning from '../closeWarning/WindowCloseWarning';
+import { isCacheCleanupRunning, isRuntimePathChanging, isShaderLoaderSetupOpen } from './dialogLocks';
 import type { ModalDefinition, ModalId, ModalRegistry, Translate } from './types';
-
-// Locks of three lengthy operations; each dialog's owner writes its own, and the layer reads them at every
-// attempt to dismiss that dialog.
-export const [isShaderLoaderSetupOpen, setShaderLoaderSetupOpen] = createSignal(false);
-export const [isRuntimePathChanging, setRuntimePathChanging] = createSignal(false);
-export const [isCacheCleanupRunning, setCacheCleanupRunning] = createSignal(false);
 
 export function modalRegistry(translate: Translate): ModalRegistry {
   // The table names each title by its reference; the getters below translate it whenever the layer reads it.

@@ -5,7 +5,7 @@ import { createEffect, onCleanup, onMount, type JSX } from 'solid-js';
 import { procedureClient, type InvalidationChannel } from '../client';
 import { onAccountBanned } from '../client/events';
 import { windowCloseWarningAcquireLock } from '../closeWarning/closeWarningLock';
-import { useModalLayer } from '../modal/ModalProvider';
+import { useModalLayer } from '../modal/modalContext';
 import { useTXNavigate } from '../navigation/NavigationManager';
 import { parseSearchText } from '../search';
 import { useThemeSync } from '../themes/useThemeSync';

@@ -1,5 +1,5 @@
 import { onCleanup } from 'solid-js';
-import { useModal } from '../../app/modal';
+import { useModal } from '../../app/modal/modalContext';
 
 /**
  * Calls `callback` once when every key of `keys` is held (compared in lower case). It fires again only after the

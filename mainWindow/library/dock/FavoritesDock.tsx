@@ -5,7 +5,7 @@ import { createEffect, createMemo, createSignal, For, onCleanup, Show } from 'so
 import { Portal } from 'solid-js/web';
 import { useGlobalData } from '../../app/globalData';
 import { TranslatedText, useTranslator } from '../../app/i18n';
-import { useModal } from '../../app/modal';
+import { useModal } from '../../app/modal/modalContext';
 import { useTXNavigate } from '../../app/navigation';
 import { ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, ContextMenuTrigger, Spinner, Tooltip, TooltipContent, TooltipTrigger, cn } from '../../ui';
 import { formatLastPlayed, formatPlayTime } from '../tiles/tileFormat';

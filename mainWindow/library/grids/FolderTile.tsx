@@ -2,7 +2,7 @@
 // opens or closes it; an item dragged over its right part goes into it.
 import { createSignal, For, Show } from 'solid-js';
 import { TranslatedText } from '../../app/i18n';
-import { useModal } from '../../app/modal';
+import { useModal } from '../../app/modal/modalContext';
 import { Checkbox, ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, DeferredContextMenu, cn } from '../../ui';
 import { useDragContext } from '../drag/DragProvider';
 import { DropIndicatorOverlay } from '../drag/dropZones';

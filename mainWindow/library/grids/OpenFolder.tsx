@@ -6,7 +6,7 @@ import { Portal } from 'solid-js/web';
 import { procedureClient } from '../../app/client';
 import { adSizeStore } from '../../app/ads/adSizeStore';
 import { TranslatedText } from '../../app/i18n';
-import { useModal } from '../../app/modal';
+import { useModal } from '../../app/modal/modalContext';
 import { nameReason } from '../../app/typedText';
 import { Button, ContextMenu, ContextMenuContent, ContextMenuItem, ContextMenuTrigger, DropdownMenu, DropdownMenuContent, DropdownMenuItem, DropdownMenuTrigger, cn } from '../../ui';
 import { useDragContext } from '../drag/DragProvider';

@@ -3,7 +3,7 @@ import { createSignal, For, onCleanup, onMount, Show } from 'solid-js';
 import { procedureClient } from '../../app/client';
 import { useGlobalData } from '../../app/globalData';
 import { TranslatedText, useTranslator } from '../../app/i18n';
-import { useModal } from '../../app/modal';
+import { useModal } from '../../app/modal/modalContext';
 import { appVersion } from '../../app/format';
 import {
   Badge,

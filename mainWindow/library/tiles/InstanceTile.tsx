@@ -4,7 +4,7 @@ import { createEffect, createMemo, createSignal, on, Show, untrack } from 'solid
 import { procedureClient, queryClient } from '../../app/client';
 import { useGlobalData } from '../../app/globalData';
 import { TranslatedText } from '../../app/i18n';
-import { useModal } from '../../app/modal';
+import { useModal } from '../../app/modal/modalContext';
 import { useTXNavigate } from '../../app/navigation';
 import {
   DeferredContextMenu,

@@ -2,7 +2,7 @@ import { Show, type JSX } from 'solid-js';
 import { useLocation } from '@solidjs/router';
 import { useGlobalData } from '../../app/globalData';
 import { TranslatedText } from '../../app/i18n';
-import { useModal } from '../../app/modal';
+import { useModal } from '../../app/modal/modalContext';
 import { logoUrl } from '../../app/format';
 import { ContextMenuItem, Tooltip, TooltipContent, TooltipTrigger, cn } from '../../ui';
 

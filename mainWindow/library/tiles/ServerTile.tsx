@@ -1,7 +1,7 @@
 // A local game server in the library: start and stop from its tile, install progress read every 500 ms.
 import { createSignal, Show } from 'solid-js';
 import { TranslatedText } from '../../app/i18n';
-import { useModal } from '../../app/modal';
+import { useModal } from '../../app/modal/modalContext';
 import { useTXNavigate } from '../../app/navigation';
 import { ContextMenuContent, ContextMenuItem, ContextMenuLabel, ContextMenuSeparator, DeferredContextMenu, cn } from '../../ui';
 import { lastClickedServerTile, setLastClickedServerTile } from '../libraryState';

@@ -2,7 +2,7 @@
 // "more options" sub-menu. Each place adds its own entries around them.
 import { Show, type JSX } from 'solid-js';
 import { TranslatedText, useTranslator } from '../../app/i18n';
-import { useModal } from '../../app/modal';
+import { useModal } from '../../app/modal/modalContext';
 import { useTXNavigate } from '../../app/navigation';
 import { useSearchState } from '../../search/searchState';
 import { ContextMenuItem, ContextMenuSub, ContextMenuSubContent, ContextMenuSubTrigger } from '../../ui';

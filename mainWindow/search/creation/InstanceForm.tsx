@@ -6,7 +6,7 @@ import { getBridge } from '../../app/bridge';
 import { coreFetch, procedureClient } from '../../app/client';
 import { useGlobalData } from '../../app/globalData';
 import { TranslatedText, useTranslator } from '../../app/i18n';
-import { useModal } from '../../app/modal/ModalProvider';
+import { useModal } from '../../app/modal/modalContext';
 import { useTXNavigate } from '../../app/navigation';
 import { getModloaderIconUrl } from '../../library/lookups';
 import { Button } from '../../ui/Button';

@@ -6,7 +6,7 @@ import type { ImportableEntity, ImportEntry, ImportScanStatus } from '../../../t
 import { getBridge } from '../../app/bridge';
 import { procedureClient, queryClient } from '../../app/client';
 import { TranslatedText, useTranslator } from '../../app/i18n';
-import { useModal } from '../../app/modal/ModalProvider';
+import { useModal } from '../../app/modal/modalContext';
 import { ImportEntityTile, importEntityInfo } from '../../library/lookups';
 import { Button } from '../../ui/Button';
 import { Checkbox } from '../../ui/Checkbox';

@@ -2,7 +2,7 @@
 import { createSignal, type JSX } from 'solid-js';
 import { getBridge } from '../../../app/bridge';
 import { MascotIllustration } from '../../../app/format/MascotIllustration';
-import { useModal } from '../../../app/modal/ModalProvider';
+import { useModal } from '../../../app/modal/modalContext';
 import { Button } from '../../../ui/Button';
 import { Checkbox } from '../../../ui/Checkbox';
 import { Separator } from '../../../ui/Separator';
