@@ -516,3 +516,34 @@ export async function shot(page: Page, name: string, { always = false } = {}): P
   fs.mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+/**
+ * Where the drawn messages go on to a new line: how many breaks there are, and those that fall inside a word (the
+ * character before the break is neither a blank nor a hyphen).
+ */
+export function lineWraps(page: Page, cells: string): Promise<{ breaks: number; midWord: string[] }> {
+  return page.$$eval(cells, (cells) => {
+    const found = { breaks: 0, midWord: [] as string[] };
+    for (const cell of cells) {
+      const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+      let top: number | undefined;
+      let before = '';
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (rect && top !== undefined && rect.top > top + 2 && !/\s/.test(text[i])) {
+            found.breaks++;
+            if (!/[\s-]/.test(before)) found.midWord.push(`${cell.textContent}: "${before}|${text[i]}"`);
+          }
+          if (rect) top = rect.top;
+          before = text[i];
+        }
+      }
+    }
+    return found;
+  });
+}

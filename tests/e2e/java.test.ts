@@ -678,6 +678,14 @@ describe('insufficient memory', () => {
       walk.push(await focused());
     }
     expect(walk).toEqual(['close', 'launch', 'adjust', 'launch', 'close', 'adjust']);
+    // Reached by the keyboard, the button shows where the keys are.
+    const ring = await page.evaluate(() => {
+      const s = getComputedStyle(document.activeElement!);
+      return { style: s.outlineStyle, width: parseFloat(s.outlineWidth) };
+    });
+    expect(ring.style).toBe('solid');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    await shot(page, 'java-insufficient-memory-keyboard', { always: true });
     // Tab and Space, where the switches behind would be next: the dialog's own close icon takes them.
     await page.keyboard.press('Tab');
     await page.keyboard.press('Space');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually } from './harness.js';
+import { eventually, lineWraps } from './harness.js';
 import { atRoute, launchSeeded, QUIET, shot, type LayoutApp } from './layoutFixtures.js';
 import type { LogEntry } from '../../types/procedures.js';
 
@@ -96,6 +96,13 @@ describe('the sessions of an instance', () => {
     expect(await rowCount()).toBeLessThan(60);
     await app.core.test.logWrite({ sessionId: live, entries: [entry('first new line'), entry('second new line')] });
     await eventually('the written entries at the end, in view', async () => (await countAttr()) === 202 && (await lastRowIndex()) === 201);
+    // The LIVE badge stands beside the tools, above the rows, and hides none of their text.
+    const [badge, rows] = await Promise.all([page.locator('[data-log-viewer] [data-live-badge]').boundingBox(), page.locator('#instance_logs_container').boundingBox()]);
+    expect(badge!.y + badge!.height).toBeLessThanOrEqual(rows!.y);
+    // A long message wraps between its words.
+    const wraps = await lineWraps(page, '#instance_logs_container [data-cell="message"]');
+    expect(wraps.breaks).toBeGreaterThan(0);
+    expect(wraps.midWord).toEqual([]);
     await shot(page, 'logs-live-following');
   });
 

@@ -3,7 +3,7 @@
 // metrics panel and full screen.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, setWindowBounds, windowBounds } from './harness.js';
+import { eventually, lineWraps, setWindowBounds, windowBounds } from './harness.js';
 import { atRoute, launchSeeded, shot, type LayoutApp } from './layoutFixtures.js';
 import { CONSOLE_SERVERS, consoleSeed } from './serverPageSeed.js';
 
@@ -89,30 +89,7 @@ describe('the running server', () => {
       const [badge, lines] = await Promise.all([page.locator('[data-console-tab] [data-live-badge]').boundingBox(), page.locator('#server_console_container').boundingBox()]);
       expect(badge!.y + badge!.height).toBeLessThanOrEqual(lines!.y);
       // Where a drawn message goes on to a new line, the character before the break ends a word.
-      const wraps = await page.$$eval('#server_console_container [data-cell="message"]', (cells) => {
-        const found = { breaks: 0, midWord: [] as string[] };
-        for (const cell of cells) {
-          const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
-          let top: number | undefined;
-          let before = '';
-          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            const text = node.textContent ?? '';
-            for (let i = 0; i < text.length; i++) {
-              const range = document.createRange();
-              range.setStart(node, i);
-              range.setEnd(node, i + 1);
-              const rect = range.getClientRects()[0];
-              if (rect && top !== undefined && rect.top > top + 2 && !/\s/.test(text[i])) {
-                found.breaks++;
-                if (!/[\s-]/.test(before)) found.midWord.push(`${cell.textContent}: "${before}|${text[i]}"`);
-              }
-              if (rect) top = rect.top;
-              before = text[i];
-            }
-          }
-        }
-        return found;
-      });
+      const wraps = await lineWraps(page, '#server_console_container [data-cell="message"]');
       expect(wraps.breaks).toBeGreaterThan(0);
       expect(wraps.midWord).toEqual([]);
       await shot(page, 'console-1280');

@@ -148,7 +148,7 @@ export function HighlightedMessage(props: { text: string; hits: readonly Pick<Lo
 
 export function LogMessageCell(props: { entry: LogEntry; hits: readonly LogSearchHit[]; baseIndex: number; current: number | null; newLine: boolean }) {
   return (
-    <span class={cn('whitespace-pre-wrap break-all', messageClass(props.entry), props.newLine ? 'mt-2 block w-full' : 'min-w-0 flex-1')} data-cell="message">
+    <span class={cn('whitespace-pre-wrap break-words', messageClass(props.entry), props.newLine ? 'mt-2 block w-full' : 'min-w-0 flex-1')} data-cell="message">
       <HighlightedMessage text={props.entry.message} hits={props.hits} baseIndex={props.baseIndex} current={props.current} />
     </span>
   );
@@ -412,6 +412,13 @@ export function LogViewer(props: LogViewerProps): JSX.Element {
   return (
     <div class="relative flex h-full min-w-0 flex-1 flex-col" data-log-viewer="">
       <div class="flex items-center justify-end gap-2 px-2 py-2" data-log-toolbar="">
+        {/* At the top right beside the tools rather than over the rows, whose text it would hide. */}
+        <Show when={props.isActive}>
+          <span class="flex items-center gap-1 rounded bg-red-500 px-2 py-0.5 text-xs font-bold text-white" data-live-badge="">
+            <span class="h-2 w-2 animate-pulse rounded-full bg-white" />
+            <TranslatedText key="ui:_trn_live" />
+          </span>
+        </Show>
         <LogFindPopover
           open={findOpen()}
           setOpen={setFindOpen}
@@ -426,11 +433,6 @@ export function LogViewer(props: LogViewerProps): JSX.Element {
         <FullScreenToggle on={isFullScreen()} toggle={() => setIsFullScreen(!isFullScreen())} />
       </div>
       <div class="relative min-h-0 flex-1" ref={(el) => props.assignLogsContentRef?.(el)}>
-        <Show when={props.isActive}>
-          <span class="absolute right-4 top-2 z-10 flex items-center gap-1 rounded bg-red-500 px-2 py-0.5 text-xs font-bold text-white" data-live-badge="">
-            <TranslatedText key="ui:_trn_live" />
-          </span>
-        </Show>
         <div
           id="instance_logs_container"
           ref={(el) => (scroller = el)}
