@@ -90,15 +90,31 @@ async function stillUnderHand(target: Locator | ElementHandle): Promise<void> {
     .catch(() => undefined);
 }
 
-/** Wraps a pointer action: wait until the target can take it, travel there, then act where the pointer is. */
-function byHand(original: PointerAction, pageOf: (target: Locator | ElementHandle) => Promise<Page | null>): PointerAction {
+/** The unpatched actions of element handles: the hand presses on the very element it travelled to. */
+const handActions = new Map<string, PointerAction>();
+
+/**
+ * Wraps a pointer action: wait until the target can take it, travel there, let it settle, then act where the pointer
+ * is. The element aimed at is held from the start, so a menu that opens meanwhile (a sub-menu on hover) cannot turn a
+ * locator such as `.last()` to another element under the hand.
+ */
+function byHand(name: string, original: PointerAction, pageOf: (target: Locator | ElementHandle) => Promise<Page | null>): PointerAction {
   return async function (this: Locator | ElementHandle, options: PointerOptions = {}) {
     if (options.trial) return original.call(this, options);
     await original.call(this, { ...options, trial: true });
-    const [page, box] = await Promise.all([pageOf(this), this.boundingBox()]);
-    if (page && box) await travel(page.mouse, centre(box, options.position));
-    await stillUnderHand(this);
-    return original.call(this, options);
+    const held = 'elementHandle' in this ? await this.elementHandle({ timeout: 1000 }).catch(() => null) : null;
+    const aimed = held ?? this;
+    try {
+      const [page, box] = await Promise.all([pageOf(this), aimed.boundingBox()]);
+      if (page && box) await travel(page.mouse, centre(box, options.position));
+      await stillUnderHand(aimed);
+      const act = handActions.get(name);
+      // An element drawn anew on the way is found again by the locator.
+      if (held && act && (await held.evaluate((el) => el.isConnected).catch(() => false))) return await act.call(held, options);
+      return await original.call(this, options);
+    } finally {
+      await held?.dispose().catch(() => undefined);
+    }
   };
 }
 
@@ -125,7 +141,7 @@ const POINTER_ACTIONS = ['click', 'dblclick', 'hover', 'check', 'uncheck', 'tap'
 
 function patchPointerActions(proto: object, pageOf: (target: Locator | ElementHandle) => Promise<Page | null>): void {
   const table = proto as Record<string, PointerAction>;
-  for (const name of POINTER_ACTIONS) table[name] = byHand(table[name], pageOf);
+  for (const name of POINTER_ACTIONS) table[name] = byHand(name, table[name], pageOf);
 }
 
 /** Patches Playwright's client classes once, from the instances that one page has. */
@@ -165,6 +181,7 @@ export async function actAsPlayer(page: Page): Promise<void> {
     return typeAtPace(this, text, options);
   };
 
+  for (const name of POINTER_ACTIONS) handActions.set(name, (handleProto as unknown as Record<string, PointerAction>)[name]);
   patchPointerActions(locatorProto, async (l) => (l as Locator).page());
   const handlePage = async (h: Locator | ElementHandle) => (await (h as ElementHandle).ownerFrame())?.page() ?? null;
   patchPointerActions(handleProto, handlePage);
