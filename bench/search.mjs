@@ -4,7 +4,8 @@ import { settled } from './scroll.mjs';
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-const SEED = { flags: { firstLaunch: false, showChangelog: false, searchSidebarDocked: true } };
+// The field's first-run tip would dim the page over the filters; it is not what is measured.
+const SEED = { flags: { firstLaunch: false, showChangelog: false, searchSidebarDocked: true, seenOnboardingTips: ['search-input-syntax'] } };
 
 /** Longest task (ms) seen while typing, from the page's own long-task observer. */
 async function typingLongTasks(page) {
