@@ -102,7 +102,7 @@ export function LibraryPageContent() {
     drag.setOnDrop(drop.handleDrop);
     onCleanup(() => drag.setOnDrop(null));
   });
-  createEffect(on(() => [...model().libraryItems], () => flip.play(), { defer: true }));
+  createEffect(on(() => model().libraryOrder(), () => flip.play(), { defer: true }));
 
   // Instances waiting for or preparing a launch cannot be selected by the band.
   const unselectable = (key: string) => {
