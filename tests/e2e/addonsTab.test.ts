@@ -83,15 +83,24 @@ const SCROLLER = '#main-container-instance-details';
 const rowIds = () => page.$$eval('[data-addon-table-body] [data-row-id]', (els) => els.map((e) => e.getAttribute('data-row-id')!));
 const row = (id: string) => page.locator(`[data-row-id="${id}"]`);
 /** The row, scrolled to the middle of the area first: only rows near the view are in the page. */
+/** Scrolls the area (to its top, or a step down) and waits until the list has drawn the rows of the new place. */
+const scrollArea = (by: number | 'top') =>
+  page.$eval(
+    SCROLLER,
+    (e, step) =>
+      new Promise<void>((drawn) => {
+        if (step === 'top') e.scrollTop = 0;
+        else e.scrollTop += step;
+        requestAnimationFrame(() => requestAnimationFrame(() => drawn()));
+      }),
+    by,
+  );
 const at = async (id: string) => {
   const selector = `[data-row-id="${id}"]`;
-  if (!(await page.$(selector))) await page.$eval(SCROLLER, (e) => (e.scrollTop = 0));
+  if (!(await page.$(selector))) await scrollArea('top');
   // Found and brought to the middle in one step: the list may draw another window of rows between two steps.
   const centred = () => page.$eval(selector, (e) => e.scrollIntoView({ block: 'center' })).then(() => true, () => false);
-  for (let i = 0; i < 80 && !(await centred()); i++) {
-    await page.$eval(SCROLLER, (e) => (e.scrollTop += 240));
-    await page.waitForTimeout(40);
-  }
+  for (let i = 0; i < 80 && !(await centred()); i++) await scrollArea(240);
   await page.waitForTimeout(60);
   return row(id);
 };
@@ -163,7 +172,7 @@ describe('the instance add-ons table', () => {
     expect((await box('[data-addon-filter-bar]')).y - area.y).toBeCloseTo(80, 0);
     expect((await box('[data-addon-table-header]')).y).toBeCloseTo((await box('[data-addon-filter-bar]')).y + barHeight, 0);
     await shot(page, 'addons-1280-scrolled', SHOTS);
-    await page.$eval(SCROLLER, (e) => (e.scrollTop = 0));
+    await scrollArea('top');
     // The icon source follows the record: CurseForge first, then Modrinth, then the file's own.
     const src = async (id: string) => (await cellOf(id, 'icon')).locator('img').getAttribute('src');
     expect(await src('both')).toMatch(/\/instance\/modIcon\?instance_id=\d+&mod_id=both&platform=curseforge/);
