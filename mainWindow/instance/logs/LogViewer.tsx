@@ -385,6 +385,16 @@ export const DEFAULT_VIEW_SETTINGS: LogViewSettings = {
   startLogMessageOnNewLine: false,
 };
 
+/** "LIVE" with its pulsing dot, for the running session of the logs and the server console. */
+export function LiveBadge(): JSX.Element {
+  return (
+    <span class="flex items-center gap-1 rounded bg-red-500 px-2 py-0.5 text-xs font-bold text-white" data-live-badge="">
+      <span class="h-2 w-2 animate-pulse rounded-full bg-white" />
+      <TranslatedText key="ui:_trn_live" />
+    </span>
+  );
+}
+
 export function LogViewer(props: LogViewerProps): JSX.Element {
   const [settings, setSettings] = createSignal<LogViewSettings>(DEFAULT_VIEW_SETTINGS);
   const [findOpen, setFindOpen] = createSignal(false);
@@ -414,10 +424,7 @@ export function LogViewer(props: LogViewerProps): JSX.Element {
       <div class="flex items-center justify-end gap-2 px-2 py-2" data-log-toolbar="">
         {/* At the top right beside the tools rather than over the rows, whose text it would hide. */}
         <Show when={props.isActive}>
-          <span class="flex items-center gap-1 rounded bg-red-500 px-2 py-0.5 text-xs font-bold text-white" data-live-badge="">
-            <span class="h-2 w-2 animate-pulse rounded-full bg-white" />
-            <TranslatedText key="ui:_trn_live" />
-          </span>
+          <LiveBadge />
         </Show>
         <LogFindPopover
           open={findOpen()}

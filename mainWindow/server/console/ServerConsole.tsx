@@ -6,7 +6,7 @@ import { batch, createEffect, createMemo, createSignal, on, onCleanup, Show, unt
 import { coreSocketUrl, procedureClient } from '../../app/client';
 import { TranslatedText, useTranslator } from '../../app/i18n';
 import { Button, cn, Input } from '../../ui';
-import { FullScreenToggle, HighlightedMessage, LogFindPopover, logRowStyle, LogViewSettingsMenu, NewLogsButton, VirtualRows, type LogQuery, type LogsDensity } from '../../instance/logs/LogViewer';
+import { FullScreenToggle, HighlightedMessage, LiveBadge, LogFindPopover, logRowStyle, LogViewSettingsMenu, NewLogsButton, VirtualRows, type LogQuery, type LogsDensity } from '../../instance/logs/LogViewer';
 import { createLogVirtualizer, hitsByRow, stepToHit, wheelScrollHandlers } from '../../instance/logs/logList';
 import { useFindPopoverKeys } from '../../instance/logs/useKeyCombination';
 import { isConsoleFullScreen, setIsConsoleFullScreen } from '../consoleFullScreen';
@@ -307,10 +307,7 @@ export function ServerConsole(props: { serverId: number; isRunning: boolean }) {
       <div class="flex items-center justify-end gap-2 px-2 py-2" data-console-toolbar="">
         {/* At the top right beside the tools rather than over the lines, whose text it would hide. */}
         <Show when={props.isRunning}>
-          <span class="flex items-center gap-1 rounded bg-red-500 px-2 py-0.5 text-xs font-bold text-white" data-live-badge="">
-            <span class="h-2 w-2 animate-pulse rounded-full bg-white" />
-            <TranslatedText key="ui:_trn_live" />
-          </span>
+          <LiveBadge />
         </Show>
         <ConsoleFindPopover
           open={findOpen()}
